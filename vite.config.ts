@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { authBaseUrl } from './scripts/base-url';
+import { iconAssets } from './scripts/icon-assets';
+
+export default defineConfig(() => ({
+  plugins: [react(), iconAssets()],
+  define: {
+    __TARNO_AUTH_BASE_URL__: JSON.stringify(authBaseUrl(process.env)),
+  },
+  build: {
+    target: 'es2022',
+    outDir: process.env.TARNO_OUT_DIR ?? 'dist',
+  },
+  server: { port: 5173, strictPort: true },
+}));
