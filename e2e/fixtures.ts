@@ -1,0 +1,40 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+
+type Fixtures = {
+  /** Fails the test on any uncaught page error or console error. */
+  pageErrors: void;
+  api: APIRequestContext;
+};
+
+export const test = base.extend<Fixtures>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      await use();
+      expect(errors, 'page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  api: async ({ playwright, baseURL }, use) => {
+    const context = await playwright.request.newContext({
+      baseURL: `${baseURL}/api/v1/`,
+      extraHTTPHeaders: { Accept: 'application/json' },
+    });
+    await use(context);
+    await context.dispose();
+  },
+});
+
+export { expect };
+
+let counter = 0;
+/** A mobile number no other test of this run uses. */
+export function uniquePhone(): string {
+  counter += 1;
+  const seed = (process.pid * 1000 + counter) % 10_000_000;
+  return `0935${String(seed).padStart(7, '0')}`;
+}

@@ -1,0 +1,49 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './scripts/chromium';
+import { freePort } from './scripts/free-port';
+
+// Chosen once in the runner; the workers inherit it through the environment.
+process.env.TARNO_E2E_PORT ??= String(freePort());
+const port = process.env.TARNO_E2E_PORT;
+const origin = `http://localhost:${port}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  workers: process.env.CI ? 4 : undefined,
+  timeout: 30_000,
+  reporter: process.env.CI ? 'dot' : 'list',
+  use: {
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+  },
+  webServer: {
+    // A build of its own whose base URL points at this run's backend.
+    command: 'npx vite build --logLevel warn && npx tsx server/src/main.ts',
+    url: `${origin}/api/v1/auth/me`,
+    timeout: 120_000,
+    reuseExistingServer: false,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    env: {
+      TARNO_API_BASE_URL: `${origin}/api/v1/auth/`,
+      TARNO_OUT_DIR: 'dist-e2e',
+      TARNO_STATIC_DIR: 'dist-e2e',
+      TARNO_PORT: port,
+      TARNO_DB: ':memory:',
+      TARNO_SEED: '1',
+      TARNO_FAULTS: '1',
+      TARNO_AUTH_FAILURES_PER_MINUTE: '1000',
+    },
+  },
+});

@@ -1,0 +1,46 @@
+#!/usr/bin/env bash
+# The whole suite: lint, type check, unit, component, server and browser tests.
+# Ends with one line "N passed, N failed" over every runner, and fails on any failure.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+ensure_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ] || command -v chromium >/dev/null 2>&1; then return 0; fi
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing Chromium from Debian's packages…"
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "Chromium is missing: install the Debian package \"chromium\" (sudo apt-get install chromium) or set CHROMIUM_PATH." >&2
+    exit 1
+  fi
+}
+
+ensure_chromium
+[ -d node_modules ] || npm ci
+
+export TZ=Asia/Tehran
+reports=.vitest-reports
+rm -rf "$reports" && mkdir -p "$reports"
+
+check() { # name, command… — a check counts as one test
+  local name=$1
+  shift
+  echo "── $name"
+  if "$@"; then echo "pass" >"$reports/check-$name"; else echo "fail" >"$reports/check-$name"; fi
+}
+
+check lint npx eslint .
+check format npx prettier --check .
+check types npx tsc -b
+
+echo "── unit, server and component tests"
+npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/vitest.json"
+
+echo "── date logic under UTC"
+TZ=UTC npx vitest run --project unit --reporter=default --reporter=json \
+  --outputFile.json="$reports/vitest-utc.json" src/design-system src/schedule src/platform
+
+echo "── browser flows"
+PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/playwright.json" npx playwright test --reporter=list,json
+
+node scripts/summarize-tests.mjs "$reports"
