@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './securityHeaders';
+import { registered, testApp } from './testApp';
+
+describe('every response', () => {
+  it.each([
+    ['an API answer', 'GET', '/api/v1/auth/me'],
+    ['an unknown API path', 'GET', '/api/v1/nothing-here'],
+    ['a page', 'GET', '/gallery'],
+    ['a preflight', 'OPTIONS', '/api/v1/auth/login'],
+  ])('carries the security headers: %s', async (_, method, path) => {
+    const response = await testApp().call(method, path);
+    expect(Object.fromEntries(response.headers)).toMatchObject({
+      'content-security-policy': contentSecurityPolicy,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+      'permissions-policy': expect.stringContaining('camera=()'),
+    });
+  });
+
+  it('has a policy that allows only the app itself', () => {
+    const directives = Object.fromEntries(
+      contentSecurityPolicy.split('; ').map((directive) => {
+        const [name = '', ...values] = directive.split(' ');
+        return [name, values.join(' ')];
+      }),
+    );
+    expect(directives).toEqual({
+      'default-src': "'self'",
+      'img-src': "'self' data: blob:",
+      'style-src': "'self' 'unsafe-inline'",
+      'font-src': "'self'",
+      'connect-src': "'self'",
+      'frame-ancestors': "'none'",
+      'base-uri': "'self'",
+      'form-action': "'self'",
+      'object-src': "'none'",
+    });
+  });
+
+  it('forbids caching of API answers, errors included', async () => {
+    const t = testApp();
+    const { token } = await registered(t);
+    for (const response of [
+      await t.call('GET', '/api/v1/auth/me', { token }),
+      await t.call('GET', '/api/v1/auth/me'),
+      await t.call('GET', '/api/v1/missing'),
+    ]) {
+      expect(response.headers.get('Cache-Control')).toBe('no-store');
+    }
+  });
+});
+
+describe('errors', () => {
+  it.each([
+    ['GET', '/api/v1/nothing-here'],
+    ['DELETE', '/api/v1/auth/me'],
+    ['GET', '/api'],
+    ['POST', '/api/v2/auth/login'],
+  ])('answers %s %s with a JSON 404', async (method, path) => {
+    const response = await testApp().call(method, path, {
+      body: method === 'GET' ? undefined : {},
+    });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ message: 'مسیر درخواست‌شده پیدا نشد.' });
+  });
+
+  it('answers an unexpected failure with a JSON 500 that shows nothing of the error', async () => {
+    const t = testApp();
+    const { token } = await registered(t);
+    t.db.close();
+    const response = await t.call('GET', '/api/v1/auth/me', { token });
+    expect(response.status).toBe(500);
+    const text = await response.text();
+    expect(JSON.parse(text)).toEqual({
+      message: 'خطای داخلی سرویس. لطفاً کمی بعد دوباره تلاش کنید.',
+    });
+    expect(text).not.toMatch(/at |database|\.ts/);
+    expect(t.errors).toHaveLength(1);
+  });
+
+  it('refuses a body above the size limit', async () => {
+    const response = await testApp().call('POST', '/api/v1/auth/login', {
+      body: { phone: '09121234567', password: 'x'.repeat(300_000), device_name: 'web' },
+    });
+    expect(response.status).toBe(413);
+    expect(await response.json()).toHaveProperty('message');
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    testApp().call('OPTIONS', '/api/v1/auth/me', {
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
+    });
+
+  it('lets the dev server call the API with a bearer token', async () => {
+    const response = await preflight('http://localhost:5173');
+    expect(response.headers.get('Access-Control-Allow-Origin')).toBe('http://localhost:5173');
+    expect(response.headers.get('Access-Control-Allow-Headers')).toBe(
+      'Authorization,Content-Type,Accept',
+    );
+  });
+
+  it('gives any other origin no permission', async () => {
+    const response = await preflight('https://evil.example');
+    expect(response.headers.get('Access-Control-Allow-Origin')).toBeNull();
+  });
+});

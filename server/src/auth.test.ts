@@ -1,0 +1,333 @@
+import { describe, expect, it } from 'vitest';
+import { authMessages } from './routes/auth';
+import { registered, registration, testApp } from './testApp';
+
+const wrong = { message: 'شماره موبایل یا رمز عبور نادرست است.' };
+
+describe('registration and sign-in', () => {
+  it('registers, reads the user, signs out, and the token stops working', async () => {
+    const t = testApp();
+    const response = await t.call('POST', '/api/v1/auth/register', {
+      body: { ...registration, name: '  سارا  ' },
+    });
+    expect(response.status).toBe(201);
+    const session = (await response.json()) as { token: string };
+    expect(session).toEqual({
+      token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      token_type: 'Bearer',
+      user: { id: expect.any(Number), phone: '+989351234567', name: 'سارا' },
+    });
+
+    const me = await t.call('GET', '/api/v1/auth/me', { token: session.token });
+    expect(me.status).toBe(200);
+    expect(await me.json()).toEqual({
+      user: { id: expect.any(Number), phone: '+989351234567', name: 'سارا' },
+    });
+
+    const logout = await t.call('POST', '/api/v1/auth/logout', { token: session.token, body: {} });
+    expect(logout.status).toBe(204);
+    expect(await logout.text()).toBe('');
+
+    const after = await t.call('GET', '/api/v1/auth/me', { token: session.token });
+    expect(after.status).toBe(401);
+    expect(await after.json()).toEqual({ message: 'نشست شما پایان یافته است. دوباره وارد شوید.' });
+  });
+
+  it('creates exactly one salon for the new owner, in the same step', async () => {
+    const t = testApp();
+    const { user } = await registered(t);
+    expect(t.db.prepare('SELECT owner_id, name FROM salons').all()).toEqual([
+      { owner_id: user.id, name: 'سالن من' },
+    ]);
+  });
+
+  it.each([
+    ['+989351234567'],
+    ['989351234567'],
+    ['۰۹۳۵۱۲۳۴۵۶۷'],
+    ['٠٩٣٥١٢٣٤٥٦٧'],
+    ['0935 123 4567'],
+  ])('accepts the phone %s and stores it as +98…', async (phone) => {
+    const t = testApp();
+    const { user } = await registered(t, { phone });
+    expect(user.phone).toBe('+989351234567');
+    const login = await t.call('POST', '/api/v1/auth/login', {
+      body: { phone: '09351234567', password: registration.password, device_name: 'x' },
+    });
+    expect(login.status).toBe(200);
+  });
+
+  it('signs in with the number in any accepted form and issues a new token each time', async () => {
+    const t = testApp();
+    const first = await registered(t);
+    const login = await t.call('POST', '/api/v1/auth/login', {
+      body: { phone: '+98 935 123 4567', password: registration.password, device_name: 'web' },
+    });
+    expect(login.status).toBe(200);
+    const session = (await login.json()) as { token: string; token_type: string; user: unknown };
+    expect(session.token_type).toBe('Bearer');
+    expect(session.user).toEqual(first.user);
+    expect(session.token).not.toBe(first.token);
+  });
+
+  it('logout revokes only the token it was called with', async () => {
+    const t = testApp();
+    const first = await registered(t);
+    const login = await t.call('POST', '/api/v1/auth/login', {
+      body: { phone: registration.phone, password: registration.password, device_name: 'web' },
+    });
+    const second = (await login.json()) as { token: string };
+    await t.call('POST', '/api/v1/auth/logout', { token: first.token, body: {} });
+    expect((await t.call('GET', '/api/v1/auth/me', { token: first.token })).status).toBe(401);
+    expect((await t.call('GET', '/api/v1/auth/me', { token: second.token })).status).toBe(200);
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['an unknown token', 'Bearer not-a-token'],
+    ['another scheme', 'Basic dXNlcjpwYXNz'],
+    ['an empty bearer', 'Bearer '],
+  ])('answers 401 to me and logout with %s', async (_, authorization) => {
+    const t = testApp();
+    await registered(t);
+    const headers: Record<string, string> = authorization ? { Authorization: authorization } : {};
+    for (const [method, path] of [
+      ['GET', '/api/v1/auth/me'],
+      ['POST', '/api/v1/auth/logout'],
+    ] as const) {
+      const response = await t.call(method, path, {
+        headers,
+        body: method === 'POST' ? {} : undefined,
+      });
+      expect(response.status).toBe(401);
+      expect(await response.json()).toHaveProperty('message');
+    }
+  });
+
+  it.each([
+    ['a wrong password', { phone: registration.phone, password: 'not-the-password' }],
+    ['an unknown phone', { phone: '09129999999', password: registration.password }],
+  ])('refuses %s with 401 and one message', async (_, credentials) => {
+    const t = testApp();
+    await registered(t);
+    const response = await t.call('POST', '/api/v1/auth/login', {
+      body: { ...credentials, device_name: 'web' },
+    });
+    expect(response.status).toBe(401);
+    expect(await response.json()).toEqual(wrong);
+  });
+});
+
+describe('validation', () => {
+  const m = authMessages;
+  it.each<[string, string, Record<string, unknown>, Record<string, string[]>]>([
+    [
+      'register',
+      'an empty body',
+      {},
+      {
+        phone: [m.phone],
+        password: [m.passwordMissing],
+        device_name: [m.deviceName],
+      },
+    ],
+    [
+      'register',
+      'an empty password',
+      { password: '', password_confirmation: '' },
+      { password: [m.passwordMissing] },
+    ],
+    ['register', 'a landline', { phone: '02112345678' }, { phone: [m.phone] }],
+    ['register', 'ten digits', { phone: '0935123456' }, { phone: [m.phone] }],
+    ['register', '+0 in front', { phone: '+09351234567' }, { phone: [m.phone] }],
+    ['register', 'a number for phone', { phone: 9351234567 }, { phone: [m.phone] }],
+    [
+      'register',
+      'a short password',
+      { password: '۱۲۳۴۵۶۷', password_confirmation: '۱۲۳۴۵۶۷' },
+      {
+        password: [m.passwordShort],
+      },
+    ],
+    [
+      'register',
+      'a long password',
+      { password: 'x'.repeat(129), password_confirmation: 'x'.repeat(129) },
+      {
+        password: [m.passwordLong],
+      },
+    ],
+    [
+      'register',
+      'a different confirmation',
+      { password_confirmation: 'secret-pass-2' },
+      {
+        password_confirmation: [m.confirmation],
+      },
+    ],
+    [
+      'register',
+      'no confirmation',
+      { password_confirmation: undefined },
+      {
+        password_confirmation: [m.confirmation],
+      },
+    ],
+    ['register', 'a blank device name', { device_name: '   ' }, { device_name: [m.deviceName] }],
+    ['register', 'a name that is not text', { name: 12 }, { name: [m.name] }],
+    ['register', 'a long name', { name: 'ن'.repeat(101) }, { name: [m.nameLong] }],
+    [
+      'register',
+      'every field wrong at once',
+      {
+        phone: '123',
+        password: 'short',
+        password_confirmation: 'other',
+        device_name: '',
+      },
+      {
+        phone: [m.phone],
+        password: [m.passwordShort],
+        password_confirmation: [m.confirmation],
+        device_name: [m.deviceName],
+      },
+    ],
+    [
+      'login',
+      'an empty body',
+      {},
+      {
+        phone: [m.phone],
+        password: [m.passwordMissing],
+        device_name: [m.deviceName],
+      },
+    ],
+    ['login', 'an empty password', { password: '' }, { password: [m.passwordMissing] }],
+  ])('%s with %s answers 422', async (endpoint, label, change, errors) => {
+    const t = testApp();
+    const base =
+      endpoint === 'register'
+        ? registration
+        : { phone: registration.phone, password: registration.password, device_name: 'web' };
+    const body = label === 'an empty body' ? {} : { ...base, ...change };
+    const response = await t.call('POST', `/api/v1/auth/${endpoint}`, { body });
+    expect(response.status).toBe(422);
+    expect(await response.json()).toEqual({ errors });
+  });
+
+  it('refuses a number that is already registered, in whatever form it is typed', async () => {
+    const t = testApp();
+    await registered(t);
+    const response = await t.call('POST', '/api/v1/auth/register', {
+      body: {
+        ...registration,
+        phone: '+989351234567',
+        password: 'short',
+        password_confirmation: 'short',
+      },
+    });
+    expect(response.status).toBe(422);
+    expect(await response.json()).toEqual({
+      errors: { phone: [authMessages.phoneTaken], password: [authMessages.passwordShort] },
+    });
+    expect(t.db.prepare('SELECT count(*) AS n FROM owners').get()).toEqual({ n: 1 });
+  });
+
+  it.each([
+    ['invalid JSON', '{"phone":'],
+    ['an array', '[]'],
+    ['a string', '"09351234567"'],
+    ['null', 'null'],
+    ['no body at all', ''],
+  ])('answers 422 under "body" to %s', async (_, raw) => {
+    const t = testApp();
+    for (const endpoint of ['register', 'login']) {
+      const response = await t.call('POST', `/api/v1/auth/${endpoint}`, { body: raw });
+      expect(response.status).toBe(422);
+      expect(await response.json()).toEqual({
+        errors: { body: ['بدنه درخواست باید یک شیء JSON باشد.'] },
+      });
+    }
+  });
+});
+
+describe('rate limit of sign-in and registration', () => {
+  const badLogin = { phone: registration.phone, password: 'wrong-password', device_name: 'web' };
+
+  it('answers 429 after the allowed failures, even to the right password, until a minute passes', async () => {
+    const t = testApp({ TARNO_AUTH_FAILURES_PER_MINUTE: '3' });
+    await registered(t); // a success does not count
+    expect((await t.call('POST', '/api/v1/auth/login', { body: badLogin })).status).toBe(401);
+    t.advance(20_000);
+    expect((await t.call('POST', '/api/v1/auth/register', { body: {} })).status).toBe(422);
+    expect((await t.call('POST', '/api/v1/auth/login', { body: badLogin })).status).toBe(401);
+
+    const good = { ...badLogin, password: registration.password };
+    const limited = await t.call('POST', '/api/v1/auth/login', { body: good });
+    expect(limited.status).toBe(429);
+    expect(limited.headers.get('Retry-After')).toBe('40');
+    expect(await limited.json()).toEqual({
+      message: 'تعداد درخواست‌ها زیاد است. کمی بعد دوباره تلاش کنید.',
+    });
+    expect((await t.call('POST', '/api/v1/auth/register', { body: registration })).status).toBe(
+      429,
+    );
+
+    // The first failure leaves the window; one more attempt is allowed.
+    t.advance(40_000);
+    expect((await t.call('POST', '/api/v1/auth/login', { body: good })).status).toBe(200);
+    expect((await t.call('POST', '/api/v1/auth/login', { body: badLogin })).status).toBe(401);
+    expect((await t.call('POST', '/api/v1/auth/login', { body: good })).status).toBe(429);
+  });
+
+  it('counts attempts still running, so parallel guesses cannot pass the limit', async () => {
+    const t = testApp({ TARNO_AUTH_FAILURES_PER_MINUTE: '3' });
+    await registered(t);
+    const statuses = await Promise.all(
+      Array.from({ length: 6 }, () => t.call('POST', '/api/v1/auth/login', { body: badLogin })),
+    ).then((responses) => responses.map((response) => response.status));
+    expect(statuses.sort()).toEqual([401, 401, 401, 429, 429, 429]);
+  });
+
+  it('does not limit the signed-in endpoints', async () => {
+    const t = testApp({ TARNO_AUTH_FAILURES_PER_MINUTE: '1' });
+    for (let i = 0; i < 3; i += 1) {
+      expect((await t.call('GET', '/api/v1/auth/me', { token: 'unknown' })).status).toBe(401);
+    }
+  });
+});
+
+describe('stored secrets', () => {
+  it('keeps no token and no password in the clear anywhere in the database', async () => {
+    const t = testApp();
+    const secrets: string[] = [registration.password];
+    const { token } = await registered(t);
+    secrets.push(token);
+    const login = await t.call('POST', '/api/v1/auth/login', {
+      body: { phone: registration.phone, password: registration.password, device_name: 'web' },
+    });
+    secrets.push(((await login.json()) as { token: string }).token);
+
+    const tables = t.db
+      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .all();
+    let cells = 0;
+    for (const { name } of tables) {
+      for (const row of t.db.prepare(`SELECT * FROM "${name}"`).all() as Record<
+        string,
+        unknown
+      >[]) {
+        for (const value of Object.values(row)) {
+          if (typeof value !== 'string') continue;
+          cells += 1;
+          for (const secret of secrets) expect(value).not.toContain(secret);
+        }
+      }
+    }
+    expect(cells).toBeGreaterThan(0);
+    const { password_hash } = t.db.prepare('SELECT password_hash FROM owners').get() as {
+      password_hash: string;
+    };
+    expect(password_hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[\w-]{22}\$[\w-]+$/);
+  });
+});

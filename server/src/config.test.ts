@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from './config';
+
+describe('settings', () => {
+  it('has documented defaults', () => {
+    expect(loadConfig({})).toEqual({
+      port: 8767,
+      host: '127.0.0.1',
+      publicUrl: 'http://localhost:8767',
+      dbPath: 'data/tarno.db',
+      timeZone: 'Asia/Tehran',
+      staticDir: 'dist',
+      seed: true,
+      demoPhone: '09121234567',
+      demoPhoneCanonical: '+989121234567',
+      demoPassword: 'tarno1234',
+      faults: false,
+      corsOrigins: ['http://localhost:5173'],
+      authFailuresPerMinute: 10,
+    });
+  });
+
+  it('reads every setting from the environment', () => {
+    expect(
+      loadConfig({
+        TARNO_PORT: '9000',
+        TARNO_HOST: '192.168.1.5',
+        TARNO_DB: ':memory:',
+        TARNO_TZ: 'UTC',
+        TARNO_STATIC_DIR: 'dist-e2e',
+        TARNO_SEED: '0',
+        TARNO_DEMO_PHONE: '+98 912 000 1111',
+        TARNO_DEMO_PASSWORD: 'another-one',
+        TARNO_FAULTS: '1',
+        TARNO_CORS_ORIGINS: 'http://localhost:5173/, http://127.0.0.1:5173',
+        TARNO_AUTH_FAILURES_PER_MINUTE: '3',
+      }),
+    ).toEqual({
+      port: 9000,
+      host: '192.168.1.5',
+      publicUrl: 'http://192.168.1.5:9000',
+      dbPath: ':memory:',
+      timeZone: 'UTC',
+      staticDir: 'dist-e2e',
+      seed: false,
+      demoPhone: '+98 912 000 1111',
+      demoPhoneCanonical: '+989120001111',
+      demoPassword: 'another-one',
+      faults: true,
+      corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'],
+      authFailuresPerMinute: 3,
+    });
+  });
+
+  it.each([
+    ['0.0.0.0', 'http://localhost:8767'],
+    ['::1', 'http://localhost:8767'],
+    ['fd00::1', 'http://[fd00::1]:8767'],
+  ])('prints the host %s as %s', (host, url) => {
+    expect(loadConfig({ TARNO_HOST: host }).publicUrl).toBe(url);
+  });
+
+  it.each([
+    ['TARNO_PORT', 'eighty'],
+    ['TARNO_PORT', '70000'],
+    ['TARNO_TZ', 'Mars/Olympus'],
+    ['TARNO_DEMO_PHONE', '021123456'],
+    ['TARNO_DEMO_PASSWORD', 'short'],
+    ['TARNO_AUTH_FAILURES_PER_MINUTE', '0'],
+  ])('refuses %s=%s with a clear message', (key, value) => {
+    expect(() => loadConfig({ [key]: value })).toThrow(new RegExp(key));
+    expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);
+  });
+});

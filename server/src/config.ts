@@ -1,0 +1,100 @@
+import { canonicalPhone } from './phone';
+
+/** Every setting of the local backend, read once from the environment at start. */
+export interface ServerConfig {
+  /** TCP port (TARNO_PORT, default 8767). */
+  port: number;
+  /** Interface to listen on (TARNO_HOST, default 127.0.0.1: only this machine). */
+  host: string;
+  /** The address printed at start; a loopback or wildcard host shows as localhost. */
+  publicUrl: string;
+  /** SQLite file (TARNO_DB, default data/tarno.db); ":memory:" for a throw-away database. */
+  dbPath: string;
+  /** The salon's time zone for wall-clock times (TARNO_TZ, default Asia/Tehran). */
+  timeZone: string;
+  /** Folder of the built app (TARNO_STATIC_DIR, default dist). */
+  staticDir: string;
+  /** Seed the demo salon on first start (TARNO_SEED, on unless "0"). */
+  seed: boolean;
+  /** Demo sign-in as typed by a person (TARNO_DEMO_PHONE, default 09121234567). */
+  demoPhone: string;
+  /** The same number in the stored form, "+989…". */
+  demoPhoneCanonical: string;
+  /** TARNO_DEMO_PASSWORD, default tarno1234. */
+  demoPassword: string;
+  /** The test-only fault switch (TARNO_FAULTS=1); never on by default. */
+  faults: boolean;
+  /** Origins allowed to call the API from a browser (TARNO_CORS_ORIGINS, comma list). */
+  corsOrigins: string[];
+  /** Failed sign-in or registration attempts allowed per client and minute. */
+  authFailuresPerMinute: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::']);
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key]?.trim();
+  return value ? value : fallback;
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${key} must be a whole number from ${min} to ${max}, not "${raw}".`);
+  }
+  return Number(raw);
+}
+
+function timeZone(env: Env): string {
+  const zone = text(env, 'TARNO_TZ', 'Asia/Tehran');
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new ConfigError(`TARNO_TZ must be an IANA time zone such as Asia/Tehran, not "${zone}".`);
+  }
+  return zone;
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const port = integer(env, 'TARNO_PORT', 8767, 0, 65535);
+  const host = text(env, 'TARNO_HOST', '127.0.0.1');
+  const shownHost = loopbackHosts.has(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+
+  const demoPhone = text(env, 'TARNO_DEMO_PHONE', '09121234567');
+  const demoPhoneCanonical = canonicalPhone(demoPhone);
+  if (!demoPhoneCanonical) {
+    throw new ConfigError(`TARNO_DEMO_PHONE must be an Iranian mobile number, not "${demoPhone}".`);
+  }
+  const demoPassword = env.TARNO_DEMO_PASSWORD ?? 'tarno1234';
+  if ([...demoPassword].length < 8) {
+    throw new ConfigError('TARNO_DEMO_PASSWORD must have at least 8 characters.');
+  }
+
+  const corsOrigins = text(env, 'TARNO_CORS_ORIGINS', 'http://localhost:5173')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin.length > 0);
+
+  return {
+    port,
+    host,
+    publicUrl: `http://${shownHost}:${port}`,
+    dbPath: text(env, 'TARNO_DB', 'data/tarno.db'),
+    timeZone: timeZone(env),
+    staticDir: text(env, 'TARNO_STATIC_DIR', 'dist'),
+    seed: env.TARNO_SEED?.trim() !== '0',
+    demoPhone,
+    demoPhoneCanonical,
+    demoPassword,
+    faults: env.TARNO_FAULTS?.trim() === '1',
+    corsOrigins,
+    authFailuresPerMinute: integer(env, 'TARNO_AUTH_FAILURES_PER_MINUTE', 10, 1, 1_000_000),
+  };
+}

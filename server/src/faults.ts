@@ -1,0 +1,108 @@
+import { Hono } from 'hono';
+import type { MiddlewareHandler } from 'hono';
+import { z } from 'zod';
+import type { AppEnv } from './env';
+import { parseBody } from './http';
+
+// The test-only switch: browser tests make an endpoint fail or stall, and count the
+// requests the app sent. Mounted only when TARNO_FAULTS=1.
+
+interface Fault {
+  method: string | undefined;
+  path: string;
+  status: number | undefined;
+  body: string;
+  delayMs: number;
+  remaining: number | undefined;
+}
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+}
+
+const faultSchema = z
+  .object({
+    method: z
+      .string()
+      .regex(/^[A-Za-z]+$/)
+      .transform((method) => method.toUpperCase())
+      .optional(),
+    path: z.string().startsWith('/api/v1/'),
+    status: z.number().int().min(200).max(599).optional(),
+    body: z.string().optional(),
+    delay_ms: z.number().int().min(0).max(60_000).optional(),
+    times: z.number().int().min(1).optional(),
+  })
+  .strict();
+
+const maxLogged = 10_000;
+const testPrefix = '/api/v1/__test/';
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export interface FaultSwitch {
+  /** Records requests and applies faults; runs before every /api/v1/ route. */
+  middleware: MiddlewareHandler<AppEnv>;
+  /** POST/DELETE faults, GET/DELETE requests, under /api/v1/__test/. */
+  routes: Hono<AppEnv>;
+}
+
+export function faultSwitch(): FaultSwitch {
+  let faults: Fault[] = [];
+  let requests: LoggedRequest[] = [];
+
+  const middleware: MiddlewareHandler<AppEnv> = async (c, next) => {
+    const path = c.req.path;
+    if (path.startsWith(testPrefix)) return next();
+    const method = c.req.method;
+    if (requests.length < maxLogged) {
+      requests.push({ method, path, query: new URL(c.req.url).search.replace(/^\?/, '') });
+    }
+    const fault = faults.find(
+      (f) => f.path === path && (f.method === undefined || f.method === method),
+    );
+    if (!fault) return next();
+    if (fault.remaining !== undefined) {
+      fault.remaining -= 1;
+      if (fault.remaining <= 0) faults = faults.filter((f) => f !== fault);
+    }
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.status === undefined) return next();
+    const empty = fault.status === 204 || fault.status === 205 || fault.status === 304;
+    return new Response(empty ? null : fault.body, {
+      status: fault.status,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    });
+  };
+
+  const routes = new Hono<AppEnv>();
+  routes.post('/faults', async (c) => {
+    const input = await parseBody(c, faultSchema);
+    const fault: Fault = {
+      method: input.method,
+      path: input.path,
+      // A fault that only delays passes the request on; one without either answers 503.
+      status: input.status ?? (input.delay_ms === undefined ? 503 : undefined),
+      body: input.body ?? '',
+      delayMs: input.delay_ms ?? 0,
+      remaining: input.times,
+    };
+    faults.push(fault);
+    return c.json({ fault: { ...input, status: fault.status ?? null } }, 201);
+  });
+  routes.delete('/faults', (c) => {
+    faults = [];
+    return c.body(null, 204);
+  });
+  routes.get('/requests', (c) => c.json({ requests }));
+  routes.delete('/requests', (c) => {
+    requests = [];
+    return c.body(null, 204);
+  });
+
+  return { middleware, routes };
+}

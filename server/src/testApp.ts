@@ -1,0 +1,79 @@
+import { createApp } from './app';
+import { loadConfig } from './config';
+import type { ServerConfig } from './config';
+import { migrate, openDatabase } from './db';
+import type { Db } from './db';
+
+// Shared by the server's tests: a fresh app over an in-memory database.
+
+export interface TestApp {
+  app: ReturnType<typeof createApp>;
+  db: Db;
+  config: ServerConfig;
+  /** Moves the app's clock forward. */
+  advance(ms: number): void;
+  errors: unknown[];
+  /** A JSON request; `body` is sent as JSON unless it is already text. */
+  call(
+    method: string,
+    path: string,
+    options?: { body?: unknown; token?: string; headers?: Record<string, string> },
+  ): Promise<Response>;
+}
+
+export function testApp(env: Record<string, string> = {}): TestApp {
+  const config = loadConfig({ TARNO_DB: ':memory:', TARNO_STATIC_DIR: '/nonexistent', ...env });
+  const db = openDatabase(config.dbPath);
+  migrate(db);
+  let now = Date.parse('2025-03-01T08:00:00Z');
+  const errors: unknown[] = [];
+  const app = createApp({
+    db,
+    config,
+    clock: () => new Date(now),
+    logError: (error) => errors.push(error),
+  });
+  return {
+    app,
+    db,
+    config,
+    errors,
+    advance: (ms) => {
+      now += ms;
+    },
+    call: async (method, path, { body, token, headers = {} } = {}) =>
+      app.request(path, {
+        method,
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          ...headers,
+        },
+        body:
+          body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      }),
+  };
+}
+
+export const registration = {
+  phone: '09351234567',
+  password: 'secret-pass-1',
+  password_confirmation: 'secret-pass-1',
+  device_name: 'tarno-test',
+};
+
+/** Registers an owner and gives the token and user of the answer. */
+export async function registered(
+  t: TestApp,
+  overrides: Record<string, unknown> = {},
+): Promise<{ token: string; user: { id: number; phone: string; name: string | null } }> {
+  const response = await t.call('POST', '/api/v1/auth/register', {
+    body: { ...registration, ...overrides },
+  });
+  if (response.status !== 201) throw new Error(`registration failed: ${response.status}`);
+  return (await response.json()) as {
+    token: string;
+    user: { id: number; phone: string; name: string | null };
+  };
+}
