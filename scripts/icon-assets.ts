@@ -54,6 +54,11 @@ export const iconTable: readonly IconAsset[] = [
   { path: 'assets/finance/transactions.svg', symbol: 'receipt_long' },
   { path: 'assets/finance/view-all.svg', symbol: 'format_list_bulleted' },
   { path: 'assets/finance/weekly.svg', symbol: 'date_range' },
+  // The sign-in fields' leading icons and the password eye.
+  { path: 'assets/icons/phone.svg', symbol: 'mobile' },
+  { path: 'assets/icons/lock.svg', symbol: 'lock' },
+  { path: 'assets/icons/visibility.svg', symbol: 'visibility' },
+  { path: 'assets/icons/visibility-off.svg', symbol: 'visibility_off' },
 ];
 
 export interface IconAssetsOptions {
