@@ -1,0 +1,13 @@
+export { TarnoIcon, glyphSrc, tarnoGlyphs, type TarnoGlyph } from './TarnoIcon';
+export { TarnoButton, busySuffix, type TarnoButtonStyle } from './TarnoButton';
+export { TarnoIconButton } from './TarnoIconButton';
+export { TarnoAddAction } from './TarnoAddAction';
+export { TarnoSubmitBar, cancelLabel } from './TarnoSubmitBar';
+export { TarnoBackButton, backLabel } from './TarnoBackButton';
+export { TarnoRadioGroup } from './TarnoRadioGroup';
+export { TarnoTabs } from './TarnoTabs';
+export { TarnoPeriodTabs } from './TarnoPeriodTabs';
+export { TarnoBottomNavigation, addLabel, navigationItems } from './TarnoBottomNavigation';
+export { TarnoBottomFade } from './TarnoBottomFade';
+export { TarnoSwitch } from './TarnoSwitch';
+export { TarnoTooltip } from './TarnoTooltip';
