@@ -3,20 +3,37 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const browserFacilities = ['fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'XMLHttpRequest', 'navigator', 'crypto'].map(
-  (name) => ({ name, message: 'Browser facilities are reached through src/platform/.' }),
-);
+const browserFacilities = [
+  'fetch',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'XMLHttpRequest',
+  'navigator',
+  'crypto',
+].map((name) => ({ name, message: 'Browser facilities are reached through src/platform/.' }));
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-*', 'node_modules', 'screenshots', 'test-results', 'playwright-report', 'data'],
+    ignores: [
+      'dist',
+      'dist-*',
+      'node_modules',
+      'screenshots',
+      'test-results',
+      'playwright-report',
+      'data',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
     languageOptions: { globals: { ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -39,7 +56,7 @@ export default tseslint.config(
           patterns: [
             {
               regex: '^\\.\\./(?!\\.)[^/]+/(?:.*/)?[A-Z][A-Za-z]*Screen$',
-              message: 'A subsystem never imports another subsystem\'s screens.',
+              message: "A subsystem never imports another subsystem's screens.",
             },
           ],
         },

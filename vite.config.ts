@@ -13,4 +13,20 @@ export default defineConfig(() => ({
     outDir: process.env.TARNO_OUT_DIR ?? 'dist',
   },
   server: { port: 5173, strictPort: true },
+  // Pre-bundled up front, so a first test run never reloads midway to re-optimise.
+  optimizeDeps: {
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-dev-runtime',
+      '@base-ui/react/dialog',
+      '@base-ui/react/direction-provider',
+      '@base-ui/react/radio',
+      '@base-ui/react/radio-group',
+      '@base-ui/react/switch',
+      '@base-ui/react/tooltip',
+      'vitest-browser-react',
+    ],
+  },
 }));

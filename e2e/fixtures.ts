@@ -2,7 +2,7 @@ import { test as base, expect, type APIRequestContext } from '@playwright/test';
 
 type Fixtures = {
   /** Fails the test on any uncaught page error or console error. */
-  pageErrors: void;
+  pageErrors: undefined;
   api: APIRequestContext;
 };
 
@@ -12,9 +12,12 @@ export const test = base.extend<Fixtures>({
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
+        // The browser reports every refused request (401, 422, …) on its own; those are answers.
+        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+          errors.push(message.text());
+        }
       });
-      await use();
+      await use(undefined);
       expect(errors, 'page errors').toEqual([]);
     },
     { auto: true },

@@ -5,10 +5,13 @@ export const developmentBaseUrl = 'http://localhost:8767/api/v1/auth/';
 export function authBaseUrl(env: NodeJS.ProcessEnv): string {
   const given = env.TARNO_API_BASE_URL?.trim();
   if (env.TARNO_RELEASE === '1') {
-    if (!given) throw new Error('A release build needs TARNO_API_BASE_URL (https://…/api/v1/auth/).');
+    if (!given)
+      throw new Error('A release build needs TARNO_API_BASE_URL (https://…/api/v1/auth/).');
     const url = new URL(given);
     if (url.protocol !== 'https:' || !url.pathname.endsWith('/api/v1/auth/')) {
-      throw new Error(`TARNO_API_BASE_URL must be an https URL ending in /api/v1/auth/, not ${given}`);
+      throw new Error(
+        `TARNO_API_BASE_URL must be an https URL ending in /api/v1/auth/, not ${given}`,
+      );
     }
     return url.href;
   }

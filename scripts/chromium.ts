@@ -11,7 +11,9 @@ export function chromiumPath(): string {
   try {
     return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   } catch {
-    throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH.');
+    throw new Error(
+      'Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH.',
+    );
   }
 }
 

@@ -21,7 +21,9 @@ function vitest(name) {
   passed += report.numPassedTests;
   failed += report.numFailedTests;
   // A suite that fails to load has no tests of its own to count.
-  failed += report.testResults.filter((r) => r.status === 'failed' && r.assertionResults.length === 0).length;
+  failed += report.testResults.filter(
+    (r) => r.status === 'failed' && r.assertionResults.length === 0,
+  ).length;
 }
 vitest('vitest.json');
 vitest('vitest-utc.json');

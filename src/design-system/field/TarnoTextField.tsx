@@ -24,6 +24,7 @@ import {
 import { tomanWords } from '../tomanWords';
 import { fontFamily } from '../fonts';
 import { tokenVar } from '../tokens';
+import { useDisposeOnUnmount } from '../../platform/useDisposeOnUnmount';
 import { TextFieldController } from './TextFieldController';
 import { useTarnoForm } from './TarnoForm';
 import styles from './TarnoTextField.module.css';
@@ -129,28 +130,14 @@ function normalize(controller: TextFieldController, { money, numeric }: Mode): v
   }
 }
 
-const retained = new WeakMap<TextFieldController, number>();
-
-/**
- * The given controller, or one the field owns and disposes when it goes. The disposal waits a
- * microtask, so React's development remount of the same field keeps its controller alive.
- */
+/** The given controller, or one the field owns and disposes when it goes. */
 function useFieldController(given: TextFieldController | undefined): TextFieldController {
   const ownsController = given === undefined;
   const owned = useMemo(
     () => (ownsController ? new TextFieldController() : undefined),
     [ownsController],
   );
-  useEffect(() => {
-    if (!owned) return;
-    retained.set(owned, (retained.get(owned) ?? 0) + 1);
-    return () => {
-      retained.set(owned, (retained.get(owned) ?? 1) - 1);
-      queueMicrotask(() => {
-        if (retained.get(owned) === 0) owned.dispose();
-      });
-    };
-  }, [owned]);
+  useDisposeOnUnmount(owned);
   // `owned` exists exactly when `given` is absent.
   return given ?? (owned as TextFieldController);
 }

@@ -1,0 +1,48 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { AuthController } from '../auth/AuthController';
+import { AuthScreen } from '../auth/AuthScreen';
+import { useObservable } from '../platform/useObservable';
+import { RestoreErrorView } from './RestoreErrorView';
+import { SplashView } from './SplashView';
+
+// The signed-in screens load as chunks of their own, after sign-in.
+const SignedInPage = lazy(() => import('./SignedInPage'));
+
+type Props = {
+  controller: AuthController;
+  onThemeChanged: (dark: boolean) => Promise<void>;
+};
+
+/** Chooses the top-level view from the session's state. */
+export function AuthGate({ controller, onThemeChanged }: Props) {
+  useObservable(controller);
+  let view: ReactNode;
+  switch (controller.status) {
+    case 'restoring':
+      view = <SplashView />;
+      break;
+    case 'signedOut':
+      view = <AuthScreen controller={controller} />;
+      break;
+    case 'restoreFailed':
+      view = <RestoreErrorView controller={controller} />;
+      break;
+    case 'signedIn':
+      view = (
+        <Suspense fallback={<SplashView />}>
+          {/* Keyed by the user, so another sign-in always starts from fresh state. */}
+          <SignedInPage
+            key={controller.session?.user.id}
+            controller={controller}
+            onThemeChanged={onThemeChanged}
+          />
+        </Suspense>
+      );
+      break;
+  }
+  return (
+    <div data-auth-status={controller.status} style={{ display: 'contents' }}>
+      {view}
+    </div>
+  );
+}

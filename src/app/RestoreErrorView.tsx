@@ -1,0 +1,23 @@
+import { AuthBackdrop } from '../auth/AuthBackdrop';
+import type { AuthController } from '../auth/AuthController';
+import { TarnoButton } from '../design-system/controls/TarnoButton';
+import styles from './GateViews.module.css';
+
+/** The stored session could not be checked: the reason and a way to try again. */
+export function RestoreErrorView({ controller }: { controller: AuthController }) {
+  return (
+    <AuthBackdrop>
+      <div className={`${styles.centre} ${styles.inset}`}>
+        <p className={styles.message} role="alert">
+          {controller.failure?.message ?? 'دریافت نشست ممکن نیست.'}
+        </p>
+        <TarnoButton
+          label="تلاش دوباره"
+          style="primary"
+          expanded
+          onPressed={() => void controller.restore()}
+        />
+      </div>
+    </AuthBackdrop>
+  );
+}

@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { AuthApi } from '../api/AuthApi';
+import { AuthController } from '../auth/AuthController';
+import { applyThemeTokens } from '../design-system/tokens';
+import { useSystemBrightness } from '../platform/colorScheme';
+import { FetchHttpClient } from '../platform/http';
+import { useDisposeOnUnmount } from '../platform/useDisposeOnUnmount';
+import { defaultSecureStore, type SecureStore } from '../platform/secureStore';
+import { TarnoConfig } from './TarnoConfig';
+import { DirectionProvider } from '@base-ui/react/direction-provider';
+import { BrightnessContext } from '../design-system/brightness';
+import { AuthGate } from './AuthGate';
+import { PhoneViewport } from './PhoneViewport';
+import { readStoredTheme, storeTheme, type ThemeMode } from './themeMode';
+
+type Props = {
+  /** The store of the theme choice; the token store uses the same one. */
+  store?: SecureStore;
+  /** Builds the session controller; tests hand in one over a fake client. */
+  createController?: () => AuthController;
+};
+
+function createDefaultController(): AuthController {
+  const api = new AuthApi(TarnoConfig.authBaseUrl, new FetchHttpClient());
+  return new AuthController(api);
+}
+
+export function TarnoApp({
+  store = defaultSecureStore(),
+  createController = createDefaultController,
+}: Props) {
+  const [controller] = useState(createController);
+  useDisposeOnUnmount(controller);
+  const [themeMode, setThemeMode] = useState<ThemeMode>('system');
+  const system = useSystemBrightness();
+  const brightness = themeMode === 'system' ? system : themeMode;
+
+  useEffect(() => {
+    void controller.restore();
+  }, [controller]);
+
+  useEffect(() => {
+    let shown = true;
+    void readStoredTheme(store).then((stored) => {
+      if (shown && stored) setThemeMode(stored);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [store]);
+
+  useLayoutEffect(() => applyThemeTokens(brightness), [brightness]);
+
+  const setTheme = useCallback(
+    async (dark: boolean) => {
+      setThemeMode(dark ? 'dark' : 'light');
+      await storeTheme(store, dark);
+    },
+    [store],
+  );
+
+  return (
+    <DirectionProvider direction="rtl">
+      <BrightnessContext value={brightness}>
+        <PhoneViewport>
+          <AuthGate controller={controller} onThemeChanged={setTheme} />
+        </PhoneViewport>
+      </BrightnessContext>
+    </DirectionProvider>
+  );
+}
