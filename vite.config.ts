@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { authBaseUrl } from './scripts/base-url';
-import { iconAssets } from './scripts/icon-assets';
+import { authBaseUrl } from './scripts/base-url.ts';
+import { iconAssets } from './scripts/icon-assets.ts';
 
 export default defineConfig(() => ({
   plugins: [react(), iconAssets()],

@@ -7,7 +7,7 @@ import styles from './GateViews.module.css';
 export function RestoreErrorView({ controller }: { controller: AuthController }) {
   return (
     <AuthBackdrop>
-      <div className={`${styles.centre} ${styles.inset}`}>
+      <main className={`${styles.centre} ${styles.inset}`}>
         <p className={styles.message} role="alert">
           {controller.failure?.message ?? 'دریافت نشست ممکن نیست.'}
         </p>
@@ -17,7 +17,7 @@ export function RestoreErrorView({ controller }: { controller: AuthController })
           expanded
           onPressed={() => void controller.restore()}
         />
-      </div>
+      </main>
     </AuthBackdrop>
   );
 }

@@ -8,11 +8,11 @@ import styles from './GateViews.module.css';
 export function SplashView() {
   return (
     <AuthBackdrop>
-      <div className={styles.centre} aria-busy="true">
+      <main className={styles.centre} aria-busy="true">
         <TarnoLogo width={286} />
         <div className={styles.splashGap} />
         <TarnoProgressRing color={tokenVar('Text/Primary')} label="در حال بارگذاری" />
-      </div>
+      </main>
     </AuthBackdrop>
   );
 }

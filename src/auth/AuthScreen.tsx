@@ -154,18 +154,18 @@ export function AuthScreen({ controller }: { controller: AuthController }) {
 
   return (
     <AuthBackdrop>
-      <div className={styles.scroll} data-key="auth-scroll">
+      <main className={styles.scroll} data-key="auth-scroll">
         <div className={styles.content}>
           <div className={styles.header}>
             {passwordStep && <TarnoBackButton onPressed={busy ? undefined : leavePasswordStep} />}
           </div>
-          <div className={styles.logo}>
+          <h1 className={styles.logo}>
             <TarnoLogo />
-          </div>
+          </h1>
           <div className={styles.push} />
           <TarnoForm ref={form} onSubmit={() => void submit()} className={styles.card}>
             {passwordStep ? (
-              <h1 className={styles.title}>انتخاب رمز عبور</h1>
+              <h2 className={styles.title}>انتخاب رمز عبور</h2>
             ) : (
               <TarnoTabs
                 labels={['ورود', 'ثبت‌نام']}
@@ -231,7 +231,7 @@ export function AuthScreen({ controller }: { controller: AuthController }) {
             )}
           </TarnoForm>
         </div>
-      </div>
+      </main>
       <ForgotPasswordDialog open={forgotOpen} onClose={() => setForgotOpen(false)} />
     </AuthBackdrop>
   );

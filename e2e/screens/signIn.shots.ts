@@ -1,0 +1,45 @@
+import { test, expect, uniquePhone } from '../fixtures';
+import { injectFault, registerThroughApi, signInThroughForm } from '../backend';
+
+// PNGs of every screen, for looking at: `npm run screenshots` writes them into screenshots/.
+const shot = (name: string, project: string) => `screenshots/${project}/${name}.png`;
+
+test('sign-in and registration', async ({ page }, info) => {
+  const project = info.project.name;
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'ورود به حساب کاربری' })).toBeVisible();
+  await page.screenshot({ path: shot('sign-in', project), fullPage: true });
+
+  await page.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
+  await expect(page.getByText('رمز عبور را وارد کنید.')).toBeVisible();
+  await page.screenshot({ path: shot('sign-in-field-errors', project), fullPage: true });
+
+  await page.getByLabel('شماره موبایل').fill('09120000009');
+  await page.getByLabel('رمز عبور', { exact: true }).fill('wrong-password');
+  await page.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
+  await expect(page.getByText('شماره موبایل یا رمز عبور نادرست است.')).toBeVisible();
+  await page.screenshot({ path: shot('sign-in-failure', project), fullPage: true });
+
+  await page.getByRole('button', { name: 'ثبت‌نام' }).click();
+  await page.screenshot({ path: shot('register-step-1', project), fullPage: true });
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await expect(page.getByText('انتخاب رمز عبور')).toBeVisible();
+  await page.screenshot({ path: shot('register-step-2', project), fullPage: true });
+});
+
+test('splash and restore error', async ({ page, api }, info) => {
+  const project = info.project.name;
+  const phone = uniquePhone();
+  await registerThroughApi(api, phone);
+  await signInThroughForm(page, phone, 'long-password');
+
+  await injectFault(api, { path: '/api/v1/auth/me', delay_ms: 4000, times: 1 });
+  await page.reload();
+  await expect(page.locator('[data-auth-status]')).toHaveAttribute('data-auth-status', 'restoring');
+  await page.screenshot({ path: shot('splash', project), fullPage: true });
+
+  await injectFault(api, { path: '/api/v1/auth/me', status: 503, times: 1 });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: shot('restore-error', project), fullPage: true });
+});

@@ -1,0 +1,21 @@
+import { defineConfig } from '@playwright/test';
+import base from './playwright.config';
+
+const sizes = [
+  { name: '390', viewport: { width: 390, height: 844 }, isMobile: true },
+  { name: '1000', viewport: { width: 1000, height: 800 }, isMobile: false },
+];
+const schemes = ['light', 'dark'] as const;
+
+export default defineConfig({
+  ...base,
+  testDir: 'e2e/screens',
+  testMatch: '**/*.shots.ts',
+  reporter: 'list',
+  projects: sizes.flatMap((size) =>
+    schemes.map((colorScheme) => ({
+      name: `${colorScheme}-${size.name}`,
+      use: { viewport: size.viewport, isMobile: size.isMobile, colorScheme },
+    })),
+  ),
+});
