@@ -1,58 +1,15 @@
-import { AuthFailure } from './AuthFailure';
-import { isObject, type AuthApi, type JsonObject } from './AuthApi';
+import { isObject, type JsonObject } from './AuthApi';
 import { FormatError } from './FormatError';
 import { number } from './number';
-import type { HttpMethod } from '../platform/http';
+import { SessionApi, type SessionRequest } from './SessionApi';
 
 const pageSize = '100';
 const pagesAtOnce = 4;
 
-/** Runs a call and, on a 401, lets the session end before the failure reaches the caller. */
-export async function endingSessionOn401<T>(
-  call: () => Promise<T>,
-  onUnauthorized: () => Promise<void>,
-): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    if (error instanceof AuthFailure && error.statusCode === 401) {
-      try {
-        await onUnauthorized();
-      } catch {
-        // The caller still learns of the 401; ending the session is retried on the next one.
-      }
-    }
-    throw error;
-  }
-}
-
 /** The salon endpoints, siblings of auth/ under the same version prefix. */
-export class HomeApi {
-  readonly api: AuthApi;
-  readonly token: string;
-  readonly onUnauthorized: () => Promise<void>;
-
-  constructor(api: AuthApi, token: string, onUnauthorized: () => Promise<void>) {
-    this.api = api;
-    this.token = token;
-    this.onUnauthorized = onUnauthorized;
-  }
-
-  request(
-    path: string,
-    options: { body?: JsonObject; method?: HttpMethod; query?: Record<string, string> } = {},
-  ): Promise<JsonObject> {
-    const method = options.method ?? 'GET';
-    return endingSessionOn401(
-      () =>
-        this.api.request(`../${path}`, {
-          ...options,
-          get: method === 'GET',
-          method,
-          token: this.token,
-        }),
-      this.onUnauthorized,
-    );
+export class HomeApi extends SessionApi {
+  request(path: string, options: SessionRequest = {}): Promise<JsonObject> {
+    return this.send(`../${path}`, options);
   }
 
   /** Every item of a paged list, in server order. */

@@ -1,3 +1,4 @@
+import { SelectableButtonRow } from './SelectableButtonRow';
 import styles from './TarnoPeriodTabs.module.css';
 
 type Props = {
@@ -11,25 +12,12 @@ type Props = {
 };
 
 /** A segmented pill; the selected segment is white with black text in both themes. */
-export function TarnoPeriodTabs({ selectedIndex, onChanged, labels, label, className }: Props) {
+export function TarnoPeriodTabs({ className, ...row }: Props) {
   return (
-    <div
-      role="group"
-      aria-label={label}
-      className={className ? `${styles.pill} ${className}` : styles.pill}
-    >
-      {labels.map((text, index) => (
-        <button
-          key={index}
-          type="button"
-          className={styles.segment}
-          aria-pressed={index === selectedIndex}
-          data-selected={index === selectedIndex || undefined}
-          onClick={() => onChanged(index)}
-        >
-          {text}
-        </button>
-      ))}
-    </div>
+    <SelectableButtonRow
+      {...row}
+      rowClassName={className ? `${styles.pill} ${className}` : styles.pill}
+      buttonClassName={styles.segment}
+    />
   );
 }

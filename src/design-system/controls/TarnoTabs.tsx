@@ -1,3 +1,4 @@
+import { SelectableButtonRow } from './SelectableButtonRow';
 import styles from './TarnoTabs.module.css';
 
 type Props = {
@@ -11,25 +12,12 @@ type Props = {
 };
 
 /** Underlined tabs; each reads as a toggle button that is pressed when selected. */
-export function TarnoTabs({ labels, selectedIndex, onChanged, label, className }: Props) {
+export function TarnoTabs({ className, ...row }: Props) {
   return (
-    <div
-      role="group"
-      aria-label={label}
-      className={className ? `${styles.tabs} ${className}` : styles.tabs}
-    >
-      {labels.map((text, index) => (
-        <button
-          key={index}
-          type="button"
-          className={styles.tab}
-          aria-pressed={index === selectedIndex}
-          data-selected={index === selectedIndex || undefined}
-          onClick={() => onChanged(index)}
-        >
-          {text}
-        </button>
-      ))}
-    </div>
+    <SelectableButtonRow
+      {...row}
+      rowClassName={className ? `${styles.tabs} ${className}` : styles.tabs}
+      buttonClassName={styles.tab}
+    />
   );
 }
