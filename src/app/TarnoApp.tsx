@@ -4,6 +4,7 @@ import { AuthController } from '../auth/AuthController';
 import { applyThemeTokens } from '../design-system/tokens';
 import { useSystemBrightness } from '../platform/colorScheme';
 import { FetchHttpClient } from '../platform/http';
+import { PlatformHosts } from '../platform/PlatformHosts';
 import { useDisposeOnUnmount } from '../platform/useDisposeOnUnmount';
 import { defaultSecureStore, type SecureStore } from '../platform/secureStore';
 import { TarnoConfig } from './TarnoConfig';
@@ -63,7 +64,9 @@ export function TarnoApp({
     <DirectionProvider direction="rtl">
       <BrightnessContext value={brightness}>
         <PhoneViewport>
-          <AuthGate controller={controller} onThemeChanged={setTheme} />
+          <PlatformHosts>
+            <AuthGate controller={controller} onThemeChanged={setTheme} />
+          </PlatformHosts>
         </PhoneViewport>
       </BrightnessContext>
     </DirectionProvider>

@@ -1,0 +1,117 @@
+import { describe, expect, it, vi } from 'vitest';
+import { JalaliDate } from '../../platform/jalali';
+import { element, expectColor, renderThemed } from '../controls/renderThemed';
+import { tokenTables } from '../tokens';
+import { TarnoDayPicker } from './TarnoDayPicker';
+
+const start = JalaliDate.of(1403, 5, 10);
+
+function strip(selected: JalaliDate, onSelected: (date: JalaliDate) => void = () => {}) {
+  return (
+    <div style={{ width: 390 }}>
+      <TarnoDayPicker
+        startDate={start}
+        dayCount={15}
+        selectedDate={selected}
+        onSelected={onSelected}
+      />
+    </div>
+  );
+}
+
+function list(): HTMLElement {
+  return document.querySelector('[data-item-width]') as HTMLElement;
+}
+
+function centreOffset(label: RegExp): number {
+  const item = must(
+    Array.from(list().querySelectorAll('button')).find((b) =>
+      label.test(b.getAttribute('aria-label') ?? ''),
+    ),
+  );
+  const viewport = list().getBoundingClientRect();
+  const rect = item.getBoundingClientRect();
+  return rect.left + rect.width / 2 - (viewport.left + viewport.width / 2);
+}
+
+describe('TarnoDayPicker', () => {
+  it('opens with the selected day centred and scrolls smoothly to a new one', async () => {
+    const onSelected = vi.fn<(date: JalaliDate) => void>();
+    const screen = await renderThemed(strip(start.addDays(7), onSelected));
+    await expect.poll(() => Math.abs(centreOffset(/ ۱۷ مرداد/))).toBeLessThan(1);
+
+    const items = list().querySelectorAll('button');
+    expect(items).toHaveLength(15);
+    const widths = new Set(Array.from(items, (b) => b.getBoundingClientRect().width));
+    expect(widths.size).toBe(1);
+    expect([...widths][0]).toBeGreaterThanOrEqual(72);
+
+    // A new callback alone leaves the strip where it is.
+    const before = list().scrollLeft;
+    await screen.rerender(strip(start.addDays(7), () => {}));
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(list().scrollLeft).toBe(before);
+
+    await screen.rerender(strip(start.addDays(9), onSelected));
+    await expect.poll(() => Math.abs(centreOffset(/ ۱۹ مرداد/))).toBeLessThan(1);
+  });
+
+  it('keeps the first and last days against the ends instead of centring past them', async () => {
+    const screen = await renderThemed(strip(start));
+    await expect.poll(() => list().scrollLeft).toBe(0);
+    await screen.rerender(strip(start.addDays(14)));
+    await expect
+      .poll(() => Math.abs(list().scrollLeft) + list().clientWidth)
+      .toBeCloseTo(list().scrollWidth, 0);
+  });
+
+  it('labels and colours the selected day, and reports taps', async () => {
+    const onSelected = vi.fn<(date: JalaliDate) => void>();
+    const screen = await renderThemed(strip(start.addDays(2), onSelected));
+    const selected = screen.getByRole('button', { name: 'جمعه ۱۲ مرداد ۱۴۰۳', exact: true });
+    await expect.element(selected).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(selected).toHaveTextContent('جمعه۱۲');
+    expectColor(
+      getComputedStyle(element(selected)).backgroundColor,
+      tokenTables.light['Brand/Main/Secondary'],
+    );
+    await screen.getByRole('button', { name: 'شنبه ۱۳ مرداد ۱۴۰۳', exact: true }).click();
+    expect(onSelected.mock.lastCall?.[0].toString()).toBe('1403-5-13');
+  });
+
+  it('pads the day of month to two Persian digits', async () => {
+    const screen = await renderThemed(
+      <TarnoDayPicker
+        startDate={JalaliDate.of(1403, 6, 1)}
+        dayCount={15}
+        selectedDate={JalaliDate.of(1403, 6, 5)}
+        onSelected={() => {}}
+      />,
+    );
+    await expect
+      .element(screen.getByRole('button', { name: 'دو شنبه ۵ شهریور ۱۴۰۳', exact: true }))
+      .toHaveTextContent('دو شنبه۰۵');
+  });
+
+  it('marks today in its label', async () => {
+    const today = JalaliDate.now();
+    await renderThemed(
+      <TarnoDayPicker
+        startDate={today.addDays(-7)}
+        dayCount={15}
+        selectedDate={today}
+        onSelected={() => {}}
+      />,
+    );
+    const labels = Array.from(list().querySelectorAll('button'), (b) =>
+      b.getAttribute('aria-label'),
+    );
+    expect(labels.filter((label) => label?.endsWith(' امروز'))).toHaveLength(1);
+    expect(labels[7]).toMatch(/ امروز$/);
+  });
+});
+
+function must<T>(value: T | null | undefined): T {
+  if (value === null || value === undefined) throw new Error('missing');
+  return value;
+}

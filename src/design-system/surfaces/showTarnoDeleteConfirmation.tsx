@@ -1,0 +1,43 @@
+import { cancelLabel } from '../controls/TarnoSubmitBar';
+import { showTarnoModalBottomSheet } from '../../platform/sheets';
+import styles from './showTarnoDeleteConfirmation.module.css';
+
+export const deleteLabel = 'حذف';
+
+/**
+ * Asks before deleting: true when confirmed, false on "انصراف", undefined when dismissed.
+ * Callers treat only true as a yes.
+ */
+export function showTarnoDeleteConfirmation(
+  message: string,
+  title: string,
+  { actionLabel = deleteLabel }: { actionLabel?: string } = {},
+): Promise<boolean | undefined> {
+  return showTarnoModalBottomSheet<boolean>(
+    (close) => (
+      <div className={styles.content}>
+        <h2 className={styles.title}>{title}</h2>
+        <p className={styles.message}>{message}</p>
+        <div className={styles.actions}>
+          <button
+            type="button"
+            className={styles.button}
+            data-kind="cancel"
+            onClick={() => close(false)}
+          >
+            {cancelLabel}
+          </button>
+          <button
+            type="button"
+            className={styles.button}
+            data-kind="delete"
+            onClick={() => close(true)}
+          >
+            {actionLabel}
+          </button>
+        </div>
+      </div>
+    ),
+    { showDragHandle: true, isScrollControlled: true, useSafeArea: true },
+  );
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { PlatformHosts } from '../../platform/PlatformHosts';
+import { showTarnoModalBottomSheet } from '../../platform/sheets';
+import { renderThemed } from '../controls/renderThemed';
+import { TarnoAvatar } from './TarnoAvatar';
+import { TarnoSheet } from './TarnoSheet';
+import { showTarnoDeleteConfirmation } from './showTarnoDeleteConfirmation';
+
+describe('TarnoAvatar', () => {
+  it.each([
+    ['سارا محمدی', 'س'],
+    ['  مریم', 'م'],
+    ['👩‍🔬 Ana', '👩‍🔬'],
+    ['e\u0301lise', 'e\u0301'],
+    ['   ', ''],
+    ['', ''],
+  ])(
+    'shows the first character of %j as %j, announcing the name as given',
+    async (name, letter) => {
+      const screen = await renderThemed(<TarnoAvatar name={name} />);
+      const avatar = screen.container.querySelector('[role="img"]');
+      expect(avatar?.getAttribute('aria-label')).toBe(name);
+      expect(avatar?.textContent).toBe(letter);
+    },
+  );
+});
+
+async function mountHosts() {
+  await renderThemed(
+    <PlatformHosts>
+      <p>home</p>
+    </PlatformHosts>,
+  );
+}
+
+describe('showTarnoDeleteConfirmation', () => {
+  it.each([
+    ['انصراف', false],
+    ['حذف', true],
+  ])('answers %s with %s', async (button, answer) => {
+    await mountHosts();
+    const result = showTarnoDeleteConfirmation('این مشتری حذف شود؟', 'حذف مشتری');
+    await expect.element(page.getByRole('heading', { name: 'حذف مشتری' })).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: button, exact: true }));
+    await expect(result).resolves.toBe(answer);
+  });
+
+  it('uses the given action label and answers undefined when dismissed', async () => {
+    await mountHosts();
+    const result = showTarnoDeleteConfirmation('لغو شود؟', 'لغو نوبت', { actionLabel: 'لغو' });
+    await expect.element(page.getByRole('button', { name: 'لغو', exact: true })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('TarnoSheet', () => {
+  it('without an action disables submitting, while its close button still dismisses', async () => {
+    await mountHosts();
+    const result = showTarnoModalBottomSheet<string>(() => (
+      <TarnoSheet title="یادداشت" actionLabel="ذخیره">
+        <p>متن</p>
+      </TarnoSheet>
+    ));
+    await expect.element(page.getByRole('button', { name: 'ذخیره' })).toBeDisabled();
+    await userEvent.click(page.getByRole('button', { name: 'انصراف' }));
+    await expect(result).resolves.toBeUndefined();
+  });
+});

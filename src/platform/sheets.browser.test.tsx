@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { PlatformHosts } from './PlatformHosts';
+import { showTarnoModalBottomSheet } from './sheets';
+import { hideCurrentSnackbar, showSnackbar } from './snackbar';
+
+async function mount() {
+  await render(
+    <PlatformHosts>
+      <p>home</p>
+    </PlatformHosts>,
+  );
+}
+
+function Choice({ close }: { close: (value?: string) => void }) {
+  return (
+    <button type="button" onClick={() => close('picked')}>
+      pick
+    </button>
+  );
+}
+
+function sheetPopup(): HTMLElement {
+  const dialog = page.getByRole('dialog').element();
+  if (!(dialog instanceof HTMLElement)) throw new Error('no sheet');
+  return dialog;
+}
+
+function pointer(type: string, target: Element, y: number) {
+  target.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      composed: true,
+      pointerId: 1,
+      pointerType: 'mouse',
+      isPrimary: true,
+      clientX: 195,
+      clientY: y,
+      button: 0,
+      buttons: type === 'pointerup' ? 0 : 1,
+    }),
+  );
+}
+
+describe('modal bottom sheet', () => {
+  it('resolves with the value it is closed with, after it has left the page', async () => {
+    await mount();
+    const result = showTarnoModalBottomSheet<string>((close) => <Choice close={close} />);
+    await userEvent.click(page.getByRole('button', { name: 'pick' }));
+    await expect(result).resolves.toBe('picked');
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it('resolves undefined when dismissed with Escape', async () => {
+    await mount();
+    const escaped = showTarnoModalBottomSheet<string>((close) => <Choice close={close} />);
+    await expect.element(page.getByRole('button', { name: 'pick' })).toBeVisible();
+    // Focus is moved into the sheet, so Escape reaches it.
+    await expect.poll(() => sheetPopup().contains(document.activeElement)).toBe(true);
+    await userEvent.keyboard('{Escape}');
+    await expect(escaped).resolves.toBeUndefined();
+  });
+
+  it('resolves undefined when dragged down by its handle', async () => {
+    await mount();
+    const dragged = showTarnoModalBottomSheet<string>(
+      (close) => (
+        <div style={{ height: 300 }}>
+          <Choice close={close} />
+        </div>
+      ),
+      { showDragHandle: true },
+    );
+    await expect.element(page.getByRole('button', { name: 'pick' })).toBeVisible();
+    await expect.poll(() => sheetPopup().getAnimations().length).toBe(0);
+    const popup = sheetPopup();
+    const top = popup.getBoundingClientRect().top + 24;
+    pointer('pointerdown', popup, top);
+    for (let step = 1; step <= 10; step++) {
+      pointer('pointermove', popup, top + step * 40);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    pointer('pointerup', popup, top + 400);
+    await expect(dragged).resolves.toBeUndefined();
+  });
+
+  it('gives its history entry back however it closes, so history stays bounded', async () => {
+    await mount();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const before = window.history.length;
+    for (let i = 0; i < 50; i++) {
+      let close: (value?: string) => void = () => {};
+      const result = showTarnoModalBottomSheet<string>((c) => {
+        close = c;
+        return <p>{`sheet ${i}`}</p>;
+      });
+      await expect.element(page.getByText(`sheet ${i}`)).toBeVisible();
+      if (i % 2 === 0) close('done');
+      else window.history.back();
+      await result;
+    }
+    await expect.poll(() => window.history.length).toBeLessThanOrEqual(before + 1);
+    await expect.element(page.getByText('home')).toBeVisible();
+  }, 60_000);
+});
+
+describe('snackbar', () => {
+  it('shows one message at a time in a live region, and hides on request', async () => {
+    await mount();
+    const status = page.getByRole('status');
+    showSnackbar('ذخیره شد');
+    await expect.element(status).toHaveTextContent('ذخیره شد');
+    showSnackbar('حذف شد');
+    await expect.element(status).toHaveTextContent('حذف شد');
+    expect(status.element().textContent).toBe('حذف شد');
+    hideCurrentSnackbar();
+    await expect.element(status).toHaveTextContent('');
+  });
+
+  it('hides after its duration', async () => {
+    await mount();
+    showSnackbar('یک لحظه', { durationMs: 50 });
+    await expect.element(page.getByRole('status')).toHaveTextContent('یک لحظه');
+    await expect.element(page.getByRole('status')).toHaveTextContent('');
+  });
+});

@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import styles from './snackbar.module.css';
+
+type Snack = { readonly id: number; readonly message: string; readonly durationMs: number };
+
+const defaultDurationMs = 4000;
+
+let current: Snack | null = null;
+let nextId = 1;
+const listeners = new Set<(snack: Snack | null) => void>();
+
+function publish(snack: Snack | null): void {
+  current = snack;
+  for (const listener of listeners) listener(snack);
+}
+
+/** Shows a transient message bar, replacing the one on screen. */
+export function showSnackbar(message: string, options: { durationMs?: number } = {}): void {
+  publish({ id: nextId++, message, durationMs: options.durationMs ?? defaultDurationMs });
+}
+
+export function hideCurrentSnackbar(): void {
+  publish(null);
+}
+
+export function SnackbarHost() {
+  const [snack, setSnack] = useState<Snack | null>(current);
+
+  useEffect(() => {
+    listeners.add(setSnack);
+    return () => {
+      listeners.delete(setSnack);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!snack) return;
+    const timer = window.setTimeout(() => {
+      if (current?.id === snack.id) publish(null);
+    }, snack.durationMs);
+    return () => window.clearTimeout(timer);
+  }, [snack]);
+
+  // The live region stays mounted, so a message put into it is announced.
+  return (
+    <div className={styles.region} role="status" aria-live="polite" aria-atomic="true">
+      {snack && (
+        <div key={snack.id} className={styles.bar}>
+          {snack.message}
+        </div>
+      )}
+    </div>
+  );
+}
