@@ -9,6 +9,9 @@ import type { AppDeps, AppEnv } from './env';
 import { faultSwitch } from './faults';
 import { ApiError, messageError, messages, validationError, ValidationFailure } from './http';
 import { authRoutes } from './routes/auth';
+import { financeRoutes } from './routes/finance';
+import { notificationRoutes } from './routes/notifications';
+import { scheduleRoutes } from './routes/schedule';
 import { securityHeaders } from './securityHeaders';
 import { staticFiles } from './staticFiles';
 
@@ -57,6 +60,9 @@ export function createApp({
     api.route('/__test', faults.routes);
   }
   api.route('/auth', authRoutes(deps));
+  api.route('/', scheduleRoutes(deps));
+  api.route('/', financeRoutes(deps));
+  api.route('/', notificationRoutes(deps));
   app.route('/api/v1', api);
 
   app.all('/api/*', (c) => messageError(c, 404, messages.notFound));

@@ -17,6 +17,7 @@ describe('settings', () => {
       faults: false,
       corsOrigins: ['http://localhost:5173'],
       authFailuresPerMinute: 10,
+      financeDashboard: true,
     });
   });
 
@@ -34,6 +35,7 @@ describe('settings', () => {
         TARNO_FAULTS: '1',
         TARNO_CORS_ORIGINS: 'http://localhost:5173/, http://127.0.0.1:5173',
         TARNO_AUTH_FAILURES_PER_MINUTE: '3',
+        TARNO_FINANCE_DASHBOARD: '0',
       }),
     ).toEqual({
       port: 9000,
@@ -49,6 +51,7 @@ describe('settings', () => {
       faults: true,
       corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'],
       authFailuresPerMinute: 3,
+      financeDashboard: false,
     });
   });
 

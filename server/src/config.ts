@@ -28,6 +28,11 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** Failed sign-in or registration attempts allowed per client and minute. */
   authFailuresPerMinute: number;
+  /**
+   * Serve "finance-dashboard" (TARNO_FINANCE_DASHBOARD, on unless "0"). Off, it answers 404 like
+   * an older service, so that the app's own computation of the figures can be run end to end.
+   */
+  financeDashboard: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -96,5 +101,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     faults: env.TARNO_FAULTS?.trim() === '1',
     corsOrigins,
     authFailuresPerMinute: integer(env, 'TARNO_AUTH_FAILURES_PER_MINUTE', 10, 1, 1_000_000),
+    financeDashboard: env.TARNO_FINANCE_DASHBOARD?.trim() !== '0',
   };
 }

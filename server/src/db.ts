@@ -46,6 +46,109 @@ export const migrations: Migration[] = [
         CREATE INDEX tokens_owner ON tokens(owner_id);
       `),
   },
+  {
+    version: 2,
+    name: 'services, customers, bookings, hours, days off, transactions and notifications',
+    // Every table carries salon_id and every query filters on it. A booking keeps the name,
+    // price and duration of each service as booked, so editing or deleting a service later
+    // never rewrites history; the service link then just becomes null.
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE services (
+          id INTEGER PRIMARY KEY,
+          salon_id INTEGER NOT NULL REFERENCES salons(id) ON DELETE CASCADE,
+          name TEXT NOT NULL,
+          price INTEGER NOT NULL CHECK (price >= 0),
+          duration_minutes INTEGER NOT NULL CHECK (duration_minutes >= 0),
+          position INTEGER NOT NULL DEFAULT 0,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX services_salon ON services(salon_id, position);
+
+        CREATE TABLE customers (
+          id INTEGER PRIMARY KEY,
+          salon_id INTEGER NOT NULL REFERENCES salons(id) ON DELETE CASCADE,
+          name TEXT,
+          phone TEXT,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX customers_salon ON customers(salon_id);
+        CREATE UNIQUE INDEX customers_salon_phone ON customers(salon_id, phone)
+          WHERE phone IS NOT NULL;
+
+        CREATE TABLE appointments (
+          id INTEGER PRIMARY KEY,
+          salon_id INTEGER NOT NULL REFERENCES salons(id) ON DELETE CASCADE,
+          customer_id INTEGER REFERENCES customers(id) ON DELETE SET NULL,
+          customer_name TEXT,
+          starts_at TEXT NOT NULL,
+          ends_at TEXT NOT NULL,
+          status TEXT NOT NULL DEFAULT 'scheduled'
+            CHECK (status IN ('scheduled', 'completed', 'cancelled', 'no_show')),
+          total_amount INTEGER NOT NULL DEFAULT 0 CHECK (total_amount >= 0),
+          paid_amount INTEGER NOT NULL DEFAULT 0 CHECK (paid_amount >= 0),
+          settled_at TEXT,
+          notes TEXT,
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL,
+          CHECK (ends_at >= starts_at)
+        );
+        CREATE INDEX appointments_salon_start ON appointments(salon_id, starts_at);
+        CREATE INDEX appointments_customer ON appointments(customer_id);
+
+        CREATE TABLE appointment_services (
+          id INTEGER PRIMARY KEY,
+          appointment_id INTEGER NOT NULL REFERENCES appointments(id) ON DELETE CASCADE,
+          service_id INTEGER REFERENCES services(id) ON DELETE SET NULL,
+          name TEXT NOT NULL,
+          price INTEGER NOT NULL CHECK (price >= 0),
+          duration_minutes INTEGER NOT NULL CHECK (duration_minutes >= 0),
+          position INTEGER NOT NULL
+        );
+        CREATE INDEX appointment_services_appointment
+          ON appointment_services(appointment_id, position);
+        CREATE INDEX appointment_services_service ON appointment_services(service_id);
+
+        CREATE TABLE working_hours (
+          salon_id INTEGER NOT NULL REFERENCES salons(id) ON DELETE CASCADE,
+          day_of_week INTEGER NOT NULL CHECK (day_of_week BETWEEN 0 AND 6),
+          starts_at TEXT NOT NULL,
+          ends_at TEXT NOT NULL,
+          rest_starts_at TEXT,
+          rest_ends_at TEXT,
+          position INTEGER NOT NULL,
+          PRIMARY KEY (salon_id, day_of_week)
+        );
+
+        CREATE TABLE days_off (
+          id INTEGER PRIMARY KEY,
+          salon_id INTEGER NOT NULL REFERENCES salons(id) ON DELETE CASCADE,
+          date TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          UNIQUE (salon_id, date)
+        );
+
+        CREATE TABLE transactions (
+          id INTEGER PRIMARY KEY,
+          salon_id INTEGER NOT NULL REFERENCES salons(id) ON DELETE CASCADE,
+          type TEXT NOT NULL CHECK (type IN ('income', 'expense')),
+          amount INTEGER NOT NULL CHECK (amount > 0),
+          note TEXT,
+          occurred_on TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX transactions_salon_day ON transactions(salon_id, occurred_on);
+
+        -- One notification per booking made by a customer; it shares the booking's id.
+        CREATE TABLE notifications (
+          appointment_id INTEGER PRIMARY KEY REFERENCES appointments(id) ON DELETE CASCADE,
+          salon_id INTEGER NOT NULL REFERENCES salons(id) ON DELETE CASCADE,
+          created_at TEXT NOT NULL,
+          read_at TEXT
+        );
+        CREATE INDEX notifications_salon ON notifications(salon_id, created_at);
+      `),
+  },
 ];
 
 /** Opens (and creates) the database; the folder of a file database is created too. */

@@ -2,6 +2,7 @@ import { systemClock, wallClock } from './clock';
 import type { Clock } from './clock';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
+import { demoSalonSteps } from './demo/steps';
 import { hashPasswordSync } from './secrets';
 
 /** What every seed step works with. */
@@ -46,6 +47,7 @@ export const demoSeedSteps: SeedStep[] = [
       );
     },
   },
+  ...demoSalonSteps,
 ];
 
 /**

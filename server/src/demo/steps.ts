@@ -1,0 +1,170 @@
+import { addDays, addMinutes, momentAt, periodRange, weekday } from '../days';
+import { salonRecords } from '../records';
+import type { SeedContext, SeedStep } from '../seed';
+import {
+  dayOffOffsets,
+  demoCustomerCount,
+  demoRent,
+  demoServices,
+  demoTransactions,
+  demoWeek,
+  firstNames,
+  lastNames,
+  mobilePrefixes,
+} from './catalog';
+import { pastDays, planDemoBookings } from './plan';
+import { seededRandom } from './random';
+
+// Each step has its own generator, so that changing one table leaves the others as they were.
+const seeds = { customers: 1403, bookings: 1404, transactions: 1405 } as const;
+
+const unreadNotifications = 4;
+const notifications = 10;
+
+function today({ stamp }: SeedContext): string {
+  return stamp.slice(0, 10);
+}
+
+/** The special days off: each offset moved on to the next day that is open and not today. */
+export function demoDaysOff(day: string): string[] {
+  const open = new Set(demoWeek.map((d) => d.dayOfWeek));
+  const chosen: string[] = [];
+  for (const offset of dayOffOffsets) {
+    let date = addDays(day, offset);
+    while (!open.has(weekday(date)) || date === day || chosen.includes(date)) {
+      date = addDays(date, 1);
+    }
+    chosen.push(date);
+  }
+  return chosen;
+}
+
+function ids(context: SeedContext, table: 'services' | 'customers'): number[] {
+  return context.db
+    .prepare<[number], { id: number }>(`SELECT id FROM ${table} WHERE salon_id = ? ORDER BY id`)
+    .all(context.salonId())
+    .map((row) => row.id);
+}
+
+/** The demo salon's records, after its owner: a believable month of a small salon. */
+export const demoSalonSteps: SeedStep[] = [
+  {
+    name: 'demo services',
+    run: (context) => {
+      const records = salonRecords(context.db, context.salonId());
+      const since = momentAt(addDays(today(context), -120), 11 * 60);
+      for (const s of demoServices) records.service(s.name, s.price, s.durationMinutes, since);
+    },
+  },
+  {
+    name: 'demo customers',
+    run: (context) => {
+      const records = salonRecords(context.db, context.salonId());
+      const random = seededRandom(seeds.customers);
+      const names = new Set<string>();
+      const phones = new Set<string>();
+      while (names.size < demoCustomerCount) {
+        names.add(`${random.pick(firstNames)} ${random.pick(lastNames)}`);
+      }
+      [...names].forEach((name, index) => {
+        let phone: string;
+        do {
+          phone = `+989${random.pick(mobilePrefixes)}${String(random.int(0, 9_999_999)).padStart(7, '0')}`;
+        } while (phones.has(phone));
+        phones.add(phone);
+        const joined = addDays(today(context), -pastDays - 10 - index);
+        records.customer(name, phone, momentAt(joined, 12 * 60 + index));
+      });
+    },
+  },
+  {
+    name: 'demo working hours and days off',
+    run: (context) => {
+      const records = salonRecords(context.db, context.salonId());
+      for (const day of demoWeek) records.workingDay(day);
+      for (const date of demoDaysOff(today(context))) {
+        records.dayOff(date, momentAt(addDays(today(context), -pastDays - 2), 9 * 60));
+      }
+    },
+  },
+  {
+    name: 'demo bookings',
+    run: (context) => {
+      const records = salonRecords(context.db, context.salonId());
+      const serviceIds = ids(context, 'services');
+      const customerIds = ids(context, 'customers');
+      const plan = planDemoBookings({
+        now: context.stamp,
+        week: demoWeek,
+        daysOff: new Set(demoDaysOff(today(context))),
+        services: demoServices,
+        customerCount: customerIds.length,
+        random: seededRandom(seeds.bookings),
+      });
+      for (const booking of plan) {
+        records.booking({
+          customerId: booking.customer === null ? null : (customerIds[booking.customer] ?? null),
+          customerName: booking.walkInName,
+          startsAt: booking.startsAt,
+          endsAt: booking.endsAt,
+          services: booking.services.map((index) => {
+            const service = demoServices[index];
+            if (!service) throw new Error(`No demo service ${index}.`);
+            return { ...service, id: serviceIds[index] ?? null };
+          }),
+          status: booking.status,
+          totalAmount: booking.totalAmount,
+          paidAmount: booking.paidAmount,
+          settledAt: booking.settledAt,
+          notes: booking.notes,
+          createdAt: booking.createdAt,
+        });
+      }
+    },
+  },
+  {
+    name: 'demo transactions',
+    run: (context) => {
+      const records = salonRecords(context.db, context.salonId());
+      const random = seededRandom(seeds.transactions);
+      const day = today(context);
+      const rentDay = periodRange(day, 'month').from;
+      const entries = [
+        { type: 'expense' as const, note: demoRent.note, amount: demoRent.amount, on: rentDay },
+        ...demoTransactions.flatMap((t) =>
+          t.offsets.map((offset) => ({
+            type: t.type,
+            note: t.note,
+            // Within 15 % of the usual amount, in whole 10 000 Rials.
+            amount: Math.round((t.amount * (0.85 + random.next() * 0.3)) / 10_000) * 10_000,
+            on: addDays(day, offset),
+          })),
+        ),
+      ].sort((a, b) => (a.on < b.on ? -1 : a.on > b.on ? 1 : 0));
+      for (const entry of entries) {
+        const at = entry.on === day ? context.stamp : momentAt(entry.on, 19 * 60);
+        records.transaction(entry.type, entry.amount, entry.on, entry.note, at);
+      }
+    },
+  },
+  {
+    // Bookings that customers made themselves lately, the newest few not yet seen.
+    name: 'demo notifications',
+    run: (context) => {
+      const records = salonRecords(context.db, context.salonId());
+      const recent = context.db
+        .prepare<[number, string], { id: number; created_at: string }>(
+          `SELECT id, created_at FROM appointments
+           WHERE salon_id = ? AND starts_at >= ? AND customer_id IS NOT NULL
+           ORDER BY created_at DESC, id DESC LIMIT ${notifications}`,
+        )
+        .all(context.salonId(), `${today(context)}T00:00:00`);
+      recent.forEach((booking, index) => {
+        const seen = addMinutes(booking.created_at, 45);
+        const readAt =
+          index < unreadNotifications ? null : seen < context.stamp ? seen : context.stamp;
+        records.notification(booking.id, booking.created_at, readAt);
+      });
+    },
+  },
+];

@@ -1,0 +1,131 @@
+import type { Booking } from './Booking';
+import { msPerDay } from './clock';
+import type { WorkingHours } from './WorkingHours';
+
+export type SegmentKind = 'booking' | 'free' | 'rest';
+
+interface Span {
+  /** First minute of the span. */
+  readonly startMinute: number;
+  /** Minute at which the span ends (exclusive). */
+  readonly endMinute: number;
+}
+
+/** One booking, or a group of bookings whose times overlap; `booking` is the group's first. */
+export interface BookingSegment extends Span {
+  readonly kind: 'booking';
+  readonly booking: Booking;
+  readonly bookings: readonly [Booking, ...Booking[]];
+}
+
+/** Free working time or the rest period: holds no bookings. */
+export interface EmptySegment extends Span {
+  readonly kind: 'free' | 'rest';
+  readonly booking: undefined;
+  readonly bookings: readonly [];
+}
+
+export type TimelineSegment = BookingSegment | EmptySegment;
+
+const noBookings = Object.freeze([] as const);
+
+const emptySegment = (kind: EmptySegment['kind'], startMinute: number, endMinute: number) =>
+  Object.freeze<EmptySegment>({
+    kind,
+    startMinute,
+    endMinute,
+    booking: undefined,
+    bookings: noBookings,
+  });
+
+const bookingSegment = (
+  startMinute: number,
+  endMinute: number,
+  bookings: readonly [Booking, ...Booking[]],
+) =>
+  Object.freeze<BookingSegment>({
+    kind: 'booking',
+    startMinute,
+    endMinute,
+    booking: bookings[0],
+    bookings: Object.freeze(bookings),
+  });
+
+const byStart = (a: Span, b: Span) => a.startMinute - b.startMinute;
+
+const dayIndex = (value: number) => Math.floor(value / msPerDay);
+
+// A booking that runs past midnight ends, on this day, at midnight; one whose end is written
+// before its start gives an empty span rather than a negative one.
+function endOf(booking: Booking): number {
+  const { startsAt, endsAt } = booking;
+  if (endsAt.value <= startsAt.value) return booking.startMinute;
+  if (dayIndex(endsAt.value) > dayIndex(startsAt.value)) return 24 * 60;
+  return booking.endMinute;
+}
+
+/**
+ * The day as an ordered list of segments: groups of overlapping active bookings, the rest
+ * period, and the free working time left between them. Bookings outside working hours still
+ * show, but free time never lies outside them; on a day off, or without working hours, only
+ * bookings show.
+ */
+export function buildTimeline(
+  bookings: readonly Booking[],
+  hours?: WorkingHours,
+  isDayOff = false,
+): TimelineSegment[] {
+  // Array.prototype.sort is stable, so equal starts keep the loaded order.
+  const sorted = bookings.filter((booking) => booking.isActive).sort(byStart);
+
+  const groups: TimelineSegment[] = [];
+  let open: { start: number; end: number; members: [Booking, ...Booking[]] } | undefined;
+  for (const booking of sorted) {
+    const end = endOf(booking);
+    // Strictly less: a booking that starts when the previous one ends is not concurrent.
+    if (open && booking.startMinute < open.end) {
+      open.end = Math.max(open.end, end);
+      open.members.push(booking);
+      continue;
+    }
+    if (open) groups.push(bookingSegment(open.start, open.end, open.members));
+    open = { start: booking.startMinute, end, members: [booking] };
+  }
+  if (open) groups.push(bookingSegment(open.start, open.end, open.members));
+
+  const working = hours !== undefined && !isDayOff;
+  if (working) {
+    const { restStartMinute, restEndMinute } = hours;
+    // A rest that does not end after it starts is a setting error, not a period to draw.
+    if (
+      restStartMinute !== undefined &&
+      restEndMinute !== undefined &&
+      restStartMinute < restEndMinute
+    ) {
+      groups.push(emptySegment('rest', restStartMinute, restEndMinute));
+    }
+    // Stable again: a group and the rest starting together keep the group first.
+    groups.sort(byStart);
+  }
+
+  const result: TimelineSegment[] = [];
+  let cursor = hours?.startMinute ?? 0;
+  const closing = hours?.endMinute ?? 0;
+  for (const segment of groups) {
+    if (working && cursor < segment.startMinute && cursor < closing) {
+      result.push(emptySegment('free', cursor, Math.min(segment.startMinute, closing)));
+    }
+    result.push(segment);
+    cursor = Math.max(cursor, segment.endMinute);
+  }
+  if (working && cursor < closing) result.push(emptySegment('free', cursor, closing));
+  return result;
+}
+
+/** The time rail's ticks: the segment's start, then every half hour strictly inside it. */
+export function timelineTickMinutes(start: number, end: number): number[] {
+  if (start >= end) return [];
+  const ticks = [start];
+  for (let tick = (Math.floor(start / 30) + 1) * 30; tick < end; tick += 30) ticks.push(tick);
+  return ticks;
+}
