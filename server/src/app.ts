@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { systemClock } from './clock';
 import type { Clock } from './clock';
@@ -38,6 +39,8 @@ export function createApp({
   const app = new Hono<AppEnv>();
 
   app.use(securityHeaders());
+  // Phones on slow networks: scripts, styles, SVGs and JSON go compressed.
+  app.use(compress());
   app.use(
     '/api/*',
     cors({

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -92,5 +93,20 @@ describe('the built app', () => {
   it('does not answer other methods outside the API with the page', async () => {
     const response = await app().call('POST', '/gallery', { body: {} });
     expect(response.status).toBe(404);
+  });
+});
+describe('compression', () => {
+  it('sends scripts gzip-compressed to a client that accepts it, and plain otherwise', async () => {
+    const source = `export const words = ${JSON.stringify('نوبت '.repeat(2000))};\n`;
+    writeFileSync(join(dist, 'assets', 'big-C0ffee12.js'), source);
+    const zipped = await app().call('GET', '/assets/big-C0ffee12.js', {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    expect(zipped.headers.get('Content-Encoding')).toBe('gzip');
+    expect(gunzipSync(Buffer.from(await zipped.arrayBuffer())).toString('utf8')).toBe(source);
+
+    const plain = await app().call('GET', '/assets/big-C0ffee12.js');
+    expect(plain.headers.get('Content-Encoding')).toBeNull();
+    expect(await plain.text()).toBe(source);
   });
 });
