@@ -1,6 +1,8 @@
 import { Drawer } from '@base-ui/react/drawer';
 import {
+  createContext,
   useCallback,
+  useContext,
   useEffect,
   useRef,
   useState,
@@ -45,6 +47,21 @@ export function TarnoModalHistoryGuard(closeStep: () => void): Guard {
       return Promise.resolve();
     },
   };
+}
+
+const InSheetContext = createContext(false);
+
+/**
+ * The heading of a sheet's content. Inside an open sheet it also names the sheet's dialog for
+ * assistive technology; elsewhere (a sheet's content shown on its own) it is a plain heading.
+ */
+export function SheetTitle({ className, children }: { className?: string; children: ReactNode }) {
+  const inSheet = useContext(InSheetContext);
+  return inSheet ? (
+    <Drawer.Title className={className}>{children}</Drawer.Title>
+  ) : (
+    <h2 className={className}>{children}</h2>
+  );
 }
 
 let showSheet: ((request: Omit<SheetRequest, 'id'>) => void) | null = null;
@@ -151,9 +168,11 @@ function ModalSheet({
           >
             {showDragHandle && <div className={styles.handle} aria-hidden />}
             <RouteContext.Provider value={route}>
-              <Drawer.Content className={styles.content}>
-                <SheetBody render={request.render} close={close} />
-              </Drawer.Content>
+              <InSheetContext.Provider value>
+                <Drawer.Content className={styles.content}>
+                  <SheetBody render={request.render} close={close} />
+                </Drawer.Content>
+              </InSheetContext.Provider>
             </RouteContext.Provider>
           </Drawer.Popup>
         </Drawer.Viewport>

@@ -60,6 +60,9 @@ describe('DateSheet', () => {
       must(months()[index]).getBoundingClientRect().top - list.getBoundingClientRect().top;
     const atEnd = Math.abs(list.scrollTop + list.clientHeight - list.scrollHeight) <= 1;
     expect(list.scrollTop).toBeGreaterThan(0);
+    expect(must(list.parentElement).getBoundingClientRect().height).toBeLessThanOrEqual(
+      window.innerHeight * 0.86 + 1,
+    );
     if (index < 15) expect(top).toBeCloseTo(0, 0);
     else expect(atEnd).toBe(true);
   });
@@ -94,7 +97,7 @@ describe('showTarnoDatePicker', () => {
     await renderThemed(<SheetHost />);
     const at = JalaliDate.fromDate(new Date(2024, 7, 5, 15, 30)); // 1403-5-15
     const chosen = showTarnoDatePicker(at.addDays(-20), at, at.addDays(20), 'انتخاب روز تعطیل');
-    await expect.element(page.getByText('انتخاب روز تعطیل')).toBeVisible();
+    await expect.element(page.getByRole('dialog', { name: 'انتخاب روز تعطیل' })).toBeVisible();
     await page.getByRole('button', { name: '۱۸ مرداد ۱۴۰۳', exact: true }).click();
     await page.getByRole('button', { name: 'ثبت روز' }).click();
     const result = await chosen;

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { JalaliDate } from '../../platform/jalali';
-import { TarnoButton } from '../controls';
+import { TarnoSheet } from '../surfaces/TarnoSheet';
 import { DateCalendarSkeleton } from './DateCalendarSkeleton';
 import { TarnoCalendarMonth } from './TarnoCalendarMonth';
 import styles from './DateSheet.module.css';
@@ -18,6 +18,9 @@ export const confirmDayLabel = 'ثبت روز';
 
 /** How long the placeholder stays after the sheet's first frame, so opening stays smooth. */
 const placeholderMs = 180;
+
+/** Largest height of the sheet, as a share of the screen. */
+const maxSheetHeight = 0.86;
 
 export function DateSheet({ firstDate, lastDate, initialDate, title, onConfirm }: Props) {
   const [selected, setSelected] = useState<JalaliDate | undefined>(initialDate);
@@ -76,18 +79,14 @@ export function DateSheet({ firstDate, lastDate, initialDate, title, onConfirm }
 
   const confirm = ready && selected ? () => onConfirm(selected) : undefined;
   return (
-    <div className={styles.sheet}>
-      <h2 className={styles.title}>{title}</h2>
-      {ready ? (
-        <div ref={scrollRef} className={styles.months}>
-          {months}
-        </div>
-      ) : (
-        <DateCalendarSkeleton />
-      )}
-      <div className={styles.actions}>
-        <TarnoButton label={confirmDayLabel} onPressed={confirm} expanded />
-      </div>
-    </div>
+    <TarnoSheet
+      title={title}
+      actionLabel={confirmDayLabel}
+      onAction={confirm}
+      maxHeight={maxSheetHeight}
+      bodyRef={scrollRef}
+    >
+      {ready ? months : <DateCalendarSkeleton />}
+    </TarnoSheet>
   );
 }

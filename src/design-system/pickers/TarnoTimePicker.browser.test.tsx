@@ -174,6 +174,7 @@ describe('showTarnoTimePicker', () => {
   it('resolves with the confirmed time, or nothing when closed', async () => {
     await renderThemed(<SheetHost />);
     const confirmed = showTarnoTimePicker({ hour: 8, minute: 15 }, { minuteInterval: 5 });
+    await expect.element(page.getByRole('dialog', { name: 'انتخاب زمان نوبت' })).toBeVisible();
     await userEvent.click(minuteWheel());
     await userEvent.keyboard('{ArrowUp}');
     await userEvent.click(action());

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { showTarnoModalBottomSheet } from '../../platform/sheets';
-import { TarnoSubmitBar } from '../controls';
+import { TarnoSheet } from '../surfaces/TarnoSheet';
 import { TarnoTimePicker } from './TarnoTimePicker';
 import { availability, checkTimePickerArguments, type TimeOfDay } from './timePickerLogic';
 import styles from './showTarnoTimePicker.module.css';
@@ -12,6 +12,9 @@ export const availableAnswer = 'بله';
 export const unavailableAnswer = 'این زمان آزاد نیست';
 export const unavailableWarning =
   'زمان انتخاب‌شده ممکن است با نوبت یا برنامه کاری تداخل داشته باشد. می‌توانید این زمان را انتخاب کنید.';
+
+/** Largest height of the sheet, as a share of the screen. */
+const maxSheetHeight = 0.9;
 
 export type TimePickerOptions = {
   /** Minute step, 1 by default. */
@@ -37,7 +40,7 @@ function ChevronLeft() {
   );
 }
 
-/** The content of the time sheet: availability line, warning, wheels and submit bar. */
+/** The content of the time sheet: availability line, warning and wheels in the sheet frame. */
 export function TarnoTimePickerSheet({
   initialTime,
   close,
@@ -54,37 +57,32 @@ export function TarnoTimePickerSheet({
   });
 
   return (
-    <div className={styles.sheet}>
-      <div className={styles.handle} aria-hidden />
-      <h2 className={styles.title}>{timeSheetTitle}</h2>
-      <div className={styles.body}>
-        <div className={styles.availability}>
-          <span className={styles.label}>{availabilityLabel}</span>
-          {state.answer === 'busyLink' ? (
-            <button
-              type="button"
-              className={`${styles.answer} ${styles.link}`}
-              onClick={() => onUnavailablePressed?.(time)}
-            >
-              {unavailableAnswer}
-              <ChevronLeft />
-            </button>
-          ) : (
-            <span className={styles.answer}>
-              {state.answer === 'free' ? availableAnswer : unavailableAnswer}
-            </span>
-          )}
-        </div>
-        {state.showWarning && <p className={styles.warning}>{unavailableWarning}</p>}
-        <TarnoTimePicker value={time} onChanged={setTime} minuteInterval={minuteInterval} />
+    <TarnoSheet
+      title={timeSheetTitle}
+      actionLabel={timeSheetAction}
+      onAction={state.canConfirm ? () => close(time) : undefined}
+      maxHeight={maxSheetHeight}
+    >
+      <div className={styles.availability}>
+        <span className={styles.label}>{availabilityLabel}</span>
+        {state.answer === 'busyLink' ? (
+          <button
+            type="button"
+            className={`${styles.answer} ${styles.link}`}
+            onClick={() => onUnavailablePressed?.(time)}
+          >
+            {unavailableAnswer}
+            <ChevronLeft />
+          </button>
+        ) : (
+          <span className={styles.answer}>
+            {state.answer === 'free' ? availableAnswer : unavailableAnswer}
+          </span>
+        )}
       </div>
-      <TarnoSubmitBar
-        className={styles.submit}
-        label={timeSheetAction}
-        onSubmit={state.canConfirm ? () => close(time) : undefined}
-        onCancel={() => close()}
-      />
-    </div>
+      {state.showWarning && <p className={styles.warning}>{unavailableWarning}</p>}
+      <TarnoTimePicker value={time} onChanged={setTime} minuteInterval={minuteInterval} />
+    </TarnoSheet>
   );
 }
 

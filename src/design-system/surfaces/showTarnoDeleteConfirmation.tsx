@@ -1,5 +1,5 @@
 import { cancelLabel } from '../controls/TarnoSubmitBar';
-import { showTarnoModalBottomSheet } from '../../platform/sheets';
+import { SheetTitle, showTarnoModalBottomSheet } from '../../platform/sheets';
 import styles from './showTarnoDeleteConfirmation.module.css';
 
 export const deleteLabel = 'حذف';
@@ -16,7 +16,7 @@ export function showTarnoDeleteConfirmation(
   return showTarnoModalBottomSheet<boolean>(
     (close) => (
       <div className={styles.content}>
-        <h2 className={styles.title}>{title}</h2>
+        <SheetTitle className={styles.title}>{title}</SheetTitle>
         <p className={styles.message}>{message}</p>
         <div className={styles.actions}>
           <button

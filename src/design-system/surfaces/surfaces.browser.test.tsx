@@ -56,15 +56,40 @@ describe('showTarnoDeleteConfirmation', () => {
 });
 
 describe('TarnoSheet', () => {
-  it('without an action disables submitting, while its close button still dismisses', async () => {
+  it('is named by its title; without an action it cannot submit but still closes', async () => {
     await mountHosts();
     const result = showTarnoModalBottomSheet<string>(() => (
       <TarnoSheet title="یادداشت" actionLabel="ذخیره">
         <p>متن</p>
       </TarnoSheet>
     ));
+    await expect.element(page.getByRole('dialog', { name: 'یادداشت' })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'ذخیره' })).toBeDisabled();
     await userEvent.click(page.getByRole('button', { name: 'انصراف' }));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('keeps a tall body within its height limit, scrolling it above a visible submit bar', async () => {
+    await mountHosts();
+    const result = showTarnoModalBottomSheet<string>(
+      () => (
+        <TarnoSheet title="فهرست" actionLabel="ذخیره" maxHeight={0.5} onAction={() => {}}>
+          <div style={{ height: 2000 }}>متن بلند</div>
+        </TarnoSheet>
+      ),
+      { isScrollControlled: true },
+    );
+    const dialog = page.getByRole('dialog', { name: 'فهرست' });
+    await expect.element(dialog).toBeVisible();
+    await expect.poll(() => dialog.element().getAnimations().length).toBe(0);
+    expect(dialog.element().getBoundingClientRect().height).toBeLessThanOrEqual(
+      window.innerHeight * 0.5 + 1,
+    );
+    const body = page.getByText('متن بلند').element().parentElement;
+    expect(body && body.scrollHeight > body.clientHeight).toBe(true);
+    const submit = page.getByRole('button', { name: 'ذخیره' }).element().getBoundingClientRect();
+    expect(submit.bottom).toBeLessThanOrEqual(window.innerHeight);
+    await userEvent.keyboard('{Escape}');
     await expect(result).resolves.toBeUndefined();
   });
 });
