@@ -1,0 +1,76 @@
+import { persianDigits } from '../design-system/digits';
+import { avatarLetter } from '../design-system/surfaces';
+import type { Booking } from '../schedule/Booking';
+import { clockLabel } from '../schedule/clock';
+import styles from './AppointmentCard.module.css';
+import { ServiceTags } from './ServiceTags';
+
+type Props = {
+  booking: Booking;
+  /** Absent: the card is not a button. */
+  onTap?: () => void;
+  /** The narrow layout of timeline groups: name over time, never services. */
+  compact?: boolean;
+  showServices?: boolean;
+  /** Text size of the service tags in px. */
+  tagFontSize?: number;
+  /** For the caller's sizing, e.g. a fixed height on the timeline. */
+  className?: string;
+};
+
+// Shown in the circle when a name has no character to take.
+const noLetter = 'م';
+
+/** "۰۹:۰۰–۱۰:۳۰" */
+export function bookingTimeLabel(booking: Booking): string {
+  return persianDigits(`${clockLabel(booking.startMinute)}–${clockLabel(booking.endMinute)}`);
+}
+
+/** The one view of a booking in lists: initial, name, time and, when asked, its services. */
+export function AppointmentCard({
+  booking,
+  onTap,
+  compact = false,
+  showServices = true,
+  tagFontSize = 12,
+  className,
+}: Props) {
+  const Root = onTap ? 'button' : 'div';
+  const name = <span className={styles.name}>{booking.customerName}</span>;
+  const time = (
+    <span className={styles.time} dir="ltr">
+      {bookingTimeLabel(booking)}
+    </span>
+  );
+  return (
+    <Root
+      {...(onTap ? { type: 'button' as const, onClick: onTap } : {})}
+      className={className ? `${styles.card} ${className}` : styles.card}
+      data-compact={compact || undefined}
+      // Only a cancellation changes the look; completed and no-show bookings read as scheduled.
+      data-cancelled={booking.status === 'cancelled' || undefined}
+    >
+      <span className={styles.avatar} aria-hidden>
+        {avatarLetter(booking.customerName) || noLetter}
+      </span>
+      <span className={styles.body}>
+        {compact ? (
+          <>
+            {name}
+            {time}
+          </>
+        ) : (
+          <span className={styles.head}>
+            {name}
+            {time}
+          </span>
+        )}
+        {showServices && !compact && (
+          <span className={styles.services}>
+            <ServiceTags services={booking.services} fontSize={tagFontSize} />
+          </span>
+        )}
+      </span>
+    </Root>
+  );
+}

@@ -1,0 +1,30 @@
+import { AppointmentCard } from '../bookings/AppointmentCard';
+import { SheetTitle, showTarnoModalBottomSheet } from '../platform/sheets';
+import type { Booking } from './Booking';
+import styles from './overlaps.module.css';
+
+export const overlapsTitle = 'نوبت‌های همزمان این بازه';
+
+/** Lists bookings that share one stretch of the timeline; resolves with the one tapped. */
+export function showOverlaps(bookings: readonly Booking[]): Promise<Booking | undefined> {
+  return showTarnoModalBottomSheet<Booking>(
+    (close) => (
+      <div className={styles.content}>
+        <SheetTitle className={styles.title}>{overlapsTitle}</SheetTitle>
+        <ul className={styles.list}>
+          {bookings.map((booking) => (
+            <li key={booking.id}>
+              <AppointmentCard
+                booking={booking}
+                onTap={() => close(booking)}
+                showServices
+                tagFontSize={10}
+              />
+            </li>
+          ))}
+        </ul>
+      </div>
+    ),
+    { isScrollControlled: true, showDragHandle: true, useSafeArea: true },
+  );
+}
