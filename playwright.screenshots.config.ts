@@ -12,6 +12,15 @@ export default defineConfig({
   testDir: 'e2e/screens',
   testMatch: '**/*.shots.ts',
   reporter: 'list',
+  // A build folder of its own, so screenshots and the browser flows can run side by side.
+  webServer: {
+    ...base.webServer,
+    env: {
+      ...(base.webServer as { env: Record<string, string> }).env,
+      TARNO_OUT_DIR: 'dist-shots',
+      TARNO_STATIC_DIR: 'dist-shots',
+    },
+  } as typeof base.webServer,
   projects: sizes.flatMap((size) =>
     schemes.map((colorScheme) => ({
       name: `${colorScheme}-${size.name}`,

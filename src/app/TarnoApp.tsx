@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { AuthApi } from '../api/AuthApi';
 import { AuthController } from '../auth/AuthController';
 import { applyThemeTokens } from '../design-system/tokens';
 import { useSystemBrightness } from '../platform/colorScheme';
 import { FetchHttpClient } from '../platform/http';
+import { currentPath } from '../platform/location';
 import { PlatformHosts } from '../platform/PlatformHosts';
 import { useDisposeOnUnmount } from '../platform/useDisposeOnUnmount';
 import { defaultSecureStore, type SecureStore } from '../platform/secureStore';
@@ -21,6 +22,10 @@ type Props = {
   createController?: () => AuthController;
 };
 
+/** The design-system gallery, a page of its own, loaded only when asked for. */
+const galleryRoute = '/gallery';
+const TarnoGalleryApp = lazy(() => import('../gallery/TarnoGalleryApp'));
+
 function createDefaultController(): AuthController {
   const api = new AuthApi(TarnoConfig.authBaseUrl, new FetchHttpClient());
   return new AuthController(api);
@@ -35,6 +40,7 @@ export function TarnoApp({
   const [themeMode, setThemeMode] = useState<ThemeMode>('system');
   const system = useSystemBrightness();
   const brightness = themeMode === 'system' ? system : themeMode;
+  const [gallery] = useState(() => currentPath() === galleryRoute);
 
   useEffect(() => {
     void controller.restore();
@@ -50,7 +56,10 @@ export function TarnoApp({
     };
   }, [store]);
 
-  useLayoutEffect(() => applyThemeTokens(brightness), [brightness]);
+  // The gallery sets its own theme; the app's must not overwrite it.
+  useLayoutEffect(() => {
+    if (!gallery) applyThemeTokens(brightness);
+  }, [brightness, gallery]);
 
   const setTheme = useCallback(
     async (dark: boolean) => {
@@ -65,7 +74,13 @@ export function TarnoApp({
       <BrightnessContext value={brightness}>
         <PhoneViewport>
           <PlatformHosts>
-            <AuthGate controller={controller} onThemeChanged={setTheme} />
+            {gallery ? (
+              <Suspense>
+                <TarnoGalleryApp />
+              </Suspense>
+            ) : (
+              <AuthGate controller={controller} onThemeChanged={setTheme} />
+            )}
           </PlatformHosts>
         </PhoneViewport>
       </BrightnessContext>

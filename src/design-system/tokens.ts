@@ -222,7 +222,7 @@ export const fontProperties = {
   '--day-number-font-family': dayNumberFontFamily,
 } as const;
 
-const transitionMs = 240;
+const defaultTransitionMs = 240;
 let registered = false;
 
 function register(name: string, initial: Argb): void {
@@ -253,6 +253,7 @@ function registerTokens(): void {
 export function applyThemeTokens(
   brightness: Brightness,
   root: HTMLElement = document.documentElement,
+  transitionMs: number = defaultTransitionMs,
 ): void {
   registerTokens();
   const firstTime = root.dataset.theme === undefined;

@@ -1,0 +1,40 @@
+import { TarnoButton, type TarnoButtonStyle } from '../../design-system/controls';
+import { showSnackbar } from '../../platform/snackbar';
+import { GallerySection } from './GallerySection';
+import styles from './sections.module.css';
+
+const buttonStyles: readonly TarnoButtonStyle[] = [
+  'primary',
+  'secondary',
+  'small',
+  'tertiary',
+  'brand',
+];
+
+export const doneMessage = 'انجام شد';
+
+function done(): void {
+  showSnackbar(doneMessage, { durationMs: 4000 });
+}
+
+export function ButtonsSection() {
+  return (
+    <GallerySection title="دکمه‌ها">
+      <div className={styles.buttons}>
+        {buttonStyles.map((style) => (
+          <TarnoButton
+            key={style}
+            label={style}
+            style={style}
+            glyph={style === 'tertiary' ? 'customers' : undefined}
+            expanded
+            onPressed={done}
+          />
+        ))}
+        <TarnoButton label="غیرفعال" expanded />
+        <TarnoButton label="در حال ثبت" loading expanded onPressed={done} />
+        <TarnoButton label="افزودن مشتری" glyph="add" expanded onPressed={done} />
+      </div>
+    </GallerySection>
+  );
+}

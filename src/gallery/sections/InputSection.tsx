@@ -1,0 +1,54 @@
+import { useRef } from 'react';
+import { TarnoButton, TarnoRadioGroup, TarnoSwitch } from '../../design-system/controls';
+import { numericDigits } from '../../design-system/digits';
+import { TarnoForm, TarnoTextField, type TarnoFormHandle } from '../../design-system/field';
+import { GallerySection } from './GallerySection';
+import styles from './sections.module.css';
+
+export const invalidAmountMessage = 'مبلغ معتبر وارد کنید';
+
+/** An amount must be a number above zero; grouping and Persian digits are read through. */
+export function validateAmount(text: string): string | undefined {
+  return Number(numericDigits(text)) > 0 ? undefined : invalidAmountMessage;
+}
+
+const radioOptions = new Map([
+  ['اول', 'انتخاب اول'],
+  ['دوم', 'انتخاب دوم'],
+]);
+
+type Props = {
+  radioValue: string;
+  onRadioChanged: (value: string) => void;
+  switchValue: boolean;
+  onSwitchChanged: (value: boolean) => void;
+};
+
+export function InputSection({ radioValue, onRadioChanged, switchValue, onSwitchChanged }: Props) {
+  const form = useRef<TarnoFormHandle>(null);
+  const check = () => form.current?.validate();
+
+  return (
+    <GallerySection title="ورودی و انتخاب">
+      <TarnoForm ref={form} onSubmit={check} className={styles.form}>
+        <TarnoTextField label="جستجوی نام یا شماره موبایل" search />
+        <TarnoTextField
+          label="مبلغ"
+          helperText="مبلغ را به تومان وارد کنید"
+          suffixText="تومان"
+          keyboardType="number"
+          validator={validateAmount}
+        />
+        <TarnoTextField label="غیرفعال" enabled={false} />
+        <TarnoButton label="بررسی فرم" style="secondary" onPressed={check} />
+      </TarnoForm>
+      <TarnoRadioGroup
+        label="گزینه‌ها"
+        value={radioValue}
+        options={radioOptions}
+        onChanged={onRadioChanged}
+      />
+      <TarnoSwitch label="امکان نوبت‌دهی" value={switchValue} onChanged={onSwitchChanged} />
+    </GallerySection>
+  );
+}

@@ -1,0 +1,41 @@
+import { TarnoButton } from '../../design-system/controls';
+import { persianDigits } from '../../design-system/digits';
+import { TarnoAvatar, TarnoCard, showTarnoDeleteConfirmation } from '../../design-system/surfaces';
+import { GallerySection } from './GallerySection';
+import styles from './sections.module.css';
+
+const sampleName = 'سارا محمدی';
+const radii = [16, 24, 32, 40, 64];
+
+export function SurfacesSection() {
+  return (
+    <GallerySection title="سطوح و گوشه‌ها">
+      <TarnoCard>
+        <div className={styles.cardRow}>
+          <TarnoAvatar name={sampleName} />
+          <span className={styles.cardName}>{sampleName}</span>
+        </div>
+      </TarnoCard>
+      <ul className={styles.radii}>
+        {radii.map((radius) => (
+          <li key={radius} className={styles.radius} style={{ borderRadius: radius }}>
+            {persianDigits(radius)}
+          </li>
+        ))}
+      </ul>
+      {/* The confirmation sheet has no other place on this page. */}
+      <div className={styles.confirmation}>
+        <TarnoButton
+          label="تأیید حذف"
+          style="secondary"
+          onPressed={() =>
+            void showTarnoDeleteConfirmation(
+              `«${sampleName}» از فهرست مشتری‌ها حذف شود؟`,
+              'حذف مشتری',
+            )
+          }
+        />
+      </div>
+    </GallerySection>
+  );
+}
