@@ -53,3 +53,6 @@ export async function signInThroughForm(page: Page, phone: string, password: str
   await page.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
   await expect(page.locator('[data-auth-status]')).toHaveAttribute('data-auth-status', 'signedIn');
 }
+
+/** The seeded demo owner (the backend's default demo sign-in). */
+export const demo = { phone: '09121234567', password: 'tarno1234' };

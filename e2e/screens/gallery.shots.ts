@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
+import { shot } from './shot';
 
 // PNGs of the design-system gallery and its sheets: `npm run screenshots` writes them into
-// screenshots/.
-const shot = (name: string, project: string) => `screenshots/${project}/${name}.png`;
 
 const section = (page: Page, title: string) =>
   page.getByRole('region', { name: title, exact: true });

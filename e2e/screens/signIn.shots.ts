@@ -1,8 +1,6 @@
 import { test, expect, uniquePhone } from '../fixtures';
 import { injectFault, registerThroughApi, signInThroughForm } from '../backend';
-
-// PNGs of every screen, for looking at: `npm run screenshots` writes them into screenshots/.
-const shot = (name: string, project: string) => `screenshots/${project}/${name}.png`;
+import { shot } from './shot';
 
 test('sign-in and registration', async ({ page }, info) => {
   const project = info.project.name;

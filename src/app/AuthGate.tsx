@@ -1,12 +1,14 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import type { AuthController } from '../auth/AuthController';
 import { AuthScreen } from '../auth/AuthScreen';
 import { useObservable } from '../platform/useObservable';
 import { RestoreErrorView } from './RestoreErrorView';
 import { SplashView } from './SplashView';
 
-// The signed-in screens load as chunks of their own, after sign-in.
-const SignedInPage = lazy(() => import('./SignedInPage'));
+// The signed-in screens load as chunks of their own, after sign-in, or alongside the check
+// of a stored session.
+const loadSignedInPage = () => import('./SignedInPage');
+const SignedInPage = lazy(loadSignedInPage);
 
 type Props = {
   controller: AuthController;
@@ -16,6 +18,10 @@ type Props = {
 /** Chooses the top-level view from the session's state. */
 export function AuthGate({ controller, onThemeChanged }: Props) {
   useObservable(controller);
+  const restoring = controller.status === 'restoring';
+  useEffect(() => {
+    if (restoring && controller.tokenStore.mayHoldToken()) void loadSignedInPage();
+  }, [restoring, controller]);
   let view: ReactNode;
   switch (controller.status) {
     case 'restoring':

@@ -1,17 +1,22 @@
 import type { AuthController } from '../auth/AuthController';
-import styles from './GateViews.module.css';
+import { HomeScreen } from '../schedule/HomeScreen';
+import type { HomeDestinations } from '../schedule/homeDestinations';
 
 type Props = {
   controller: AuthController;
   onThemeChanged: (dark: boolean) => Promise<void>;
 };
 
-/** Stands where the home screen will: the signed-in owner's name. */
-export default function SignedInPage({ controller }: Props) {
-  const user = controller.session?.user;
+// The screens of the other feature areas join here as they are built.
+const destinations: HomeDestinations = {};
+
+/** The signed-in app: the home screen and what it opens. */
+export default function SignedInPage({ controller, onThemeChanged }: Props) {
   return (
-    <main className={styles.centre}>
-      <h1 className={styles.message}>{user?.name ?? user?.phone}</h1>
-    </main>
+    <HomeScreen
+      authController={controller}
+      onThemeChanged={onThemeChanged}
+      destinations={destinations}
+    />
   );
 }

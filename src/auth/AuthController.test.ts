@@ -157,6 +157,7 @@ describe('restore', () => {
       },
       write: (key, value) => memory.write(key, value),
       delete: (key) => memory.delete(key),
+      mayHold: (key) => memory.mayHold(key),
     };
     const { controller, client } = setup({ store });
     await controller.restore();

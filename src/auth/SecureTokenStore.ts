@@ -29,6 +29,11 @@ export class SecureTokenStore {
     }
   }
 
+  /** A hint, known at once: a session may be stored (it is still to be read and checked). */
+  mayHoldToken(): boolean {
+    return this.store.mayHold(tokenKey);
+  }
+
   write(token: string): Promise<void> {
     return this.store.write(tokenKey, token);
   }

@@ -4,6 +4,8 @@ export interface SecureStore {
   read(key: string): Promise<string | undefined>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** At once and without opening anything: whether a value may be stored under `key`. */
+  mayHold(key: string): boolean;
 }
 
 /** A stored value that can never be read back: corrupted, or sealed under a key that is gone. */
@@ -37,6 +39,10 @@ export class MemorySecureStore implements SecureStore {
     this.values.delete(key);
   }
 
+  mayHold(key: string): boolean {
+    return this.values.has(key);
+  }
+
   #check(operation: StoreOperation): void {
     if (this.failing.has(operation)) throw new Error(`secure store ${operation} failed`);
   }
@@ -59,6 +65,14 @@ export class WebSecureStore implements SecureStore {
     this.#databaseName = options.databaseName ?? 'tarno.secure-store';
     // Looked up on use, so that merely creating the store touches nothing.
     this.#storage = options.storage ?? (() => localStorage);
+  }
+
+  mayHold(name: string): boolean {
+    try {
+      return this.#storage().getItem(name) !== null;
+    } catch {
+      return false;
+    }
   }
 
   async read(name: string): Promise<string | undefined> {

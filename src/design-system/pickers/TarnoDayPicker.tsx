@@ -144,7 +144,7 @@ export function TarnoDayPicker({ startDate, dayCount, selectedDate, onSelected }
   }
 
   return (
-    <div className={styles.strip}>
+    <div className={styles.strip} data-day-strip>
       <span className={styles.measure} aria-hidden="true" ref={namesRef}>
         {Array.from({ length: 7 }, (_, i) => (
           <span key={i} className={styles.measureName}>

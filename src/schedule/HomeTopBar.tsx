@@ -1,0 +1,78 @@
+import { useId, type ReactNode } from 'react';
+import { persianDigits } from '../design-system/digits';
+import { TarnoTooltip } from '../design-system/controls';
+import { SvgIcon } from '../platform/svgIcon';
+import { BellGlyph } from './BellGlyph';
+import styles from './HomeTopBar.module.css';
+
+export const menuLabel = 'باز کردن منو';
+export const notificationsLabel = 'اعلان‌ها';
+export const invitationLabel = 'نمایش کد QR سالن';
+
+/** The badge text for an unread count: none below 1, "۹۹+" from 100 on. */
+export function unreadBadgeText(count: number): string | undefined {
+  if (count < 1) return undefined;
+  return count < 100 ? persianDigits(count) : persianDigits('99+');
+}
+
+type Props = {
+  unreadCount: number;
+  onMenu: () => void;
+  onNotifications: () => void;
+  onInvitation: () => void;
+};
+
+/** Menu at the start; notifications with their unread badge and the salon's QR at the end. */
+export function HomeTopBar({ unreadCount, onMenu, onNotifications, onInvitation }: Props) {
+  const badgeId = useId();
+  const badge = unreadBadgeText(unreadCount);
+  return (
+    <div className={styles.bar}>
+      <BarButton label={menuLabel} onPressed={onMenu}>
+        <SvgIcon src="assets/icons/menu.svg" width={19} height={16} color="currentColor" />
+      </BarButton>
+      <span className={styles.space} />
+      <BarButton
+        label={notificationsLabel}
+        onPressed={onNotifications}
+        describedBy={badge ? badgeId : undefined}
+      >
+        <BellGlyph size={26} />
+        {badge && (
+          <span id={badgeId} className={styles.badge} data-key="notification-count-badge">
+            {badge}
+          </span>
+        )}
+      </BarButton>
+      <BarButton label={invitationLabel} onPressed={onInvitation}>
+        <SvgIcon src="assets/icons/qr-code.svg" size={23} color="currentColor" />
+      </BarButton>
+    </div>
+  );
+}
+
+function BarButton({
+  label,
+  onPressed,
+  describedBy,
+  children,
+}: {
+  label: string;
+  onPressed: () => void;
+  describedBy?: string | undefined;
+  children: ReactNode;
+}) {
+  return (
+    <TarnoTooltip label={label}>
+      <button
+        type="button"
+        className={styles.button}
+        aria-label={label}
+        aria-describedby={describedBy}
+        onClick={onPressed}
+      >
+        {children}
+      </button>
+    </TarnoTooltip>
+  );
+}

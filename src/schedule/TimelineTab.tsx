@@ -1,0 +1,103 @@
+import { TarnoDayPicker } from '../design-system/pickers';
+import { JalaliDate } from '../platform/jalali';
+import { useObservable } from '../platform/useObservable';
+import type { Booking } from './Booking';
+import { EmptyTimeline } from './EmptyTimeline';
+import type { HomeController } from './HomeController';
+import { HomeTopBar } from './HomeTopBar';
+import { PullToRefresh } from './PullToRefresh';
+import { ScheduleFailure } from './ScheduleFailure';
+import { ScheduleLoading } from './ScheduleLoading';
+import { SummaryRow } from './SummaryRow';
+import { TimelinePanel } from './TimelinePanel';
+import { apiDate } from './clock';
+import styles from './TimelineTab.module.css';
+import { UnsettledHeader } from './UnsettledHeader';
+import { unsettledAmountOf, unsettledCountOf } from './unsettledFigures';
+
+// The day strip: a week either side of the day the screen opened on.
+const stripDaysBefore = 7;
+const stripDays = 15;
+
+type Props = {
+  controller: HomeController;
+  /** The clock as of the last minute tick. */
+  now: Date;
+  /** Today as the screen first saw it; fixes the strip's range. */
+  stripAnchor: JalaliDate;
+  unreadCount: number;
+  onMenu: () => void;
+  onNotifications: () => void;
+  onInvitation: () => void;
+  onDebtors: () => void;
+  onHours: () => void;
+  onAdd: (minute?: number) => void;
+  onBooking: (booking: Booking) => void;
+  onRefresh: () => Promise<void>;
+};
+
+/** The selected day: its figures, the day strip and the timeline, or why there is none. */
+export function TimelineTab({
+  controller,
+  now,
+  stripAnchor,
+  unreadCount,
+  onMenu,
+  onNotifications,
+  onInvitation,
+  onDebtors,
+  onHours,
+  onAdd,
+  onBooking,
+  onRefresh,
+}: Props) {
+  useObservable(controller);
+  const { data, loading, failure, date } = controller;
+  const today = date.isSameDay(JalaliDate.fromDate(now));
+  const unsettledCount = unsettledCountOf(controller) ?? 0;
+
+  return (
+    // The day whose schedule is on screen, for tests and measurements.
+    <div className={styles.tab} data-timeline-day={data ? apiDate(date) : undefined}>
+      <HomeTopBar
+        unreadCount={unreadCount}
+        onMenu={onMenu}
+        onNotifications={onNotifications}
+        onInvitation={onInvitation}
+      />
+      <PullToRefresh onRefresh={onRefresh}>
+        {unsettledCount > 0 && (
+          <UnsettledHeader
+            count={unsettledCount}
+            amount={unsettledAmountOf(controller)}
+            onTap={onDebtors}
+          />
+        )}
+        <SummaryRow data={data} loading={loading} today={today} />
+        <TarnoDayPicker
+          startDate={stripAnchor.addDays(-stripDaysBefore)}
+          dayCount={stripDays}
+          selectedDate={date}
+          onSelected={(day) => void controller.load(day)}
+        />
+        <div className={styles.gap} />
+        {loading && !data && <ScheduleLoading />}
+        {failure && (
+          <ScheduleFailure message={failure.message} onRetry={() => void controller.load()} />
+        )}
+        {data && data.count === 0 && (
+          <EmptyTimeline
+            workingHours={data.workingHours}
+            isDayOff={data.isDayOff}
+            onAdd={() => onAdd()}
+            onHours={onHours}
+          />
+        )}
+        {data && data.count > 0 && (
+          <TimelinePanel data={data} now={now} onFree={onAdd} onBooking={onBooking} />
+        )}
+        {!data && !loading && !failure && <div className={styles.blank} />}
+      </PullToRefresh>
+    </div>
+  );
+}

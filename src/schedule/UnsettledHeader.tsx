@@ -1,0 +1,30 @@
+import { persianDigits } from '../design-system/digits';
+import { tokenVar } from '../design-system/tokens';
+import { SvgIcon } from '../platform/svgIcon';
+import { compactAmountLabel } from './formatters';
+import styles from './UnsettledHeader.module.css';
+
+type Props = {
+  count: number;
+  /** Rials still owed. */
+  amount: number;
+  onTap: () => void;
+};
+
+/** How many bookings are still unpaid and how much they owe; opens the list of them. */
+export function UnsettledHeader({ count, amount, onTap }: Props) {
+  const brand = tokenVar('Brand/Main/Primary');
+  return (
+    <div className={styles.frame}>
+      <button type="button" className={styles.card} onClick={onTap}>
+        <span className={styles.count}>{`${persianDigits(count)} تسویه‌نشده`}</span>
+        <span className={styles.amount} dir="rtl">
+          {compactAmountLabel(amount)}
+        </span>
+        <span className={styles.arrow} aria-hidden>
+          <SvgIcon src="assets/finance/arrow.svg" size={18} color={brand} />
+        </span>
+      </button>
+    </div>
+  );
+}
