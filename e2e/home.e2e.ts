@@ -1,26 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { demo, signInThroughForm } from './backend';
-
-const msPerDay = 86_400_000;
-
-/** The salon's calendar day, "YYYY-MM-DD", `offset` days from today. */
-function salonDay(offset = 0): string {
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran' }).format(new Date());
-  return new Date(Date.parse(`${day}T00:00:00Z`) + offset * msPerDay).toISOString().slice(0, 10);
-}
-
-const isFriday = (day: string) => new Date(`${day}T00:00:00Z`).getUTCDay() === 5;
+import { demoToken, isFriday, nextDayOff, salonDay, stripDay, workingOffset } from './salon';
 
 type Dashboard = { appointments: { status: string }[] };
-
-async function demoToken(api: APIRequestContext): Promise<string> {
-  const response = await api.post('auth/login', {
-    data: { phone: `+98${demo.phone.slice(1)}`, password: demo.password, device_name: 'e2e' },
-  });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { token: string }).token;
-}
 
 /** What the backend itself says about a day: its number of active bookings. */
 async function activeBookings(api: APIRequestContext, token: string, day: string) {
@@ -34,16 +17,9 @@ async function activeBookings(api: APIRequestContext, token: string, day: string
 const persian = (value: number) =>
   String(value).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
 
-/** The day strip's button for `offset` days from the day the screen opened on (−7 … 7). */
-const stripDay = (page: Page, offset: number) =>
-  page.getByRole('button', { name: /[۰-۹]{4}( امروز)?$/ }).nth(7 + offset);
-
 const bookingCards = (page: Page) => page.getByRole('button', { name: /[۰-۹]{2}:[۰-۹]{2}–/ });
 const dashboardRequest = (page: Page, day: string) =>
   page.waitForRequest((r) => r.url().includes('/home-dashboard?') && r.url().includes(day));
-
-// A working day near today whose seeded bookings the timeline shows (Friday is closed).
-const workingOffset = isFriday(salonDay()) ? -1 : 0;
 
 test('a signed-in owner sees the seeded day with its free stretches and the rest', async ({
   page,
@@ -130,12 +106,7 @@ test('a closed weekday and a day off show their empty panels', async ({ page, ap
   await expect(page.getByRole('button', { name: 'تنظیم برنامه هفتگی' })).toBeVisible();
 
   // The seeded days off lie beyond the strip, so the browser's clock moves to one of them.
-  const answer = await api.get('days-off?page=1&page_size=100', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const { data } = (await answer.json()) as { data: { date: string }[] };
-  const dayOff = data.map((d) => d.date.slice(0, 10)).find((d) => d > salonDay());
-  if (!dayOff) throw new Error('no day off ahead');
+  const dayOff = await nextDayOff(api, token);
   await page.clock.setFixedTime(new Date(`${dayOff}T12:00:00+03:30`));
   await page.reload();
   await expect(page.getByText('این روز تعطیل است')).toBeVisible();

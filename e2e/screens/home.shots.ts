@@ -2,20 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
 import { demo, signInThroughForm } from '../backend';
 import { shot } from './shot';
-
-const msPerDay = 86_400_000;
-
-function salonDay(offset = 0): string {
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran' }).format(new Date());
-  return new Date(Date.parse(`${day}T00:00:00Z`) + offset * msPerDay).toISOString().slice(0, 10);
-}
-
-const isFriday = (day: string) => new Date(`${day}T00:00:00Z`).getUTCDay() === 5;
-// Friday is closed; on a Friday the seeded working day shown is the Thursday before.
-const workingOffset = isFriday(salonDay()) ? -1 : 0;
-
-const stripDay = (page: Page, offset: number) =>
-  page.getByRole('button', { name: /[۰-۹]{4}( امروز)?$/ }).nth(7 + offset);
+import { demoToken, isFriday, nextDayOff, salonDay, stripDay, workingOffset } from '../salon';
 
 const settled = (page: Page) =>
   expect(page.locator('[data-key="schedule-loading-panel"]')).toHaveCount(0);
@@ -91,16 +78,7 @@ test('an empty day and a day off', async ({ page, api }, info) => {
   await expect(page.getByText('نوبتی برای این روز ثبت نشده است')).toBeVisible();
   await page.screenshot({ path: shot('home-empty-day', info.project.name) });
 
-  const login = await api.post('auth/login', {
-    data: { phone: `+98${demo.phone.slice(1)}`, password: demo.password, device_name: 'shots' },
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await api.get('days-off?page=1&page_size=100', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const { data } = (await answer.json()) as { data: { date: string }[] };
-  const dayOff = data.map((d) => d.date.slice(0, 10)).find((d) => d > salonDay());
-  if (!dayOff) throw new Error('no day off ahead');
+  const dayOff = await nextDayOff(api, await demoToken(api));
   await page.clock.setFixedTime(new Date(`${dayOff}T12:00:00+03:30`));
   await page.reload();
   await expect(page.getByText('این روز تعطیل است')).toBeVisible();
