@@ -95,8 +95,9 @@ describe('TarnoGallery', () => {
 
     await screen.getByRole('switch', { name: 'حالت تاریک' }).click();
     expect(root.dataset.theme).toBe('dark');
-    // Every token blends rather than jumps.
-    expect(root.getAnimations().length).toBeGreaterThan(0);
+    // Every token blends rather than jumps, over the gallery's 200 ms (the blend itself is
+    // checked frame by frame with the tokens; a click may outlast 200 ms on a busy machine).
+    expect(root.style.transition).toContain('--neutrals-surface 200ms ease-in-out');
     settleTheme();
     expectColor(swatch('Neutrals/Surface'), TarnoColors.dark.surface);
     expectColor(swatch('Brand/Dynamic/Primary'), TarnoColors.dark.accent);
