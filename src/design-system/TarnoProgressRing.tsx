@@ -9,11 +9,15 @@ type Props = {
   color?: string;
   /** Accessible name; without it the ring is decoration. */
   label?: string;
+  /** 0 to 1: a still arc of that share (a pull in progress); absent: the ring spins. */
+  progress?: number;
 };
 
-/** The indeterminate circular progress indicator of the system. */
-export function TarnoProgressRing({ size = 24, stroke = 2, color, label }: Props) {
+/** The circular progress indicator of the system: spinning, or still at a share. */
+export function TarnoProgressRing({ size = 24, stroke = 2, color, label, progress }: Props) {
   const radius = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const share = progress ?? 1;
   const accessibility = label
     ? ({ role: 'progressbar', 'aria-label': label } as const)
     : ({ 'aria-hidden': true } as const);
@@ -21,10 +25,14 @@ export function TarnoProgressRing({ size = 24, stroke = 2, color, label }: Props
     <svg
       {...accessibility}
       className={styles.ring}
+      data-still={progress === undefined ? undefined : true}
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
-      style={color ? { color } : undefined}
+      style={{
+        ...(color ? { color } : {}),
+        ...(progress === undefined ? {} : { transform: `rotate(${progress * 270}deg)` }),
+      }}
     >
       <circle
         cx={size / 2}
@@ -34,7 +42,7 @@ export function TarnoProgressRing({ size = 24, stroke = 2, color, label }: Props
         stroke="currentColor"
         strokeWidth={stroke}
         strokeLinecap="round"
-        strokeDasharray={`${Math.PI * radius * 1.4} ${Math.PI * radius * 2}`}
+        strokeDasharray={`${circumference * 0.7 * share} ${circumference}`}
       />
     </svg>
   );

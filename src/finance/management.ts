@@ -35,12 +35,7 @@ export async function load(api: HomeApi, day: JalaliDate): Promise<HomeData> {
   ];
 
   return new HomeData({
-    income: amountOf(dayFigures.income),
-    expense: amountOf(dayFigures.expense),
-    weekIncome: amountOf(weekFigures.income),
-    weekExpense: amountOf(weekFigures.expense),
-    monthIncome: amountOf(monthFigures.income),
-    monthExpense: amountOf(monthFigures.expense),
+    ...periodTotals(dayFigures, weekFigures, monthFigures),
     serviceRevenue: [
       totals(revenue.day, 'day'),
       totals(revenue.week, 'week'),
@@ -49,6 +44,18 @@ export async function load(api: HomeApi, day: JalaliDate): Promise<HomeData> {
     unsettledCount: amountOf(data.unsettled_count),
     unsettledAmount: amountOf(data.unsettled_amount),
   });
+}
+
+/** Income and expense of the day, week and month, from their figure objects. */
+function periodTotals(day: JsonObject, week: JsonObject, month: JsonObject) {
+  return {
+    income: amountOf(day.income),
+    expense: amountOf(day.expense),
+    weekIncome: amountOf(week.income),
+    weekExpense: amountOf(week.expense),
+    monthIncome: amountOf(month.income),
+    monthExpense: amountOf(month.expense),
+  };
 }
 
 /** The same figures from the period summaries and the whole bookings list. */
@@ -73,12 +80,7 @@ export async function loadLegacyManagement(api: HomeApi, day: JalaliDate): Promi
     .filter((booking) => booking.isActive && booking.hasEnded && booking.remainingAmount >= 1);
 
   return new HomeData({
-    income: amountOf(dayFigures.income),
-    expense: amountOf(dayFigures.expense),
-    weekIncome: amountOf(weekFigures.income),
-    weekExpense: amountOf(weekFigures.expense),
-    monthIncome: amountOf(monthFigures.income),
-    monthExpense: amountOf(monthFigures.expense),
+    ...periodTotals(dayFigures, weekFigures, monthFigures),
     serviceRevenue: [
       serviceRevenue(items, daySummary, day, 'day'),
       serviceRevenue(items, weekSummary, day, 'week'),

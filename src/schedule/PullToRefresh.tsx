@@ -35,37 +35,10 @@ export function PullToRefresh({ onRefresh, children }: Props) {
           {refreshing ? (
             <TarnoProgressRing size={24} stroke={2.5} />
           ) : (
-            <PullArc progress={progress} />
+            <TarnoProgressRing size={24} stroke={2.5} progress={progress} />
           )}
         </div>
       )}
     </div>
-  );
-}
-
-// The arc grows with the pull; a full pull shows the ring that then spins.
-function PullArc({ progress }: { progress: number }) {
-  const size = 24;
-  const stroke = 2.5;
-  const radius = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * radius;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      style={{ transform: `rotate(${progress * 270}deg)` }}
-    >
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={`${circumference * 0.7 * progress} ${circumference}`}
-      />
-    </svg>
   );
 }
