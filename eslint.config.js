@@ -13,6 +13,59 @@ const browserFacilities = [
   'crypto',
 ].map((name) => ({ name, message: 'Browser facilities are reached through src/platform/.' }));
 
+// Each top-level folder of src/ may import only the folders below it, so no two folders can
+// form a cycle. Feature areas reach one another's screens through the openers in model/.
+const features = ['schedule', 'bookings', 'records', 'finance', 'salon', 'profile'];
+const layers = {
+  platform: [],
+  model: ['platform'],
+  api: ['platform', 'model'],
+  'design-system': ['platform', 'model'],
+  auth: ['platform', 'model', 'api', 'design-system'],
+  gallery: ['platform', 'model', 'design-system'],
+  ...Object.fromEntries(
+    features.map((feature) => [feature, ['platform', 'model', 'api', 'design-system', 'auth']]),
+  ),
+};
+const folders = [...Object.keys(layers), 'app', 'test-support'];
+
+function layerRules() {
+  const parentPath = {
+    regex: '^\\.\\./',
+    message: 'Import through the #/ alias instead of a ../ path.',
+  };
+  const rules = Object.entries(layers).map(([folder, allowed]) => {
+    const refused = folders.filter((other) => other !== folder && !allowed.includes(other));
+    const patterns = [parentPath];
+    if (refused.length > 0) {
+      patterns.push({
+        regex: `^#/(?:${refused.join('|')})(?:/|$)`,
+        message: `src/${folder}/ may import only ${allowed.join(', ') || 'itself'}.`,
+      });
+    }
+    if (folder === 'platform') {
+      patterns.push({ regex: '\\.css$', message: 'src/platform/ holds no styles.' });
+    }
+    return {
+      files: [`src/${folder}/**/*.{ts,tsx}`],
+      rules: { 'no-restricted-imports': ['error', { patterns }] },
+    };
+  });
+  return [
+    ...rules,
+    {
+      // Tests sit above every layer: nothing imports them, so they can form no cycle.
+      files: [
+        'src/app/**/*.{ts,tsx}',
+        'src/test-support/**/*.{ts,tsx}',
+        'src/*.{ts,tsx}',
+        'src/**/*.test.{ts,tsx}',
+      ],
+      rules: { 'no-restricted-imports': ['error', { patterns: [parentPath] }] },
+    },
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -46,23 +99,7 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/app/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\./(?!\\.)[^/]+/(?:.*/)?[A-Z][A-Za-z]*Screen$',
-              message: "A subsystem never imports another subsystem's screens.",
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerRules(),
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],

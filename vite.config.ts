@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { authBaseUrl } from './scripts/base-url.ts';
@@ -5,6 +6,9 @@ import { iconAssets } from './scripts/icon-assets.ts';
 
 export default defineConfig(() => ({
   plugins: [react(), iconAssets()],
+  resolve: {
+    alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
+  },
   define: {
     __TARNO_AUTH_BASE_URL__: JSON.stringify(authBaseUrl(process.env)),
   },
@@ -12,7 +16,8 @@ export default defineConfig(() => ({
     target: 'es2022',
     outDir: process.env.TARNO_OUT_DIR ?? 'dist',
   },
-  server: { port: 5173, strictPort: true },
+  // Tests start their own dev servers side by side, so only `vite` itself insists on its port.
+  server: { port: 5173, strictPort: !process.env.VITEST },
   // Pre-bundled up front, so a first test run never reloads midway to re-optimise.
   optimizeDeps: {
     include: [

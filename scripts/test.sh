@@ -38,7 +38,7 @@ npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/vi
 
 echo "── date logic under UTC"
 TZ=UTC npx vitest run --project unit --reporter=default --reporter=json \
-  --outputFile.json="$reports/vitest-utc.json" src/design-system src/schedule src/platform
+  --outputFile.json="$reports/vitest-utc.json" src/design-system src/model src/schedule src/platform
 
 echo "── browser flows"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/playwright.json" npx playwright test --reporter=list,json

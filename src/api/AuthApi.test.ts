@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthApi, type JsonObject } from './AuthApi';
+import type { JsonObject } from '#/model/json';
+import { AuthApi } from './AuthApi';
 import { AuthFailure } from './AuthFailure';
 import {
   FakeHttpClient,
@@ -8,10 +9,10 @@ import {
   text,
   type Responder,
   type SentRequest,
-} from './fakeHttpClient';
+} from '#/test-support/fakeHttpClient';
 import { HomeApi } from './HomeApi';
 import { ProfileApi } from './ProfileApi';
-import { ConnectionError } from '../platform/http';
+import { ConnectionError } from '#/platform/http';
 
 const base = 'https://api.example.ir/api/v1/auth/';
 const plain = { Accept: 'application/json', 'Content-Type': 'application/json' };

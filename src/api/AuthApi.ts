@@ -1,3 +1,4 @@
+import { isObject, type JsonObject } from '#/model/json';
 import {
   AuthFailure,
   connectionFailure,
@@ -5,9 +6,7 @@ import {
   insecureUrlFailure,
   timeoutFailure,
 } from './AuthFailure';
-import { ConnectionError, type HttpClient, type HttpMethod } from '../platform/http';
-
-export type JsonObject = Record<string, unknown>;
+import { ConnectionError, type HttpClient, type HttpMethod } from '#/platform/http';
 
 export type RequestOptions = {
   body?: JsonObject;
@@ -117,10 +116,6 @@ function parseObject(bytes: Uint8Array): JsonObject | undefined {
   } catch {
     return undefined;
   }
-}
-
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function collectFieldErrors(errors: unknown): [string, string][] {

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthApi } from './AuthApi';
 import { AuthFailure } from './AuthFailure';
-import { FakeHttpClient, json, type SentRequest } from './fakeHttpClient';
-import { FormatError } from './FormatError';
+import { FakeHttpClient, json, type SentRequest } from '#/test-support/fakeHttpClient';
+import { FormatError } from '#/model/FormatError';
 import { HomeApi } from './HomeApi';
 import { ProfileApi } from './ProfileApi';
-import type { HttpResponse } from '../platform/http';
+import type { HttpResponse } from '#/platform/http';
 
 const base = new URL('https://api.example.ir/api/v1/auth/');
 

@@ -1,6 +1,6 @@
-import { isObject, type JsonObject } from './AuthApi';
-import { FormatError } from './FormatError';
-import { number } from './number';
+import { isObject, type JsonObject } from '#/model/json';
+import { FormatError } from '#/model/FormatError';
+import { number } from '#/model/number';
 import { SessionApi, type SessionRequest } from './SessionApi';
 
 const pageSize = '100';

@@ -1,5 +1,5 @@
-import type { JsonObject } from './AuthApi';
-import type { HttpMethod } from '../platform/http';
+import type { JsonObject } from '#/model/json';
+import type { HttpMethod } from '#/platform/http';
 import { SessionApi } from './SessionApi';
 
 /** The account endpoints, made per profile screen with the session current at that moment. */

@@ -1,6 +1,7 @@
 import { AuthFailure } from './AuthFailure';
-import type { AuthApi, JsonObject } from './AuthApi';
-import type { HttpMethod } from '../platform/http';
+import type { JsonObject } from '#/model/json';
+import type { AuthApi } from './AuthApi';
+import type { HttpMethod } from '#/platform/http';
 
 export type SessionRequest = {
   body?: JsonObject;

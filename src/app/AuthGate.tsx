@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
-import type { AuthController } from '../auth/AuthController';
-import { AuthScreen } from '../auth/AuthScreen';
-import { useObservable } from '../platform/useObservable';
+import type { AuthController } from '#/auth/AuthController';
+import { AuthScreen } from '#/auth/AuthScreen';
+import { useObservable } from '#/platform/useObservable';
 import { RestoreErrorView } from './RestoreErrorView';
 import { SplashView } from './SplashView';
 

@@ -1,6 +1,6 @@
-import { AuthBackdrop } from '../auth/AuthBackdrop';
-import type { AuthController } from '../auth/AuthController';
-import { TarnoButton } from '../design-system/controls/TarnoButton';
+import { AuthBackdrop } from '#/auth/AuthBackdrop';
+import type { AuthController } from '#/auth/AuthController';
+import { TarnoButton } from '#/design-system/controls/TarnoButton';
 import styles from './GateViews.module.css';
 
 /** The stored session could not be checked: the reason and a way to try again. */

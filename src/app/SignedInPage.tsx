@@ -1,22 +1,45 @@
-import type { AuthController } from '../auth/AuthController';
-import { HomeScreen } from '../schedule/HomeScreen';
-import type { HomeDestinations } from '../schedule/homeDestinations';
+import { useState } from 'react';
+import { HomeApi } from '#/api/HomeApi';
+import { createSessionQueryClient } from '#/api/queryClient';
+import type { AuthController } from '#/auth/AuthController';
+import { PlatformHosts } from '#/design-system/navigation/PlatformHosts';
+import { HomeScreen } from '#/schedule/HomeScreen';
+import { createOpeners } from './openers';
+import { SessionProviders, type Session } from './SessionProviders';
 
 type Props = {
   controller: AuthController;
   onThemeChanged: (dark: boolean) => Promise<void>;
 };
 
-// The screens of the other feature areas join here as they are built.
-const destinations: HomeDestinations = {};
+function createSession(
+  authController: AuthController,
+): Session & { onUnauthorized: () => Promise<void> } {
+  const session = authController.session;
+  if (!session) throw new Error('The signed-in page needs a session');
+  const { token } = session;
+  // Bound to this token, so a late 401 from this session never ends a newer one.
+  const onUnauthorized = () => authController.expireSession(token);
+  const api = new HomeApi(authController.api, token, onUnauthorized);
+  const queryClient = createSessionQueryClient();
+  return { api, queryClient, onUnauthorized, openers: createOpeners({ api, queryClient }) };
+}
 
-/** The signed-in app: the home screen and what it opens. */
+/**
+ * The signed-in app. It is keyed by the user, and its screen stack, sheets and caches live
+ * inside it, so when the session ends all of them go with it.
+ */
 export default function SignedInPage({ controller, onThemeChanged }: Props) {
+  const [session] = useState(() => createSession(controller));
   return (
-    <HomeScreen
-      authController={controller}
-      onThemeChanged={onThemeChanged}
-      destinations={destinations}
-    />
+    <SessionProviders session={session}>
+      <PlatformHosts>
+        <HomeScreen
+          api={session.api}
+          onUnauthorized={session.onUnauthorized}
+          onThemeChanged={onThemeChanged}
+        />
+      </PlatformHosts>
+    </SessionProviders>
   );
 }

@@ -1,7 +1,7 @@
-import { AuthBackdrop } from '../auth/AuthBackdrop';
-import { TarnoLogo } from '../auth/TarnoLogo';
-import { TarnoProgressRing } from '../design-system/TarnoProgressRing';
-import { tokenVar } from '../design-system/tokens';
+import { AuthBackdrop } from '#/auth/AuthBackdrop';
+import { TarnoLogo } from '#/auth/TarnoLogo';
+import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
+import { tokenVar } from '#/design-system/tokens';
 import styles from './GateViews.module.css';
 
 /** Shown while the stored session is being restored. */

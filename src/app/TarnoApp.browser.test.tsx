@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { AuthApi } from '../api/AuthApi';
-import { FakeHttpClient } from '../api/fakeHttpClient';
-import { AuthController } from '../auth/AuthController';
-import { SecureTokenStore } from '../auth/SecureTokenStore';
-import { MemorySecureStore } from '../platform/secureStore';
+import { AuthApi } from '#/api/AuthApi';
+import { FakeHttpClient } from '#/test-support/fakeHttpClient';
+import { AuthController } from '#/auth/AuthController';
+import { SecureTokenStore } from '#/auth/SecureTokenStore';
+import { MemorySecureStore } from '#/platform/secureStore';
 import { TarnoApp } from './TarnoApp';
 import { readStoredTheme, storeTheme, themeKey } from './themeMode';
 

@@ -1,16 +1,16 @@
 import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { AuthApi } from '../api/AuthApi';
-import { AuthController } from '../auth/AuthController';
-import { applyThemeTokens } from '../design-system/tokens';
-import { useSystemBrightness } from '../platform/colorScheme';
-import { FetchHttpClient } from '../platform/http';
-import { currentPath } from '../platform/location';
-import { PlatformHosts } from '../platform/PlatformHosts';
-import { useDisposeOnUnmount } from '../platform/useDisposeOnUnmount';
-import { defaultSecureStore, type SecureStore } from '../platform/secureStore';
+import { AuthApi } from '#/api/AuthApi';
+import { AuthController } from '#/auth/AuthController';
+import { applyThemeTokens } from '#/design-system/tokens';
+import { useSystemBrightness } from '#/platform/colorScheme';
+import { FetchHttpClient } from '#/platform/http';
+import { currentPath } from '#/platform/location';
+import { PlatformHosts } from '#/design-system/navigation/PlatformHosts';
+import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
+import { defaultSecureStore, type SecureStore } from '#/platform/secureStore';
 import { TarnoConfig } from './TarnoConfig';
 import { DirectionProvider } from '@base-ui/react/direction-provider';
-import { BrightnessContext } from '../design-system/brightness';
+import { BrightnessContext } from '#/design-system/brightness';
 import { AuthGate } from './AuthGate';
 import { PhoneViewport } from './PhoneViewport';
 import { readStoredTheme, storeTheme, type ThemeMode } from './themeMode';
@@ -24,7 +24,7 @@ type Props = {
 
 /** The design-system gallery, a page of its own, loaded only when asked for. */
 const galleryRoute = '/gallery';
-const TarnoGalleryApp = lazy(() => import('../gallery/TarnoGalleryApp'));
+const TarnoGalleryApp = lazy(() => import('#/gallery/TarnoGalleryApp'));
 
 function createDefaultController(): AuthController {
   const api = new AuthApi(TarnoConfig.authBaseUrl, new FetchHttpClient());

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SvgPicture } from '../platform/svgIcon';
+import { SvgPicture } from '#/design-system/svgIcon';
 import styles from './AuthBackdrop.module.css';
 
 /** The decorated page behind the sign-in screen, the splash and the restore error view. */

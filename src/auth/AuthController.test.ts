@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AuthApi } from '../api/AuthApi';
-import { FakeHttpClient, json, never, type SentRequest } from '../api/fakeHttpClient';
-import type { HttpResponse } from '../platform/http';
-import { ConnectionError } from '../platform/http';
-import { MemorySecureStore, UnreadableValueError, type SecureStore } from '../platform/secureStore';
+import { AuthApi } from '#/api/AuthApi';
+import { FakeHttpClient, json, never, type SentRequest } from '#/test-support/fakeHttpClient';
+import type { HttpResponse } from '#/platform/http';
+import { ConnectionError } from '#/platform/http';
+import { MemorySecureStore, UnreadableValueError, type SecureStore } from '#/platform/secureStore';
 import { AuthController } from './AuthController';
 import { AuthUser } from './AuthUser';
 import { SecureTokenStore, tokenKey } from './SecureTokenStore';

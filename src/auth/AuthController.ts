@@ -1,6 +1,6 @@
-import { AuthFailure } from '../api/AuthFailure';
-import type { AuthApi } from '../api/AuthApi';
-import { Observable } from '../platform/observable';
+import { AuthFailure } from '#/api/AuthFailure';
+import type { AuthApi } from '#/api/AuthApi';
+import { Observable } from '#/platform/observable';
 import * as endpoints from './authApi';
 import { AuthSession, type AuthUser } from './AuthUser';
 import { SecureTokenStore } from './SecureTokenStore';

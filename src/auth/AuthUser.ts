@@ -1,4 +1,4 @@
-import { FormatError } from '../api/FormatError';
+import { FormatError } from '#/model/FormatError';
 
 export class AuthUser {
   readonly id: number;

@@ -1,6 +1,6 @@
-import { TarnoTooltip } from '../design-system/controls/TarnoTooltip';
-import { tokenVar } from '../design-system/tokens';
-import { SvgIcon } from '../platform/svgIcon';
+import { TarnoTooltip } from '#/design-system/controls/TarnoTooltip';
+import { tokenVar } from '#/design-system/tokens';
+import { SvgIcon } from '#/design-system/svgIcon';
 import styles from './PasswordVisibilityButton.module.css';
 
 type Props = { visible: boolean; disabled: boolean; onToggle: () => void };

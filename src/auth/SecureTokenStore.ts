@@ -1,8 +1,4 @@
-import {
-  defaultSecureStore,
-  UnreadableValueError,
-  type SecureStore,
-} from '../platform/secureStore';
+import { defaultSecureStore, UnreadableValueError, type SecureStore } from '#/platform/secureStore';
 
 export const tokenKey = 'tarno.access_token';
 

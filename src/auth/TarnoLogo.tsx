@@ -1,6 +1,6 @@
-import { useBrightness } from '../design-system/brightness';
-import { tokenVar } from '../design-system/tokens';
-import { SvgIcon, SvgPicture } from '../platform/svgIcon';
+import { useBrightness } from '#/design-system/brightness';
+import { tokenVar } from '#/design-system/tokens';
+import { SvgIcon, SvgPicture } from '#/design-system/svgIcon';
 
 const logo = 'assets/auth/Login/Logo.svg';
 

@@ -1,11 +1,11 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp } from '../../server/src/testApp';
-import { AuthApi } from '../api/AuthApi';
-import { AuthFailure } from '../api/AuthFailure';
-import { HomeApi } from '../api/HomeApi';
-import { FetchHttpClient } from '../platform/http';
+import { testApp } from '#/../server/src/testApp';
+import { AuthApi } from '#/api/AuthApi';
+import { AuthFailure } from '#/api/AuthFailure';
+import { HomeApi } from '#/api/HomeApi';
+import { FetchHttpClient } from '#/platform/http';
 import { authenticate, logout, me } from './authApi';
 
 // The request layer against the real local backend over a socket.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AuthApi } from '../api/AuthApi';
-import { FakeHttpClient, json } from '../api/fakeHttpClient';
+import { AuthApi } from '#/api/AuthApi';
+import { FakeHttpClient, json } from '#/test-support/fakeHttpClient';
 import { authenticate, logout, me } from './authApi';
 import { AuthSession, AuthUser } from './AuthUser';
 

@@ -1,6 +1,6 @@
-import { AuthFailure } from '../api/AuthFailure';
-import type { AuthApi } from '../api/AuthApi';
-import { FormatError } from '../api/FormatError';
+import { AuthFailure } from '#/api/AuthFailure';
+import type { AuthApi } from '#/api/AuthApi';
+import { FormatError } from '#/model/FormatError';
 import { AuthSession, AuthUser } from './AuthUser';
 import { normalizePhone } from './normalizePhone';
 

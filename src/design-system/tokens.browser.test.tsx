@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseColor } from './controls/renderThemed';
+import { parseColor } from '#/test-support/renderThemed';
 import {
   TarnoColors,
   applyThemeTokens,

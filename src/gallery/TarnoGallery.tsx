@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { TarnoBottomNavigation, TarnoSwitch } from '../design-system/controls';
-import { dateOnly, showTarnoDatePicker, showTarnoTimePicker } from '../design-system/pickers';
-import type { TimeOfDay } from '../design-system/pickers';
-import { JalaliDate } from '../platform/jalali';
+import { TarnoBottomNavigation, TarnoSwitch } from '#/design-system/controls';
+import { dateOnly, showTarnoDatePicker, showTarnoTimePicker } from '#/design-system/pickers';
+import type { TimeOfDay } from '#/design-system/pickers';
+import { JalaliDate } from '#/platform/jalali';
 import { ButtonsSection } from './sections/ButtonsSection';
 import { ColorsSection } from './sections/ColorsSection';
 import { DaySection } from './sections/DaySection';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
-import { BrightnessContext } from '../design-system/brightness';
-import { applyThemeTokens, type Brightness } from '../design-system/tokens';
+import { BrightnessContext } from '#/design-system/brightness';
+import { applyThemeTokens, type Brightness } from '#/design-system/tokens';
 import { TarnoGallery } from './TarnoGallery';
 
 /**

@@ -1,11 +1,11 @@
-import { TarnoButton } from '../design-system/controls';
-import { persianDigits } from '../design-system/digits';
-import { tokenVar } from '../design-system/tokens';
-import { SvgIcon } from '../platform/svgIcon';
-import { clockLabel } from './clock';
+import { TarnoButton } from '#/design-system/controls';
+import { persianDigits } from '#/design-system/digits';
+import { tokenVar } from '#/design-system/tokens';
+import { SvgIcon } from '#/design-system/svgIcon';
+import { clockLabel } from '#/model/clock';
 import styles from './EmptyTimeline.module.css';
 import { ScheduleTextButton } from './ScheduleTextButton';
-import type { WorkingHours } from './WorkingHours';
+import type { WorkingHours } from '#/model/WorkingHours';
 
 export const dayOffMessage = 'این روز تعطیل است';
 export const noBookingsMessage = 'نوبتی برای این روز ثبت نشده است';
@@ -30,7 +30,7 @@ type Props = {
   workingHours: WorkingHours | undefined;
   isDayOff: boolean;
   onAdd: () => void;
-  onHours: () => void;
+  onHours?: (() => void) | undefined;
 };
 
 /** A day without bookings: the empty half-hour grid, and what the owner can do about it. */
@@ -56,7 +56,7 @@ export function EmptyTimeline({ workingHours, isDayOff, onAdd, onHours }: Props)
           {!isDayOff && (
             <TarnoButton label={addBookingLabel} style="secondary" glyph="add" onPressed={onAdd} />
           )}
-          {!isDayOff && workingHours === undefined && (
+          {!isDayOff && workingHours === undefined && onHours && (
             <ScheduleTextButton label={setWeeklyHoursLabel} onPressed={onHours} />
           )}
         </div>

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { json } from '../api/fakeHttpClient';
-import type { HttpResponse } from '../platform/http';
-import { JalaliDate } from '../platform/jalali';
-import { apiDate } from './clock';
+import { json } from '#/test-support/fakeHttpClient';
+import type { HttpResponse } from '#/platform/http';
+import { JalaliDate } from '#/platform/jalali';
+import { apiDate } from '#/model/clock';
 import {
   bookingJson,
   deferred,
@@ -12,8 +12,8 @@ import {
   settle,
   type Deferred,
   type Route,
-} from './fakeSalon';
-import type { HomeData } from './HomeData';
+} from '#/test-support/fakeSalon';
+import type { HomeData } from '#/model/HomeData';
 import { HomeController } from './HomeController';
 
 const dayA = JalaliDate.of(1403, 7, 18);

@@ -1,10 +1,10 @@
-import { AuthFailure } from '../api/AuthFailure';
-import type { HomeApi } from '../api/HomeApi';
-import { dateOnly } from '../design-system/pickers/dateLabel';
-import { load as loadManagementData } from '../finance/management';
-import { JalaliDate } from '../platform/jalali';
-import { Observable } from '../platform/observable';
-import type { HomeData } from './HomeData';
+import { AuthFailure } from '#/api/AuthFailure';
+import type { HomeApi } from '#/api/HomeApi';
+import { dateOnly } from '#/design-system/pickers/dateLabel';
+import { load as loadManagementData } from './management';
+import { JalaliDate } from '#/platform/jalali';
+import { Observable } from '#/platform/observable';
+import type { HomeData } from '#/model/HomeData';
 import { loadSchedule } from './loadSchedule';
 
 export const scheduleFailure = new AuthFailure('دریافت برنامه ممکن نیست. دوباره تلاش کنید.');

@@ -1,21 +1,35 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { AuthApi } from '../api/AuthApi';
-import { failureMessages } from '../api/AuthFailure';
-import { FakeHttpClient, json, never } from '../api/fakeHttpClient';
-import { AuthController } from '../auth/AuthController';
-import { SecureTokenStore, tokenKey } from '../auth/SecureTokenStore';
-import { renderThemed } from '../design-system/controls/renderThemed';
-import { dateLabel } from '../design-system/pickers';
-import { JalaliDate } from '../platform/jalali';
-import type { HttpResponse } from '../platform/http';
-import { useRoute } from '../platform/navigation';
-import { PlatformHosts } from '../platform/PlatformHosts';
-import { MemorySecureStore } from '../platform/secureStore';
-import { apiDate } from './clock';
-import { bookingJson, deferred, endpointOf, ok, settle, type Route } from './fakeSalon';
-import type { AppointmentsTabProps, HomeDestinations } from './homeDestinations';
+import { AuthApi } from '#/api/AuthApi';
+import { failureMessages } from '#/api/AuthFailure';
+import { FakeHttpClient, json, never } from '#/test-support/fakeHttpClient';
+import { AuthController } from '#/auth/AuthController';
+import { SecureTokenStore, tokenKey } from '#/auth/SecureTokenStore';
+import { renderThemed } from '#/test-support/renderThemed';
+import { dateLabel } from '#/design-system/pickers';
+import { JalaliDate } from '#/platform/jalali';
+import type { HttpResponse } from '#/platform/http';
+import { push, useRoute } from '#/design-system/navigation/navigation';
+import { PlatformHosts } from '#/design-system/navigation/PlatformHosts';
+import { MemorySecureStore } from '#/platform/secureStore';
+import { apiDate } from '#/model/clock';
+import {
+  bookingJson,
+  deferred,
+  endpointOf,
+  ok,
+  settle,
+  type Route,
+} from '#/test-support/fakeSalon';
+import {
+  OpenersContext,
+  type AddBookingOptions,
+  type AppointmentsTabProps,
+  type Openers,
+} from '#/model/openers';
+import { HomeApi } from '#/api/HomeApi';
+import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { HomeScreen } from './HomeScreen';
 
 const today = JalaliDate.now().withoutTime();
@@ -82,15 +96,24 @@ async function signedIn(routes: Record<string, Route>) {
   return { auth, client, routes: all, store, sent };
 }
 
-async function show(auth: AuthController, destinations: HomeDestinations = {}) {
+// Destinations whose buttons the tests look at; a missing one hides its button.
+const presentOpeners: Openers = {
+  notifications: async () => {},
+  invitation: async () => {},
+  workingHours: async () => {},
+  debtors: async () => {},
+};
+
+async function show(auth: AuthController, openers: Openers = {}) {
+  const token = auth.session?.token ?? '';
+  const onUnauthorized = () => auth.expireSession(token);
+  const api = new HomeApi(auth.api, token, onUnauthorized);
   return renderThemed(
-    <PlatformHosts>
-      <HomeScreen
-        authController={auth}
-        onThemeChanged={async () => {}}
-        destinations={destinations}
-      />
-    </PlatformHosts>,
+    <OpenersContext value={{ ...presentOpeners, ...openers }}>
+      <PlatformHosts>
+        <HomeScreen api={api} onUnauthorized={onUnauthorized} onThemeChanged={async () => {}} />
+      </PlatformHosts>
+    </OpenersContext>,
   );
 }
 
@@ -322,7 +345,9 @@ describe('the unread badge', () => {
 describe('what the home screen opens', () => {
   it('reloads the day without the cache, and the count, after an opened screen closes', async () => {
     const { auth, sent } = await signedIn({});
-    const notifications = vi.fn(() => <Closing label="بستن اعلان‌ها" />);
+    const notifications = vi.fn(async () => {
+      await push(() => <Closing label="بستن اعلان‌ها" />);
+    });
     await show(auth, { notifications });
     await expect.element(button(/مهسا/)).toBeVisible();
     const loads = sent('home-dashboard').length;
@@ -337,14 +362,13 @@ describe('what the home screen opens', () => {
 
   it('opens the booking editor at a free minute, or with no minute from the add button', async () => {
     const { auth } = await signedIn({});
-    const addBooking = vi.fn((_: Parameters<NonNullable<HomeDestinations['addBooking']>>[0]) => (
-      <Closing label="بستن ویرایشگر" />
-    ));
+    const addBooking = vi.fn(async (_: AddBookingOptions) => {
+      await push(() => <Closing label="بستن ویرایشگر" />);
+      return false;
+    });
     await show(auth, { addBooking });
     await userEvent.click(button('+  ۱۵۰ دقیقه آزاد'));
-    expect(addBooking).toHaveBeenLastCalledWith(
-      expect.objectContaining({ initialMinute: 690, serviceIds: [] }),
-    );
+    expect(addBooking).toHaveBeenLastCalledWith(expect.objectContaining({ initialMinute: 690 }));
     expect(addBooking.mock.lastCall?.[0].date.isSameDay(today)).toBe(true);
     await userEvent.click(button('بستن ویرایشگر'));
 
@@ -357,7 +381,9 @@ describe('what the home screen opens', () => {
   it('shows booking details in a sheet, and reloads the day once it closes', async () => {
     const { auth, sent } = await signedIn({});
     await show(auth, {
-      bookingDetails: ({ booking }) => <Closing label={`بستن ${booking.customerName}`} />,
+      bookingDetails: async (booking) => {
+        await showTarnoModalBottomSheet(() => <Closing label={`بستن ${booking.customerName}`} />);
+      },
     });
     await userEvent.click(button(/مهسا/));
     const loads = sent('home-dashboard').length;
@@ -383,7 +409,7 @@ describe('tabs', () => {
     const Finance = vi.fn(({ loading }: { loading: boolean }) => (
       <p>{loading ? 'مالی…' : 'مالی'}</p>
     ));
-    await show(auth, { appointments: Counter, finance: Finance });
+    await show(auth, { AppointmentsTab: Counter, FinanceTab: Finance });
     await expect.element(button(/مهسا/)).toBeVisible();
     expect(page.getByText(/^نوبت‌ها \d/).query()).toBeNull();
     expect(Finance).not.toHaveBeenCalled();

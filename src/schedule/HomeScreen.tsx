@@ -1,16 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { HomeApi } from '../api/HomeApi';
-import type { AuthController } from '../auth/AuthController';
-import { TarnoBottomNavigation } from '../design-system/controls';
-import { dateOnly } from '../design-system/pickers';
-import { JalaliDate } from '../platform/jalali';
-import { useNavigator } from '../platform/navigation';
-import { showTarnoModalBottomSheet } from '../platform/sheets';
-import { useDisposeOnUnmount } from '../platform/useDisposeOnUnmount';
-import { useObservable } from '../platform/useObservable';
-import type { Booking } from './Booking';
+import type { HomeApi } from '#/api/HomeApi';
+import { useOpeners } from '#/model/openers';
+import { TarnoBottomNavigation } from '#/design-system/controls';
+import { dateOnly } from '#/design-system/pickers';
+import { JalaliDate } from '#/platform/jalali';
+import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
+import { useObservable } from '#/platform/useObservable';
+import type { Booking } from '#/model/Booking';
 import { HomeController } from './HomeController';
-import type { HomeDestinations } from './homeDestinations';
 import styles from './HomeScreen.module.css';
 import { TimelineTab } from './TimelineTab';
 import { UnreadCount } from './UnreadCount';
@@ -20,33 +17,23 @@ const minuteMs = 60_000;
 type Tab = 0 | 1 | 2;
 
 type Props = {
-  /** Must hold a session: the home screen works with its token. */
-  authController: AuthController;
+  /** The session's client. */
+  api: HomeApi;
+  /** Ends the session whose token `api` carries. */
+  onUnauthorized: () => Promise<void>;
   /** Switches the theme; the menu drawer offers it. */
   onThemeChanged: (dark: boolean) => Promise<void>;
-  destinations?: HomeDestinations;
 };
 
-function create(authController: AuthController) {
-  const session = authController.session;
-  if (!session) throw new Error('The home screen needs a signed-in session');
-  const { token } = session;
-  // Bound to this token, so a late 401 from this screen never ends a newer session.
-  const onUnauthorized = () => authController.expireSession(token);
-  const api = new HomeApi(authController.api, token, onUnauthorized);
-  return { controller: new HomeController(api, onUnauthorized), unread: new UnreadCount(api) };
-}
-
-const noDestinations: HomeDestinations = {};
-
 /** The signed-in main screen: the day timeline, the appointments and the finance tabs. */
-export function HomeScreen({ authController, destinations = noDestinations }: Props) {
-  const [{ controller, unread }] = useState(() => create(authController));
+export function HomeScreen({ api, onUnauthorized }: Props) {
+  const [controller] = useState(() => new HomeController(api, onUnauthorized));
+  const [unread] = useState(() => new UnreadCount(api));
+  const openers = useOpeners();
   useDisposeOnUnmount(controller);
   useDisposeOnUnmount(unread);
   useObservable(controller);
   const unreadCount = useObservable(unread, (u) => u.count);
-  const navigator = useNavigator();
 
   const [selectedTab, setSelectedTab] = useState<Tab>(0);
   const selectedTabRef = useRef<Tab>(0);
@@ -80,38 +67,29 @@ export function HomeScreen({ authController, destinations = noDestinations }: Pr
     [controller],
   );
 
-  const open = useCallback(
-    async (screen: ReactNode) => {
-      await navigator.push(() => screen);
-      if (!shown.current) return;
-      void refreshNotificationCount();
-      // The screen may have changed bookings: nothing cached is trusted.
-      controller.invalidate();
-      await reloadCurrentTab();
-    },
-    [controller, navigator, refreshNotificationCount, reloadCurrentTab],
-  );
+  // Whatever another screen did may have changed bookings: nothing cached is trusted.
+  const afterReturn = useCallback(async () => {
+    if (!shown.current) return;
+    void refreshNotificationCount();
+    controller.invalidate();
+    await reloadCurrentTab();
+  }, [controller, refreshNotificationCount, reloadCurrentTab]);
 
-  const openWith = (build: ((api: HomeApi) => ReactNode) | undefined) => () => {
-    if (build) void open(build(controller.api));
-  };
+  const opening = (opener: (() => Promise<unknown>) | undefined) =>
+    opener &&
+    (() => {
+      void opener().then(afterReturn);
+    });
 
+  const { addBooking, bookingDetails } = openers;
   const add = (minute?: number) => {
-    const build = destinations.addBooking;
-    if (!build) return;
-    void open(
-      build({ api: controller.api, date: controller.date, initialMinute: minute, serviceIds: [] }),
-    );
+    if (!addBooking) return;
+    void addBooking({ date: controller.date, initialMinute: minute }).then(afterReturn);
   };
 
   const showBooking = async (booking: Booking) => {
-    const build = destinations.bookingDetails;
-    if (!build) return;
-    await showTarnoModalBottomSheet(() => build({ api: controller.api, booking }), {
-      isScrollControlled: true,
-      useSafeArea: true,
-      showDragHandle: true,
-    });
+    if (!bookingDetails) return;
+    await bookingDetails(booking);
     if (!shown.current) return;
     controller.invalidate();
     await controller.load();
@@ -123,7 +101,7 @@ export function HomeScreen({ authController, destinations = noDestinations }: Pr
     await controller.load();
   };
 
-  const { appointments: Appointments, finance: Finance } = destinations;
+  const { AppointmentsTab: Appointments, FinanceTab: Finance } = openers;
   const tabBuilt = (tab: Tab) => tab === 0 || (tab === 1 ? !!Appointments : !!Finance);
 
   const selectTab = (index: number) => {
@@ -147,27 +125,24 @@ export function HomeScreen({ authController, destinations = noDestinations }: Pr
       now={now}
       stripAnchor={stripAnchor}
       unreadCount={unreadCount}
-      // The menu drawer arrives with its own change; until then the button has no action.
-      onMenu={() => undefined}
-      onNotifications={openWith(destinations.notifications)}
-      onInvitation={openWith(destinations.invitation)}
-      onDebtors={openWith(destinations.debtors)}
-      onHours={openWith(destinations.workingHours)}
+      onNotifications={opening(openers.notifications)}
+      onInvitation={opening(openers.invitation)}
+      onDebtors={opening(openers.debtors)}
+      onHours={opening(openers.workingHours)}
       onAdd={add}
       onBooking={(booking) => void showBooking(booking)}
       onRefresh={refresh}
     />,
     visitedTabs.has(1) && Appointments && (
-      <Appointments api={controller.api} active={selectedTab === 1} data={controller.data} />
+      <Appointments active={selectedTab === 1} data={controller.data} />
     ),
     visitedTabs.has(2) && Finance && (
       <Finance
-        api={controller.api}
+        active={selectedTab === 2}
         data={controller.managementData}
         failure={controller.managementFailure?.message}
         loading={controller.managementLoading}
         retry={() => controller.loadManagement()}
-        open={open}
       />
     ),
   ];

@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
-import { persianDigits } from '../design-system/digits';
-import { TarnoTooltip } from '../design-system/controls';
-import { SvgIcon } from '../platform/svgIcon';
+import { persianDigits } from '#/design-system/digits';
+import { TarnoTooltip } from '#/design-system/controls';
+import { SvgIcon } from '#/design-system/svgIcon';
 import { BellGlyph } from './BellGlyph';
 import styles from './HomeTopBar.module.css';
 
@@ -17,9 +17,10 @@ export function unreadBadgeText(count: number): string | undefined {
 
 type Props = {
   unreadCount: number;
-  onMenu: () => void;
-  onNotifications: () => void;
-  onInvitation: () => void;
+  // A destination that does not exist yet leaves no button behind.
+  onMenu?: (() => void) | undefined;
+  onNotifications?: (() => void) | undefined;
+  onInvitation?: (() => void) | undefined;
 };
 
 /** Menu at the start; notifications with their unread badge and the salon's QR at the end. */
@@ -28,25 +29,31 @@ export function HomeTopBar({ unreadCount, onMenu, onNotifications, onInvitation 
   const badge = unreadBadgeText(unreadCount);
   return (
     <div className={styles.bar}>
-      <BarButton label={menuLabel} onPressed={onMenu}>
-        <SvgIcon src="assets/icons/menu.svg" width={19} height={16} color="currentColor" />
-      </BarButton>
+      {onMenu && (
+        <BarButton label={menuLabel} onPressed={onMenu}>
+          <SvgIcon src="assets/icons/menu.svg" width={19} height={16} color="currentColor" />
+        </BarButton>
+      )}
       <span className={styles.space} />
-      <BarButton
-        label={notificationsLabel}
-        onPressed={onNotifications}
-        describedBy={badge ? badgeId : undefined}
-      >
-        <BellGlyph size={26} />
-        {badge && (
-          <span id={badgeId} className={styles.badge} data-key="notification-count-badge">
-            {badge}
-          </span>
-        )}
-      </BarButton>
-      <BarButton label={invitationLabel} onPressed={onInvitation}>
-        <SvgIcon src="assets/icons/qr-code.svg" size={23} color="currentColor" />
-      </BarButton>
+      {onNotifications && (
+        <BarButton
+          label={notificationsLabel}
+          onPressed={onNotifications}
+          describedBy={badge ? badgeId : undefined}
+        >
+          <BellGlyph size={26} />
+          {badge && (
+            <span id={badgeId} className={styles.badge} data-key="notification-count-badge">
+              {badge}
+            </span>
+          )}
+        </BarButton>
+      )}
+      {onInvitation && (
+        <BarButton label={invitationLabel} onPressed={onInvitation}>
+          <SvgIcon src="assets/icons/qr-code.svg" size={23} color="currentColor" />
+        </BarButton>
+      )}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import { TarnoProgressRing } from '../design-system/TarnoProgressRing';
-import { usePullToRefresh } from '../platform/pullToRefresh';
+import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
+import { usePullToRefresh } from '#/platform/pullToRefresh';
 import styles from './PullToRefresh.module.css';
 
 type Props = {

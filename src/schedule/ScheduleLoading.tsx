@@ -1,5 +1,5 @@
-import { TarnoProgressRing } from '../design-system/TarnoProgressRing';
-import { tokenVar } from '../design-system/tokens';
+import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
+import { tokenVar } from '#/design-system/tokens';
 import { ScheduleLoadingRow } from './ScheduleLoadingRow';
 import styles from './ScheduleLoading.module.css';
 

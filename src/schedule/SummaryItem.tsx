@@ -1,5 +1,5 @@
-import { tokenVar } from '../design-system/tokens';
-import { SvgIcon, SvgPicture } from '../platform/svgIcon';
+import { tokenVar } from '#/design-system/tokens';
+import { SvgIcon, SvgPicture } from '#/design-system/svgIcon';
 import styles from './SummaryItem.module.css';
 
 // The person glyph stands where an item has no picture of its own.

@@ -1,6 +1,6 @@
-import { persianDigits } from '../design-system/digits';
-import { amountLabel } from './formatters';
-import type { HomeData } from './HomeData';
+import { persianDigits } from '#/design-system/digits';
+import { amountLabel } from '#/design-system/formatters';
+import type { HomeData } from '#/model/HomeData';
 import { SummaryItem } from './SummaryItem';
 import styles from './SummaryRow.module.css';
 

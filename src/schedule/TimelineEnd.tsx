@@ -1,5 +1,5 @@
-import { persianDigits } from '../design-system/digits';
-import { clockLabel } from './clock';
+import { persianDigits } from '#/design-system/digits';
+import { clockLabel } from '#/model/clock';
 import styles from './TimelineEnd.module.css';
 
 /** The closing time under the last row, with a line across the rest of the width. */

@@ -1,5 +1,5 @@
-import type { Booking } from './Booking';
-import type { HomeData } from './HomeData';
+import type { Booking } from '#/model/Booking';
+import type { HomeData } from '#/model/HomeData';
 import { buildTimeline } from './timeline';
 import { TimelineEnd } from './TimelineEnd';
 import { TimelineRow } from './TimelineRow';

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { box, element, renderThemed } from '../design-system/controls/renderThemed';
-import { PlatformHosts } from '../platform/PlatformHosts';
-import { Booking } from './Booking';
-import { LocalDateTime } from './clock';
+import { box, element, renderThemed } from '#/test-support/renderThemed';
+import { PlatformHosts } from '#/design-system/navigation/PlatformHosts';
+import { Booking } from '#/model/Booking';
+import { LocalDateTime } from '#/model/clock';
 import { buildTimeline, type TimelineSegment } from './timeline';
 import { TimelineEnd } from './TimelineEnd';
 import { TimelineRow } from './TimelineRow';
-import { WorkingHours } from './WorkingHours';
+import { WorkingHours } from '#/model/WorkingHours';
 
 let nextId = 1;
 function booking(start: string, end: string, name = `مشتری ${nextId}`): Booking {

@@ -1,11 +1,11 @@
 import { useDirection } from '@base-ui/react/direction-provider';
-import { AppointmentCard } from '../bookings/AppointmentCard';
-import { persianDigits } from '../design-system/digits';
-import { DashedOutline } from '../design-system/surfaces';
-import { tokenVar } from '../design-system/tokens';
-import { useTextScale } from '../platform/textScale';
-import type { Booking } from './Booking';
-import { LocalDateTime } from './clock';
+import { AppointmentCard } from '#/design-system/booking/AppointmentCard';
+import { persianDigits } from '#/design-system/digits';
+import { DashedOutline } from '#/design-system/surfaces';
+import { tokenVar } from '#/design-system/tokens';
+import { useTextScale } from '#/platform/textScale';
+import type { Booking } from '#/model/Booking';
+import { LocalDateTime } from '#/model/clock';
 import { showOverlaps } from './overlaps';
 import type { BookingSegment, TimelineSegment } from './timeline';
 import { TimelineTimeRail, pixelsPerMinute } from './TimelineTimeRail';

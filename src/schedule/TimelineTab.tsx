@@ -1,7 +1,7 @@
-import { TarnoDayPicker } from '../design-system/pickers';
-import { JalaliDate } from '../platform/jalali';
-import { useObservable } from '../platform/useObservable';
-import type { Booking } from './Booking';
+import { TarnoDayPicker } from '#/design-system/pickers';
+import { JalaliDate } from '#/platform/jalali';
+import { useObservable } from '#/platform/useObservable';
+import type { Booking } from '#/model/Booking';
 import { EmptyTimeline } from './EmptyTimeline';
 import type { HomeController } from './HomeController';
 import { HomeTopBar } from './HomeTopBar';
@@ -10,7 +10,7 @@ import { ScheduleFailure } from './ScheduleFailure';
 import { ScheduleLoading } from './ScheduleLoading';
 import { SummaryRow } from './SummaryRow';
 import { TimelinePanel } from './TimelinePanel';
-import { apiDate } from './clock';
+import { apiDate } from '#/model/clock';
 import styles from './TimelineTab.module.css';
 import { UnsettledHeader } from './UnsettledHeader';
 import { unsettledAmountOf, unsettledCountOf } from './unsettledFigures';
@@ -26,11 +26,12 @@ type Props = {
   /** Today as the screen first saw it; fixes the strip's range. */
   stripAnchor: JalaliDate;
   unreadCount: number;
-  onMenu: () => void;
-  onNotifications: () => void;
-  onInvitation: () => void;
-  onDebtors: () => void;
-  onHours: () => void;
+  // Optional actions lead to other areas; without one its control is not shown.
+  onMenu?: (() => void) | undefined;
+  onNotifications?: (() => void) | undefined;
+  onInvitation?: (() => void) | undefined;
+  onDebtors?: (() => void) | undefined;
+  onHours?: (() => void) | undefined;
   onAdd: (minute?: number) => void;
   onBooking: (booking: Booking) => void;
   onRefresh: () => Promise<void>;

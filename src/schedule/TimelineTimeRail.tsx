@@ -1,5 +1,5 @@
-import { persianDigits } from '../design-system/digits';
-import { clockLabel } from './clock';
+import { persianDigits } from '#/design-system/digits';
+import { clockLabel } from '#/model/clock';
 import { timelineTickMinutes, type TimelineSegment } from './timeline';
 import styles from './TimelineTimeRail.module.css';
 

@@ -1,7 +1,7 @@
-import { isObject } from '../api/AuthApi';
-import type { HomeApi } from '../api/HomeApi';
-import { number } from '../api/number';
-import { Observable } from '../platform/observable';
+import { isObject } from '#/model/json';
+import type { HomeApi } from '#/api/HomeApi';
+import { number } from '#/model/number';
+import { Observable } from '#/platform/observable';
 
 /** The number of unread notifications, asked for at most once at a time. */
 export class UnreadCount extends Observable {

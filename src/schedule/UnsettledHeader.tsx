@@ -1,14 +1,14 @@
-import { persianDigits } from '../design-system/digits';
-import { tokenVar } from '../design-system/tokens';
-import { SvgIcon } from '../platform/svgIcon';
-import { compactAmountLabel } from './formatters';
+import { persianDigits } from '#/design-system/digits';
+import { tokenVar } from '#/design-system/tokens';
+import { SvgIcon } from '#/design-system/svgIcon';
+import { compactAmountLabel } from '#/design-system/formatters';
 import styles from './UnsettledHeader.module.css';
 
 type Props = {
   count: number;
   /** Rials still owed. */
   amount: number;
-  onTap: () => void;
+  onTap?: (() => void) | undefined;
 };
 
 /** How many bookings are still unpaid and how much they owe; opens the list of them. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AuthFailure } from '../api/AuthFailure';
-import { json } from '../api/fakeHttpClient';
-import { FormatError } from '../api/FormatError';
-import type { HttpResponse } from '../platform/http';
-import { JalaliDate } from '../platform/jalali';
+import { AuthFailure } from '#/api/AuthFailure';
+import { json } from '#/test-support/fakeHttpClient';
+import { FormatError } from '#/model/FormatError';
+import type { HttpResponse } from '#/platform/http';
+import { JalaliDate } from '#/platform/jalali';
 import {
   bookingJson,
   deferred,
@@ -13,7 +13,7 @@ import {
   ok,
   settle,
   type Deferred,
-} from './fakeSalon';
+} from '#/test-support/fakeSalon';
 import { dayBookings, loadSchedule } from './loadSchedule';
 
 // Wednesday 2024-10-09.

@@ -1,12 +1,12 @@
-import { isObject, type JsonObject } from '../api/AuthApi';
-import { FormatError } from '../api/FormatError';
-import type { HomeApi } from '../api/HomeApi';
-import { number } from '../api/number';
-import type { JalaliDate } from '../platform/jalali';
-import { amountOf, Booking, objectOf, present } from './Booking';
-import { apiDate } from './clock';
-import { HomeData } from './HomeData';
-import { dayOfWeekOf, WorkingHours } from './WorkingHours';
+import { amountOf, isObject, objectOf, present, type JsonObject } from '#/model/json';
+import { FormatError } from '#/model/FormatError';
+import type { HomeApi } from '#/api/HomeApi';
+import { number } from '#/model/number';
+import type { JalaliDate } from '#/platform/jalali';
+import { Booking } from '#/model/Booking';
+import { apiDate } from '#/model/clock';
+import { HomeData } from '#/model/HomeData';
+import { dayOfWeekOf, WorkingHours } from '#/model/WorkingHours';
 
 /**
  * Every booking of the day `date` (an `apiDate` text). The dashboard pages are read one after

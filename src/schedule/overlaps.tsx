@@ -1,6 +1,6 @@
-import { AppointmentCard } from '../bookings/AppointmentCard';
-import { SheetTitle, showTarnoModalBottomSheet } from '../platform/sheets';
-import type { Booking } from './Booking';
+import { AppointmentCard } from '#/design-system/booking/AppointmentCard';
+import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
+import type { Booking } from '#/model/Booking';
 import styles from './overlaps.module.css';
 
 export const overlapsTitle = 'نوبت‌های همزمان این بازه';

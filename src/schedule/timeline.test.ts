@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Booking } from './Booking';
-import { LocalDateTime } from './clock';
+import { Booking } from '#/model/Booking';
+import { LocalDateTime } from '#/model/clock';
 import { buildTimeline, timelineTickMinutes, type TimelineSegment } from './timeline';
-import { WorkingHours } from './WorkingHours';
+import { WorkingHours } from '#/model/WorkingHours';
 
 const minutes = (clock: string) => {
   const [hours = 0, minute = 0] = clock.split(':').map(Number);

@@ -1,6 +1,6 @@
-import type { Booking } from './Booking';
-import { msPerDay } from './clock';
-import type { WorkingHours } from './WorkingHours';
+import type { Booking } from '#/model/Booking';
+import { msPerDay } from '#/model/clock';
+import type { WorkingHours } from '#/model/WorkingHours';
 
 export type SegmentKind = 'booking' | 'free' | 'rest';
 

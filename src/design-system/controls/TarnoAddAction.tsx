@@ -1,4 +1,4 @@
-import { tokenVar } from '../tokens';
+import { tokenVar } from '#/design-system/tokens';
 import { TarnoIcon } from './TarnoIcon';
 import styles from './TarnoAddAction.module.css';
 

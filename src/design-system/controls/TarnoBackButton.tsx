@@ -1,5 +1,5 @@
-import { SvgIcon } from '../../platform/svgIcon';
-import { tokenVar } from '../tokens';
+import { SvgIcon } from '#/design-system/svgIcon';
+import { tokenVar } from '#/design-system/tokens';
 import { TarnoTooltip } from './TarnoTooltip';
 import styles from './TarnoBackButton.module.css';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { TarnoColors } from '../tokens';
+import { TarnoColors } from '#/design-system/tokens';
 import { TarnoBottomFade } from './TarnoBottomFade';
 import { TarnoBottomNavigation } from './TarnoBottomNavigation';
-import { box, element, expectColor, renderThemed } from './renderThemed';
+import { box, element, expectColor, renderThemed } from '#/test-support/renderThemed';
 
 const names = ['خانه', 'نوبت‌ها', 'مدیریت مالی'];
 

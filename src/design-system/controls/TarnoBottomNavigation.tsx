@@ -1,4 +1,4 @@
-import { tokenVar } from '../tokens';
+import { tokenVar } from '#/design-system/tokens';
 import { TarnoBottomFade } from './TarnoBottomFade';
 import { TarnoIcon, type TarnoGlyph } from './TarnoIcon';
 import { TarnoIconButton } from './TarnoIconButton';

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { TarnoColors, type TokenName } from '../tokens';
+import { TarnoColors, type TokenName } from '#/design-system/tokens';
 import { TarnoAddAction } from './TarnoAddAction';
 import { TarnoButton, type TarnoButtonStyle } from './TarnoButton';
-import { box, element, expectColor, renderThemed } from './renderThemed';
+import { box, element, expectColor, renderThemed } from '#/test-support/renderThemed';
 
 const styles: [TarnoButtonStyle, TokenName, TokenName][] = [
   ['primary', 'Text/OnPrimary', 'Neutrals/BlackToWhite'],

@@ -1,4 +1,4 @@
-import { TarnoProgressRing } from '../TarnoProgressRing';
+import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
 import { TarnoIcon, type TarnoGlyph } from './TarnoIcon';
 import styles from './TarnoButton.module.css';
 import hidden from './visuallyHidden.module.css';

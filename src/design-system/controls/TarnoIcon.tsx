@@ -1,5 +1,5 @@
-import { SvgIcon } from '../../platform/svgIcon';
-import { tokenVar } from '../tokens';
+import { SvgIcon } from '#/design-system/svgIcon';
+import { tokenVar } from '#/design-system/tokens';
 
 export const tarnoGlyphs = [
   'add',

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { RouteContext } from '../../platform/navigation';
-import { TarnoColors } from '../tokens';
+import { RouteContext } from '#/design-system/navigation/navigation';
+import { TarnoColors } from '#/design-system/tokens';
 import { TarnoBackButton } from './TarnoBackButton';
 import { TarnoIconButton } from './TarnoIconButton';
 import { TarnoSubmitBar } from './TarnoSubmitBar';
-import { box, element, expectColor, renderThemed } from './renderThemed';
+import { box, element, expectColor, renderThemed } from '#/test-support/renderThemed';
 
 function glyphOf(button: HTMLElement): DOMRect {
   const glyph = button.querySelector('[aria-hidden="true"]');

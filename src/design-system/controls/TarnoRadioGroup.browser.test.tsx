@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { TarnoColors } from '../tokens';
+import { TarnoColors } from '#/design-system/tokens';
 import { TarnoRadioGroup } from './TarnoRadioGroup';
 import { TarnoSwitch } from './TarnoSwitch';
-import { element, expectColor, renderThemed } from './renderThemed';
+import { element, expectColor, renderThemed } from '#/test-support/renderThemed';
 
 const options = new Map([
   [30, 'نیم ساعت'],

@@ -1,4 +1,4 @@
-import { useRoute } from '../../platform/navigation';
+import { useRoute } from '#/design-system/navigation/navigation';
 import { TarnoButton } from './TarnoButton';
 import { TarnoIconButton } from './TarnoIconButton';
 import styles from './TarnoSubmitBar.module.css';

@@ -2,9 +2,9 @@ import { StrictMode, useRef } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import '../theme.css';
-import { validateIranianMobile } from '../iranianMobile';
-import { applyThemeTokens } from '../tokens';
+import '#/design-system/theme.css';
+import { validateIranianMobile } from '#/design-system/iranianMobile';
+import { applyThemeTokens } from '#/design-system/tokens';
 import { TarnoForm, type TarnoFormHandle } from './TarnoForm';
 import { TarnoTextField } from './TarnoTextField';
 

@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { StrictMode } from 'react';
 import { render } from 'vitest-browser-react';
-import '../theme.css';
-import { applyThemeTokens, type Brightness } from '../tokens';
+import '#/design-system/theme.css';
+import { applyThemeTokens, type Brightness } from '#/design-system/tokens';
 import { TarnoTextField, type TarnoTextFieldProps } from './TarnoTextField';
 import { TextFieldController } from './TextFieldController';
 

@@ -11,20 +11,20 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { TarnoIcon } from '../controls/TarnoIcon';
-import { TarnoTooltip } from '../controls/TarnoTooltip';
-import { groupedPersianDigits, latinDigits, persianDigits } from '../digits';
+import { TarnoIcon } from '#/design-system/controls/TarnoIcon';
+import { TarnoTooltip } from '#/design-system/controls/TarnoTooltip';
+import { groupedPersianDigits, latinDigits, persianDigits } from '#/design-system/digits';
 import {
   IranianMobileInputFormatter,
   PersianDigitsFormatter,
   PersianGroupedNumberFormatter,
   type InputFormatter,
   type TextEditingValue,
-} from '../inputFormatters';
-import { tomanWords } from '../tomanWords';
-import { fontFamily } from '../fonts';
-import { tokenVar } from '../tokens';
-import { useDisposeOnUnmount } from '../../platform/useDisposeOnUnmount';
+} from '#/design-system/inputFormatters';
+import { tomanWords } from '#/design-system/tomanWords';
+import { fontFamily } from '#/design-system/fonts';
+import { tokenVar } from '#/design-system/tokens';
+import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
 import { TextFieldController } from './TextFieldController';
 import { useTarnoForm } from './TarnoForm';
 import styles from './TarnoTextField.module.css';

@@ -1,5 +1,5 @@
-import { Observable } from '../../platform/observable';
-import type { TextEditingValue, TextSelection } from '../inputFormatters';
+import { Observable } from '#/platform/observable';
+import type { TextEditingValue, TextSelection } from '#/design-system/inputFormatters';
 
 function caretAtEnd(text: string): TextSelection {
   return { start: text.length, end: text.length };

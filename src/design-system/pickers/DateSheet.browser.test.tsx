@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { JalaliDate } from '../../platform/jalali';
-import { SheetHost } from '../../platform/sheets';
-import { element, renderThemed } from '../controls/renderThemed';
+import { JalaliDate } from '#/platform/jalali';
+import { SheetHost } from '#/design-system/navigation/sheets';
+import { element, renderThemed } from '#/test-support/renderThemed';
 import { DateSheet } from './DateSheet';
 import { showTarnoDatePicker } from './showTarnoDatePicker';
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { JalaliDate } from '../../platform/jalali';
-import { TarnoSheet } from '../surfaces/TarnoSheet';
+import { JalaliDate } from '#/platform/jalali';
+import { TarnoSheet } from '#/design-system/surfaces/TarnoSheet';
 import { DateCalendarSkeleton } from './DateCalendarSkeleton';
 import { TarnoCalendarMonth } from './TarnoCalendarMonth';
 import styles from './DateSheet.module.css';

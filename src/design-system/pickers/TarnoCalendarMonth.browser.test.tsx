@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { JalaliDate } from '../../platform/jalali';
-import { box, element, expectColor, renderThemed } from '../controls/renderThemed';
-import { tokenTables } from '../tokens';
+import { JalaliDate } from '#/platform/jalali';
+import { box, element, expectColor, renderThemed } from '#/test-support/renderThemed';
+import { tokenTables } from '#/design-system/tokens';
 import { TarnoCalendarMonth } from './TarnoCalendarMonth';
 
 const light = tokenTables.light;

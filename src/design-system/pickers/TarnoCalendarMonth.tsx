@@ -1,5 +1,5 @@
-import { JalaliDate, jalaliWeekdayInitials } from '../../platform/jalali';
-import { persianDigits } from '../digits';
+import { JalaliDate, jalaliWeekdayInitials } from '#/platform/jalali';
+import { persianDigits } from '#/design-system/digits';
 import { dateLabel, dateOnly } from './dateLabel';
 import styles from './TarnoCalendarMonth.module.css';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { JalaliDate } from '../../platform/jalali';
-import { element, expectColor, renderThemed } from '../controls/renderThemed';
-import { tokenTables } from '../tokens';
+import { JalaliDate } from '#/platform/jalali';
+import { element, expectColor, renderThemed } from '#/test-support/renderThemed';
+import { tokenTables } from '#/design-system/tokens';
 import { TarnoDayPicker } from './TarnoDayPicker';
 
 const start = JalaliDate.of(1403, 5, 10);

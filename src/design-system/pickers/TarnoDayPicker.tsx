@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { JalaliDate } from '../../platform/jalali';
-import { persianDigits } from '../digits';
+import { JalaliDate } from '#/platform/jalali';
+import { persianDigits } from '#/design-system/digits';
 import { dateLabel, dateOnly } from './dateLabel';
 import styles from './TarnoDayPicker.module.css';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { SheetHost } from '../../platform/sheets';
-import { box, element, renderThemed } from '../controls/renderThemed';
+import { SheetHost } from '#/design-system/navigation/sheets';
+import { box, element, renderThemed } from '#/test-support/renderThemed';
 import { TarnoTimePicker } from './TarnoTimePicker';
 import {
   TarnoTimePickerSheet,

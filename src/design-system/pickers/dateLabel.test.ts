@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JalaliDate } from '../../platform/jalali';
+import { JalaliDate } from '#/platform/jalali';
 import { dateLabel, dateOnly } from './dateLabel';
 
 describe('dateLabel', () => {

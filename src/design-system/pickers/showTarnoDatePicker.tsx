@@ -1,6 +1,6 @@
-import type { JalaliDate } from '../../platform/jalali';
-import { showTarnoModalBottomSheet } from '../../platform/sheets';
-import { tokenVar } from '../tokens';
+import type { JalaliDate } from '#/platform/jalali';
+import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
+import { tokenVar } from '#/design-system/tokens';
 import { dateOnly } from './dateLabel';
 import { DateSheet } from './DateSheet';
 

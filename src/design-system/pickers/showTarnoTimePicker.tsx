@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { showTarnoModalBottomSheet } from '../../platform/sheets';
-import { TarnoSheet } from '../surfaces/TarnoSheet';
+import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
+import { TarnoSheet } from '#/design-system/surfaces/TarnoSheet';
 import { TarnoTimePicker } from './TarnoTimePicker';
 import { availability, checkTimePickerArguments, type TimeOfDay } from './timePickerLogic';
 import styles from './showTarnoTimePicker.module.css';

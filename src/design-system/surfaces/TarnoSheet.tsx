@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
-import { SheetTitle } from '../../platform/sheets';
-import { TarnoSubmitBar } from '../controls/TarnoSubmitBar';
+import { SheetTitle } from '#/design-system/navigation/sheets';
+import { TarnoSubmitBar } from '#/design-system/controls/TarnoSubmitBar';
 import styles from './TarnoSheet.module.css';
 
 type Props = {

@@ -1,5 +1,5 @@
-import { cancelLabel } from '../controls/TarnoSubmitBar';
-import { SheetTitle, showTarnoModalBottomSheet } from '../../platform/sheets';
+import { cancelLabel } from '#/design-system/controls/TarnoSubmitBar';
+import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import styles from './showTarnoDeleteConfirmation.module.css';
 
 export const deleteLabel = 'حذف';

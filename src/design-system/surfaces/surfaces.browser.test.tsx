@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { PlatformHosts } from '../../platform/PlatformHosts';
-import { showTarnoModalBottomSheet } from '../../platform/sheets';
-import { renderThemed } from '../controls/renderThemed';
+import { PlatformHosts } from '#/design-system/navigation/PlatformHosts';
+import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
+import { renderThemed } from '#/test-support/renderThemed';
 import { TarnoAvatar } from './TarnoAvatar';
 import { TarnoSheet } from './TarnoSheet';
 import { showTarnoDeleteConfirmation } from './showTarnoDeleteConfirmation';

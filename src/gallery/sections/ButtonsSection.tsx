@@ -1,5 +1,5 @@
-import { TarnoButton, type TarnoButtonStyle } from '../../design-system/controls';
-import { showSnackbar } from '../../platform/snackbar';
+import { TarnoButton, type TarnoButtonStyle } from '#/design-system/controls';
+import { showSnackbar } from '#/design-system/navigation/snackbar';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 

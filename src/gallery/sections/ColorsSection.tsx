@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { tokenVar, type TokenName } from '../../design-system/tokens';
+import { tokenVar, type TokenName } from '#/design-system/tokens';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 

@@ -1,6 +1,6 @@
-import { TarnoButton } from '../../design-system/controls';
-import { TarnoCalendarMonth, TarnoDayPicker, dateLabel } from '../../design-system/pickers';
-import { JalaliDate } from '../../platform/jalali';
+import { TarnoButton } from '#/design-system/controls';
+import { TarnoCalendarMonth, TarnoDayPicker, dateLabel } from '#/design-system/pickers';
+import { JalaliDate } from '#/platform/jalali';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import { TarnoButton, TarnoRadioGroup, TarnoSwitch } from '../../design-system/controls';
-import { numericDigits } from '../../design-system/digits';
-import { TarnoForm, TarnoTextField, type TarnoFormHandle } from '../../design-system/field';
+import { TarnoButton, TarnoRadioGroup, TarnoSwitch } from '#/design-system/controls';
+import { numericDigits } from '#/design-system/digits';
+import { TarnoForm, TarnoTextField, type TarnoFormHandle } from '#/design-system/field';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 

@@ -1,6 +1,6 @@
-import { TarnoButton } from '../../design-system/controls';
-import { persianDigits } from '../../design-system/digits';
-import { TarnoAvatar, TarnoCard, showTarnoDeleteConfirmation } from '../../design-system/surfaces';
+import { TarnoButton } from '#/design-system/controls';
+import { persianDigits } from '#/design-system/digits';
+import { TarnoAvatar, TarnoCard, showTarnoDeleteConfirmation } from '#/design-system/surfaces';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 

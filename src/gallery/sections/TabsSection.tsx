@@ -1,4 +1,4 @@
-import { TarnoPeriodTabs, TarnoTabs } from '../../design-system/controls';
+import { TarnoPeriodTabs, TarnoTabs } from '#/design-system/controls';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 

@@ -1,6 +1,6 @@
-import { TarnoButton } from '../../design-system/controls';
-import { TarnoTimePicker, type TimeOfDay } from '../../design-system/pickers';
-import { persianDigits } from '../../design-system/digits';
+import { TarnoButton } from '#/design-system/controls';
+import { TarnoTimePicker, type TimeOfDay } from '#/design-system/pickers';
+import { persianDigits } from '#/design-system/digits';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 

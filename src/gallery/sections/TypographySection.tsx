@@ -1,5 +1,5 @@
-import { textStyleCss, textStyles } from '../../design-system/TarnoTheme';
-import { persianDigits } from '../../design-system/digits';
+import { textStyleCss, textStyles } from '#/design-system/TarnoTheme';
+import { persianDigits } from '#/design-system/digits';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 

@@ -1,12 +1,12 @@
-import { isObject, type JsonObject } from '../api/AuthApi';
-import { AuthFailure } from '../api/AuthFailure';
-import { FormatError } from '../api/FormatError';
-import type { HomeApi } from '../api/HomeApi';
-import { number } from '../api/number';
-import type { JalaliDate } from '../platform/jalali';
-import { amountOf, Booking, objectOf } from '../schedule/Booking';
-import { apiDate, LocalDateTime, msPerDay } from '../schedule/clock';
-import { HomeData, type RevenueMap } from '../schedule/HomeData';
+import { amountOf, isObject, objectOf, type JsonObject } from '#/model/json';
+import { AuthFailure } from '#/api/AuthFailure';
+import { FormatError } from '#/model/FormatError';
+import type { HomeApi } from '#/api/HomeApi';
+import { number } from '#/model/number';
+import type { JalaliDate } from '#/platform/jalali';
+import { Booking } from '#/model/Booking';
+import { apiDate, LocalDateTime, msPerDay } from '#/model/clock';
+import { HomeData, type RevenueMap } from '#/model/HomeData';
 
 export type Period = 'day' | 'week' | 'month';
 

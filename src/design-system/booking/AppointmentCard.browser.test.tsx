@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { box, element, renderThemed } from '../design-system/controls/renderThemed';
-import { Booking } from '../schedule/Booking';
+import { box, element, renderThemed } from '#/test-support/renderThemed';
+import { Booking } from '#/model/Booking';
 import { AppointmentCard } from './AppointmentCard';
 import { ServiceTags } from './ServiceTags';
 

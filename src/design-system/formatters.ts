@@ -1,7 +1,7 @@
-import { number } from '../api/number';
-import { DECIMAL_SEPARATOR, THOUSANDS_SEPARATOR, persianDigits } from '../design-system/digits';
-import { JalaliDate } from '../platform/jalali';
-import { daysInMonth } from './clock';
+import { number } from '#/model/number';
+import { DECIMAL_SEPARATOR, THOUSANDS_SEPARATOR, persianDigits } from './digits';
+import { JalaliDate } from '#/platform/jalali';
+import { daysInMonth } from '#/model/clock';
 
 const toman = ' تومان';
 

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import '../design-system/fonts.css';
-import { assetUrl } from './assetUrl';
+import './fonts.css';
+import { assetUrl } from '#/platform/assetUrl';
 import { SvgIcon, SvgPicture } from './svgIcon';
 
 // Every picture the screens load by path.

@@ -3,9 +3,9 @@ import { DirectionProvider } from '@base-ui/react/direction-provider';
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { expect } from 'vitest';
-import '../fonts.css';
-import '../theme.css';
-import { applyThemeTokens, type Argb, type Brightness } from '../tokens';
+import '#/design-system/fonts.css';
+import '#/design-system/theme.css';
+import { applyThemeTokens, type Argb, type Brightness } from '#/design-system/tokens';
 
 export async function renderThemed(ui: ReactNode, brightness: Brightness = 'light') {
   const root = document.documentElement;

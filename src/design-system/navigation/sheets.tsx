@@ -9,7 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { pushHistoryEntry } from './backGuard';
+import { pushHistoryEntry } from '#/platform/backGuard';
 import { RouteContext, type Route } from './navigation';
 import styles from './sheets.module.css';
 
@@ -64,14 +64,15 @@ export function SheetTitle({ className, children }: { className?: string; childr
   );
 }
 
-let showSheet: ((request: Omit<SheetRequest, 'id'>) => void) | null = null;
+// Innermost host last, as with the screen stack.
+const sheetHosts: ((request: Omit<SheetRequest, 'id'>) => void)[] = [];
 
 /** Opens a modal bottom sheet; resolves, once it has fully closed, with its result. */
 export function showTarnoModalBottomSheet<T>(
   render: (close: (result?: T) => void) => ReactNode,
   options: SheetOptions = {},
 ): Promise<T | undefined> {
-  const show = showSheet;
+  const show = sheetHosts.at(-1);
   if (!show) return Promise.reject(new Error('No sheet host is mounted'));
   return new Promise<T | undefined>((resolve) => {
     show({
@@ -91,9 +92,9 @@ export function SheetHost() {
       const sheet = { ...request, id: nextId.current++ };
       setSheets((all) => [...all, sheet]);
     };
-    showSheet = show;
+    sheetHosts.push(show);
     return () => {
-      if (showSheet === show) showSheet = null;
+      sheetHosts.splice(sheetHosts.lastIndexOf(show), 1);
     };
   }, []);
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FormatError } from '../api/FormatError';
+import { FormatError } from './FormatError';
 import { Booking } from './Booking';
-import { bookingJson } from './fakeSalon';
+import { bookingJson } from '#/test-support/fakeSalon';
 
 describe('Booking.fromJson', () => {
   it('reads every field of a full booking', () => {

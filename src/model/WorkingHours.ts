@@ -1,7 +1,7 @@
-import { FormatError } from '../api/FormatError';
-import { number } from '../api/number';
-import type { JalaliDate } from '../platform/jalali';
-import { objectOf, present } from './Booking';
+import { FormatError } from './FormatError';
+import { number } from './number';
+import type { JalaliDate } from '#/platform/jalali';
+import { objectOf, present } from './json';
 import { clockMinutes } from './clock';
 
 export type WorkingHoursFields = {

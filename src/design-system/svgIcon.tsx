@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { assetUrl } from './assetUrl';
+import { assetUrl } from '#/platform/assetUrl';
 import styles from './svgIcon.module.css';
 
 /** A length in px, or any CSS length such as "100%". */

@@ -3,7 +3,7 @@ import {
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
-} from '../platform/http';
+} from '#/platform/http';
 
 /** What a test sees of a sent request. */
 export type SentRequest = {

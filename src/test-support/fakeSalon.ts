@@ -1,8 +1,8 @@
 // For tests: a HomeApi over a fake HTTP client that answers by endpoint path.
-import { AuthApi } from '../api/AuthApi';
-import { FakeHttpClient, json, type SentRequest } from '../api/fakeHttpClient';
-import { HomeApi } from '../api/HomeApi';
-import type { HttpResponse } from '../platform/http';
+import { AuthApi } from '#/api/AuthApi';
+import { FakeHttpClient, json, type SentRequest } from './fakeHttpClient';
+import { HomeApi } from '#/api/HomeApi';
+import type { HttpResponse } from '#/platform/http';
 
 export type Route = (query: URLSearchParams) => HttpResponse | Promise<HttpResponse>;
 

@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { pushHistoryEntry } from './backGuard';
+import { pushHistoryEntry } from '#/platform/backGuard';
 import styles from './navigation.module.css';
 
 /** What a view may do with the route it is shown in. */
@@ -41,11 +41,14 @@ type Layer = {
   readonly release: () => void;
 };
 
-let mounted: Navigator | null = null;
+// The signed-in app mounts a stack of its own inside the app's; the innermost one is in charge,
+// and unmounting it (the session ends) drops every screen it held.
+const mounted: Navigator[] = [];
 
 function host(): Navigator {
-  if (!mounted) throw new Error('No screen stack is mounted');
-  return mounted;
+  const navigator = mounted.at(-1);
+  if (!navigator) throw new Error('No screen stack is mounted');
+  return navigator;
 }
 
 /** Module-level access to the mounted screen stack, for code outside the React tree. */
@@ -124,9 +127,9 @@ export function NavigationHost({ children }: { children: ReactNode }) {
   );
 
   useEffect(() => {
-    mounted = navigator;
+    mounted.push(navigator);
     return () => {
-      if (mounted === navigator) mounted = null;
+      mounted.splice(mounted.lastIndexOf(navigator), 1);
     };
   }, [navigator]);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Booking } from './Booking';
-import { bookingJson } from './fakeSalon';
+import { bookingJson } from '#/test-support/fakeSalon';
 import { HomeData } from './HomeData';
 
 function booked(services: string[], status = 'scheduled'): Booking {

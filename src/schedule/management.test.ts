@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthFailure } from '../api/AuthFailure';
-import { json } from '../api/fakeHttpClient';
-import { FormatError } from '../api/FormatError';
-import { JalaliDate } from '../platform/jalali';
-import { LocalDateTime } from '../schedule/clock';
-import { bookingJson, endpointOf, fakeSalon, ok } from '../schedule/fakeSalon';
-import type { HomeData } from '../schedule/HomeData';
+import { AuthFailure } from '#/api/AuthFailure';
+import { json } from '#/test-support/fakeHttpClient';
+import { FormatError } from '#/model/FormatError';
+import { JalaliDate } from '#/platform/jalali';
+import { LocalDateTime } from '#/model/clock';
+import { bookingJson, endpointOf, fakeSalon, ok } from '#/test-support/fakeSalon';
+import type { HomeData } from '#/model/HomeData';
 import { load, periodRange, serviceRevenue } from './management';
 
 // Wednesday 2024-10-09.

@@ -1,5 +1,5 @@
-import { FormatError } from '../api/FormatError';
-import { JalaliDate } from '../platform/jalali';
+import { FormatError } from './FormatError';
+import { JalaliDate } from '#/platform/jalali';
 
 const msPerMinute = 60_000;
 const digits = /^\d+$/;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../api/FormatError';
-import { JalaliDate } from '../platform/jalali';
+import { FormatError } from './FormatError';
+import { JalaliDate } from '#/platform/jalali';
 import { apiDate, clockLabel, clockMinutes, LocalDateTime } from './clock';
 
 describe('clock texts', () => {

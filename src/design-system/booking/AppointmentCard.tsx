@@ -1,7 +1,7 @@
-import { persianDigits } from '../design-system/digits';
-import { avatarLetter } from '../design-system/surfaces';
-import type { Booking } from '../schedule/Booking';
-import { clockLabel } from '../schedule/clock';
+import { persianDigits } from '#/design-system/digits';
+import { avatarLetter } from '#/design-system/surfaces';
+import type { Booking } from '#/model/Booking';
+import { clockLabel } from '#/model/clock';
 import styles from './AppointmentCard.module.css';
 import { ServiceTags } from './ServiceTags';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../api/FormatError';
-import { JalaliDate } from '../platform/jalali';
+import { FormatError } from './FormatError';
+import { JalaliDate } from '#/platform/jalali';
 import { dayOfWeekOf, WorkingHours } from './WorkingHours';
 
 describe('WorkingHours.fromJson', () => {

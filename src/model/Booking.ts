@@ -1,6 +1,6 @@
-import { isObject, type JsonObject } from '../api/AuthApi';
-import { FormatError } from '../api/FormatError';
-import { number } from '../api/number';
+import { amountOf, isObject, objectOf, present } from './json';
+import { FormatError } from './FormatError';
+import { number } from './number';
 import { LocalDateTime } from './clock';
 
 export type BookingStatus = 'scheduled' | 'completed' | 'cancelled' | 'no_show';
@@ -125,15 +125,6 @@ export class Booking {
   }
 }
 
-export function objectOf(value: unknown, what: string): JsonObject {
-  if (!isObject(value)) throw new FormatError(`${what} is not an object`);
-  return value;
-}
-
-export function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
 // A blank name reads as no name, so a card never shows an empty title.
 function nameOf(value: unknown, what: string): string | undefined {
   if (!present(value)) return undefined;
@@ -145,9 +136,4 @@ function phoneOf(value: unknown): string | undefined {
   if (!present(value)) return undefined;
   if (typeof value === 'object') throw new FormatError('customer "phone" is not text');
   return String(value);
-}
-
-/** An integer figure where a missing or null one counts as 0. */
-export function amountOf(value: unknown): number {
-  return present(value) ? number(value) : 0;
 }
