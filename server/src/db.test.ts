@@ -123,6 +123,17 @@ describe('demo seed', () => {
     const kept = 'SELECT id, name FROM services UNION ALL SELECT id, name FROM customers';
     const keptBefore = rows(kept);
 
+    // A restart later the same day keeps what the owner changed.
+    const edited = 'SELECT id, status FROM appointments ORDER BY id LIMIT 1';
+    t.db
+      .prepare(
+        "UPDATE appointments SET status = 'cancelled' WHERE id = (SELECT min(id) FROM appointments)",
+      )
+      .run();
+    const sameDay = rows(edited);
+    expect(seedDemo(t.db, t.config, () => new Date('2025-03-04T18:00:00Z'))).toBe(false);
+    expect(rows(edited)).toEqual(sameDay);
+
     // Seven weeks later.
     expect(seedDemo(t.db, t.config, () => new Date('2025-04-22T08:00:00Z'))).toBe(false);
     const demoDays = rows(
@@ -206,7 +217,7 @@ describe('salon-bound keys', () => {
       INSERT INTO appointment_services VALUES (1, 1, 1, 'کوتاهی مو', 1000, 30, 0), (2, 2, 1, 'x', 5, 5, 0);
       INSERT INTO notifications VALUES (1, 1, 't', NULL);
     `);
-    expect(migrate(db)).toEqual([3]);
+    expect(migrate(db)[0]).toBe(3);
     const all = (sql: string) => db.prepare(sql).all();
     expect(all('SELECT id, salon_id, customer_id FROM appointments ORDER BY id')).toEqual([
       { id: 1, salon_id: 1, customer_id: 1 },

@@ -249,6 +249,13 @@ export const migrations: Migration[] = [
         END;
       `),
   },
+  {
+    version: 4,
+    name: 'demo days stamp',
+    // The day the demo salon's days were last laid out, so a restart on the same day keeps
+    // what the user changed in them.
+    up: (db) => db.exec('ALTER TABLE salons ADD COLUMN demo_days_on TEXT'),
+  },
 ];
 
 /** Opens (and creates) the database; the folder of a file database is created too. */

@@ -57,8 +57,8 @@ export const demoSeed: DemoSeed = {
 };
 
 /**
- * Creates the demo salon when its owner (the demo phone) does not exist yet, then lays its
- * days out anew around today: its bookings, days off and transactions are replaced, so that
+ * Creates the demo salon when its owner (the demo phone) does not exist yet, then, once a
+ * day, lays its days out anew around today: its bookings, days off and transactions are replaced, so that
  * someone coming back weeks later finds a current salon. Its owner, tokens, services,
  * customers and hours stay, and no other salon is touched. One transaction; gives whether the
  * salon was created.
@@ -91,11 +91,20 @@ export function seedDemo(
       const created = repos.owners.byPhone(config.demoPhoneCanonical) === undefined;
       if (created) for (const step of seed.salon) step.run(context);
       const id = salonId();
+      const day = context.stamp.slice(0, 10);
+      const laidOut = db
+        .prepare<[number], { day: string | null }>(
+          'SELECT demo_days_on AS day FROM salons WHERE id = ?',
+        )
+        .get(id)?.day;
+      // Restarts on the same day (a dev server's reloads among them) keep the user's changes.
+      if (!created && laidOut === day) return created;
       // Notifications and booked services go with their bookings.
       repos.bookings.clear(id);
       repos.daysOff.clear(id);
       repos.transactions.clear(id);
       for (const step of seed.days) step.run(context);
+      db.prepare('UPDATE salons SET demo_days_on = ? WHERE id = ?').run(day, id);
       return created;
     })
     .immediate();
