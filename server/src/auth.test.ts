@@ -281,7 +281,7 @@ describe('rate limit of sign-in and registration', () => {
   });
 
   it('counts attempts still running, so parallel guesses cannot pass the limit', async () => {
-    const t = testApp({ TARNO_AUTH_FAILURES_PER_MINUTE: '3' });
+    const t = testApp({ TARNO_AUTH_FAILURES_PER_NUMBER: '3' });
     await registered(t);
     const statuses = await Promise.all(
       Array.from({ length: 6 }, () => t.call('POST', '/api/v1/auth/login', { body: badLogin })),

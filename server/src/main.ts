@@ -2,12 +2,15 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { loadConfig } from './config';
 import { migrate, openDatabase } from './db';
+import { createRepos } from './repos';
 import { seedDemo } from './seed';
+import { pruneTokensDaily } from './sessions';
 
 const config = loadConfig(process.env);
 const db = openDatabase(config.dbPath);
 migrate(db);
 if (config.seed) seedDemo(db, config);
+pruneTokensDaily(createRepos(db), config, () => new Date());
 
 const app = createApp({ db, config });
 const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () => {
