@@ -39,8 +39,8 @@ function mobileDigits(text: string): string | undefined {
  * number in its stored form ("+989…"), when it is valid.
  */
 export function passwordProblem(password: string, phone: string | undefined): string | undefined {
-  if (hasUnsafeCharacters(password)) return passwordMessages.unsafe;
   if (/^[\s\u200b-\u200d\ufeff]*$/u.test(password)) return passwordMessages.blank;
+  if (hasUnsafeCharacters(password)) return passwordMessages.unsafe;
   const length = codePoints(password);
   if (length < 8) return passwordMessages.short;
   if (length > 128) return passwordMessages.long;

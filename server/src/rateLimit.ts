@@ -100,8 +100,7 @@ export const numberWindowMs = 15 * 60_000;
 
 /** What `NumberGuard.begin` gives: a pass to hand back to `finish`, or a refusal. */
 export type NumberAttempt =
-  | { refused: false; finish(failed: boolean): void }
-  | { refused: true; retryAfterSeconds: number };
+  { refused: false; finish(failed: boolean): void } | { refused: true; retryAfterSeconds: number };
 
 /**
  * Failed sign-ins per phone number, whichever addresses they come from: `limit` failures
