@@ -1,5 +1,7 @@
+import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { answerClientErrors } from './clientErrors';
 import { loadConfig } from './config';
 import { migrate, openDatabase } from './db';
 import { createRepos } from './repos';
@@ -21,6 +23,8 @@ const server = serve({ fetch: app.fetch, hostname: config.host, port: config.por
   if (config.faults)
     console.log('Test fault switch is ON (TARNO_FAULTS=1); never use this setting otherwise.');
 });
+
+answerClientErrors(server as Server);
 
 server.on('error', (error: NodeJS.ErrnoException) => {
   console.error(

@@ -1,0 +1,43 @@
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import type { MiddlewareHandler } from 'hono';
+import { acceptedEncodings } from './staticFiles';
+
+const gzipped = promisify(gzip);
+
+/**
+ * Below this an answer goes as it is: it fits a packet or two, and gzip would only cost a
+ * thread-pool round trip and a few bytes of header.
+ */
+export const compressAbove = 1400;
+
+/**
+ * Gzips API answers above `compressAbove` bytes for clients that accept it. The built app's
+ * files are compressed at build time instead and never pass through here.
+ */
+export function compressApiAnswers(threshold = compressAbove): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    const res = c.res;
+    if (
+      c.req.method === 'HEAD' ||
+      !res.body ||
+      res.headers.has('Content-Encoding') ||
+      !acceptedEncodings(c.req.header('Accept-Encoding')).has('gzip')
+    ) {
+      return;
+    }
+    const body = Buffer.from(await res.arrayBuffer());
+    const headers = new Headers(res.headers);
+    headers.append('Vary', 'Accept-Encoding');
+    if (body.length <= threshold) {
+      headers.set('Content-Length', String(body.length));
+      c.res = new Response(body, { status: res.status, headers });
+      return;
+    }
+    const compressed = await gzipped(body, { level: 6 });
+    headers.set('Content-Encoding', 'gzip');
+    headers.set('Content-Length', String(compressed.length));
+    c.res = new Response(compressed, { status: res.status, headers });
+  };
+}
