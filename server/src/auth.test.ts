@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { passwordMessages } from './passwords';
 import { authMessages } from './routes/auth';
+import { hashPasswordSync } from './secrets';
 import { textMessages } from './text';
 import { registered, registration, testApp } from './testApp';
 
@@ -376,8 +377,9 @@ describe('rate limit of sign-in and registration', () => {
     for (let i = 0; i < 5; i += 1) {
       const refused = await attempt(i);
       expect(refused.status).toBe(429);
-      waits.push(Number(refused.headers.get('Retry-After')));
-      t.advance(waits[i]! * 1000);
+      const wait = Number(refused.headers.get('Retry-After'));
+      waits.push(wait);
+      t.advance(wait * 1000);
       expect((await attempt(i)).status).toBe(401);
     }
     expect(waits).toEqual([1, 2, 4, 8, 16]);
@@ -392,7 +394,16 @@ describe('rate limit of sign-in and registration', () => {
   it('counts only failures per address, so many people behind one address sign in', async () => {
     const t = testApp({ TARNO_AUTH_FAILURES_PER_MINUTE: '3' });
     const phones = Array.from({ length: 8 }, (_, i) => `0912000${String(i).padStart(4, '0')}`);
-    for (const phone of phones) await registered(t, { phone });
+    const passwordHash = hashPasswordSync(registration.password);
+    for (const phone of phones) {
+      t.repos.owners.create({
+        phone: `+98${phone.slice(1)}`,
+        name: null,
+        passwordHash,
+        salonName: 'سالن',
+        createdAt: '2025-03-01T10:00:00',
+      });
+    }
     const carrier = { address: '5.200.0.1' };
     for (let i = 0; i < 2; i += 1) {
       const body = { ...badLogin, phone: phones[i] };
@@ -416,7 +427,8 @@ describe('rate limit of sign-in and registration', () => {
     expect(
       (await t.call('POST', '/api/v1/auth/login', { body: good, address: '5.200.0.2' })).status,
     ).toBe(200);
-  });
+    // Password hashing is the slow part here, and deliberately so.
+  }, 20_000);
 
   it('does not limit the signed-in endpoints', async () => {
     const t = testApp({ TARNO_AUTH_FAILURES_PER_MINUTE: '1' });

@@ -16,8 +16,7 @@ function statusOf(error: NodeJS.ErrnoException): number {
  */
 export function answerClientErrors(server: Server): void {
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
-    const message = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })
-      ._httpMessage;
+    const message = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
     if (error.code === 'ECONNRESET' || !socket.writable || message?.headersSent) {
       socket.destroy();
       return;

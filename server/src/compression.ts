@@ -1,5 +1,5 @@
 import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
+import { gzip, gzipSync } from 'node:zlib';
 import type { MiddlewareHandler } from 'hono';
 import { acceptedEncodings } from './staticFiles';
 
@@ -10,6 +10,9 @@ const gzipped = promisify(gzip);
  * thread-pool round trip and a few bytes of header.
  */
 export const compressAbove = 1400;
+// Up to this size gzip takes well under a millisecond, less than a hop to the thread pool
+// (which password hashing and file reads share) costs, so it runs in place.
+const inPlaceBelow = 64 * 1024;
 
 /**
  * Gzips API answers above `compressAbove` bytes for clients that accept it. The built app's
@@ -35,7 +38,8 @@ export function compressApiAnswers(threshold = compressAbove): MiddlewareHandler
       c.res = new Response(body, { status: res.status, headers });
       return;
     }
-    const compressed = await gzipped(body, { level: 6 });
+    const compressed =
+      body.length < inPlaceBelow ? gzipSync(body, { level: 6 }) : await gzipped(body, { level: 6 });
     headers.set('Content-Encoding', 'gzip');
     headers.set('Content-Length', String(compressed.length));
     c.res = new Response(compressed, { status: res.status, headers });

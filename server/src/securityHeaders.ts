@@ -43,7 +43,8 @@ export const securityHeaderValues: Readonly<Record<string, string>> = {
 export function securityHeaders(): MiddlewareHandler {
   return async (c, next) => {
     await next();
-    for (const [name, value] of Object.entries(securityHeaderValues)) c.res.headers.set(name, value);
+    for (const [name, value] of Object.entries(securityHeaderValues))
+      c.res.headers.set(name, value);
     if (/^\/api(?:\/|$)/i.test(c.req.path)) c.res.headers.set('Cache-Control', 'no-store');
   };
 }

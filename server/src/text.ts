@@ -16,17 +16,21 @@ function persianNumber(value: number): string {
 // isolates) can reorder what a right-to-left screen shows around them.
 const loneSurrogate = /\p{Cs}/u;
 const bidiControl = /[\u202a-\u202e\u2066-\u2069]/u;
-// C0 and C1 controls and DEL; the first keeps tab and line breaks.
-const controlExceptLines = /[\0-\x08\x0b\x0c\x0e-\x1f\x7f-\x9f]/;
-const control = /[\0-\x1f\x7f-\x9f]/;
+const lineCodes = new Set([0x09, 0x0a, 0x0d]);
+
+/** C0 and C1 controls and DEL; with `multiline`, tab and line breaks are not counted. */
+function hasControl(text: string, multiline: boolean): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    const isControl = code <= 0x1f || (code >= 0x7f && code <= 0x9f);
+    if (isControl && !(multiline && lineCodes.has(code))) return true;
+  }
+  return false;
+}
 
 /** Whether a text holds characters that no field of this service accepts. */
 export function hasUnsafeCharacters(text: string, { multiline = false } = {}): boolean {
-  return (
-    loneSurrogate.test(text) ||
-    bidiControl.test(text) ||
-    (multiline ? controlExceptLines : control).test(text)
-  );
+  return loneSurrogate.test(text) || bidiControl.test(text) || hasControl(text, multiline);
 }
 
 // Blanks and stray joiners at the ends carry nothing; a ZWNJ inside a name is spelling.
