@@ -13,7 +13,11 @@ import { testApp } from './testApp';
 describe('compressed API answers', () => {
   const app = new Hono();
   app.use(compressApiAnswers());
-  app.get('/size/:n', (c) => c.json({ text: 'x'.repeat(Number(c.req.param('n'))) }));
+  app.get('/size/:n', (c) => {
+    // As CORS does for an allowed origin.
+    c.header('Vary', 'Origin');
+    return c.json({ text: 'x'.repeat(Number(c.req.param('n'))) });
+  });
 
   it.each<[string, number, string, string | null]>([
     ['a small answer goes plain', 100, 'gzip', null],
@@ -25,6 +29,9 @@ describe('compressed API answers', () => {
       headers: { 'Accept-Encoding': accept },
     });
     expect(response.headers.get('Content-Encoding')).toBe(encoding);
+    if (accept.includes('gzip,') || accept === 'gzip') {
+      expect(response.headers.get('Vary')).toBe('Origin, Accept-Encoding');
+    }
     const body = Buffer.from(await response.arrayBuffer());
     const length = response.headers.get('Content-Length');
     if (length !== null) expect(length).toBe(String(body.length));

@@ -31,17 +31,17 @@ export function compressApiAnswers(threshold = compressAbove): MiddlewareHandler
       return;
     }
     const body = Buffer.from(await res.arrayBuffer());
-    const headers = new Headers(res.headers);
+    const small = body.length <= threshold;
+    const sent = small
+      ? body
+      : body.length < inPlaceBelow
+        ? gzipSync(body, { level: 6 })
+        : await gzipped(body, { level: 6 });
+    // Hono copies the old answer's headers onto a new one, so they are changed after.
+    c.res = new Response(sent, { status: res.status, headers: res.headers });
+    const headers = c.res.headers;
     headers.append('Vary', 'Accept-Encoding');
-    if (body.length <= threshold) {
-      headers.set('Content-Length', String(body.length));
-      c.res = new Response(body, { status: res.status, headers });
-      return;
-    }
-    const compressed =
-      body.length < inPlaceBelow ? gzipSync(body, { level: 6 }) : await gzipped(body, { level: 6 });
-    headers.set('Content-Encoding', 'gzip');
-    headers.set('Content-Length', String(compressed.length));
-    c.res = new Response(compressed, { status: res.status, headers });
+    headers.set('Content-Length', String(sent.length));
+    if (!small) headers.set('Content-Encoding', 'gzip');
   };
 }
