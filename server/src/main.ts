@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { systemClock } from './clock';
 import { answerClientErrors } from './clientErrors';
 import { loadConfig } from './config';
 import { migrate, openDatabase } from './db';
@@ -12,7 +13,7 @@ const config = loadConfig(process.env);
 const db = openDatabase(config.dbPath);
 migrate(db);
 if (config.seed) seedDemo(db, config);
-pruneTokensDaily(createRepos(db), config, () => new Date());
+pruneTokensDaily(createRepos(db), config, systemClock);
 
 const app = createApp({ db, config });
 const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () => {
