@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { HomeApi } from '#/api/HomeApi';
 import { createSessionQueryClient } from '#/api/queryClient';
 import type { AuthController } from '#/auth/AuthController';
-import { PlatformHosts } from '#/design-system/navigation/PlatformHosts';
+import { NavigationHost } from '#/design-system/navigation/navigation';
+import { SheetHost } from '#/design-system/navigation/sheets';
 import { HomeScreen } from '#/schedule/HomeScreen';
 import { createOpeners } from './openers';
 import { SessionProviders, type Session } from './SessionProviders';
@@ -33,13 +34,15 @@ export default function SignedInPage({ controller, onThemeChanged }: Props) {
   const [session] = useState(() => createSession(controller));
   return (
     <SessionProviders session={session}>
-      <PlatformHosts>
+      {/* The app's message bar host serves this page too: one bar at a time. */}
+      <NavigationHost>
         <HomeScreen
           api={session.api}
           onUnauthorized={session.onUnauthorized}
           onThemeChanged={onThemeChanged}
         />
-      </PlatformHosts>
+      </NavigationHost>
+      <SheetHost />
     </SessionProviders>
   );
 }
