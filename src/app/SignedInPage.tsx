@@ -14,6 +14,7 @@ type Props = {
 
 function createSession(
   authController: AuthController,
+  onThemeChanged: (dark: boolean) => Promise<void>,
 ): Session & { onUnauthorized: () => Promise<void> } {
   const session = authController.session;
   if (!session) throw new Error('The signed-in page needs a session');
@@ -22,7 +23,12 @@ function createSession(
   const onUnauthorized = () => authController.expireSession(token);
   const api = new HomeApi(authController.api, token, onUnauthorized);
   const queryClient = createSessionQueryClient();
-  return { api, queryClient, onUnauthorized, openers: createOpeners({ api, queryClient }) };
+  return {
+    api,
+    queryClient,
+    onUnauthorized,
+    openers: createOpeners({ api, queryClient }, { auth: authController, onThemeChanged }),
+  };
 }
 
 /**
@@ -30,7 +36,7 @@ function createSession(
  * inside it, so when the session ends all of them go with it.
  */
 export default function SignedInPage({ controller, onThemeChanged }: Props) {
-  const [session] = useState(() => createSession(controller));
+  const [session] = useState(() => createSession(controller, onThemeChanged));
   return (
     <SessionProviders session={session}>
       <PlatformHosts>

@@ -1,7 +1,15 @@
 import { useEffect, useState } from 'react';
 import styles from './snackbar.module.css';
 
-type Snack = { readonly id: number; readonly message: string; readonly durationMs: number };
+type Snack = {
+  readonly id: number;
+  readonly message: string;
+  readonly durationMs: number;
+  readonly tone: SnackbarTone;
+};
+
+/** `brand`: a success, on the brand colour. */
+export type SnackbarTone = 'plain' | 'brand';
 
 const defaultDurationMs = 4000;
 
@@ -15,8 +23,16 @@ function publish(snack: Snack | null): void {
 }
 
 /** Shows a transient message bar, replacing the one on screen. */
-export function showSnackbar(message: string, options: { durationMs?: number } = {}): void {
-  publish({ id: nextId++, message, durationMs: options.durationMs ?? defaultDurationMs });
+export function showSnackbar(
+  message: string,
+  options: { durationMs?: number; tone?: SnackbarTone } = {},
+): void {
+  publish({
+    id: nextId++,
+    message,
+    durationMs: options.durationMs ?? defaultDurationMs,
+    tone: options.tone ?? 'plain',
+  });
 }
 
 export function hideCurrentSnackbar(): void {
@@ -45,7 +61,7 @@ export function SnackbarHost() {
   return (
     <div className={styles.region} role="status" aria-live="polite" aria-atomic="true">
       {snack && (
-        <div key={snack.id} className={styles.bar}>
+        <div key={snack.id} className={styles.bar} data-tone={snack.tone}>
           {snack.message}
         </div>
       )}
