@@ -39,15 +39,32 @@ export function hideCurrentSnackbar(): void {
   publish(null);
 }
 
+// The signed-in app mounts a host inside the app's; only the innermost one shows the message.
+const hosts: symbol[] = [];
+const hostListeners = new Set<() => void>();
+
+function hostsChanged(): void {
+  for (const listener of [...hostListeners]) listener();
+}
+
 export function SnackbarHost() {
   const [snack, setSnack] = useState<Snack | null>(current);
+  const [id] = useState(() => Symbol('snackbar host'));
+  const [innermost, setInnermost] = useState(false);
 
   useEffect(() => {
     listeners.add(setSnack);
+    const update = () => setInnermost(hosts.at(-1) === id);
+    hostListeners.add(update);
+    hosts.push(id);
+    hostsChanged();
     return () => {
       listeners.delete(setSnack);
+      hostListeners.delete(update);
+      hosts.splice(hosts.lastIndexOf(id), 1);
+      hostsChanged();
     };
-  }, []);
+  }, [id]);
 
   useEffect(() => {
     if (!snack) return;
@@ -60,7 +77,7 @@ export function SnackbarHost() {
   // The live region stays mounted, so a message put into it is announced.
   return (
     <div className={styles.region} role="status" aria-live="polite" aria-atomic="true">
-      {snack && (
+      {innermost && snack && (
         <div key={snack.id} className={styles.bar} data-tone={snack.tone}>
           {snack.message}
         </div>
