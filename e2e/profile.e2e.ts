@@ -103,8 +103,8 @@ test('a new name shows in the drawer at once', async ({ page, api }) => {
   const sheet = page.getByRole('dialog', { name: 'ویرایش نام' });
   await sheet.getByLabel('ورود نام').fill('   ');
   await sheet.getByRole('button', { name: 'ثبت تغییرات' }).click();
-  // Blanks are no name: the sheet stays.
-  await expect(sheet).toBeVisible();
+  // Blanks are no name: the sheet stays and says so.
+  await expect(sheet.getByText('نام را وارد کنید.')).toBeVisible();
   await sheet.getByLabel('ورود نام').fill('  نگار  ');
   await sheet.getByRole('button', { name: 'ثبت تغییرات' }).click();
   await expect(page.getByText('نام با موفقیت تغییر کرد.')).toBeVisible();

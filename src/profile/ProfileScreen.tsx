@@ -109,7 +109,7 @@ export function ProfileScreen({ auth, onThemeChanged }: Props) {
   };
 
   return (
-    <div className={styles.screen}>
+    <div className={styles.screen} data-key="profile-screen">
       <div ref={scroller} className={styles.scroller} data-pulling={pull.distance > 0 || undefined}>
         <div className={styles.content}>
           <div className={styles.top}>

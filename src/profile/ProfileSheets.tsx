@@ -31,19 +31,23 @@ function Sheet({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+export const emptyNameMessage = 'نام را وارد کنید.';
+
 function NameSheet({ name, close }: { name: string; close: (name?: string) => void }) {
+  const form = useRef<TarnoFormHandle>(null);
   const text = useOwnedController(name);
+  // Blanks are no name: the sheet stays, and says so.
   const submit = () => {
-    const trimmed = text.text.trim();
-    if (trimmed !== '') close(trimmed);
+    if (form.current?.validate()) close(text.text.trim());
   };
   return (
     <Sheet title="ویرایش نام">
-      <TarnoForm onSubmit={submit}>
+      <TarnoForm ref={form} onSubmit={submit}>
         <TarnoTextField
           label="ورود نام"
           name="name"
           controller={text}
+          validator={(value) => (value.trim() === '' ? emptyNameMessage : undefined)}
           autofillHints={['name']}
           textInputAction="done"
           onFieldSubmitted={submit}
