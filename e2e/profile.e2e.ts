@@ -96,6 +96,18 @@ test('the drawer switches the whole app to dark and back, and the choice survive
   await expect.poll(() => surface(page)).toBe(light);
 });
 
+test('the profile theme row shows the mode and switches it', async ({ page, api }) => {
+  await newOwner(api, page);
+  await openProfile(page);
+  const row = page.getByRole('button', { name: /^تم برنامه/ });
+  await expect(row).toHaveAccessibleName('تم برنامه حالت روز');
+  await row.click();
+  await expect(row).toHaveAccessibleName('تم برنامه حالت شب');
+  await page.getByRole('button', { name: 'برگشتن' }).click();
+  await openDrawer(page);
+  await expect(drawer(page).getByRole('button', { name: 'حالت شب' })).toBeVisible();
+});
+
 test('a new name shows in the drawer at once', async ({ page, api }) => {
   await newOwner(api, page);
   await openProfile(page);
