@@ -39,32 +39,41 @@ export function hideCurrentSnackbar(): void {
   publish(null);
 }
 
-// The signed-in app mounts a host inside the app's; only the innermost one shows the message.
-const hosts: symbol[] = [];
+// The signed-in app mounts a host inside the app's; only the deepest one shows the message.
+// Depth rather than mount order: effects of inner hosts run before those of outer ones.
+const hosts: { id: symbol; depth: number }[] = [];
 const hostListeners = new Set<() => void>();
 
 function hostsChanged(): void {
   for (const listener of [...hostListeners]) listener();
 }
 
-export function SnackbarHost() {
+function deepest(): symbol | undefined {
+  let found: { id: symbol; depth: number } | undefined;
+  for (const host of hosts) if (!found || host.depth >= found.depth) found = host;
+  return found?.id;
+}
+
+/** `depth`: how many hosts enclose this one, itself included. */
+export function SnackbarHost({ depth = 1 }: { depth?: number }) {
   const [snack, setSnack] = useState<Snack | null>(current);
   const [id] = useState(() => Symbol('snackbar host'));
   const [innermost, setInnermost] = useState(false);
 
   useEffect(() => {
     listeners.add(setSnack);
-    const update = () => setInnermost(hosts.at(-1) === id);
+    const update = () => setInnermost(deepest() === id);
     hostListeners.add(update);
-    hosts.push(id);
+    const host = { id, depth };
+    hosts.push(host);
     hostsChanged();
     return () => {
       listeners.delete(setSnack);
       hostListeners.delete(update);
-      hosts.splice(hosts.lastIndexOf(id), 1);
+      hosts.splice(hosts.indexOf(host), 1);
       hostsChanged();
     };
-  }, [id]);
+  }, [id, depth]);
 
   useEffect(() => {
     if (!snack) return;
