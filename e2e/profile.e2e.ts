@@ -194,13 +194,14 @@ test('after sign-out another owner signs in on the same tab and sees nothing of 
 }) => {
   await signInThroughForm(page, demo.phone, demo.password);
   await expect(page.getByRole('button', { name: /تسویه‌نشده/ })).toBeVisible();
+  const storedTokens = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('token')));
+  expect(await storedTokens()).toEqual(['tarno.access_token']);
   await openProfile(page);
   await page.getByRole('button', { name: 'خروج از حساب' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'خروج', exact: true }).click();
   await expect(status(page)).toHaveAttribute('data-auth-status', 'signedOut');
-  expect(
-    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('token'))),
-  ).toEqual([]);
+  expect(await storedTokens()).toEqual([]);
 
   const phone = uniquePhone();
   await registerThroughApi(api, phone, password);
