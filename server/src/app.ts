@@ -18,6 +18,7 @@ import { daysOffRoutes } from './routes/daysOff';
 import { financeRoutes } from './routes/finance';
 import { homeRoutes } from './routes/home';
 import { notificationRoutes } from './routes/notifications';
+import { profileRoutes } from './routes/profile';
 import { workingHoursRoutes } from './routes/workingHours';
 import { securityHeaders } from './securityHeaders';
 import { staticFiles } from './staticFiles';
@@ -50,6 +51,7 @@ const salonRoutes = [
   daysOffRoutes,
   financeRoutes,
   notificationRoutes,
+  profileRoutes,
 ];
 
 /** A path under /api in any letter case. */

@@ -15,6 +15,7 @@ type Props = {
 
 function createSession(
   authController: AuthController,
+  onThemeChanged: (dark: boolean) => Promise<void>,
 ): Session & { onUnauthorized: () => Promise<void> } {
   const session = authController.session;
   if (!session) throw new Error('The signed-in page needs a session');
@@ -23,7 +24,12 @@ function createSession(
   const onUnauthorized = () => authController.expireSession(token);
   const api = new HomeApi(authController.api, token, onUnauthorized);
   const queryClient = createSessionQueryClient();
-  return { api, queryClient, onUnauthorized, openers: createOpeners({ api, queryClient }) };
+  return {
+    api,
+    queryClient,
+    onUnauthorized,
+    openers: createOpeners({ api, queryClient }, { auth: authController, onThemeChanged }),
+  };
 }
 
 /**
@@ -31,7 +37,7 @@ function createSession(
  * inside it, so when the session ends all of them go with it.
  */
 export default function SignedInPage({ controller, onThemeChanged }: Props) {
-  const [session] = useState(() => createSession(controller));
+  const [session] = useState(() => createSession(controller, onThemeChanged));
   return (
     <SessionProviders session={session}>
       {/* The app's message bar host serves this page too: one bar at a time. */}

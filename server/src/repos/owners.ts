@@ -56,6 +56,11 @@ export function ownersRepo(db: Db) {
   const byPhone = db.prepare<[string], OwnerRow>(
     'SELECT id, phone, name, password_hash FROM owners WHERE phone = ?',
   );
+  const byId = db.prepare<[number], OwnerRow>(
+    'SELECT id, phone, name, password_hash FROM owners WHERE id = ?',
+  );
+  const setName = db.prepare<[string | null, number]>('UPDATE owners SET name = ? WHERE id = ?');
+  const setPhone = db.prepare<[string, number]>('UPDATE owners SET phone = ? WHERE id = ?');
   const salonOf = db.prepare<[number], { id: number }>('SELECT id FROM salons WHERE owner_id = ?');
   const insertToken = db.prepare<[number, string, string, string]>(
     'INSERT INTO tokens (owner_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
@@ -103,6 +108,17 @@ export function ownersRepo(db: Db) {
     create: (input: NewOwner): { ownerId: number; salonId: number } => create(input),
 
     byPhone: (phone: string): OwnerRow | undefined => byPhone.get(phone),
+
+    byId: (ownerId: number): OwnerRow | undefined => byId.get(ownerId),
+
+    setName(ownerId: number, name: string | null): void {
+      setName.run(name, ownerId);
+    },
+
+    /** Throws SQLITE_CONSTRAINT_UNIQUE when another owner has the number. */
+    setPhone(ownerId: number, phone: string): void {
+      setPhone.run(phone, ownerId);
+    },
 
     salonOf: (ownerId: number): number | undefined => salonOf.get(ownerId)?.id,
 
