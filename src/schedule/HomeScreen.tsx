@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { HomeApi } from '#/api/HomeApi';
 import { useOpeners } from '#/model/openers';
@@ -5,6 +6,7 @@ import { TarnoBottomNavigation } from '#/design-system/controls';
 import { dateOnly } from '#/design-system/pickers';
 import { JalaliDate } from '#/platform/jalali';
 import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
+import { useStillShown } from '#/platform/useStillShown';
 import { useObservable } from '#/platform/useObservable';
 import type { Booking } from '#/model/Booking';
 import { HomeController } from './HomeController';
@@ -27,7 +29,8 @@ type Props = {
 
 /** The signed-in main screen: the day timeline, the appointments and the finance tabs. */
 export function HomeScreen({ api, onUnauthorized }: Props) {
-  const [controller] = useState(() => new HomeController(api, onUnauthorized));
+  const queryClient = useQueryClient();
+  const [controller] = useState(() => new HomeController({ api, queryClient, onUnauthorized }));
   const [unread] = useState(() => new UnreadCount(api));
   const openers = useOpeners();
   useDisposeOnUnmount(controller);
@@ -41,14 +44,7 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
   const [now, setNow] = useState(() => new Date());
   const [stripAnchor] = useState(() => dateOnly(JalaliDate.now()));
 
-  // "Still shown", checked after every await.
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const refreshNotificationCount = useCallback(() => unread.refresh(), [unread]);
 
@@ -69,11 +65,11 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
 
   // Whatever another screen did may have changed bookings: nothing cached is trusted.
   const afterReturn = useCallback(async () => {
-    if (!shown.current) return;
+    if (!stillShown()) return;
     void refreshNotificationCount();
     controller.invalidate();
     await reloadCurrentTab();
-  }, [controller, refreshNotificationCount, reloadCurrentTab]);
+  }, [controller, refreshNotificationCount, reloadCurrentTab, stillShown]);
 
   const opening = (opener: (() => Promise<unknown>) | undefined) =>
     opener &&
@@ -90,7 +86,7 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
   const showBooking = async (booking: Booking) => {
     if (!bookingDetails) return;
     await bookingDetails(booking);
-    if (!shown.current) return;
+    if (!stillShown()) return;
     controller.invalidate();
     await controller.load();
   };
