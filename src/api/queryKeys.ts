@@ -28,7 +28,10 @@ export const queryKeys = {
   debtors: { all: ['debtors'] as const },
   workingHours: { all: ['working-hours'] as const },
   daysOff: { all: ['days-off'] as const },
-  notifications: { all: ['notifications'] as const },
+  notifications: {
+    all: ['notifications'] as const,
+    unreadCount: ['notifications', 'unread-count'] as const,
+  },
   invitation: { all: ['invitation'] as const },
   profile: { all: ['profile'] as const },
 };

@@ -30,7 +30,8 @@ import {
 } from '#/model/openers';
 import { HomeApi } from '#/api/HomeApi';
 import { createSessionQueryClient } from '#/api/queryClient';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
+import { queryKeys } from '#/api/queryKeys';
 import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { HomeScreen } from './HomeScreen';
 
@@ -343,6 +344,43 @@ describe('the unread badge', () => {
     await expect.poll(() => calls).toBe(3);
     await settle();
     await expect.element(button('اعلان‌ها')).toHaveAccessibleDescription('۵');
+  });
+});
+
+describe('the unread badge and other screens', () => {
+  /** A screen that reads every notification, as the notifications screen does. */
+  function ReadingAll({ onRead }: { onRead: () => void }) {
+    const queryClient = useQueryClient();
+    return (
+      <button
+        type="button"
+        onClick={() => {
+          onRead();
+          void queryClient.invalidateQueries({ queryKey: queryKeys.notifications.all });
+        }}
+      >
+        خواندن همه
+      </button>
+    );
+  }
+
+  it('follows a change another screen makes, while that screen is still open', async () => {
+    let unread = 3;
+    const { auth } = await signedIn({
+      'notifications/unread-count': () => ok({ unread_count: unread }),
+    });
+    await show(auth, {
+      notifications: async () => {
+        await push(() => <ReadingAll onRead={() => (unread = 0)} />);
+      },
+    });
+    await expect.element(button('اعلان‌ها')).toHaveAccessibleDescription('۳');
+    await userEvent.click(button('اعلان‌ها'));
+    await userEvent.click(button('خواندن همه'));
+    await expect
+      .poll(() => document.querySelector('[data-key="notification-count-badge"]'))
+      .toBeNull();
+    expect(button('خواندن همه').query()).not.toBeNull();
   });
 });
 

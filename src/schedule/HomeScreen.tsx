@@ -12,7 +12,7 @@ import type { Booking } from '#/model/Booking';
 import { HomeController } from './HomeController';
 import styles from './HomeScreen.module.css';
 import { TimelineTab } from './TimelineTab';
-import { UnreadCount } from './UnreadCount';
+import { useUnreadCount } from './UnreadCount';
 
 const minuteMs = 60_000;
 
@@ -31,12 +31,10 @@ type Props = {
 export function HomeScreen({ api, onUnauthorized }: Props) {
   const queryClient = useQueryClient();
   const [controller] = useState(() => new HomeController({ api, queryClient, onUnauthorized }));
-  const [unread] = useState(() => new UnreadCount(api));
   const openers = useOpeners();
   useDisposeOnUnmount(controller);
-  useDisposeOnUnmount(unread);
   useObservable(controller);
-  const unreadCount = useObservable(unread, (u) => u.count);
+  const { count: unreadCount, refresh: refreshNotificationCount } = useUnreadCount(api);
 
   const [selectedTab, setSelectedTab] = useState<Tab>(0);
   const selectedTabRef = useRef<Tab>(0);
@@ -46,17 +44,11 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
 
   const stillShown = useStillShown();
 
-  const refreshNotificationCount = useCallback(() => unread.refresh(), [unread]);
-
   useEffect(() => {
     void controller.load();
-    void refreshNotificationCount();
-    const timer = setInterval(() => {
-      setNow(new Date());
-      void refreshNotificationCount();
-    }, minuteMs);
+    const timer = setInterval(() => setNow(new Date()), minuteMs);
     return () => clearInterval(timer);
-  }, [controller, refreshNotificationCount]);
+  }, [controller]);
 
   const reloadCurrentTab = useCallback(
     () => (selectedTabRef.current === 2 ? controller.loadManagement() : controller.load()),
