@@ -118,7 +118,8 @@ export class HomeController extends Observable {
 
     const isCurrent = () => !this.disposed && generation === this.#loadGeneration;
     try {
-      const result = await this.#fetch(dayKey(day), () => loadSchedule(this.api, day));
+      // Kept until this controller evicts the day or the session ends.
+      const result = await this.#fetch(dayKey(day), () => loadSchedule(this.api, day), Infinity);
       if (!isCurrent()) return;
       this.#data = result;
       if (result.unsettledCount !== undefined) {
@@ -182,12 +183,11 @@ export class HomeController extends Observable {
    * A fresh answer for `key`, stored in the session's cache. A request for the same key still
    * running was asked before this load (maybe before a change), so it is dropped, not shared.
    */
-  async #fetch(key: QueryKey, load: () => Promise<HomeData>): Promise<HomeData> {
+  async #fetch(key: QueryKey, load: () => Promise<HomeData>, gcTime?: number): Promise<HomeData> {
     if (this.queryClient.getQueryState(key)?.fetchStatus === 'fetching') {
       await this.queryClient.cancelQueries({ queryKey: key, exact: true });
     }
-    // Kept until this controller evicts it or the session ends.
-    return this.queryClient.fetchQuery({ queryKey: key, queryFn: load, gcTime: Infinity });
+    return this.queryClient.fetchQuery({ queryKey: key, queryFn: load, gcTime });
   }
 
   /** The stored copy of a day, unless a change has made it stale. */
