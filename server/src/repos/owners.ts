@@ -27,6 +27,17 @@ export interface NewOwner {
   createdAt: string;
 }
 
+/**
+ * When a token is looked up, all as wall-clock texts: now, and the limits before which a
+ * token counts as unused too long, as signed in too long ago, and as due a new mark of use.
+ */
+export interface TokenTimes {
+  now: string;
+  usedSince: string;
+  createdSince: string;
+  touchBefore: string;
+}
+
 export interface NewToken {
   /** Only the hash is kept; the token itself is shown to the client once. */
   tokenHash: string;
@@ -51,15 +62,28 @@ export function ownersRepo(db: Db) {
   );
   const session = db.prepare<
     [string],
-    { token_id: number; owner_id: number; phone: string; name: string | null; salon_id: number }
+    {
+      token_id: number;
+      owner_id: number;
+      phone: string;
+      name: string | null;
+      salon_id: number;
+      created_at: string;
+      used_at: string;
+    }
   >(`
     SELECT tokens.id AS token_id, owners.id AS owner_id, owners.phone, owners.name,
-           salons.id AS salon_id
+           salons.id AS salon_id, tokens.created_at,
+           coalesce(tokens.last_used_at, tokens.created_at) AS used_at
     FROM tokens
     JOIN owners ON owners.id = tokens.owner_id
     JOIN salons ON salons.owner_id = owners.id
     WHERE tokens.token_hash = ?`);
   const touch = db.prepare<[string, number]>('UPDATE tokens SET last_used_at = ? WHERE id = ?');
+  const removeTokenById = db.prepare<[number]>('DELETE FROM tokens WHERE id = ?');
+  const pruneTokens = db.prepare<[string, string]>(
+    'DELETE FROM tokens WHERE coalesce(last_used_at, created_at) < ? OR created_at < ?',
+  );
   const removeToken = db.prepare<[number, number]>(
     'DELETE FROM tokens WHERE owner_id = ? AND id = ?',
   );
@@ -89,16 +113,38 @@ export function ownersRepo(db: Db) {
       );
     },
 
-    /** The session of a token hash, marking the token as used at `at`. */
-    session(tokenHash: string, at: string): Session | undefined {
+    /**
+     * The session of a token hash, or undefined when there is none or it has expired (its
+     * row is then deleted). Marks the token as used at most once per `touchBefore` step.
+     */
+    session(tokenHash: string, times: TokenTimes): Session | undefined {
       const row = session.get(tokenHash);
       if (!row) return undefined;
-      touch.run(at, row.token_id);
+      if (row.used_at < times.usedSince || row.created_at < times.createdSince) {
+        try {
+          removeTokenById.run(row.token_id);
+        } catch {
+          // Refused either way; the daily prune removes the row once it can.
+        }
+        return undefined;
+      }
+      if (row.used_at < times.touchBefore) {
+        try {
+          touch.run(times.now, row.token_id);
+        } catch {
+          // A failed mark of use (a full disk, say) must not fail the request it belongs to.
+        }
+      }
       return {
         owner: { id: row.owner_id, phone: row.phone, name: row.name },
         salonId: row.salon_id,
         tokenId: row.token_id,
       };
+    },
+
+    /** Deletes every token unused since `usedSince` or created before `createdSince`. */
+    pruneTokens(usedSince: string, createdSince: string): number {
+      return pruneTokens.run(usedSince, createdSince).changes;
     },
 
     removeToken(ownerId: number, tokenId: number): void {
