@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { HomeApi } from '#/api/HomeApi';
 import { useOpeners } from '#/model/openers';
@@ -5,13 +6,14 @@ import { TarnoBottomNavigation } from '#/design-system/controls';
 import { dateOnly } from '#/design-system/pickers';
 import { JalaliDate } from '#/platform/jalali';
 import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
+import { useStillShown } from '#/platform/useStillShown';
 import { useObservable } from '#/platform/useObservable';
 import type { Booking } from '#/model/Booking';
 import { HomeController } from './HomeController';
 import styles from './HomeScreen.module.css';
 import { useStartEdgeSwipe } from './edgeSwipe';
 import { TimelineTab } from './TimelineTab';
-import { UnreadCount } from './UnreadCount';
+import { useUnreadCount } from './UnreadCount';
 import { unsettledCountOf } from './unsettledFigures';
 
 const minuteMs = 60_000;
@@ -29,13 +31,12 @@ type Props = {
 
 /** The signed-in main screen: the day timeline, the appointments and the finance tabs. */
 export function HomeScreen({ api, onUnauthorized }: Props) {
-  const [controller] = useState(() => new HomeController(api, onUnauthorized));
-  const [unread] = useState(() => new UnreadCount(api));
+  const queryClient = useQueryClient();
+  const [controller] = useState(() => new HomeController({ api, queryClient, onUnauthorized }));
   const openers = useOpeners();
   useDisposeOnUnmount(controller);
-  useDisposeOnUnmount(unread);
   useObservable(controller);
-  const unreadCount = useObservable(unread, (u) => u.count);
+  const { count: unreadCount, refresh: refreshNotificationCount } = useUnreadCount(api);
 
   const [selectedTab, setSelectedTab] = useState<Tab>(0);
   const selectedTabRef = useRef<Tab>(0);
@@ -45,26 +46,13 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const frame = useRef<HTMLDivElement>(null);
 
-  // "Still shown", checked after every await.
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const refreshNotificationCount = useCallback(() => unread.refresh(), [unread]);
+  const stillShown = useStillShown();
 
   useEffect(() => {
     void controller.load();
-    void refreshNotificationCount();
-    const timer = setInterval(() => {
-      setNow(new Date());
-      void refreshNotificationCount();
-    }, minuteMs);
+    const timer = setInterval(() => setNow(new Date()), minuteMs);
     return () => clearInterval(timer);
-  }, [controller, refreshNotificationCount]);
+  }, [controller]);
 
   const reloadCurrentTab = useCallback(
     () => (selectedTabRef.current === 2 ? controller.loadManagement() : controller.load()),
@@ -73,11 +61,11 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
 
   // Whatever another screen did may have changed bookings: nothing cached is trusted.
   const afterReturn = useCallback(async () => {
-    if (!shown.current) return;
+    if (!stillShown()) return;
     void refreshNotificationCount();
     controller.invalidate();
     await reloadCurrentTab();
-  }, [controller, refreshNotificationCount, reloadCurrentTab]);
+  }, [controller, refreshNotificationCount, reloadCurrentTab, stillShown]);
 
   const open = (destination: () => Promise<unknown>) => {
     setDrawerOpen(false);
@@ -101,7 +89,7 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
   const showBooking = async (booking: Booking) => {
     if (!bookingDetails) return;
     await bookingDetails(booking);
-    if (!shown.current) return;
+    if (!stillShown()) return;
     controller.invalidate();
     await controller.load();
   };
