@@ -46,7 +46,7 @@ export function AppointmentCard({
   return (
     <Root
       {...(onTap ? { type: 'button' as const, onClick: onTap } : {})}
-      className={className ? `${styles.card} ${className}` : styles.card}
+      className={[styles.card, onTap && styles.tappable, className].filter(Boolean).join(' ')}
       data-compact={compact || undefined}
       // Only a cancellation changes the look; completed and no-show bookings read as scheduled.
       data-cancelled={booking.status === 'cancelled' || undefined}
