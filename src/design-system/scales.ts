@@ -96,10 +96,6 @@ export function textSizeVar(size: TextSize): string {
   return `var(${textSizeProperty(size)})`;
 }
 
-export function spaceVar(space: Space): string {
-  return `var(${spaceProperty(space)})`;
-}
-
 export function radiusVar(radius: Radius): string {
   return `var(${radiusProperty(radius)})`;
 }
