@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scaleProperties } from './scales';
+import { scaleProperties, scalesCss } from './scales';
 
 // Node's file system, typed here so that the app's type checker needs no Node types.
 type FileSystem = {
@@ -102,6 +102,11 @@ describe('style sheets', () => {
 });
 
 describe('scale properties', () => {
+  it('are declared on the root by scales.css, exactly as the table has them', () => {
+    const sheet = styleSheets.find(({ path }) => path === 'design-system/scales.css');
+    expect(sheet?.text).toBe(scalesCss());
+  });
+
   it('give text sizes in rem of the 16 px root and the rest in their own units', () => {
     const properties = scaleProperties();
     expect(properties.get('--font-size-14')).toBe('0.875rem');

@@ -1,7 +1,9 @@
 // The size scales of the design system. Style sheets use them as custom properties
 // (`var(--font-size-14)`, `var(--space-16)`, `var(--radius-24)`, `var(--elevation-card)`,
-// `var(--layer-sheet)`); the root carries them from `applyThemeTokens` on. Names count
-// pixels at the default text size, so they read like the design's own numbers.
+// `var(--layer-sheet)`), declared on the root by scales.css, which is this table written out
+// (scales.test.ts keeps the two the same). Being a style sheet, they hold before the first
+// layout, so a control never measures itself without them. Names count pixels at the default
+// text size, so they read like the design's own numbers.
 
 /** Text sizes in px at a 16 px root; they go out in rem, so the user's text size applies. */
 export const textSizes = [10, 10.5, 12, 14, 16, 18, 24, 32] as const;
@@ -89,6 +91,12 @@ export function scaleProperties(): ReadonlyMap<string, string> {
     properties.set(layerProperty(name as Layer), String(value));
   }
   return properties;
+}
+
+/** The text of scales.css. */
+export function scalesCss(): string {
+  const lines = [...scaleProperties()].map(([name, value]) => `  ${name}: ${value};`);
+  return `/* Written out from scales.ts; edit the table there, then this to match. */\n\n:root {\n${lines.join('\n')}\n}\n`;
 }
 
 /** A text size for inline styles: `var(--font-size-14)`. */

@@ -1,5 +1,4 @@
 import { dayNumberFontFamily, fontFamily } from './fonts';
-import { scaleProperties } from './scales';
 
 /** A colour as a 32-bit ARGB integer (0xAARRGGBB). */
 export type Argb = number;
@@ -250,7 +249,7 @@ function registerTokens(): void {
 /**
  * Puts a theme's tokens on the root as registered colour properties, so a later
  * change blends every token together over 240 ms. The first call does not animate.
- * The font stacks and the size scales go on the root with them.
+ * The font stacks go on the root with them.
  */
 export function applyThemeTokens(
   brightness: Brightness,
@@ -280,7 +279,6 @@ export function applyThemeTokens(
     root.style.setProperty(name, cssColor(colors[brightness]));
   }
   for (const [name, stack] of Object.entries(fontProperties)) root.style.setProperty(name, stack);
-  for (const [name, value] of scaleProperties()) root.style.setProperty(name, value);
   root.style.setProperty(
     disabledButtonBackgroundProperty,
     cssColor(TarnoColors.of(brightness).disabledButtonBackground),
