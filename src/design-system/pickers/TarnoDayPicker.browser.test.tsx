@@ -63,6 +63,20 @@ describe('TarnoDayPicker', () => {
     await expect.poll(() => Math.abs(centreOffset(/ ۱۹ مرداد/))).toBeLessThan(1);
   });
 
+  it('puts the selected day back in the middle when the text size changes the items', async () => {
+    await renderThemed(strip(start.addDays(7)));
+    await expect.poll(() => Math.abs(centreOffset(/ ۱۷ مرداد/))).toBeLessThan(1);
+    const width = () => list().querySelector('button')?.getBoundingClientRect().width ?? 0;
+    const before = width();
+    document.documentElement.style.fontSize = '24px';
+    try {
+      await expect.poll(width).toBeGreaterThan(before);
+      await expect.poll(() => Math.abs(centreOffset(/ ۱۷ مرداد/))).toBeLessThan(1);
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
   it('keeps the first and last days against the ends instead of centring past them', async () => {
     const screen = await renderThemed(strip(start));
     await expect.poll(() => list().scrollLeft).toBe(0);
