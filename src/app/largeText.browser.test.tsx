@@ -12,6 +12,8 @@ import { FakeHttpClient, json } from '#/test-support/fakeHttpClient';
 import { bookingJson, endpointOf, ok, type Route } from '#/test-support/fakeSalon';
 import '#/design-system/fonts.css';
 import '#/design-system/theme.css';
+import { PlatformHosts } from '#/design-system/navigation/PlatformHosts';
+import { TarnoGalleryApp } from '#/gallery/TarnoGalleryApp';
 import { TarnoApp } from './TarnoApp';
 
 // The user's text size at 200 %: the root font size the browser would give.
@@ -107,19 +109,17 @@ function clipping(element: HTMLElement): string | undefined {
   const rect = textRect(element);
   if (rect.left < -1 || rect.right > window.innerWidth + 1) return 'off the screen';
   const box = element.getBoundingClientRect();
-  // Across only: a glyph may rise above a tight line box without anything being lost.
+  // Across only: glyphs rise above a tight line box without anything being lost.
   if (rect.left < box.left - 1 || rect.right > box.right + 1) return 'spills out of its box';
-  if (
-    element.scrollWidth > element.clientWidth + 1 &&
-    getComputedStyle(element).overflowX !== 'visible'
-  ) {
-    return 'cut short';
-  }
-  for (let box = element.parentElement; box; box = box.parentElement) {
-    const style = getComputedStyle(box);
+  const laidOut = getComputedStyle(element).display !== 'inline' && element.clientHeight > 0;
+  if (laidOut && element.scrollWidth > element.clientWidth + 1) return 'too wide for its box';
+  for (let ancestor = element.parentElement; ancestor; ancestor = ancestor.parentElement) {
+    const style = getComputedStyle(ancestor);
     // A scroller lets the user reach what it hides; only a hiding box cuts a text off.
     const hides = [style.overflowX, style.overflowY].some((o) => o === 'hidden' || o === 'clip');
-    if (hides && !inside(rect, box.getBoundingClientRect())) return `cut by ${box.className}`;
+    if (hides && !inside(rect, ancestor.getBoundingClientRect())) {
+      return `cut by ${ancestor.className}`;
+    }
   }
   return undefined;
 }
@@ -177,6 +177,29 @@ describe('at 200 % text', () => {
       'نگار',
       'کوتاهی مو',
       'خانه',
+    ]);
+  });
+
+  it('the gallery keeps the texts of its controls whole', async () => {
+    document.documentElement.dir = 'rtl';
+    await render(
+      <PlatformHosts>
+        <TarnoGalleryApp />
+      </PlatformHosts>,
+    );
+    await expect.element(page.getByText('تایپوگرافی', { exact: true })).toBeVisible();
+    expectReadable([
+      'حالت تاریک',
+      'عنوان — مدیریت نوبت‌ها',
+      'primary',
+      'tertiary',
+      'ثبت دخل',
+      'ثبت خرج',
+      'امروز',
+      'هفته',
+      'ماه',
+      'انتخاب اول',
+      'امکان نوبت‌دهی',
     ]);
   });
 });
