@@ -27,8 +27,8 @@ export const elevations = {
   card: '0 4px 28px var(--shade-10)',
   /** The bottom navigation bar; its shadow is black in both themes. */
   bar: '0 0 8px #00000038',
-  /** A small raised thumb or knob. */
-  knob: '0 1px 6px var(--shade-20)',
+  /** A small indicator floating over the content, such as the pull-to-refresh ring. */
+  indicator: '0 1px 6px var(--shade-20)',
 } as const;
 
 /** Stacking layers, lowest first; every z-index in a style sheet is one of these. */
