@@ -44,6 +44,7 @@ export default defineConfig({
       TARNO_SEED: '1',
       TARNO_FAULTS: '1',
       TARNO_AUTH_FAILURES_PER_MINUTE: '1000',
+      TARNO_AUTH_FAILURES_PER_NUMBER: '1000',
     },
   },
 });

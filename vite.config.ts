@@ -3,9 +3,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { authBaseUrl } from './scripts/base-url.ts';
 import { iconAssets } from './scripts/icon-assets.ts';
+import { precompressAssets } from './scripts/precompress.ts';
 
 export default defineConfig(() => ({
-  plugins: [react(), iconAssets()],
+  plugins: [react(), iconAssets(), precompressAssets()],
   resolve: {
     alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
   },

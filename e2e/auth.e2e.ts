@@ -69,6 +69,26 @@ test('registering a taken phone returns to step 1 with the server’s message un
   await expect(phoneField(page)).toHaveAccessibleDescription(/ثبت شده/);
 });
 
+test('a refused new password keeps the password step with the server’s message under the field', async ({
+  page,
+}) => {
+  const phone = uniquePhone();
+  for (const [password, message] of [
+    ['12345678', /بسیار رایج/],
+    [phone, /همان شماره موبایل/],
+  ] as const) {
+    const answer = await registerThroughForm(page, phone, password);
+    expect(answer).toHaveProperty('errors.password');
+    await expect(page.getByRole('heading', { name: 'انتخاب رمز عبور' })).toBeVisible();
+    await expect(passwordField(page)).toHaveAccessibleDescription(message);
+  }
+  // Another password then goes through.
+  await passwordField(page).fill('long-password');
+  await page.getByLabel('تکرار رمز عبور').fill('long-password');
+  await page.getByRole('button', { name: 'تأیید رمز' }).click();
+  await expect(status(page)).toHaveAttribute('data-auth-status', 'signedIn');
+});
+
 test('without the backend a stored session shows the connection message, and retry recovers', async ({
   page,
   api,

@@ -1,5 +1,15 @@
-import type { Openers } from '#/model/openers';
+import type { AuthController } from '#/auth/AuthController';
+import { push } from '#/design-system/navigation/navigation';
+import type { HomeDrawerProps, Openers } from '#/model/openers';
+import { ProfileScreen } from '#/profile/ProfileScreen';
+import { HomeDrawer } from '#/schedule/HomeDrawer';
 import type { Session } from './SessionProviders';
+
+/** What the app gives the areas beyond the session's client: the session itself and the theme. */
+export type AppBindings = {
+  auth: AuthController;
+  onThemeChanged: (dark: boolean) => Promise<void>;
+};
 
 /**
  * The one place where an area's screens are reached by the others. Add a member here when a
@@ -7,6 +17,17 @@ import type { Session } from './SessionProviders';
  * providers sit above the signed-in screen stack and sheet host, so what an opener pushes
  * reads the same session.
  */
-export function createOpeners(_session: Omit<Session, 'openers'>): Openers {
-  return {};
+export function createOpeners(
+  _session: Omit<Session, 'openers'>,
+  { auth, onThemeChanged }: AppBindings,
+): Openers {
+  return {
+    profile: () =>
+      push(() => <ProfileScreen auth={auth} onThemeChanged={onThemeChanged} />).then(
+        () => undefined,
+      ),
+    HomeDrawer: (props: HomeDrawerProps) => (
+      <HomeDrawer {...props} auth={auth} onThemeChanged={onThemeChanged} />
+    ),
+  };
 }

@@ -9,8 +9,10 @@ import { useObservable } from '#/platform/useObservable';
 import type { Booking } from '#/model/Booking';
 import { HomeController } from './HomeController';
 import styles from './HomeScreen.module.css';
+import { useStartEdgeSwipe } from './edgeSwipe';
 import { TimelineTab } from './TimelineTab';
 import { UnreadCount } from './UnreadCount';
+import { unsettledCountOf } from './unsettledFigures';
 
 const minuteMs = 60_000;
 
@@ -40,6 +42,8 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
   const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<Tab>>(() => new Set([0]));
   const [now, setNow] = useState(() => new Date());
   const [stripAnchor] = useState(() => dateOnly(JalaliDate.now()));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const frame = useRef<HTMLDivElement>(null);
 
   // "Still shown", checked after every await.
   const shown = useRef(false);
@@ -75,11 +79,18 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
     await reloadCurrentTab();
   }, [controller, refreshNotificationCount, reloadCurrentTab]);
 
-  const opening = (opener: (() => Promise<unknown>) | undefined) =>
-    opener &&
-    (() => {
-      void opener().then(afterReturn);
-    });
+  const open = (destination: () => Promise<unknown>) => {
+    setDrawerOpen(false);
+    void destination().then(afterReturn);
+  };
+
+  const opening = (opener: (() => Promise<unknown>) | undefined) => opener && (() => open(opener));
+
+  const { HomeDrawer: Drawer, resourceList } = openers;
+  // The drawer opens from the menu button and by a drag in from the start edge.
+  useStartEdgeSwipe(frame, () => {
+    if (Drawer) setDrawerOpen(true);
+  });
 
   const { addBooking, bookingDetails } = openers;
   const add = (minute?: number) => {
@@ -129,6 +140,8 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
       onInvitation={opening(openers.invitation)}
       onDebtors={opening(openers.debtors)}
       onHours={opening(openers.workingHours)}
+      onServices={opening(resourceList && (() => resourceList('services')))}
+      onMenu={Drawer && (() => setDrawerOpen(true))}
       onAdd={add}
       onBooking={(booking) => void showBooking(booking)}
       onRefresh={refresh}
@@ -148,7 +161,7 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
   ];
 
   return (
-    <div className={styles.screen}>
+    <div ref={frame} className={styles.screen}>
       <div className={styles.tabs}>
         {panels.map((panel, index) => (
           <div
@@ -167,6 +180,14 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
         onSelected={selectTab}
         onAdd={() => add()}
       />
+      {Drawer && (
+        <Drawer
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          onOpen={open}
+          unsettledCount={unsettledCountOf(controller) ?? 0}
+        />
+      )}
     </div>
   );
 }
