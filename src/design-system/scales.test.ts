@@ -47,11 +47,16 @@ const rules: { name: string; applies: RegExp; allowed: (value: string) => boolea
   {
     name: 'text sizes come from the type scale',
     applies: /^font-size$/,
-    // A component's own property may pick the size, falling back to one of the scale.
+    // A component's own property may pick the size, falling back to one of the scale; a box
+    // may cap its text at a size, and size the texts inside relative to that (em).
     allowed: (value) =>
-      /^(inherit|var\(--font-size-[\w-]+\)|var\(--[\w-]+, var\(--font-size-[\w-]+\)\))$/.test(
-        value,
-      ),
+      [
+        /^inherit$/,
+        /^\d*\.?\d+em$/,
+        /^var\(--font-size-[\w-]+\)$/,
+        /^var\(--[\w-]+, var\(--font-size-[\w-]+\)\)$/,
+        /^min\(var\(--font-size-[\w-]+\), \d*\.?\d+px\)$/,
+      ].some((form) => form.test(value)),
   },
   {
     name: 'corners come from the radius scale',

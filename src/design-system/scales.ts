@@ -6,10 +6,10 @@
 // text size, so they read like the design's own numbers.
 
 /** Text sizes in px at a 16 px root; they go out in rem, so the user's text size applies. */
-export const textSizes = [10, 10.5, 12, 14, 16, 18, 24, 32] as const;
+export const textSizes = [10, 10.5, 12, 14, 16, 18, 22, 24, 32] as const;
 
 /** Gaps, paddings and margins in px. They stay in px: larger text must not eat the width. */
-export const spaces = [2, 4, 6, 8, 10, 12, 14, 16, 20, 24, 28, 32, 48, 120] as const;
+export const spaces = [2, 4, 6, 8, 10, 12, 14, 16, 20, 24, 28, 32, 40, 48, 120] as const;
 
 /** Corner radii in px, plus the fully rounded ends of a pill and a circle. */
 export const radii = [2, 4, 8, 12, 16, 20, 24, 28, 32, 40, 64] as const;

@@ -119,7 +119,7 @@ describe('snackbar', () => {
   });
 
   it('shows a message once however many hosts are mounted, in the innermost one', async () => {
-    const screen = await render(
+    const screen = await renderThemed(
       <PlatformHosts>
         <div data-testid="outer">
           <PlatformHosts>
