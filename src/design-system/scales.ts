@@ -12,7 +12,7 @@ export const textSizes = [10, 10.5, 12, 14, 16, 18, 22, 24, 32] as const;
 export const spaces = [2, 4, 6, 8, 10, 12, 14, 16, 20, 24, 28, 32, 40, 48, 120] as const;
 
 /** Corner radii in px, plus the fully rounded ends of a pill and a circle. */
-export const radii = [2, 4, 8, 12, 16, 20, 24, 28, 32, 40, 64] as const;
+export const radii = [2, 4, 6, 8, 12, 16, 20, 24, 28, 32, 40, 64] as const;
 
 export const roundRadii = {
   /** Semicircular ends whatever the height. */
