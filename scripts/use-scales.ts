@@ -1,6 +1,7 @@
 // Rewrites bare sizes in style sheets to the design system's scale properties, where the
 // scale has that exact value: `npx tsx scripts/use-scales.ts src/x/Y.module.css …`.
 // A value the scales lack is left as it is; the style-sheet test then names it.
+// With `--root`, writes src/design-system/scales.css out from the table after a scale changed.
 import { readFileSync, writeFileSync } from 'node:fs';
 import {
   elevationProperty,
@@ -9,6 +10,7 @@ import {
   layers,
   radii,
   radiusProperty,
+  scalesCss,
   spaceProperty,
   spaces,
   textSizeProperty,
@@ -80,7 +82,11 @@ export function useScales(css: string): string {
 }
 
 if (process.argv[1]?.endsWith('use-scales.ts')) {
-  for (const file of process.argv.slice(2)) {
+  const args = process.argv.slice(2);
+  if (args.includes('--root')) {
+    writeFileSync(new URL('../src/design-system/scales.css', import.meta.url), scalesCss());
+  }
+  for (const file of args.filter((arg) => arg !== '--root')) {
     const css = readFileSync(file, 'utf8');
     const next = useScales(css);
     if (next !== css) writeFileSync(file, next);
