@@ -23,6 +23,7 @@ export default defineConfig(async (env) =>
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.tsx'],
+            setupFiles: ['src/test-support/browserSetup.ts'],
             browser: {
               enabled: true,
               headless: true,
