@@ -1,4 +1,6 @@
 import type { Openers } from '#/model/openers';
+import { push } from '#/design-system/navigation/navigation';
+import { WorkingHoursScreen } from '#/salon/WorkingHoursScreen';
 import type { Session } from './SessionProviders';
 
 /**
@@ -8,5 +10,7 @@ import type { Session } from './SessionProviders';
  * reads the same session.
  */
 export function createOpeners(_session: Omit<Session, 'openers'>): Openers {
-  return {};
+  const openers: Openers = {};
+  openers.workingHours = () => push(() => <WorkingHoursScreen />).then(() => undefined);
+  return openers;
 }
