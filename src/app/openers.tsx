@@ -1,5 +1,7 @@
 import type { Openers } from '#/model/openers';
 import { push } from '#/design-system/navigation/navigation';
+import { InvitationScreen } from '#/salon/InvitationScreen';
+import { NotificationsScreen } from '#/salon/NotificationsScreen';
 import { WorkingHoursScreen } from '#/salon/WorkingHoursScreen';
 import type { Session } from './SessionProviders';
 
@@ -12,5 +14,7 @@ import type { Session } from './SessionProviders';
 export function createOpeners(_session: Omit<Session, 'openers'>): Openers {
   const openers: Openers = {};
   openers.workingHours = () => push(() => <WorkingHoursScreen />).then(() => undefined);
+  openers.notifications = () => push(() => <NotificationsScreen />).then(() => undefined);
+  openers.invitation = () => push(() => <InvitationScreen />).then(() => undefined);
   return openers;
 }
