@@ -18,6 +18,7 @@ describe('settings', () => {
       corsOrigins: ['http://localhost:5173'],
       authFailuresPerMinute: 10,
       financeDashboard: true,
+      telegramBot: 'tarno_booking_bot',
     });
   });
 
@@ -36,6 +37,7 @@ describe('settings', () => {
         TARNO_CORS_ORIGINS: 'http://localhost:5173/, http://127.0.0.1:5173',
         TARNO_AUTH_FAILURES_PER_MINUTE: '3',
         TARNO_FINANCE_DASHBOARD: '0',
+        TARNO_TELEGRAM_BOT: 'my_salon_bot',
       }),
     ).toEqual({
       port: 9000,
@@ -52,7 +54,12 @@ describe('settings', () => {
       corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'],
       authFailuresPerMinute: 3,
       financeDashboard: false,
+      telegramBot: 'my_salon_bot',
     });
+  });
+
+  it('leaves the invitation without a Telegram link when the bot is "0"', () => {
+    expect(loadConfig({ TARNO_TELEGRAM_BOT: '0' }).telegramBot).toBeUndefined();
   });
 
   it.each([
@@ -70,6 +77,7 @@ describe('settings', () => {
     ['TARNO_DEMO_PHONE', '021123456'],
     ['TARNO_DEMO_PASSWORD', 'short'],
     ['TARNO_AUTH_FAILURES_PER_MINUTE', '0'],
+    ['TARNO_TELEGRAM_BOT', 'https://t.me/x'],
   ])('refuses %s=%s with a clear message', (key, value) => {
     expect(() => loadConfig({ [key]: value })).toThrow(new RegExp(key));
     expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);

@@ -256,6 +256,20 @@ export const migrations: Migration[] = [
     // what the user changed in them.
     up: (db) => db.exec('ALTER TABLE salons ADD COLUMN demo_days_on TEXT'),
   },
+  {
+    version: 5,
+    name: 'client booking invitations',
+    // A salon's invitation code is made once and never changes: it is printed on QR cards.
+    // Codes are unique across salons, since a customer's link names only the code.
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE client_booking_invitations (
+          salon_id INTEGER PRIMARY KEY REFERENCES salons(id) ON DELETE CASCADE,
+          code TEXT NOT NULL UNIQUE,
+          created_at TEXT NOT NULL
+        );
+      `),
+  },
 ];
 
 /** Opens (and creates) the database; the folder of a file database is created too. */
