@@ -1,4 +1,5 @@
 import { Switch } from '@base-ui/react/switch';
+import type { ReactNode } from 'react';
 import { persianDigits } from '#/design-system/digits';
 import { present } from '#/model/json';
 import { rangeText, type DayRecord } from './week';
@@ -17,10 +18,17 @@ type Props = {
   onSwitch: (on: boolean) => void;
 };
 
-function subtitle(record: DayRecord | undefined, working: boolean): string {
+function subtitle(record: DayRecord | undefined, working: boolean): ReactNode {
   if (!working || !record) return closedLabel;
   if (!present(record.rest_starts_at)) return noRestLabel;
-  return `استراحت ${persianDigits(rangeText(record.rest_starts_at, record.rest_ends_at) ?? '')}`;
+  const range = rangeText(record.rest_starts_at, record.rest_ends_at) ?? '';
+  // The times read left to right, as a clock range does, inside the right-to-left line.
+  return (
+    <>
+      {'استراحت '}
+      <bdi dir="ltr">{persianDigits(range)}</bdi>
+    </>
+  );
 }
 
 /** One weekday: its name and hours, its rest, and the switch that opens or closes it. */
