@@ -59,7 +59,7 @@ export function InvitationScreen() {
         <TarnoBackButton onPressed={() => route.pop()} />
       </div>
       <h1 className={styles.title}>{invitationTitle}</h1>
-      {query.isPending ? (
+      {query.isPending || query.isFetching ? (
         <div className={styles.centre}>
           <TarnoProgressRing size={32} label={invitationTitle} />
         </div>
@@ -70,10 +70,6 @@ export function InvitationScreen() {
             {query.error instanceof AuthFailure ? query.error.message : invitationFailure}
           </p>
           <TextButton label={retryLabel} onPressed={() => void query.refetch()} />
-        </div>
-      ) : query.isFetching ? (
-        <div className={styles.centre}>
-          <TarnoProgressRing size={32} label={invitationTitle} />
         </div>
       ) : (
         <InvitationBody invitation={query.data} />
