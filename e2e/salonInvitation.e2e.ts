@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
@@ -81,7 +82,7 @@ test('the invitation: copy the code and the link, save the QR card, share both',
   await signInThroughForm(page, phone, 'long-password');
 
   await page.getByRole('button', { name: 'نمایش کد QR سالن' }).click();
-  await expect(page.getByRole('heading', { name: 'کد اشتراک من' })).toBeVisible();
+  await expect(page.getByRole('img', { name: /^کد QR سالن / })).toBeVisible();
   const { salon_name: salonName, invitation } = await settings(api, token);
   if (!invitation?.telegram_url) throw new Error('the invitation was not made');
   await expect(page.getByRole('img', { name: `کد QR سالن ${salonName}` })).toBeVisible();
@@ -149,4 +150,30 @@ test('opening a notification marks it read and loads the list again', async ({ p
 
   await page.getByRole('button', { name: 'برگشتن' }).click();
   await expect(page.locator('[data-key="notification-count-badge"]')).toHaveText('۴');
+});
+
+test('the salon screens have no accessibility violations', async ({ page, api }) => {
+  const phone = uniquePhone();
+  await registerThroughApi(api, phone);
+  await signInThroughForm(page, phone, 'long-password');
+  const check = async () => {
+    const results = await new AxeBuilder({ page }).analyze();
+    return results.violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+  };
+
+  await page.getByRole('button', { name: 'تنظیم برنامه هفتگی' }).click();
+  await expect(page.getByRole('heading', { name: 'روزهای کاری' })).toBeVisible();
+  expect(await check()).toEqual([]);
+  await page.getByRole('button', { name: 'برگشتن' }).click();
+
+  await page.getByRole('button', { name: 'اعلان‌ها' }).click();
+  await expect(page.getByText('هنوز اعلانی ندارید')).toBeVisible();
+  expect(await check()).toEqual([]);
+  await page.getByRole('button', { name: 'برگشتن' }).click();
+
+  await page.getByRole('button', { name: 'نمایش کد QR سالن' }).click();
+  await expect(page.getByRole('img', { name: /^کد QR سالن / })).toBeVisible();
+  expect(await check()).toEqual([]);
 });

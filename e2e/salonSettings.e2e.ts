@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { toJalaali } from 'jalaali-js';
 import { test, expect, uniquePhone } from './fixtures';
 import { registerThroughApi, signInThroughForm } from './backend';
@@ -53,12 +53,40 @@ async function savedWeek(api: APIRequestContext, token: string) {
 const dayRow = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}( |$)`) });
 
+/** Waits until a sheet has finished sliding in, so a tap lands where the sheet rests. */
+async function settledSheet(sheet: Locator) {
+  await expect(sheet).toBeVisible();
+  await sheet.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((a) => a.finished)),
+  );
+}
+
 async function pickTime(page: Page, hoursUp: number) {
   const sheet = page.getByRole('dialog', { name: 'انتخاب زمان نوبت' });
+  await settledSheet(sheet);
   const wheel = sheet.getByRole('spinbutton', { name: 'ساعت' });
+  const start = Number(await wheel.getAttribute('aria-valuenow'));
   for (let i = 0; i < hoursUp; i += 1) await wheel.press('ArrowUp');
+  await expect(wheel).toHaveAttribute('aria-valuenow', String(start + hoursUp));
+  // The wheel glides to its new hour; the sheet is confirmed once it rests.
+  await wheel.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        let last = -1;
+        let still = 0;
+        const check = () => {
+          still = element.scrollTop === last ? still + 1 : 0;
+          last = element.scrollTop;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+  // This sheet, not the next picker that may open at once after it.
+  const shown = await sheet.elementHandle();
   await sheet.getByRole('button', { name: 'ثبت زمان' }).click();
-  await expect(sheet).toHaveCount(0);
+  await shown?.waitForElementState('hidden');
 }
 
 test('a new salon sets its day with a rest, and the home screen shows those hours', async ({
