@@ -14,7 +14,7 @@ type Props = {
 export function FramedPage({ title, headerAction, children }: Props) {
   const route = useRoute();
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <header className={styles.header}>
         <div className={styles.titleRow}>
           <TarnoBackButton className={styles.back} onPressed={() => route.pop()} />
@@ -23,6 +23,6 @@ export function FramedPage({ title, headerAction, children }: Props) {
         {headerAction && <div className={styles.action}>{headerAction}</div>}
       </header>
       <div className={styles.panel}>{children}</div>
-    </div>
+    </main>
   );
 }

@@ -54,7 +54,7 @@ export function InvitationScreen() {
   });
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={styles.top}>
         <TarnoBackButton onPressed={() => route.pop()} />
       </div>
@@ -74,7 +74,7 @@ export function InvitationScreen() {
       ) : (
         <InvitationBody invitation={query.data} />
       )}
-    </div>
+    </main>
   );
 }
 

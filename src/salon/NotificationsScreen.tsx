@@ -117,7 +117,7 @@ export function NotificationsScreen() {
   const now = LocalDateTime.fromDate(new Date());
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={styles.top}>
         <TarnoBackButton onPressed={() => route.pop()} />
       </div>
@@ -151,6 +151,6 @@ export function NotificationsScreen() {
           })}
         </PullList>
       </div>
-    </div>
+    </main>
   );
 }

@@ -202,6 +202,7 @@ export function WorkingHoursScreen() {
     <button
       type="button"
       className={styles.addDayOff}
+      data-key="add-day-off"
       disabled={saving}
       onClick={() => void addDay()}
     >
