@@ -12,7 +12,11 @@ export default defineConfig(async (env) =>
           test: { name: 'unit', include: ['src/**/*.test.ts'], environment: 'node' },
         },
         {
-          test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+          test: {
+            name: 'server',
+            include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+            environment: 'node',
+          },
         },
         {
           extends: true,

@@ -52,9 +52,8 @@ async function decodeQr(browser: Browser, png: Buffer): Promise<string | undefin
   }
 }
 
-// The signed-in page and the gate each hold a message host; the bar is the same in both.
 const snack = (page: Page, message: string) =>
-  page.getByRole('status').getByText(message, { exact: true }).first();
+  page.getByRole('status').getByText(message, { exact: true });
 
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 

@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import { bodyLimit } from 'hono/body-limit';
-import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { systemClock } from './clock';
 import type { Clock } from './clock';
+import { compressApiAnswers } from './compression';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import type { AppDeps, AppEnv } from './env';
@@ -19,6 +19,7 @@ import { daysOffRoutes } from './routes/daysOff';
 import { financeRoutes } from './routes/finance';
 import { homeRoutes } from './routes/home';
 import { notificationRoutes } from './routes/notifications';
+import { profileRoutes } from './routes/profile';
 import { workingHoursRoutes } from './routes/workingHours';
 import { securityHeaders } from './securityHeaders';
 import { staticFiles } from './staticFiles';
@@ -53,10 +54,12 @@ const salonRoutes = [
   daysOffRoutes,
   financeRoutes,
   notificationRoutes,
+  profileRoutes,
   clientBookingRoutes,
 ];
 
-const isApiPath = (path: string) => path === '/api' || path.startsWith('/api/');
+/** A path under /api in any letter case. */
+export const isApiPath = (path: string) => /^\/api(?:\/|$)/i.test(path);
 
 export function createApp({
   db,
@@ -75,8 +78,16 @@ export function createApp({
   const app = new Hono<AppEnv>();
 
   app.use(securityHeaders());
-  // Phones on slow networks: scripts, styles, SVGs and JSON go compressed.
-  app.use(compress());
+  // Another case of /api (/API/v1/…) is still the API: a JSON 404, never the app's page.
+  app.use(async (c, next) => {
+    if (isApiPath(c.req.path) && !c.req.path.startsWith('/api')) {
+      return messageError(c, 404, messages.notFound);
+    }
+    return next();
+  });
+  // Phones on slow networks: larger JSON answers go compressed; the built app's files were
+  // compressed when it was built.
+  app.use('/api/*', compressApiAnswers());
   app.use(
     '/api/*',
     cors({

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -272,10 +272,26 @@ export const migrations: Migration[] = [
   },
 ];
 
-/** Opens (and creates) the database; the folder of a file database is created too. */
+// The salon's customers and the owners' password hashes: readable by this user only. SQLite
+// gives its WAL and shared-memory files the database file's own permissions.
+const privateFile = 0o600;
+
+/** Makes the database and its WAL files private to this user, creating the database empty. */
+function makePrivate(path: string): void {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  if (!existsSync(path)) closeSync(openSync(path, 'a', privateFile));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(file)) chmodSync(file, privateFile);
+  }
+}
+
+/**
+ * Opens (and creates) the database; the folder of a file database is created too. The files
+ * are made readable and writable by this user only, existing ones included.
+ */
 export function openDatabase(path: string): Db {
   const memory = path === ':memory:';
-  if (!memory) mkdirSync(dirname(path), { recursive: true });
+  if (!memory) makePrivate(path);
   const db = new Database(path);
   if (!memory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -1,11 +1,11 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { RouterRoute } from 'hono/types';
 import { TrieRouter } from 'hono/router/trie-router';
-import { wallClock } from './clock';
 import type { AppDeps, AppEnv } from './env';
 import { ApiError, messageError, messages } from './http';
 import type { Session } from './repos/owners';
 import { tokenHash } from './secrets';
+import { tokenTimes } from './sessions';
 
 export const apiBase = '/api/v1';
 
@@ -68,7 +68,7 @@ export function ownerGuard({ repos, config, clock }: AppDeps): Guard {
     const session =
       token === undefined
         ? undefined
-        : repos.owners.session(tokenHash(token), wallClock(clock(), config.timeZone));
+        : repos.owners.session(tokenHash(token), tokenTimes(config, clock));
     if (!session) return messageError(c, 401, messages.sessionExpired);
     c.set('session', session);
     return next();

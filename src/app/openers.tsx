@@ -1,9 +1,18 @@
-import type { Openers } from '#/model/openers';
+import type { AuthController } from '#/auth/AuthController';
 import { push } from '#/design-system/navigation/navigation';
+import type { HomeDrawerProps, Openers } from '#/model/openers';
+import { ProfileScreen } from '#/profile/ProfileScreen';
 import { InvitationScreen } from '#/salon/InvitationScreen';
 import { NotificationsScreen } from '#/salon/NotificationsScreen';
 import { WorkingHoursScreen } from '#/salon/WorkingHoursScreen';
+import { HomeDrawer } from '#/schedule/HomeDrawer';
 import type { Session } from './SessionProviders';
+
+/** What the app gives the areas beyond the session's client: the session itself and the theme. */
+export type AppBindings = {
+  auth: AuthController;
+  onThemeChanged: (dark: boolean) => Promise<void>;
+};
 
 /**
  * The one place where an area's screens are reached by the others. Add a member here when a
@@ -11,10 +20,20 @@ import type { Session } from './SessionProviders';
  * providers sit above the signed-in screen stack and sheet host, so what an opener pushes
  * reads the same session.
  */
-export function createOpeners(_session: Omit<Session, 'openers'>): Openers {
-  const openers: Openers = {};
-  openers.workingHours = () => push(() => <WorkingHoursScreen />).then(() => undefined);
-  openers.notifications = () => push(() => <NotificationsScreen />).then(() => undefined);
-  openers.invitation = () => push(() => <InvitationScreen />).then(() => undefined);
-  return openers;
+export function createOpeners(
+  _session: Omit<Session, 'openers'>,
+  { auth, onThemeChanged }: AppBindings,
+): Openers {
+  return {
+    profile: () =>
+      push(() => <ProfileScreen auth={auth} onThemeChanged={onThemeChanged} />).then(
+        () => undefined,
+      ),
+    HomeDrawer: (props: HomeDrawerProps) => (
+      <HomeDrawer {...props} auth={auth} onThemeChanged={onThemeChanged} />
+    ),
+    workingHours: () => push(() => <WorkingHoursScreen />).then(() => undefined),
+    notifications: () => push(() => <NotificationsScreen />).then(() => undefined),
+    invitation: () => push(() => <InvitationScreen />).then(() => undefined),
+  };
 }

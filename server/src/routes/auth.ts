@@ -13,16 +13,18 @@ import {
   ValidationFailure,
 } from '../http';
 import { canonicalPhone } from '../phone';
-import { failureLimiter } from '../rateLimit';
+import { passwordMessages, passwordProblem } from '../passwords';
+import { failureLimiter, numberGuard, refusedAttempt } from '../rateLimit';
 import type { Owner } from '../repos/owners';
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../secrets';
+import { codePoints, safeText } from '../text';
 
 export const authMessages = {
   phone: 'شماره موبایل باید ۱۱ رقم و با ۰۹ شروع شود.',
   phoneTaken: 'این شماره موبایل قبلاً ثبت شده است.',
   passwordMissing: 'رمز عبور را وارد کنید.',
-  passwordShort: 'رمز عبور باید حداقل ۸ کاراکتر باشد.',
-  passwordLong: 'رمز عبور نباید بیشتر از ۱۲۸ کاراکتر باشد.',
+  passwordShort: passwordMessages.short,
+  passwordLong: passwordMessages.long,
   confirmation: 'تکرار رمز عبور یکسان نیست.',
   deviceName: 'نام دستگاه را وارد کنید.',
   deviceNameLong: 'نام دستگاه نباید بیشتر از ۱۰۰ کاراکتر باشد.',
@@ -34,8 +36,6 @@ export const authMessages = {
 /** Name of a salon created by registration until the owner names it. */
 export const defaultSalonName = 'سالن من';
 
-const codePoints = (text: string) => [...text].length;
-
 const phoneField = z.string({ error: authMessages.phone }).transform((text, ctx) => {
   const phone = canonicalPhone(text);
   if (phone === undefined) {
@@ -45,28 +45,29 @@ const phoneField = z.string({ error: authMessages.phone }).transform((text, ctx)
   return phone;
 });
 
-const deviceNameField = z
-  .string({ error: authMessages.deviceName })
-  .trim()
-  .min(1, { error: authMessages.deviceName, abort: true })
-  .refine((text) => codePoints(text) <= 100, { error: authMessages.deviceNameLong });
+const deviceNameField = safeText({
+  max: 100,
+  required: authMessages.deviceName,
+  messages: { notText: authMessages.deviceName, tooLong: authMessages.deviceNameLong },
+});
 
 const passwordPresent = z
   .string({ error: authMessages.passwordMissing })
   .min(1, { error: authMessages.passwordMissing, abort: true })
   .refine((text) => codePoints(text) <= 128, { error: authMessages.passwordLong });
 
-// password_confirmation depends on another field, so it is compared in the handler.
+// The rules of a new password and password_confirmation depend on other fields, so they are
+// checked in the handler.
 const registerSchema = z.object({
   phone: phoneField,
-  password: passwordPresent.refine((text) => codePoints(text) >= 8, {
-    error: authMessages.passwordShort,
-  }),
+  password: z
+    .string({ error: authMessages.passwordMissing })
+    .min(1, { error: authMessages.passwordMissing }),
   device_name: deviceNameField,
-  name: z
-    .string({ error: authMessages.name })
-    .trim()
-    .refine((text) => codePoints(text) <= 100, { error: authMessages.nameLong })
+  name: safeText({
+    max: 100,
+    messages: { notText: authMessages.name, tooLong: authMessages.nameLong },
+  })
     .transform((text) => (text === '' ? null : text))
     .nullish(),
 });
@@ -96,15 +97,20 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
   };
 
   const limiter = failureLimiter(config.authFailuresPerMinute, clock);
+  const guesses = numberGuard(config.authFailuresPerNumber, clock);
 
   routes.post('/register', limiter, async (c) => {
     const body = await jsonObjectBody(c);
     const result = registerSchema.safeParse(body);
     const errors = result.success ? {} : issuesToErrors(result.error.issues);
+    const phone = canonicalPhone(body.phone);
+    if (typeof body.password === 'string' && body.password !== '') {
+      const problem = passwordProblem(body.password, phone);
+      if (problem) addError(errors, 'password', problem);
+    }
     if (typeof body.password === 'string' && body.password_confirmation !== body.password) {
       addError(errors, 'password_confirmation', authMessages.confirmation);
     }
-    const phone = canonicalPhone(body.phone);
     if (phone !== undefined && owners.byPhone(phone)) {
       addError(errors, 'phone', authMessages.phoneTaken);
     }
@@ -134,11 +140,19 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
 
   routes.post('/login', limiter, async (c) => {
     const input = await parseBody(c, loginSchema);
-    const row = owners.byPhone(input.phone);
-    // An unknown number costs the same scrypt work as a wrong password.
-    const valid = await verifyPassword(input.password, row?.password_hash);
-    if (!row || !valid) return messageError(c, 401, authMessages.wrongCredentials);
-    return c.json(session(row, input.device_name), 200);
+    // Guesses at one number are bounded whichever addresses they come from.
+    const attempt = guesses.begin(input.phone);
+    if (attempt.refused) return refusedAttempt(c, attempt.retryAfterSeconds);
+    let valid = false;
+    try {
+      const row = owners.byPhone(input.phone);
+      // An unknown number costs the same scrypt work as a wrong password.
+      valid = (await verifyPassword(input.password, row?.password_hash)) && row !== undefined;
+      if (!row || !valid) return messageError(c, 401, authMessages.wrongCredentials);
+      return c.json(session(row, input.device_name), 200);
+    } finally {
+      attempt.finish(!valid);
+    }
   });
 
   routes.get('/me', (c) => c.json({ user: userJson(signedIn(c).owner) }));

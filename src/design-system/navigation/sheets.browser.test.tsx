@@ -119,6 +119,31 @@ describe('snackbar', () => {
     await expect.element(status).toHaveTextContent('');
   });
 
+  it('shows a message once however many hosts are mounted, in the innermost one', async () => {
+    const screen = await render(
+      <PlatformHosts>
+        <div data-testid="outer">
+          <PlatformHosts>
+            <p>inner</p>
+          </PlatformHosts>
+        </div>
+      </PlatformHosts>,
+    );
+    showSnackbar('ذخیره شد');
+    await expect.element(page.getByText('ذخیره شد')).toBeVisible();
+    expect(document.body.textContent?.split('ذخیره شد').length).toBe(2);
+    expect(page.getByTestId('outer').getByText('ذخیره شد').query()).not.toBeNull();
+    // The inner host gone (the session ended), the outer one takes over.
+    await screen.rerender(
+      <PlatformHosts>
+        <div data-testid="outer" />
+      </PlatformHosts>,
+    );
+    showSnackbar('حذف شد');
+    await expect.element(page.getByText('حذف شد')).toBeVisible();
+    hideCurrentSnackbar();
+  });
+
   it('hides after its duration', async () => {
     await mount();
     showSnackbar('یک لحظه', { durationMs: 50 });
