@@ -2,6 +2,9 @@ import type { AuthController } from '#/auth/AuthController';
 import { push } from '#/design-system/navigation/navigation';
 import type { HomeDrawerProps, Openers } from '#/model/openers';
 import { ProfileScreen } from '#/profile/ProfileScreen';
+import { InvitationScreen } from '#/salon/InvitationScreen';
+import { NotificationsScreen } from '#/salon/NotificationsScreen';
+import { WorkingHoursScreen } from '#/salon/WorkingHoursScreen';
 import { HomeDrawer } from '#/schedule/HomeDrawer';
 import type { Session } from './SessionProviders';
 
@@ -29,5 +32,8 @@ export function createOpeners(
     HomeDrawer: (props: HomeDrawerProps) => (
       <HomeDrawer {...props} auth={auth} onThemeChanged={onThemeChanged} />
     ),
+    workingHours: () => push(() => <WorkingHoursScreen />).then(() => undefined),
+    notifications: () => push(() => <NotificationsScreen />).then(() => undefined),
+    invitation: () => push(() => <InvitationScreen />).then(() => undefined),
   };
 }
