@@ -1,3 +1,6 @@
+import { AddBookingScreen } from '#/bookings/AddBookingScreen';
+import { openBookingDetails } from '#/bookings/openBookingDetails';
+import { push } from '#/design-system/navigation/navigation';
 import type { Openers } from '#/model/openers';
 import type { Session } from './SessionProviders';
 
@@ -7,6 +10,10 @@ import type { Session } from './SessionProviders';
  * providers sit above the signed-in screen stack and sheet host, so what an opener pushes
  * reads the same session.
  */
-export function createOpeners(_session: Omit<Session, 'openers'>): Openers {
-  return {};
+export function createOpeners(session: Omit<Session, 'openers'>): Openers {
+  const openers: Openers = {};
+  openers.addBooking = (options) =>
+    push<boolean>(() => <AddBookingScreen {...options} />).then((saved) => saved === true);
+  openers.bookingDetails = (booking) => openBookingDetails(session.api, openers, booking);
+  return openers;
 }
