@@ -14,10 +14,12 @@ import { ApiError, messageError, messages, validationError, ValidationFailure } 
 import { createRepos } from './repos';
 import { appointmentRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
+import { customerRoutes } from './routes/customers';
 import { daysOffRoutes } from './routes/daysOff';
 import { financeRoutes } from './routes/finance';
 import { homeRoutes } from './routes/home';
 import { notificationRoutes } from './routes/notifications';
+import { serviceRoutes } from './routes/services';
 import { workingHoursRoutes } from './routes/workingHours';
 import { securityHeaders } from './securityHeaders';
 import { staticFiles } from './staticFiles';
@@ -50,6 +52,8 @@ const salonRoutes = [
   daysOffRoutes,
   financeRoutes,
   notificationRoutes,
+  serviceRoutes,
+  customerRoutes,
 ];
 
 const isApiPath = (path: string) => path === '/api' || path.startsWith('/api/');
