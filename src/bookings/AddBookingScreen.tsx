@@ -268,7 +268,7 @@ export function AddBookingScreen(options: AddBookingOptions) {
           </div>
         ) : (
           <>
-            <div className={styles.column}>
+            <div className={styles.column} data-booking-form>
               <CustomerBox
                 name={name}
                 disabled={off}
