@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
-import { injectFault, requestsTo } from './backend';
+import type { Page } from '@playwright/test';
+import { requestsTo } from './backend';
 import { demoToken, salonDay } from './salon';
 import {
   bookingCard,
@@ -11,6 +12,21 @@ import {
   uniqueName,
   workingOffsets,
 } from './bookings';
+
+/** The page's next booking POST is answered with `status`, as the backend would word it. */
+async function failNextPost(page: Page, status: number) {
+  await page.route(
+    '**/api/v1/appointments',
+    (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status,
+            json: { message: status === 401 ? 'Unauthenticated.' : 'Server Error' },
+          })
+        : route.continue(),
+    { times: 1 },
+  );
+}
 
 const persian = (text: string) => text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
 const latin = (text: string) => text.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)));
@@ -210,6 +226,7 @@ test('settle and unsettle; cancel after the confirmation frees the stretch', asy
 test('no-show waits for the end of the booking', async ({ page, api }) => {
   const token = await demoToken(api);
   const [offset = -2] = (await workingOffsets(api, token, -4, -2)).reverse();
+  const [ahead = 6] = (await workingOffsets(api, token, 2, 7)).reverse();
   const service = await firstService(api, token);
   const past = uniqueName();
   const later = uniqueName();
@@ -220,11 +237,11 @@ test('no-show waits for the end of the booking', async ({ page, api }) => {
   });
   await bookThroughApi(api, token, {
     customer_name: later,
-    starts_at: `${salonDay(7)} 08:00:00`,
+    starts_at: `${salonDay(ahead)} 08:00:00`,
     service_ids: [service.id],
   });
 
-  await openDay(page, 7);
+  await openDay(page, ahead);
   await bookingCard(page, later).click();
   await expect(
     page.getByRole('dialog').getByRole('button', { name: /^نیامد \(فعال بعد از گذشت نوبت\)/ }),
@@ -261,12 +278,8 @@ for (const failure of ['500', 'offline'] as const) {
     const name = uniqueName();
     await editor.name(page).fill(name);
     if (failure === '500') {
-      await injectFault(api, {
-        method: 'POST',
-        path: '/api/v1/appointments',
-        status: 500,
-        times: 1,
-      });
+      // On this page only: the flows beside it book through the same backend.
+      await failNextPost(page, 500);
     } else {
       await context.setOffline(true);
     }
@@ -293,13 +306,19 @@ test('a double tap on save sends one booking', async ({ page, api }) => {
   await editor.service(page, service.name).click();
   const name = uniqueName();
   await editor.name(page).fill(name);
-  await injectFault(api, { method: 'POST', path: '/api/v1/appointments', delay_ms: 800, times: 1 });
+  let posts = 0;
+  await page.route('**/api/v1/appointments', async (route) => {
+    if (route.request().method() === 'POST') posts += 1;
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
   await editor.submit(page).dblclick();
   await expect(bookingCard(page, name)).toBeVisible();
   const made = (await bookingsOf(api, token, salonDay(offset))).filter(
     (b) => b.customer_name === name,
   );
   expect(made).toHaveLength(1);
+  expect(posts).toBe(1);
 });
 
 test('an expired token during a save returns to sign-in', async ({ page, api }) => {
@@ -310,7 +329,7 @@ test('an expired token during a save returns to sign-in', async ({ page, api }) 
   await editor.service(page, service.name).click();
   await page.getByRole('button', { name: /^انتخاب زمان/ }).click();
   await page.getByRole('button', { name: 'ثبت زمان' }).click();
-  await injectFault(api, { method: 'POST', path: '/api/v1/appointments', status: 401, times: 1 });
+  await failNextPost(page, 401);
   await editor.submit(page).click();
   await expect(page.locator('[data-auth-status]')).toHaveAttribute('data-auth-status', 'signedOut');
   await expect(page.getByRole('button', { name: 'ورود به حساب کاربری' })).toBeVisible();

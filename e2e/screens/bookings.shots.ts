@@ -2,6 +2,7 @@ import { test, expect } from '../fixtures';
 import { demoToken, salonDay } from '../salon';
 import {
   bookingCard,
+  bookingsOf,
   bookThroughApi,
   editor,
   firstService,
