@@ -12,7 +12,7 @@ import { tokenVar } from '#/design-system/tokens';
 import type { Booking } from '#/model/Booking';
 import { clockLabel, clockMinutes } from '#/model/clock';
 import { useOpeners, type AddBookingOptions } from '#/model/openers';
-import { recordId, type CustomerRecord, type ServiceRecord } from '#/model/records';
+import { recordId, recordName, type CustomerRecord, type ServiceRecord } from '#/model/records';
 import { JalaliDate } from '#/platform/jalali';
 import styles from './AddBookingScreen.module.css';
 import { showConflicts } from './ConflictsSheet';
@@ -38,7 +38,7 @@ export function customerNameOf(
 ): string | undefined {
   if (id === undefined) return undefined;
   const found = customers.find((c) => recordId(c) === id);
-  return found && typeof found.name === 'string' ? found.name : undefined;
+  return found && recordName(found);
 }
 
 type Lists = { customers: CustomerRecord[]; services: ServiceRecord[] };

@@ -3,17 +3,13 @@ import { useRef } from 'react';
 import { persianDigits } from '#/design-system/digits';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { avatarLetter } from '#/design-system/surfaces';
-import { customerPhone, recordId, type CustomerRecord } from '#/model/records';
+import { customerPhone, recordId, recordName, type CustomerRecord } from '#/model/records';
 import styles from './CustomerSheet.module.css';
 
 export const customerSheetTitle = 'انتخاب مشتری';
 export const noCustomersText = 'هنوز مشتری‌ای ثبت نشده است.';
 
 const rowHeight = 85;
-
-function nameOf(customer: CustomerRecord): string {
-  return typeof customer.name === 'string' ? customer.name : '';
-}
 
 /** The salon's customers, only the rows on screen drawn; tapping one closes with its id. */
 export function CustomerList({
@@ -40,7 +36,7 @@ export function CustomerList({
         {rows.getVirtualItems().map((row) => {
           const customer = customers[row.index];
           if (!customer) return null;
-          const name = nameOf(customer);
+          const name = recordName(customer) ?? '';
           return (
             <li
               key={row.key}

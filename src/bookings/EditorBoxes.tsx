@@ -5,8 +5,13 @@ import { amountLabel } from '#/design-system/formatters';
 import { dateLabel } from '#/design-system/pickers';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { tokenVar } from '#/design-system/tokens';
-import { recordId, servicePrice, type ServiceRecord } from '#/model/records';
-import { present } from '#/model/json';
+import {
+  recordId,
+  recordName,
+  serviceDurationText,
+  servicePrice,
+  type ServiceRecord,
+} from '#/model/records';
 import type { JalaliDate } from '#/platform/jalali';
 import styles from './EditorBoxes.module.css';
 
@@ -126,8 +131,7 @@ export function DateTimeBox({
 
 /** "۱۵۰٬۰۰۰ تومان  |  ۴۵ دقیقه" */
 export function serviceLine(service: ServiceRecord): string {
-  const minutes = present(service.duration_minutes) ? String(service.duration_minutes) : '';
-  return `${amountLabel(servicePrice(service))}  |  ${persianDigits(minutes)} دقیقه`;
+  return `${amountLabel(servicePrice(service))}  |  ${persianDigits(serviceDurationText(service))} دقیقه`;
 }
 
 export function ServicesBox({
@@ -178,7 +182,7 @@ export function ServicesBox({
                   )}
                 </span>
                 <span className={styles.serviceText}>
-                  <span className={styles.serviceName}>{String(service.name ?? '')}</span>
+                  <span className={styles.serviceName}>{recordName(service) ?? ''}</span>
                   <span className={styles.serviceLine}>{serviceLine(service)}</span>
                 </span>
               </button>
