@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { TarnoIcon } from '#/design-system/controls';
 import { TarnoTooltip } from '#/design-system/controls/TarnoTooltip';
 import { persianDigits } from '#/design-system/digits';
@@ -14,6 +15,8 @@ import {
 } from '#/model/records';
 import type { JalaliDate } from '#/platform/jalali';
 import styles from './EditorBoxes.module.css';
+
+const firstRows = 12;
 
 export const nameHint = 'نام مشتری (اختیاری)';
 export const clearLabel = 'پاک کردن';
@@ -149,6 +152,9 @@ export function ServicesBox({
   onAdd: (() => void) | undefined;
 }) {
   const chosen = new Set(serviceIds);
+  // A screenful first, so the form shows in the frame the lists arrive; the rest follow in a
+  // render that input can interrupt.
+  const shown = useDeferredValue(services, services.slice(0, firstRows));
   return (
     <section className={styles.services} aria-label={servicesTitle}>
       <div className={styles.servicesHeader}>
@@ -161,7 +167,7 @@ export function ServicesBox({
         )}
       </div>
       <ul className={styles.serviceList}>
-        {services.map((service) => {
+        {shown.map((service) => {
           const id = recordId(service);
           const checked = chosen.has(id);
           return (
