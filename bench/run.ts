@@ -222,12 +222,14 @@ async function main(): Promise<void> {
     }
 
     // The booking editor on a large salon: 300 services and 5 000 customers, paged as the
-    // backend pages them, answered at once so the figure is the app's own work.
+    // backend pages them and answered at once, so the figures are the app's own work.
     const editorShown: number[] = [];
     const afterLists: number[] = [];
     for (let i = 0; i < runs; i += 1) {
       const page = await context.newPage();
-      await throttle(page);
+      // The CPU only: throttled network delivery would blur when the last list really arrived.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       await page.route(/\/api\/v1\/(services|customers)\?/, (route) => {
         const url = new URL(route.request().url());
         const kind = url.pathname.endsWith('services') ? 'services' : 'customers';
@@ -258,31 +260,33 @@ async function main(): Promise<void> {
       });
       await page.goto(origin);
       await page.waitForSelector(timeline, { timeout: 60_000 });
+      // Timed in the page: the frame after the form's node appears, not when the driver sees it.
       await page.evaluate(() => {
-        const clock = window as unknown as { tapAt?: number };
+        const clock = window as unknown as { tapAt?: number; paintAt?: number };
         document.addEventListener('click', () => (clock.tapAt = performance.now()), {
           once: true,
           capture: true,
         });
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('[data-booking-form]')) return;
+          observer.disconnect();
+          requestAnimationFrame(() => (clock.paintAt = performance.now()));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
       });
       await page.getByRole('button', { name: 'افزودن', exact: true }).click();
-      await page.waitForSelector('[data-booking-form]', { timeout: 60_000 });
-      const [shown, listsAt] = await page.evaluate(
-        () =>
-          new Promise<[number, number]>((resolve) =>
-            requestAnimationFrame(() => {
-              const now = performance.now();
-              const lists = performance
-                .getEntriesByType('resource')
-                .filter((e) => /\/api\/v1\/(services|customers)\?/.test(e.name))
-                .map((e) => (e as PerformanceResourceTiming).responseEnd);
-              resolve([
-                now - ((window as unknown as { tapAt?: number }).tapAt ?? 0),
-                now - Math.max(...lists),
-              ]);
-            }),
-          ),
-      );
+      await page.waitForFunction(() => (window as unknown as { paintAt?: number }).paintAt, null, {
+        timeout: 60_000,
+      });
+      const [shown, listsAt] = await page.evaluate(() => {
+        const clock = window as unknown as { tapAt?: number; paintAt?: number };
+        const lists = performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/api\/v1\/(services|customers)\?/.test(e.name))
+          .map((e) => (e as PerformanceResourceTiming).responseEnd);
+        const painted = clock.paintAt ?? NaN;
+        return [painted - (clock.tapAt ?? 0), painted - Math.max(...lists)] as [number, number];
+      });
       editorShown.push(shown);
       afterLists.push(listsAt);
       await page.close();
@@ -302,10 +306,10 @@ async function main(): Promise<void> {
       ['(e) switch to an uncached day, tap → painted', `${median(uncached).toFixed(0)} ms`],
       ['(f) JS heap after visiting fifteen days', `${(heap / 1024 / 1024).toFixed(1)} MiB`],
       [
-        'booking editor: tap → form shown (300 services, 5 000 customers)',
+        'booking editor: tap → form shown (300 services, 5 000 customers, CPU only)',
         `${median(editorShown).toFixed(0)} ms`,
       ],
-      ['booking editor: last list answer → form shown', `${median(afterLists).toFixed(0)} ms`],
+      ['booking editor: last list answer → form painted', `${median(afterLists).toFixed(0)} ms`],
     ];
     console.log(
       `\nTarno bench — ${runs} runs, medians; CPU ×${cpuSlowdown}, ${network.latency} ms RTT, 1.6 Mbit/s down\n`,
