@@ -223,6 +223,77 @@ async function main(): Promise<void> {
       await floorPage.close();
     }
 
+    // The booking editor on a large salon: 300 services and 5 000 customers, paged as the
+    // backend pages them and answered at once, so the figures are the app's own work.
+    const editorShown: number[] = [];
+    const afterLists: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      const page = await context.newPage();
+      // The CPU only: throttled network delivery would blur when the last list really arrived.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await page.route(/\/api\/v1\/(services|customers)\?/, (route) => {
+        const url = new URL(route.request().url());
+        const kind = url.pathname.endsWith('services') ? 'services' : 'customers';
+        const total = kind === 'services' ? 300 : 5000;
+        const pageNo = Number(url.searchParams.get('page') ?? 1);
+        const size = Number(url.searchParams.get('page_size') ?? 100);
+        const data = Array.from(
+          { length: Math.max(0, Math.min(size, total - (pageNo - 1) * size)) },
+          (_, n) => {
+            const id = (pageNo - 1) * size + n + 1;
+            return kind === 'services'
+              ? {
+                  id,
+                  name: `خدمت ${id}`,
+                  price: 1_000_000 + id * 10_000,
+                  duration_minutes: 15 + (id % 8) * 15,
+                }
+              : { id, name: `مشتری ${id}`, phone: `0912${String(id).padStart(7, '0')}` };
+          },
+        );
+        const meta = {
+          current_page: pageNo,
+          per_page: size,
+          total,
+          last_page: Math.ceil(total / size),
+        };
+        return route.fulfill({ json: { data, meta } });
+      });
+      await page.goto(origin);
+      await page.waitForSelector(timeline, { timeout: 60_000 });
+      // Timed in the page: the frame after the form's node appears, not when the driver sees it.
+      await page.evaluate(() => {
+        const clock = window as unknown as { tapAt?: number; paintAt?: number };
+        document.addEventListener('click', () => (clock.tapAt = performance.now()), {
+          once: true,
+          capture: true,
+        });
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('[data-booking-form]')) return;
+          observer.disconnect();
+          requestAnimationFrame(() => (clock.paintAt = performance.now()));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+      await page.getByRole('button', { name: 'افزودن', exact: true }).click();
+      await page.waitForFunction(() => (window as unknown as { paintAt?: number }).paintAt, null, {
+        timeout: 60_000,
+      });
+      const [shown, listsAt] = await page.evaluate(() => {
+        const clock = window as unknown as { tapAt?: number; paintAt?: number };
+        const lists = performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/api\/v1\/(services|customers)\?/.test(e.name))
+          .map((e) => (e as PerformanceResourceTiming).responseEnd);
+        const painted = clock.paintAt ?? NaN;
+        return [painted - (clock.tapAt ?? 0), painted - Math.max(...lists)] as [number, number];
+      });
+      editorShown.push(shown);
+      afterLists.push(listsAt);
+      await page.close();
+    }
+
     const a = median(start);
     const b = median(floor);
     const rows: [string, string][] = [
@@ -236,6 +307,11 @@ async function main(): Promise<void> {
       ['(e) switch to a cached day, tap → painted', `${median(cached).toFixed(0)} ms`],
       ['(e) switch to an uncached day, tap → painted', `${median(uncached).toFixed(0)} ms`],
       ['(f) JS heap after visiting fifteen days', `${(heap / 1024 / 1024).toFixed(1)} MiB`],
+      [
+        'booking editor: tap → form shown (300 services, 5 000 customers, CPU only)',
+        `${median(editorShown).toFixed(0)} ms`,
+      ],
+      ['booking editor: last list answer → form painted', `${median(afterLists).toFixed(0)} ms`],
     ];
     console.log(
       `\nTarno bench — ${runs} runs, medians; CPU ×${cpuSlowdown}, ${network.latency} ms RTT, 1.6 Mbit/s down\n`,

@@ -50,6 +50,15 @@ export const iconTable: readonly IconAsset[] = [
   { path: 'assets/schedule/edit.svg', symbol: 'edit', viewBox: '-420 -1380 1800 1800' },
   { path: 'assets/schedule/time.svg', symbol: 'schedule' },
   { path: 'assets/transactions/services.svg', symbol: 'content_cut' },
+  // Booking details: call, settlement marks, the action rows and the customer card's arrow.
+  { path: 'assets/booking/call.svg', symbol: 'call' },
+  { path: 'assets/booking/unsettled.svg', symbol: 'error' },
+  { path: 'assets/booking/settled.svg', symbol: 'check_circle' },
+  { path: 'assets/booking/no-show.svg', symbol: 'person_remove' },
+  { path: 'assets/booking/edit.svg', symbol: 'edit' },
+  { path: 'assets/booking/cancel.svg', symbol: 'event_busy' },
+  { path: 'assets/booking/chevron.svg', symbol: 'chevron_left' },
+  { path: 'assets/booking/open.svg', symbol: 'north_west' },
   // Forward in a right-to-left layout points left.
   { path: 'assets/finance/arrow.svg', symbol: 'arrow_back' },
   { path: 'assets/finance/debtors.svg', symbol: 'person_alert' },

@@ -15,11 +15,13 @@ import { createRepos } from './repos';
 import { appointmentRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
 import { clientBookingRoutes } from './routes/clientBooking';
+import { customerRoutes } from './routes/customers';
 import { daysOffRoutes } from './routes/daysOff';
 import { financeRoutes } from './routes/finance';
 import { homeRoutes } from './routes/home';
 import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profile';
+import { serviceRoutes } from './routes/services';
 import { workingHoursRoutes } from './routes/workingHours';
 import { securityHeaders } from './securityHeaders';
 import { staticFiles } from './staticFiles';
@@ -56,6 +58,8 @@ const salonRoutes = [
   notificationRoutes,
   profileRoutes,
   clientBookingRoutes,
+  serviceRoutes,
+  customerRoutes,
 ];
 
 /** A path under /api in any letter case. */

@@ -1,4 +1,7 @@
+import type { ReactNode } from 'react';
 import type { AuthController } from '#/auth/AuthController';
+import { AddBookingScreen } from '#/bookings/AddBookingScreen';
+import { openBookingDetails } from '#/bookings/openBookingDetails';
 import { push } from '#/design-system/navigation/navigation';
 import type { HomeDrawerProps, Openers } from '#/model/openers';
 import { ProfileScreen } from '#/profile/ProfileScreen';
@@ -14,6 +17,8 @@ export type AppBindings = {
   onThemeChanged: (dark: boolean) => Promise<void>;
 };
 
+const screen = (render: () => ReactNode) => push(render).then(() => undefined);
+
 /**
  * The one place where an area's screens are reached by the others. Add a member here when a
  * screen is built; until then the controls that would open it stay hidden. The session's
@@ -21,19 +26,22 @@ export type AppBindings = {
  * reads the same session.
  */
 export function createOpeners(
-  _session: Omit<Session, 'openers'>,
+  session: Omit<Session, 'openers'>,
   { auth, onThemeChanged }: AppBindings,
 ): Openers {
-  return {
-    profile: () =>
-      push(() => <ProfileScreen auth={auth} onThemeChanged={onThemeChanged} />).then(
-        () => undefined,
-      ),
+  // Filled in place: some screens open others through the same object.
+  const openers: Openers = {};
+  Object.assign(openers, {
+    addBooking: (options) =>
+      push<boolean>(() => <AddBookingScreen {...options} />).then((saved) => saved === true),
+    bookingDetails: (booking) => openBookingDetails(session.api, openers, booking),
+    profile: () => screen(() => <ProfileScreen auth={auth} onThemeChanged={onThemeChanged} />),
     HomeDrawer: (props: HomeDrawerProps) => (
       <HomeDrawer {...props} auth={auth} onThemeChanged={onThemeChanged} />
     ),
-    workingHours: () => push(() => <WorkingHoursScreen />).then(() => undefined),
-    notifications: () => push(() => <NotificationsScreen />).then(() => undefined),
-    invitation: () => push(() => <InvitationScreen />).then(() => undefined),
-  };
+    workingHours: () => screen(() => <WorkingHoursScreen />),
+    notifications: () => screen(() => <NotificationsScreen />),
+    invitation: () => screen(() => <InvitationScreen />),
+  } satisfies Openers);
+  return openers;
 }

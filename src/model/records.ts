@@ -64,6 +64,11 @@ export function serviceDuration(service: ServiceRecord): number | undefined {
   return present(service.duration_minutes) ? number(service.duration_minutes) : undefined;
 }
 
+/** The length as the server wrote it, for showing; a value that is no number shows as sent. */
+export function serviceDurationText(service: ServiceRecord): string {
+  return present(service.duration_minutes) ? String(service.duration_minutes) : '';
+}
+
 export function transactionType(transaction: TransactionRecord): TransactionType {
   return transaction.type === 'expense' ? 'expense' : 'income';
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import type { Paging } from '../paging';
 
 export interface NewService {
   name: string;
@@ -30,6 +31,18 @@ export function servicesRepo(db: Db) {
     'SELECT EXISTS (SELECT 1 FROM services WHERE salon_id = ?) AS n',
   );
 
+  const page = db.prepare<[number, number, number], ServiceRow>(
+    `SELECT id, name, price, duration_minutes, position FROM services
+     WHERE salon_id = ? ORDER BY position, id LIMIT ? OFFSET ?`,
+  );
+  const count = db.prepare<[number], { n: number }>(
+    'SELECT count(*) AS n FROM services WHERE salon_id = ?',
+  );
+  const byIds = db.prepare<[number, string], ServiceRow>(
+    `SELECT id, name, price, duration_minutes, position FROM services
+     WHERE salon_id = ? AND id IN (SELECT value FROM json_each(?))`,
+  );
+
   return {
     insert(salonId: number, service: NewService): number {
       return Number(
@@ -47,5 +60,15 @@ export function servicesRepo(db: Db) {
     list: (salonId: number): ServiceRow[] => list.all(salonId),
 
     hasAny: (salonId: number): boolean => any.get(salonId)?.n === 1,
+
+    /** In the owner's order. */
+    page: (salonId: number, paging: Paging) => ({
+      data: page.all(salonId, paging.limit, paging.offset),
+      total: count.get(salonId)?.n ?? 0,
+    }),
+
+    /** The salon's services among `ids`, in no particular order. */
+    byIds: (salonId: number, ids: readonly number[]): ServiceRow[] =>
+      byIds.all(salonId, JSON.stringify(ids)),
   };
 }

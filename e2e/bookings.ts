@@ -1,0 +1,101 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { demo, signInThroughForm } from './backend';
+import { isFriday, salonDay, stripDay } from './salon';
+
+// Shared by the booking flows. They write to the one demo salon, so each works on its own day
+// and finds its bookings by a name no other test uses.
+
+export type BookingJson = {
+  id: number;
+  customer_id: number | null;
+  customer_name: string | null;
+  starts_at: string;
+  ends_at: string;
+  status: string;
+  paid_amount: number;
+  total_amount: number;
+  services: { id: number; name: string }[];
+};
+
+export const auth = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });
+
+/** The demo salon's working days from `from` to `to` days ahead (negative: behind). */
+export async function workingOffsets(
+  api: APIRequestContext,
+  token: string,
+  from: number,
+  to: number,
+): Promise<number[]> {
+  const off = await api.get('days-off?page=1&page_size=100', auth(token));
+  const daysOff = new Set(
+    ((await off.json()) as { data: { date: string }[] }).data.map((d) => d.date.slice(0, 10)),
+  );
+  const offsets: number[] = [];
+  for (let n = from; n <= to; n += 1) {
+    const day = salonDay(n);
+    if (!isFriday(day) && !daysOff.has(day)) offsets.push(n);
+  }
+  return offsets;
+}
+
+export async function firstService(api: APIRequestContext, token: string) {
+  const answer = await api.get('services?page=1&page_size=100', auth(token));
+  const { data } = (await answer.json()) as { data: { id: number; name: string }[] };
+  const service = data[0];
+  if (!service) throw new Error('the demo salon has no services');
+  return service;
+}
+
+/** A booking made through the API, anywhere in time. */
+export async function bookThroughApi(
+  api: APIRequestContext,
+  token: string,
+  body: { customer_name: string; starts_at: string; service_ids: number[] },
+): Promise<BookingJson> {
+  const answer = await api.post('appointments', {
+    ...auth(token),
+    data: { ...body, allow_overlap: true, allow_outside_working_hours: true },
+  });
+  expect(answer.status()).toBe(201);
+  return ((await answer.json()) as { data: BookingJson }).data;
+}
+
+export async function bookingsOf(
+  api: APIRequestContext,
+  token: string,
+  day: string,
+): Promise<BookingJson[]> {
+  const answer = await api.get(`appointments?date=${day}&page=1&page_size=100`, auth(token));
+  return ((await answer.json()) as { data: BookingJson[] }).data;
+}
+
+/** Signs the demo owner in and shows the day `offset` days from today. */
+export async function openDay(page: Page, offset: number) {
+  await signInThroughForm(page, demo.phone, demo.password);
+  if (offset !== 0) await stripDay(page, offset).click();
+  await expect(page.locator('[data-key="schedule-loading-panel"]')).toHaveCount(0);
+}
+
+let names = 0;
+/** A walk-in name no other flow of this run uses. */
+export function uniqueName(): string {
+  names += 1;
+  const digits = String((process.pid * 100 + names) % 100_000).replace(
+    /\d/g,
+    (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d,
+  );
+  return `مهمان ${digits}`;
+}
+
+export const bookingCard = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}`) });
+
+export const editor = {
+  heading: (page: Page) => page.getByRole('heading', { name: 'نوبت جدید' }),
+  name: (page: Page) => page.getByRole('textbox', { name: 'نام مشتری (اختیاری)' }),
+  service: (page: Page, name: string) =>
+    page.getByRole('checkbox', { name: new RegExp(`^${name}`) }),
+  submit: (page: Page, label = 'افزودن') => page.getByRole('button', { name: label, exact: true }),
+  error: (page: Page) => page.locator('#booking-submit-error'),
+};

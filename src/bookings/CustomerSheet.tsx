@@ -1,0 +1,94 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+import { persianDigits } from '#/design-system/digits';
+import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
+import { avatarLetter } from '#/design-system/surfaces';
+import { customerPhone, recordId, recordName, type CustomerRecord } from '#/model/records';
+import styles from './CustomerSheet.module.css';
+
+export const customerSheetTitle = 'انتخاب مشتری';
+export const noCustomersText = 'هنوز مشتری‌ای ثبت نشده است.';
+
+const rowHeight = 85;
+
+/** The salon's customers, only the rows on screen drawn; tapping one closes with its id. */
+export function CustomerList({
+  customers,
+  onPick,
+}: {
+  customers: readonly CustomerRecord[];
+  onPick: (id: number) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // Only this list reads the virtualizer, and it re-renders with every scroll anyway.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: customers.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan: 6,
+    // Before the first layout the sheet's height is unknown; a screenful is a fair guess.
+    initialRect: { width: 390, height: 600 },
+  });
+  return (
+    <div ref={scroller} className={styles.scroller}>
+      <ul className={styles.list} style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => {
+          const customer = customers[row.index];
+          if (!customer) return null;
+          const name = recordName(customer) ?? '';
+          return (
+            <li
+              key={row.key}
+              className={styles.item}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <button
+                type="button"
+                className={styles.row}
+                onClick={() => onPick(recordId(customer))}
+              >
+                <span className={styles.avatar} aria-hidden>
+                  {avatarLetter(name) || 'م'}
+                </span>
+                <span className={styles.text}>
+                  <span className={styles.name}>{name}</span>
+                  <span className={styles.phone} dir="ltr">
+                    {persianDigits(customerPhone(customer) ?? '')}
+                  </span>
+                </span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+export function CustomerSheetContent({
+  customers,
+  close,
+}: {
+  customers: readonly CustomerRecord[];
+  close: (id?: number) => void;
+}) {
+  return (
+    <div className={styles.sheet}>
+      <SheetTitle className={styles.title}>{customerSheetTitle}</SheetTitle>
+      {customers.length === 0 ? (
+        <p className={styles.empty}>{noCustomersText}</p>
+      ) : (
+        <CustomerList customers={customers} onPick={close} />
+      )}
+    </div>
+  );
+}
+
+/** Resolves with the chosen customer's id, or undefined when dismissed. */
+export function pickCustomer(customers: readonly CustomerRecord[]): Promise<number | undefined> {
+  return showTarnoModalBottomSheet<number>(
+    (close) => <CustomerSheetContent customers={customers} close={close} />,
+    { showDragHandle: true, isScrollControlled: true, useSafeArea: true },
+  );
+}
