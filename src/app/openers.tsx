@@ -1,3 +1,6 @@
+import { push } from '#/design-system/navigation/navigation';
+import { DebtorsScreen } from '#/finance/DebtorsScreen';
+import { FinanceTab } from '#/finance/FinanceTab';
 import type { Openers } from '#/model/openers';
 import type { Session } from './SessionProviders';
 
@@ -8,5 +11,8 @@ import type { Session } from './SessionProviders';
  * reads the same session.
  */
 export function createOpeners(_session: Omit<Session, 'openers'>): Openers {
-  return {};
+  return {
+    FinanceTab,
+    debtors: () => push(() => <DebtorsScreen />).then(() => undefined),
+  };
 }
