@@ -14,7 +14,7 @@ export interface ServerConfig {
   timeZone: string;
   /** Folder of the built app (TARNO_STATIC_DIR, default dist). */
   staticDir: string;
-  /** Seed the demo salon on first start (TARNO_SEED, on unless "0"). */
+  /** Seed the demo salon, and lay its days out around today on every start (TARNO_SEED, on unless "0"). */
   seed: boolean;
   /** Demo sign-in as typed by a person (TARNO_DEMO_PHONE, default 09121234567). */
   demoPhone: string;

@@ -3,12 +3,15 @@ import { loadConfig } from './config';
 import type { ServerConfig } from './config';
 import { migrate, openDatabase } from './db';
 import type { Db } from './db';
+import { createRepos } from './repos';
+import type { Repos } from './repos';
 
 // Shared by the server's tests: a fresh app over an in-memory database.
 
 export interface TestApp {
   app: ReturnType<typeof createApp>;
   db: Db;
+  repos: Repos;
   config: ServerConfig;
   /** Moves the app's clock forward. */
   advance(ms: number): void;
@@ -36,6 +39,7 @@ export function testApp(env: Record<string, string> = {}): TestApp {
   return {
     app,
     db,
+    repos: createRepos(db),
     config,
     errors,
     advance: (ms) => {

@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import { wallClock } from '../clock';
-import type { AppDeps, AppEnv, Owner } from '../env';
+import type { AppDeps, AppEnv } from '../env';
+import { signedIn } from '../guard';
 import {
   addError,
   hasErrors,
@@ -11,9 +12,9 @@ import {
   parseBody,
   ValidationFailure,
 } from '../http';
-import { requireOwner } from '../owner';
 import { canonicalPhone } from '../phone';
 import { failureLimiter } from '../rateLimit';
+import type { Owner } from '../repos/owners';
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../secrets';
 
 export const authMessages = {
@@ -76,50 +77,21 @@ const loginSchema = z.object({
   device_name: deviceNameField,
 });
 
-interface OwnerRow {
-  id: number;
-  phone: string;
-  name: string | null;
-  password_hash: string;
-}
-
 function userJson(owner: Owner): Owner {
   return { id: owner.id, phone: owner.phone, name: owner.name };
 }
 
-/** Sign-in, registration, the current user and sign-out, under /api/v1/auth/. */
+/** Sign-in and registration (the public endpoints), the current user and sign-out. */
 export function authRoutes(deps: AppDeps): Hono<AppEnv> {
-  const { db, config, clock } = deps;
+  const { repos, config, clock } = deps;
+  const { owners } = repos;
   const routes = new Hono<AppEnv>();
   const now = () => wallClock(clock(), config.timeZone);
-
-  const ownerByPhone = db.prepare<[string], OwnerRow>(
-    'SELECT id, phone, name, password_hash FROM owners WHERE phone = ?',
-  );
-  const insertOwner = db.prepare<[string, string | null, string, string]>(
-    'INSERT INTO owners (phone, name, password_hash, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const insertSalon = db.prepare<[number | bigint, string, string]>(
-    'INSERT INTO salons (owner_id, name, created_at) VALUES (?, ?, ?)',
-  );
-  const insertToken = db.prepare<[number, string, string, string]>(
-    'INSERT INTO tokens (owner_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const deleteToken = db.prepare<[number]>('DELETE FROM tokens WHERE id = ?');
-
-  const createOwner = db.transaction(
-    (phone: string, name: string | null, passwordHash: string): number => {
-      const at = now();
-      const ownerId = insertOwner.run(phone, name, passwordHash, at).lastInsertRowid;
-      insertSalon.run(ownerId, defaultSalonName, at);
-      return Number(ownerId);
-    },
-  );
 
   /** Issues a token: the client sees it once, the database keeps only its hash. */
   const session = (owner: Owner, deviceName: string) => {
     const token = newToken();
-    insertToken.run(owner.id, tokenHash(token), deviceName, now());
+    owners.addToken(owner.id, { tokenHash: tokenHash(token), deviceName, createdAt: now() });
     return { token, token_type: 'Bearer', user: userJson(owner) };
   };
 
@@ -133,7 +105,7 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
       addError(errors, 'password_confirmation', authMessages.confirmation);
     }
     const phone = canonicalPhone(body.phone);
-    if (phone !== undefined && ownerByPhone.get(phone)) {
+    if (phone !== undefined && owners.byPhone(phone)) {
       addError(errors, 'phone', authMessages.phoneTaken);
     }
     if (!result.success || hasErrors(errors)) throw new ValidationFailure(errors);
@@ -142,7 +114,13 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
     const passwordHash = await hashPassword(input.password);
     let ownerId: number;
     try {
-      ownerId = createOwner(input.phone, input.name ?? null, passwordHash);
+      ({ ownerId } = owners.create({
+        phone: input.phone,
+        name: input.name ?? null,
+        passwordHash,
+        salonName: defaultSalonName,
+        createdAt: now(),
+      }));
     } catch (error) {
       // Two registrations of one number at the same moment: the second loses here.
       if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -156,17 +134,18 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
 
   routes.post('/login', limiter, async (c) => {
     const input = await parseBody(c, loginSchema);
-    const row = ownerByPhone.get(input.phone);
+    const row = owners.byPhone(input.phone);
     // An unknown number costs the same scrypt work as a wrong password.
     const valid = await verifyPassword(input.password, row?.password_hash);
     if (!row || !valid) return messageError(c, 401, authMessages.wrongCredentials);
     return c.json(session(row, input.device_name), 200);
   });
 
-  routes.get('/me', requireOwner(deps), (c) => c.json({ user: userJson(c.get('owner')) }));
+  routes.get('/me', (c) => c.json({ user: userJson(signedIn(c).owner) }));
 
-  routes.post('/logout', requireOwner(deps), (c) => {
-    deleteToken.run(c.get('tokenId'));
+  routes.post('/logout', (c) => {
+    const { owner, tokenId } = signedIn(c);
+    owners.removeToken(owner.id, tokenId);
     return c.body(null, 204);
   });
 
