@@ -223,6 +223,33 @@ export function bookingsRepo(db: Db) {
      ORDER BY created_at DESC, id DESC LIMIT ?`,
   );
   const clear = db.prepare<[number]>('DELETE FROM appointments WHERE salon_id = ?');
+  // Half-open spans, so a booking that ends as another starts does not overlap it.
+  const overlapping = db.prepare<[number, string, string, number], { n: number }>(
+    `SELECT count(*) AS n FROM appointments
+     WHERE salon_id = ? AND status = 'scheduled' AND starts_at < ? AND ends_at > ? AND id != ?`,
+  );
+  const deleteServices = db.prepare<[number, number]>(
+    'DELETE FROM appointment_services WHERE salon_id = ? AND appointment_id = ?',
+  );
+  const setTerms = db.prepare<[string, number, string, number, number]>(
+    `UPDATE appointments SET ends_at = ?, total_amount = ?, updated_at = ?
+     WHERE salon_id = ? AND id = ?`,
+  );
+  const setCustomer = db.prepare<[number | null, string | null, string, number, number]>(
+    `UPDATE appointments SET customer_id = ?, customer_name = ?, updated_at = ?
+     WHERE salon_id = ? AND id = ?`,
+  );
+  const setTimes = db.prepare<[string, string, string, number, number]>(
+    `UPDATE appointments SET starts_at = ?, ends_at = ?, updated_at = ?
+     WHERE salon_id = ? AND id = ?`,
+  );
+  const setStatus = db.prepare<[BookingStatus, string, number, number]>(
+    'UPDATE appointments SET status = ?, updated_at = ? WHERE salon_id = ? AND id = ?',
+  );
+  const setPaid = db.prepare<[number, string | null, string, number, number]>(
+    `UPDATE appointments SET paid_amount = ?, settled_at = ?, updated_at = ?
+     WHERE salon_id = ? AND id = ?`,
+  );
 
   const withServices = (salonId: number, rows: BookingRow[]): BookingJson[] => {
     const byBooking = new Map<number, BookedServiceRow[]>();
@@ -261,6 +288,23 @@ export function bookingsRepo(db: Db) {
     );
     return id;
   });
+
+  const replaceServices = db.transaction(
+    (
+      salonId: number,
+      id: number,
+      services: readonly BookedService[],
+      endsAt: string,
+      now: string,
+    ) => {
+      deleteServices.run(salonId, id);
+      services.forEach((s, position) =>
+        insertService.run(salonId, id, s.id, s.name, s.price, s.durationMinutes, position),
+      );
+      const total = services.reduce((sum, s) => sum + s.price, 0);
+      setTerms.run(endsAt, total, now, salonId, id);
+    },
+  );
 
   return {
     /** A booking with its services, all or nothing. */
@@ -311,6 +355,42 @@ export function bookingsRepo(db: Db) {
     /** The newest bookings of customers that start from `startsFrom` on, newest first. */
     latestOfCustomers: (salonId: number, startsFrom: string, limit: number) =>
       latestOfCustomers.all(salonId, startsFrom, limit),
+
+    /** Whether a scheduled booking other than `exceptId` overlaps [start, end). */
+    overlaps: (salonId: number, start: string, end: string, exceptId = 0): boolean =>
+      (overlapping.get(salonId, end, start, exceptId)?.n ?? 0) > 0,
+
+    /** New services in their order; the end and the total follow from them. */
+    replaceServices(
+      salonId: number,
+      id: number,
+      services: readonly BookedService[],
+      endsAt: string,
+      now: string,
+    ): void {
+      replaceServices(salonId, id, services, endsAt, now);
+    },
+
+    setCustomer(
+      salonId: number,
+      id: number,
+      customer: { customerId: number | null; customerName: string | null },
+      now: string,
+    ): void {
+      setCustomer.run(customer.customerId, customer.customerName, now, salonId, id);
+    },
+
+    reschedule(salonId: number, id: number, startsAt: string, endsAt: string, now: string): void {
+      setTimes.run(startsAt, endsAt, now, salonId, id);
+    },
+
+    setStatus(salonId: number, id: number, status: BookingStatus, now: string): void {
+      setStatus.run(status, now, salonId, id);
+    },
+
+    settle(salonId: number, id: number, paidAmount: number, settledAt: string | null, now: string) {
+      setPaid.run(paidAmount, settledAt, now, salonId, id);
+    },
 
     /** Every booking of the salon, with its services and notifications. */
     clear(salonId: number): void {

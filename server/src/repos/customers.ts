@@ -15,6 +15,10 @@ export function customersRepo(db: Db) {
     'SELECT id FROM customers WHERE salon_id = ? ORDER BY id',
   );
 
+  const exists = db.prepare<[number, number], { n: number }>(
+    'SELECT EXISTS (SELECT 1 FROM customers WHERE salon_id = ? AND id = ?) AS n',
+  );
+
   return {
     insert(salonId: number, customer: NewCustomer): number {
       return Number(
@@ -24,5 +28,7 @@ export function customersRepo(db: Db) {
 
     /** Oldest first. */
     ids: (salonId: number): number[] => ids.all(salonId).map((row) => row.id),
+
+    exists: (salonId: number, id: number): boolean => exists.get(salonId, id)?.n === 1,
   };
 }

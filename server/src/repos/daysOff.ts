@@ -23,6 +23,9 @@ export function daysOffRepo(db: Db) {
     'SELECT count(*) AS n FROM days_off WHERE salon_id = ?',
   );
   const clear = db.prepare<[number]>('DELETE FROM days_off WHERE salon_id = ?');
+  const isOff = db.prepare<[number, string], { n: number }>(
+    'SELECT EXISTS (SELECT 1 FROM days_off WHERE salon_id = ? AND date = ?) AS n',
+  );
 
   return {
     insert(salonId: number, dayOff: NewDayOff): number {
@@ -36,6 +39,8 @@ export function daysOffRepo(db: Db) {
         total: count.get(salonId)?.n ?? 0,
       };
     },
+
+    isOff: (salonId: number, date: string): boolean => isOff.get(salonId, date)?.n === 1,
 
     clear(salonId: number): void {
       clear.run(salonId);

@@ -30,6 +30,11 @@ export function servicesRepo(db: Db) {
     'SELECT EXISTS (SELECT 1 FROM services WHERE salon_id = ?) AS n',
   );
 
+  const byIds = db.prepare<[number, string], ServiceRow>(
+    `SELECT id, name, price, duration_minutes, position FROM services
+     WHERE salon_id = ? AND id IN (SELECT value FROM json_each(?))`,
+  );
+
   return {
     insert(salonId: number, service: NewService): number {
       return Number(
@@ -47,5 +52,9 @@ export function servicesRepo(db: Db) {
     list: (salonId: number): ServiceRow[] => list.all(salonId),
 
     hasAny: (salonId: number): boolean => any.get(salonId)?.n === 1,
+
+    /** The salon's services among `ids`, in no particular order. */
+    byIds: (salonId: number, ids: readonly number[]): ServiceRow[] =>
+      byIds.all(salonId, JSON.stringify(ids)),
   };
 }

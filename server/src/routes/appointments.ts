@@ -1,20 +1,288 @@
 import { Hono } from 'hono';
+import type { Context } from 'hono';
+import { z } from 'zod';
+import { addMinutes, minuteOfDay, parseDay, clockMinutes, weekday } from '../days';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../guard';
+import { ApiError, parseBody, ValidationFailure } from '../http';
 import { pageBody, readPaging } from '../paging';
-import { queryDay } from '../query';
+import { queryDay, salonNow } from '../query';
+import type { BookedService, BookingJson } from '../repos/bookings';
 
-/** The salon's bookings: the list now; creating, moving and settling them belong here too. */
-export function appointmentRoutes({ repos }: AppDeps): Hono<AppEnv> {
+export const appointmentMessages = {
+  notFound: 'نوبت پیدا نشد.',
+  startsAt:
+    'زمان شروع معتبر نیست؛ آن را به شکل سال-ماه-روز ساعت:دقیقه بفرستید، مانند 2025-03-21 14:30:00.',
+  serviceIds: 'حداقل یک خدمت انتخاب کنید.',
+  serviceId: 'شناسه هر خدمت باید عدد صحیح باشد.',
+  unknownService: 'خدمت انتخاب‌شده پیدا نشد.',
+  customerId: 'شناسه مشتری باید عدد صحیح باشد.',
+  unknownCustomer: 'مشتری انتخاب‌شده پیدا نشد.',
+  customerName: 'نام مشتری باید متن باشد.',
+  customerNameLong: 'نام مشتری نباید بیشتر از ۱۰۰ کاراکتر باشد.',
+  flag: 'این مقدار باید true یا false باشد.',
+  overlap: 'این زمان با نوبت دیگری تداخل دارد.',
+  outsideHours: 'این زمان خارج از ساعت کاری سالن است.',
+  dayOff: 'این روز در فهرست تعطیلی‌های سالن است.',
+  status: 'وضعیت باید cancelled یا no_show باشد.',
+  notEnded: 'عدم حضور فقط پس از پایان زمان نوبت ثبت می‌شود.',
+  closed: 'این نوبت لغو شده یا عدم حضور آن ثبت شده است و دیگر تغییر نمی‌کند.',
+  paidAmount: 'مبلغ پرداختی باید عدد صحیحی از ۰ تا مبلغ کل نوبت باشد.',
+} as const;
+
+const m = appointmentMessages;
+const maxNameLength = 100;
+
+// "2025-03-21 14:30:00", "2025-03-21T14:30" and the like; kept as the salon's wall clock.
+const momentPattern = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/** The stored form "YYYY-MM-DDTHH:MM:00" of a start, or undefined when it is no real moment. */
+export function parseStart(text: string): string | undefined {
+  const match = momentPattern.exec(text.trim());
+  if (!match) return undefined;
+  const [, day = '', hours, minutes, seconds = '00'] = match;
+  if (parseDay(day) === undefined) return undefined;
+  if (Number(hours) > 23 || Number(minutes) > 59 || Number(seconds) > 59) return undefined;
+  return `${day}T${hours}:${minutes}:00`;
+}
+
+const startsAtField = z
+  .string({ error: m.startsAt })
+  .transform(
+    (text, ctx) =>
+      parseStart(text) ?? (ctx.addIssue({ code: 'custom', message: m.startsAt }), z.NEVER),
+  );
+
+const serviceIdsField = z
+  .array(
+    z.number({ error: m.serviceId }).int({ error: m.serviceId }).positive({ error: m.serviceId }),
+    {
+      error: m.serviceIds,
+    },
+  )
+  .min(1, { error: m.serviceIds })
+  .max(50, { error: m.serviceIds });
+
+const customerIdField = z
+  .number({ error: m.customerId })
+  .int({ error: m.customerId })
+  .positive({ error: m.customerId })
+  .nullish();
+
+const customerNameField = z
+  .string({ error: m.customerName })
+  .trim()
+  .refine((text) => [...text].length <= maxNameLength, { error: m.customerNameLong })
+  .transform((text) => (text === '' ? null : text))
+  .nullish();
+
+const flag = z.boolean({ error: m.flag }).optional();
+
+const createSchema = z.object({
+  customer_id: customerIdField,
+  customer_name: customerNameField,
+  service_ids: serviceIdsField,
+  starts_at: startsAtField,
+  allow_overlap: flag,
+  allow_outside_working_hours: flag,
+});
+
+const servicesSchema = z.object({ service_ids: serviceIdsField });
+const customerSchema = z.object({ customer_id: customerIdField, customer_name: customerNameField });
+const rescheduleSchema = z.object({ starts_at: startsAtField });
+const statusSchema = z.object({
+  status: z.enum(['cancelled', 'no_show'], { error: m.status }),
+});
+const settleSchema = z.object({
+  paid_amount: z
+    .number({ error: m.paidAmount })
+    .int({ error: m.paidAmount })
+    .min(0, { error: m.paidAmount }),
+});
+
+const closedStatuses: readonly string[] = ['cancelled', 'no_show'];
+
+/** The salon's bookings: listing, creating, moving, closing and settling them. */
+export function appointmentRoutes(deps: AppDeps): Hono<AppEnv> {
+  const { repos } = deps;
+  const { bookings } = repos;
   const routes = new Hono<AppEnv>();
+  const now = () => salonNow(deps).now;
+
+  /** The booked terms of the chosen services, in the chosen order. */
+  const bookedServices = (salonId: number, ids: readonly number[]): BookedService[] => {
+    const found = new Map(repos.services.byIds(salonId, ids).map((s) => [s.id, s]));
+    return ids.map((id) => {
+      const service = found.get(id);
+      if (!service) throw new ValidationFailure({ service_ids: [m.unknownService] });
+      return {
+        id,
+        name: service.name,
+        price: service.price,
+        durationMinutes: service.duration_minutes,
+      };
+    });
+  };
+
+  const checkCustomer = (salonId: number, customerId: number | null | undefined) => {
+    if (customerId != null && !repos.customers.exists(salonId, customerId)) {
+      throw new ValidationFailure({ customer_id: [m.unknownCustomer] });
+    }
+  };
+
+  /** Refuses [start, end) when it leaves the day's working hours or falls on a day off. */
+  const checkWorkingHours = (salonId: number, start: string, end: string) => {
+    const day = start.slice(0, 10);
+    if (repos.daysOff.isOff(salonId, day)) throw new ValidationFailure({ starts_at: [m.dayOff] });
+    const hours = repos.workingHours.list(salonId).find((h) => h.day_of_week === weekday(day));
+    const from = minuteOfDay(start);
+    // An end on a later day is past any closing time.
+    const to = end.slice(0, 10) === day ? minuteOfDay(end) : 24 * 60 + minuteOfDay(end);
+    const inRest =
+      hours?.rest_starts_at != null &&
+      hours.rest_ends_at != null &&
+      from < clockMinutes(hours.rest_ends_at) &&
+      to > clockMinutes(hours.rest_starts_at);
+    if (
+      !hours ||
+      from < clockMinutes(hours.starts_at) ||
+      to > clockMinutes(hours.ends_at) ||
+      inRest
+    ) {
+      throw new ValidationFailure({ starts_at: [m.outsideHours] });
+    }
+  };
+
+  const checkOverlap = (salonId: number, start: string, end: string, exceptId?: number) => {
+    if (bookings.overlaps(salonId, start, end, exceptId)) {
+      throw new ValidationFailure({ starts_at: [m.overlap] });
+    }
+  };
+
+  const bookingId = (c: Context) => Number(c.req.param('id'));
+
+  /** The salon's booking named in the path; another salon's is as absent as a missing one. */
+  const found = (salonId: number, id: number): BookingJson => {
+    const booking = bookings.one(salonId, id);
+    if (!booking) throw new ApiError(404, m.notFound);
+    return booking;
+  };
+
+  /** A booking that may still change: neither cancelled nor a no-show. */
+  const open = (salonId: number, id: number): BookingJson => {
+    const booking = found(salonId, id);
+    if (closedStatuses.includes(booking.status)) {
+      throw new ValidationFailure({ status: [m.closed] });
+    }
+    return booking;
+  };
+
+  const answer = (c: Context, salonId: number, id: number, status: 200 | 201 = 200) =>
+    c.json({ data: found(salonId, id) }, status);
 
   routes.get('/appointments', (c) => {
     const { salonId } = signedIn(c);
     const date = queryDay(c);
     const paging = readPaging((key) => c.req.query(key));
     const days = date === undefined ? undefined : { from: date, to: date };
-    const { data, total } = repos.bookings.page(salonId, paging, days);
+    const { data, total } = bookings.page(salonId, paging, days);
     return c.json(pageBody(data, total, paging));
+  });
+
+  routes.post('/appointments', async (c) => {
+    const { salonId } = signedIn(c);
+    const input = await parseBody(c, createSchema);
+    const services = bookedServices(salonId, input.service_ids);
+    checkCustomer(salonId, input.customer_id);
+    const minutes = services.reduce((sum, s) => sum + s.durationMinutes, 0);
+    const end = addMinutes(input.starts_at, minutes);
+    if (input.allow_outside_working_hours !== true) {
+      checkWorkingHours(salonId, input.starts_at, end);
+    }
+    if (input.allow_overlap !== true) checkOverlap(salonId, input.starts_at, end);
+    const createdAt = now();
+    const customerId = input.customer_id ?? null;
+    const id = bookings.insert(salonId, {
+      customerId,
+      // A customer's booking shows the customer's own name, also after a rename.
+      customerName: customerId === null ? (input.customer_name ?? null) : null,
+      startsAt: input.starts_at,
+      endsAt: end,
+      services,
+      createdAt,
+    });
+    repos.notifications.insert(salonId, { appointmentId: id, createdAt });
+    return answer(c, salonId, id, 201);
+  });
+
+  routes.get('/appointments/:id{[0-9]+}', (c) => answer(c, signedIn(c).salonId, bookingId(c)));
+
+  routes.patch('/appointments/:id{[0-9]+}/services', async (c) => {
+    const { salonId } = signedIn(c);
+    const booking = open(salonId, bookingId(c));
+    const input = await parseBody(c, servicesSchema);
+    const services = bookedServices(salonId, input.service_ids);
+    const minutes = services.reduce((sum, s) => sum + s.durationMinutes, 0);
+    bookings.replaceServices(
+      salonId,
+      booking.id,
+      services,
+      addMinutes(booking.starts_at, minutes),
+      now(),
+    );
+    return answer(c, salonId, booking.id);
+  });
+
+  routes.patch('/appointments/:id{[0-9]+}/customer', async (c) => {
+    const { salonId } = signedIn(c);
+    const booking = open(salonId, bookingId(c));
+    const input = await parseBody(c, customerSchema);
+    checkCustomer(salonId, input.customer_id);
+    const customerId = input.customer_id ?? null;
+    bookings.setCustomer(
+      salonId,
+      booking.id,
+      { customerId, customerName: customerId === null ? (input.customer_name ?? null) : null },
+      now(),
+    );
+    return answer(c, salonId, booking.id);
+  });
+
+  routes.patch('/appointments/:id{[0-9]+}/reschedule', async (c) => {
+    const { salonId } = signedIn(c);
+    const booking = open(salonId, bookingId(c));
+    const input = await parseBody(c, rescheduleSchema);
+    const minutes = booking.services.reduce((sum, s) => sum + s.pivot.duration_minutes, 0);
+    const end = addMinutes(input.starts_at, minutes);
+    checkWorkingHours(salonId, input.starts_at, end);
+    checkOverlap(salonId, input.starts_at, end, booking.id);
+    bookings.reschedule(salonId, booking.id, input.starts_at, end, now());
+    return answer(c, salonId, booking.id);
+  });
+
+  routes.patch('/appointments/:id{[0-9]+}/status', async (c) => {
+    const { salonId } = signedIn(c);
+    const booking = open(salonId, bookingId(c));
+    const input = await parseBody(c, statusSchema);
+    const at = now();
+    if (input.status === 'no_show' && booking.ends_at.slice(0, 16) > at.slice(0, 16)) {
+      throw new ValidationFailure({ status: [m.notEnded] });
+    }
+    bookings.setStatus(salonId, booking.id, input.status, at);
+    return answer(c, salonId, booking.id);
+  });
+
+  routes.patch('/appointments/:id{[0-9]+}/settle', async (c) => {
+    const { salonId } = signedIn(c);
+    const booking = open(salonId, bookingId(c));
+    const input = await parseBody(c, settleSchema);
+    if (input.paid_amount > booking.total_amount) {
+      throw new ValidationFailure({ paid_amount: [m.paidAmount] });
+    }
+    const at = now();
+    const settledAt = input.paid_amount >= booking.total_amount ? at : null;
+    bookings.settle(salonId, booking.id, input.paid_amount, settledAt, at);
+    return answer(c, salonId, booking.id);
   });
 
   return routes;

@@ -1,0 +1,332 @@
+import { describe, expect, it } from 'vitest';
+import { appointmentMessages as m, parseStart } from './routes/appointments';
+import { testApp } from './testApp';
+import type { TestApp } from './testApp';
+import { testSalon } from './testSalon';
+
+// The test clock stands at 2025-03-01 11:30 in Tehran, a Saturday (day 6).
+const created = '2025-02-20T10:00:00';
+const saturday = '2025-03-01';
+
+interface Answer {
+  data: { id: number; status: string; settled_at: unknown } & Record<string, unknown>;
+  errors: Record<string, string[]>;
+}
+
+async function salon(t: TestApp, phone?: string) {
+  const s = await testSalon(t, phone);
+  const cut = s.records.service({
+    name: 'کوتاهی مو',
+    price: 6_000_000,
+    durationMinutes: 45,
+    createdAt: created,
+  });
+  const brow = s.records.service({
+    name: 'اصلاح ابرو',
+    price: 2_000_000,
+    durationMinutes: 15,
+    createdAt: created,
+  });
+  const customer = s.records.customer({
+    name: 'سارا محمدی',
+    phone: '+989121110000',
+    createdAt: created,
+  });
+  s.records.workingDay({
+    dayOfWeek: 6,
+    startsAt: '09:00',
+    endsAt: '18:00',
+    restStartsAt: '13:00',
+    restEndsAt: '14:00',
+  });
+  const send = async (method: string, path: string, body: unknown) => {
+    const response = await t.call(method, `/api/v1/${path}`, { token: s.token, body });
+    return { status: response.status, body: (await response.json()) as Answer };
+  };
+  return { ...s, cut, brow, customer, send };
+}
+
+type Salon = Awaited<ReturnType<typeof salon>>;
+
+const create = (s: Salon, body: Record<string, unknown>) =>
+  s.send('POST', 'appointments', { service_ids: [s.cut], ...body });
+
+async function created201(s: Salon, body: Record<string, unknown>): Promise<number> {
+  const answer = await create(s, body);
+  expect(answer.status, JSON.stringify(answer.body)).toBe(201);
+  return answer.body.data.id;
+}
+
+describe('POST appointments', () => {
+  it('books the services in order, with the end and total from them, and notifies', async () => {
+    const t = testApp();
+    const s = await salon(t);
+    const answer = await create(s, {
+      customer_id: s.customer,
+      customer_name: 'سارا محمدی',
+      service_ids: [s.brow, s.cut],
+      starts_at: `${saturday} 10:00:00`,
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.body.data).toMatchObject({
+      customer_id: s.customer,
+      customer: { id: s.customer, name: 'سارا محمدی', phone: '+989121110000' },
+      customer_name: 'سارا محمدی',
+      services: [{ id: s.brow }, { id: s.cut }],
+      starts_at: `${saturday}T10:00:00`,
+      ends_at: `${saturday}T11:00:00`,
+      status: 'scheduled',
+      total_amount: 8_000_000,
+      paid_amount: 0,
+      remaining_amount: 8_000_000,
+      settled_at: null,
+    });
+    const count = await s.get('notifications/unread-count');
+    expect(count.body).toEqual({ data: { unread_count: 1 } });
+  });
+
+  it.each([
+    ['a walk-in name', { customer_name: '  خانم کیانی ' }, 'خانم کیانی'],
+    ['neither customer nor name', { customer_name: '' }, null],
+  ])('books with %s', async (_, body, name) => {
+    const s = await salon(testApp());
+    const answer = await create(s, { ...body, starts_at: `${saturday}T09:00` });
+    expect(answer.status).toBe(201);
+    expect(answer.body.data).toMatchObject({
+      customer_id: null,
+      customer: null,
+      customer_name: name,
+    });
+  });
+
+  it('with both flags false refuses an overlap, the rest, closed hours and a day off', async () => {
+    const t = testApp();
+    const s = await salon(t);
+    await created201(s, { starts_at: `${saturday} 10:00:00` });
+    s.records.dayOff({ date: '2025-03-08', createdAt: created });
+    const strict = { allow_overlap: false, allow_outside_working_hours: false };
+    const cases: [string, string][] = [
+      [`${saturday} 10:30:00`, m.overlap],
+      [`${saturday} 09:30:00`, m.overlap],
+      [`${saturday} 12:30:00`, m.outsideHours],
+      [`${saturday} 08:59:00`, m.outsideHours],
+      [`${saturday} 17:30:00`, m.outsideHours],
+      ['2025-03-02 10:00:00', m.outsideHours], // Sunday: no hours
+      ['2025-03-08 10:00:00', m.dayOff],
+    ];
+    for (const [start, message] of cases) {
+      const answer = await create(s, { starts_at: start, ...strict });
+      expect([start, answer.status, answer.body]).toEqual([
+        start,
+        422,
+        { errors: { starts_at: [message] } },
+      ]);
+    }
+    // Back to back with the first booking, and the last start that still ends at closing.
+    for (const start of [`${saturday} 10:45:00`, `${saturday} 09:15:00`, `${saturday} 17:15:00`]) {
+      expect((await create(s, { starts_at: start, ...strict })).status).toBe(201);
+    }
+  });
+
+  it('with the flags true books over others and outside the hours', async () => {
+    const s = await salon(testApp());
+    await created201(s, { starts_at: `${saturday} 10:00:00` });
+    const allow = { allow_overlap: true, allow_outside_working_hours: true };
+    for (const start of [`${saturday} 10:15:00`, '2025-03-02 22:00:00', `${saturday} 23:50:00`]) {
+      expect((await create(s, { starts_at: start, ...allow })).status).toBe(201);
+    }
+  });
+
+  it('a cancelled or no-show booking blocks nothing', async () => {
+    const t = testApp();
+    const s = await salon(t);
+    const id = await created201(s, { starts_at: `${saturday} 09:00:00` });
+    expect((await s.send('PATCH', `appointments/${id}/status`, { status: 'no_show' })).status).toBe(
+      200,
+    );
+    expect((await create(s, { starts_at: `${saturday} 09:00:00` })).status).toBe(201);
+  });
+
+  it.each([
+    [{ service_ids: [] }, 'service_ids', m.serviceIds],
+    [{ service_ids: 'x' }, 'service_ids', m.serviceIds],
+    [{ service_ids: [1.5] }, 'service_ids', m.serviceId],
+    [{ service_ids: [999] }, 'service_ids', m.unknownService],
+    [{ customer_id: '1' }, 'customer_id', m.customerId],
+    [{ customer_id: 999 }, 'customer_id', m.unknownCustomer],
+    [{ customer_name: 5 }, 'customer_name', m.customerName],
+    [{ customer_name: 'ن'.repeat(101) }, 'customer_name', m.customerNameLong],
+    [{ starts_at: undefined }, 'starts_at', m.startsAt],
+    [{ starts_at: '2025-02-30 10:00:00' }, 'starts_at', m.startsAt],
+    [{ starts_at: '2025-03-01 24:00:00' }, 'starts_at', m.startsAt],
+    [{ starts_at: 'tomorrow' }, 'starts_at', m.startsAt],
+    [{ allow_overlap: 'yes' }, 'allow_overlap', m.flag],
+  ])('refuses %j with a Persian 422 and books nothing', async (body, field, message) => {
+    const s = await salon(testApp());
+    const answer = await create(s, { starts_at: `${saturday} 10:00:00`, ...body });
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors[field]).toEqual([message]);
+    expect((await s.get('appointments')).body).toMatchObject({ data: [] });
+  });
+
+  it("refuses another salon's customer and services", async () => {
+    const t = testApp();
+    const a = await salon(t);
+    const b = await salon(t, '09127654321');
+    const answer = await create(b, {
+      customer_id: a.customer,
+      service_ids: [a.cut],
+      starts_at: `${saturday} 10:00:00`,
+    });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.body.errors)).toEqual(['service_ids']);
+    const customer = await create(b, { customer_id: a.customer, starts_at: `${saturday} 10:00` });
+    expect(customer.body.errors).toEqual({ customer_id: [m.unknownCustomer] });
+  });
+});
+
+describe('changing a booking', () => {
+  it('changes services, customer and time, and reads back the same shape', async () => {
+    const t = testApp();
+    const s = await salon(t);
+    const id = await created201(s, { customer_name: 'مهمان', starts_at: `${saturday} 10:00:00` });
+
+    const services = await s.send('PATCH', `appointments/${id}/services`, {
+      service_ids: [s.cut, s.brow],
+    });
+    expect(services.body.data).toMatchObject({
+      services: [{ id: s.cut }, { id: s.brow }],
+      ends_at: `${saturday}T11:00:00`,
+      total_amount: 8_000_000,
+    });
+
+    const customer = await s.send('PATCH', `appointments/${id}/customer`, {
+      customer_id: s.customer,
+      customer_name: null,
+    });
+    expect(customer.body.data).toMatchObject({
+      customer_id: s.customer,
+      customer_name: 'سارا محمدی',
+    });
+    const walkIn = await s.send('PATCH', `appointments/${id}/customer`, {
+      customer_id: null,
+      customer_name: 'خانم کیانی',
+    });
+    expect(walkIn.body.data).toMatchObject({ customer_id: null, customer_name: 'خانم کیانی' });
+
+    const moved = await s.send('PATCH', `appointments/${id}/reschedule`, {
+      starts_at: '2025-03-08 15:00:00',
+    });
+    expect(moved.body.data).toMatchObject({
+      starts_at: '2025-03-08T15:00:00',
+      ends_at: '2025-03-08T16:00:00',
+    });
+    expect((await s.get(`appointments/${id}`)).body).toEqual(moved.body);
+  });
+
+  it('reschedule refuses another scheduled booking and the hours, but not the booking itself', async () => {
+    const t = testApp();
+    const s = await salon(t);
+    const first = await created201(s, { starts_at: `${saturday} 10:00:00` });
+    const second = await created201(s, { starts_at: `${saturday} 11:00:00` });
+    const move = (starts_at: string) =>
+      s.send('PATCH', `appointments/${second}/reschedule`, { starts_at });
+    expect((await move(`${saturday} 10:30:00`)).body).toEqual({
+      errors: { starts_at: [m.overlap] },
+    });
+    expect((await move(`${saturday} 12:50:00`)).body).toEqual({
+      errors: { starts_at: [m.outsideHours] },
+    });
+    expect((await move(`${saturday} 11:15:00`)).status).toBe(200);
+    expect((await s.get(`appointments/${first}`)).body).toMatchObject({
+      data: { starts_at: `${saturday}T10:00:00` },
+    });
+  });
+
+  it('no-show waits for the end; a closed booking changes no more', async () => {
+    const t = testApp();
+    const s = await salon(t);
+    // 10:45 to 11:30: it ends exactly now.
+    const ended = await created201(s, { starts_at: `${saturday} 10:45:00` });
+    const later = await created201(s, { starts_at: `${saturday} 11:31:00` });
+    const status = (id: number, value: unknown) =>
+      s.send('PATCH', `appointments/${id}/status`, { status: value });
+
+    expect((await status(later, 'no_show')).body).toEqual({ errors: { status: [m.notEnded] } });
+    expect((await status(later, 'completed')).body).toEqual({ errors: { status: [m.status] } });
+    expect((await status(ended, 'no_show')).body.data.status).toBe('no_show');
+    expect((await status(later, 'cancelled')).body.data.status).toBe('cancelled');
+
+    for (const [path, body] of [
+      ['status', { status: 'cancelled' }],
+      ['settle', { paid_amount: 0 }],
+      ['services', { service_ids: [s.brow] }],
+      ['customer', { customer_id: null, customer_name: 'x' }],
+      ['reschedule', { starts_at: `${saturday} 15:00` }],
+    ] as const) {
+      const answer = await s.send('PATCH', `appointments/${later}/${path}`, body);
+      expect([path, answer.status, answer.body]).toEqual([
+        path,
+        422,
+        { errors: { status: [m.closed] } },
+      ]);
+    }
+  });
+
+  it('settles and unsettles within the total', async () => {
+    const t = testApp();
+    const s = await salon(t);
+    const id = await created201(s, { starts_at: `${saturday} 10:00:00` });
+    const settle = (paid_amount: unknown) =>
+      s.send('PATCH', `appointments/${id}/settle`, { paid_amount });
+
+    const paid = await settle(6_000_000);
+    expect(paid.body.data).toMatchObject({ paid_amount: 6_000_000, remaining_amount: 0 });
+    expect(paid.body.data.settled_at).toBe('2025-03-01T11:30:00');
+    const part = await settle(1_000_000);
+    expect(part.body.data).toMatchObject({ remaining_amount: 5_000_000, settled_at: null });
+    for (const wrong of [-1, 6_000_001, 1.5, '100', null]) {
+      expect((await settle(wrong)).body).toEqual({ errors: { paid_amount: [m.paidAmount] } });
+    }
+  });
+
+  it("answers 404 for another salon's booking and leaves it as it was", async () => {
+    const t = testApp();
+    const a = await salon(t);
+    const b = await salon(t, '09127654321');
+    const id = await created201(a, { starts_at: `${saturday} 10:00:00` });
+    const before = (await a.get(`appointments/${id}`)).body;
+    expect((await b.get(`appointments/${id}`)).status).toBe(404);
+    for (const [path, body] of [
+      ['status', { status: 'cancelled' }],
+      ['settle', { paid_amount: 0 }],
+      ['services', { service_ids: [b.cut] }],
+      ['customer', { customer_id: null, customer_name: 'x' }],
+      ['reschedule', { starts_at: `${saturday} 15:00` }],
+    ] as const) {
+      expect((await b.send('PATCH', `appointments/${id}/${path}`, body)).status).toBe(404);
+    }
+    expect((await a.get(`appointments/${id}`)).body).toEqual(before);
+  });
+
+  it('answers a body that is no object with 422', async () => {
+    const s = await salon(testApp());
+    const id = await created201(s, { starts_at: `${saturday} 10:00:00` });
+    for (const path of ['services', 'customer', 'reschedule', 'status', 'settle']) {
+      expect((await s.send('PATCH', `appointments/${id}/${path}`, '[1]')).status).toBe(422);
+    }
+  });
+});
+
+describe('parseStart', () => {
+  it.each([
+    ['2025-03-21 14:30:00', '2025-03-21T14:30:00'],
+    ['2025-03-21T14:30', '2025-03-21T14:30:00'],
+    ['2025-03-21 14:30:59', '2025-03-21T14:30:00'],
+    ['2024-02-29 00:00:00', '2024-02-29T00:00:00'],
+    ['2025-02-29 10:00:00', undefined],
+    ['2025-03-21 14:60:00', undefined],
+    ['2025-03-21', undefined],
+    ['2025-03-21 14:30:00Z', undefined],
+  ])('%s → %s', (text, expected) => expect(parseStart(text)).toBe(expected));
+});

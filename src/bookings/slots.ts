@@ -1,0 +1,92 @@
+import type { HomeApi } from '#/api/HomeApi';
+import { Booking } from '#/model/Booking';
+import { apiDate, clockLabel, clockMinutes } from '#/model/clock';
+import { FormatError } from '#/model/FormatError';
+import { isObject } from '#/model/json';
+import { recordId, serviceDuration, type ServiceRecord } from '#/model/records';
+import { dayOfWeekOf, WorkingHours } from '#/model/WorkingHours';
+import type { JalaliDate } from '#/platform/jalali';
+
+/**
+ * The scheduled bookings, other than the one being edited, that a booking of `duration`
+ * minutes starting at `time` would overlap. Closed and completed bookings never conflict.
+ */
+export function conflictsAt(
+  time: string,
+  bookings: readonly Booking[],
+  duration: number,
+  editedId?: number,
+): Booking[] {
+  const start = clockMinutes(time);
+  return bookings.filter(
+    (b) =>
+      b.id !== editedId &&
+      b.status === 'scheduled' &&
+      start < b.endMinute &&
+      b.startMinute < start + duration,
+  );
+}
+
+/** Total minutes of the chosen services that are loaded; a service without a length fails. */
+export function chosenDuration(
+  services: readonly ServiceRecord[],
+  serviceIds: readonly number[],
+): number {
+  const chosen = new Set(serviceIds);
+  let total = 0;
+  for (const service of services) {
+    if (!chosen.has(recordId(service))) continue;
+    const minutes = serviceDuration(service);
+    if (minutes === undefined) throw new FormatError('service without "duration_minutes"');
+    total += minutes;
+  }
+  return total;
+}
+
+export type SlotDay = {
+  /** The day's opening hours; absent when the salon does not work on that weekday. */
+  hours: WorkingHours | undefined;
+  isDayOff: boolean;
+  bookings: readonly Booking[];
+};
+
+/** Every free start minute of the day, as clock texts, in order. */
+export function freeSlots(day: SlotDay, duration: number, editedId?: number): string[] {
+  const { hours, isDayOff, bookings } = day;
+  if (!hours || isDayOff) return [];
+  const { restStartMinute: restStart, restEndMinute: restEnd } = hours;
+  const blocking = bookings.filter((b) => b.id !== editedId && b.status === 'scheduled');
+  const slots: string[] = [];
+  for (let m = hours.startMinute; m + duration <= hours.endMinute; m += 1) {
+    if (
+      restStart !== undefined &&
+      restEnd !== undefined &&
+      m < restEnd &&
+      m + duration > restStart
+    ) {
+      continue;
+    }
+    if (blocking.some((b) => m < b.endMinute && b.startMinute < m + duration)) continue;
+    slots.push(clockLabel(m));
+  }
+  return slots;
+}
+
+/** The day's hours, days-off mark and bookings, from three requests sent together. */
+export async function loadSlotDay(api: HomeApi, date: JalaliDate): Promise<SlotDay> {
+  const day = apiDate(date);
+  const [hoursAnswer, daysOff, items] = await Promise.all([
+    api.request('working-hours'),
+    api.list('days-off'),
+    api.list('appointments', { date: day }),
+  ]);
+  if (!Array.isArray(hoursAnswer.data)) throw new FormatError('working hours without a list');
+  const weekday = dayOfWeekOf(date);
+  const hours = hoursAnswer.data
+    .map((item) => WorkingHours.fromJson(item))
+    .find((h) => h.dayOfWeek === weekday);
+  const isDayOff = daysOff.some(
+    (item) => isObject(item) && String(item.date ?? '').slice(0, 10) === day,
+  );
+  return { hours, isDayOff, bookings: items.map((item) => Booking.fromJson(item)) };
+}
