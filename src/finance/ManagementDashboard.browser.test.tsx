@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { PlatformHosts } from '#/design-system/navigation/PlatformHosts';
+import { Booking } from '#/model/Booking';
 import { HomeData } from '#/model/HomeData';
+import { bookingJson } from '#/test-support/fakeSalon';
 import { OpenersContext, type Openers } from '#/model/openers';
 import { box, element, renderThemed } from '#/test-support/renderThemed';
 import { ManagementDashboard } from './ManagementDashboard';
@@ -179,6 +181,22 @@ describe('the finance dashboard', () => {
     // Closed without saving: the figures are loaded again all the same.
     close();
     await vi.waitFor(() => expect(retry).toHaveBeenCalledTimes(1));
+  });
+
+  it.each<[string, HomeData, string | undefined]>([
+    ['the dashboard’s count', new HomeData({ unsettledCount: 3 }), '۳'],
+    [
+      'the fallback’s list',
+      new HomeData({ unsettledBookings: [Booking.fromJson(bookingJson())] }),
+      '۱',
+    ],
+    ['nothing owed', new HomeData({ unsettledCount: 0 }), undefined],
+  ])('marks the debtors shortcut with %s', async (_, data, count) => {
+    await show({ data }, { debtors: async () => {} });
+    const debtors = button('مشتریان بدهکار');
+    await expect.element(debtors).toBeVisible();
+    if (count) await expect.element(debtors).toHaveAccessibleDescription(count);
+    else expect(element(debtors).getAttribute('aria-describedby')).toBeNull();
   });
 
   it('grows the shortcut cells with the text size', async () => {

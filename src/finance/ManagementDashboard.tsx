@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TarnoAddAction, TarnoPeriodTabs } from '#/design-system/controls';
 import { showSnackbar } from '#/design-system/navigation/snackbar';
+import { persianDigits } from '#/design-system/digits';
 import { tokenVar } from '#/design-system/tokens';
 import type { HomeData, RevenueMap } from '#/model/HomeData';
 import { useOpeners } from '#/model/openers';
@@ -94,6 +95,7 @@ export function ManagementDashboard({ data, errorMessage, loading, onRetry, acti
   const label = periodLabels[period] ?? periodLabels[0];
   const figures = figuresOf(data, period);
   const openServices = () => openList('services');
+  const unsettled = data.unsettledCount ?? data.unsettledBookings.length;
   // The cells grow with the user's text size, as their two lines of text do.
   const cellHeight = 112 + 64 * Math.max(0, scale - 1);
 
@@ -133,6 +135,7 @@ export function ManagementDashboard({ data, errorMessage, loading, onRetry, acti
               icon="assets/finance/debtors.svg"
               label="مشتریان بدهکار"
               onTap={() => open(debtors)}
+              badge={unsettled > 0 ? persianDigits(unsettled) : undefined}
             />
           )}
         </div>

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { tokenVar } from '#/design-system/tokens';
 import styles from './Shortcut.module.css';
@@ -9,11 +10,14 @@ type Props = {
   label: string;
   /** Absent: shown disabled, marked as coming. */
   onTap?: (() => void) | undefined;
+  /** A count beside the icon, such as the bookings still owing. */
+  badge?: string | undefined;
 };
 
 /** A cell of the dashboard's shortcut grid; the whole card is the tap target. */
-export function Shortcut({ icon, label, onTap }: Props) {
+export function Shortcut({ icon, label, onTap, badge }: Props) {
   const disabled = !onTap;
+  const badgeId = useId();
   return (
     <button
       type="button"
@@ -21,6 +25,7 @@ export function Shortcut({ icon, label, onTap }: Props) {
       disabled={disabled}
       onClick={onTap}
       aria-label={disabled ? `${label}، ${comingSoonLabel}` : label}
+      aria-describedby={badge ? badgeId : undefined}
     >
       <span className={styles.iconBox}>
         <SvgIcon
@@ -29,6 +34,11 @@ export function Shortcut({ icon, label, onTap }: Props) {
           color={tokenVar(disabled ? 'Text/Disabled' : 'Text/Primary')}
         />
       </span>
+      {badge && !disabled && (
+        <span id={badgeId} className={styles.count}>
+          {badge}
+        </span>
+      )}
       {disabled && (
         <span className={styles.badge} aria-hidden>
           {comingSoonLabel}
