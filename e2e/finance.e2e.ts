@@ -67,16 +67,37 @@ test('the three periods show the backend’s figures, with and without its dashb
   await expectFigures(page, figures);
 });
 
-test('a failed reload keeps the last figures and says why', async ({ page, api }) => {
+/** A touch drag down from the dashboard's title, as a thumb pulls to refresh. */
+async function pullDown(page: Page) {
+  const box = await page.getByRole('heading', { name: 'مدیریت مالی' }).boundingBox();
+  if (!box) throw new Error('the title is not laid out');
+  const touch = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: box.x + box.width / 2, y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y) });
+  for (let step = 1; step <= 10; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(box.y + step * 30),
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a pull reloads the figures, and a failed reload keeps them and says why', async ({
+  page,
+  api,
+}) => {
   const figures = await backendFigures(api);
   await openDashboard(page);
   await expect(totals(page)).toContainText(toman(figures.day.income));
 
-  await page.route('**/api/v1/finance-dashboard?*', (route) =>
-    route.fulfill({ status: 503, contentType: 'application/json', body: '{}' }),
-  );
-  await page.getByRole('button', { name: 'خانه' }).click();
-  await page.getByRole('button', { name: 'مدیریت مالی' }).click();
+  let reloads = 0;
+  await page.route('**/api/v1/finance-dashboard?*', (route) => {
+    reloads += 1;
+    return route.fulfill({ status: 503, contentType: 'application/json', body: '{}' });
+  });
+  await pullDown(page);
+  await expect.poll(() => reloads).toBe(1);
   await expect(
     page.getByText('سرویس موقتاً در دسترس نیست. لطفاً کمی بعد دوباره تلاش کنید.').first(),
   ).toBeVisible();
