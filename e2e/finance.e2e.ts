@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { demo, signInThroughForm } from './backend';
@@ -21,6 +22,14 @@ const grouping = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 1 });
 /** Rials as the app writes them in Toman. */
 const toman = (rials: number) => `${grouping.format(rials / 10)} تومان`;
 const persian = (value: number) => new Intl.NumberFormat('fa-IR').format(value);
+
+/** Accessibility findings of what is on screen, the covered home tabs left out. */
+async function axeViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).exclude('[inert]').analyze();
+  return results.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+}
 
 const totals = (page: Page) => page.getByRole('region', { name: 'دخل و خرج' });
 const periods = [
@@ -121,11 +130,13 @@ test('settling a debt lowers the count on the debtors screen, the dashboard and 
   await page.getByRole('button', { name: 'مدیریت مالی' }).click();
   const shortcut = page.getByRole('button', { name: 'مشتریان بدهکار' });
   await expect(shortcut).toHaveAccessibleDescription(persian(count));
+  expect(await axeViolations(page)).toEqual([]);
   await shortcut.click();
 
   await expect(page.getByRole('heading', { name: 'تسویه‌نشده‌ها' })).toBeVisible();
   const cards = page.getByRole('listitem');
   await expect(cards).toHaveCount(count);
+  expect(await axeViolations(page)).toEqual([]);
   // The oldest debt, far from the days the other flows look at.
   const oldest = cards.last();
   const same = cards.filter({ hasText: (await oldest.textContent()) ?? '' });

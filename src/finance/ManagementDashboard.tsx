@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { TarnoAddAction, TarnoPeriodTabs } from '#/design-system/controls';
 import { showSnackbar } from '#/design-system/navigation/snackbar';
 import { persianDigits } from '#/design-system/digits';
@@ -46,6 +46,7 @@ export function ManagementDashboard({ data, errorMessage, loading, onRetry, acti
   const openers = useOpeners();
   const [period, setPeriod] = useState(0);
   const scale = useTextScale();
+  const titleId = useId();
 
   const shown = useRef(false);
   useEffect(() => {
@@ -101,8 +102,10 @@ export function ManagementDashboard({ data, errorMessage, loading, onRetry, acti
 
   return (
     <RefreshScroller onRefresh={onRetry}>
-      <div className={styles.dashboard}>
-        <h2 className={styles.title}>{dashboardTitle}</h2>
+      <section className={styles.dashboard} aria-labelledby={titleId}>
+        <h2 id={titleId} className={styles.title}>
+          {dashboardTitle}
+        </h2>
         <TarnoPeriodTabs
           className={styles.periods}
           labels={periodLabels}
@@ -200,7 +203,7 @@ export function ManagementDashboard({ data, errorMessage, loading, onRetry, acti
         {loading && (
           <div className={styles.progress} role="progressbar" aria-label={managementLoadingLabel} />
         )}
-      </div>
+      </section>
     </RefreshScroller>
   );
 }
