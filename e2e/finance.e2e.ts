@@ -148,7 +148,13 @@ test('settling a debt lowers the count on the debtors screen, the dashboard and 
   await page.getByRole('button', { name: 'برگشتن' }).click();
   await expect(shortcut).toHaveAccessibleDescription(persian(count - 1));
   await page.getByRole('button', { name: 'خانه' }).click();
-  await expect(
-    page.getByRole('button', { name: new RegExp(`^${persian(count - 1)} تسویه‌نشده`) }),
-  ).toBeVisible();
+  const lowered = page.getByRole('button', {
+    name: new RegExp(`^${persian(count - 1)} تسویه‌نشده`),
+  });
+  await expect(lowered).toBeVisible();
+  // The header opens the same list.
+  await lowered.click();
+  await expect(cards).toHaveCount(count - 1);
+  await page.getByRole('button', { name: 'برگشتن' }).click();
+  await expect(lowered).toBeVisible();
 });
