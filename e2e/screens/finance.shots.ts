@@ -34,3 +34,24 @@ test('the debtors screen', async ({ page }, info) => {
   await expect(page.getByRole('button', { name: 'تسویه شد' }).first()).toBeVisible();
   await page.screenshot({ path: shot('finance-debtors', info.project.name) });
 });
+
+test('the dashboard while its first figures load', async ({ page }, info) => {
+  await page.route('**/api/v1/finance-dashboard?*', () => new Promise<void>(() => undefined));
+  await signInThroughForm(page, demo.phone, demo.password);
+  await page.getByRole('button', { name: 'مدیریت مالی' }).click();
+  await expect(page.getByRole('status', { name: 'در حال دریافت اطلاعات مالی' })).toBeVisible();
+  await page.screenshot({ path: shot('finance-loading', info.project.name) });
+});
+
+test('the debtors screen with nothing owed', async ({ page }, info) => {
+  await page.route('**/api/v1/unsettled-appointments?*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ data: [], meta: { last_page: 1 } }),
+    }),
+  );
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'مشتریان بدهکار' }).click();
+  await expect(page.getByText('همه حساب‌ها تسویه شده‌اند')).toBeVisible();
+  await page.screenshot({ path: shot('finance-debtors-settled', info.project.name) });
+});
