@@ -160,6 +160,19 @@ describe('finance figures', () => {
     owe('2025-02-13T10:00:00', { paidAmount: 1000, status: 'completed' });
     const { body } = await s.get('finance-dashboard?date=2025-04-01');
     expect(body).toMatchObject({ data: { unsettled_count: 2, unsettled_amount: 1600 } });
+
+    // The list of the same bookings, the most recent first, a page at a time.
+    const page = async (n: number) => {
+      const answer = await s.get(`unsettled-appointments?page=${n}&page_size=1`);
+      const { data, meta } = answer.body as {
+        data: { starts_at: string; remaining_amount: number }[];
+        meta: { last_page: number };
+      };
+      return { rows: data.map((b) => [b.starts_at, b.remaining_amount]), last: meta.last_page };
+    };
+    expect(await page(1)).toEqual({ rows: [['2025-03-01T11:00:00', 1000]], last: 2 });
+    expect(await page(2)).toEqual({ rows: [['2025-02-10T10:00:00', 600]], last: 2 });
+    expect(await page(3)).toEqual({ rows: [], last: 2 });
   });
 
   it('defaults to the day period and refuses an unknown one', async () => {

@@ -3,6 +3,8 @@ import type { AuthController } from '#/auth/AuthController';
 import { AddBookingScreen } from '#/bookings/AddBookingScreen';
 import { openBookingDetails } from '#/bookings/openBookingDetails';
 import { push } from '#/design-system/navigation/navigation';
+import { DebtorsScreen } from '#/finance/DebtorsScreen';
+import { FinanceTab } from '#/finance/FinanceTab';
 import type { HomeDrawerProps, Openers } from '#/model/openers';
 import { ProfileScreen } from '#/profile/ProfileScreen';
 import { InvitationScreen } from '#/salon/InvitationScreen';
@@ -42,6 +44,8 @@ export function createOpeners(
     workingHours: () => screen(() => <WorkingHoursScreen />),
     notifications: () => screen(() => <NotificationsScreen />),
     invitation: () => screen(() => <InvitationScreen />),
+    FinanceTab,
+    debtors: () => screen(() => <DebtorsScreen />),
   } satisfies Openers);
   return openers;
 }

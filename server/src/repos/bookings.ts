@@ -204,6 +204,12 @@ export function bookingsRepo(db: Db) {
        AND a.status != 'cancelled' AND a.paid_amount >= 1 AND a.total_amount >= 1
      ORDER BY a.starts_at, a.id, s.position`,
   );
+  const unsettledRows = db.prepare<[number, string, number, number], BookingRow>(
+    `SELECT ${columns} ${from}
+     WHERE a.salon_id = ? AND a.status IN ('scheduled', 'completed')
+       AND a.ends_at <= ? AND a.total_amount - a.paid_amount >= 1
+     ORDER BY a.starts_at DESC, a.id DESC LIMIT ? OFFSET ?`,
+  );
   const unsettled = db.prepare<[number, string], Unsettled>(
     `SELECT count(*) AS count, COALESCE(SUM(total_amount - paid_amount), 0) AS amount
      FROM appointments WHERE ${unsettledWhere}`,
@@ -334,6 +340,12 @@ export function bookingsRepo(db: Db) {
     paidServices(salonId: number, days: DayRange): PaidServiceRow[] {
       const { start, end } = momentSpan(days);
       return paidServices.all(salonId, start, end);
+    },
+
+    /** The unsettled bookings as of `now` (the salon's wall-clock text), newest first. */
+    unsettledPage(salonId: number, now: string, paging: Paging) {
+      const rows = unsettledRows.all(salonId, now, paging.limit, paging.offset);
+      return { data: withServices(salonId, rows), total: unsettled.get(salonId, now)?.count ?? 0 };
     },
 
     /** `now` is the salon's wall-clock text. */

@@ -5,6 +5,7 @@ import type { AppDeps, AppEnv } from '../env';
 import { financeFigures } from '../finance';
 import type { ServiceRevenue } from '../finance';
 import { signedIn } from '../guard';
+import { pageBody, readPaging } from '../paging';
 import { queryDay, queryPeriod, salonNow } from '../query';
 
 // An empty revenue goes out as [] rather than {}, as the service this one stands in for does.
@@ -53,6 +54,14 @@ export function financeRoutes(deps: AppDeps): Hono<AppEnv> {
       });
     });
   }
+
+  // The debtors list: what `unsettled_count` counts, the most recent first.
+  routes.get('/unsettled-appointments', (c) => {
+    const { salonId } = signedIn(c);
+    const paging = readPaging((key) => c.req.query(key));
+    const { data, total } = deps.repos.bookings.unsettledPage(salonId, salonNow(deps).now, paging);
+    return c.json(pageBody(data, total, paging));
+  });
 
   return routes;
 }

@@ -1,0 +1,209 @@
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { TarnoAddAction, TarnoPeriodTabs } from '#/design-system/controls';
+import { showSnackbar } from '#/design-system/navigation/snackbar';
+import { persianDigits } from '#/design-system/digits';
+import { tokenVar } from '#/design-system/tokens';
+import type { HomeData, RevenueMap } from '#/model/HomeData';
+import { useOpeners } from '#/model/openers';
+import type { ResourceKind } from '#/model/records';
+import { useTextScale } from '#/platform/textScale';
+import { FinanceMetric } from './FinanceMetric';
+import { ManagementLoading, managementLoadingLabel } from './ManagementLoading';
+import { Panel } from './Panel';
+import { PillAction } from './PillAction';
+import { RefreshScroller } from './RefreshScroller';
+import { ServiceRevenueChart } from './ServiceRevenueChart';
+import { Shortcut } from './Shortcut';
+import styles from './ManagementDashboard.module.css';
+
+export const dashboardTitle = 'مدیریت مالی';
+export const periodLabels = ['امروز', 'هفته', 'ماه'] as const;
+export const noFiguresMessage = 'دریافت اطلاعات مالی ممکن نیست.';
+export const retryLabel = 'تلاش دوباره';
+
+type Props = {
+  data: HomeData | undefined;
+  /** Why the last load failed. */
+  errorMessage: string | undefined;
+  loading: boolean;
+  /** Loads the figures again. */
+  onRetry: () => Promise<void>;
+  /** The dashboard is the tab shown. */
+  active: boolean;
+};
+
+type Figures = { income: number; expense: number; revenue: RevenueMap };
+
+function figuresOf(data: HomeData, period: number): Figures {
+  const [day, week, month] = data.serviceRevenue;
+  if (period === 1) return { income: data.weekIncome, expense: data.weekExpense, revenue: week };
+  if (period === 2) return { income: data.monthIncome, expense: data.monthExpense, revenue: month };
+  return { income: data.income, expense: data.expense, revenue: day };
+}
+
+/** The home screen's finance tab: the day's, week's and month's figures and the shortcuts. */
+export function ManagementDashboard({ data, errorMessage, loading, onRetry, active }: Props) {
+  const openers = useOpeners();
+  const [period, setPeriod] = useState(0);
+  const scale = useTextScale();
+  const titleId = useId();
+
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // A failed reload keeps the figures on screen; the message comes and goes in the bar.
+  const hasData = data !== undefined;
+  useEffect(() => {
+    if (active && hasData && errorMessage) showSnackbar(errorMessage);
+  }, [active, hasData, errorMessage]);
+
+  const afterClose = useCallback(async () => {
+    if (shown.current) await onRetry();
+  }, [onRetry]);
+
+  /** Runs an opener; once what it opened has closed, the figures are loaded again. */
+  const open = (opener: () => Promise<unknown>) => {
+    void opener().then(afterClose);
+  };
+
+  const { resourceList, recordForm, workingHours, debtors } = openers;
+  const openList = (kind: ResourceKind) => {
+    if (resourceList) open(() => resourceList(kind));
+  };
+  const create = (kind: ResourceKind) => {
+    if (recordForm) open(() => recordForm({ kind, inSheet: true }));
+  };
+
+  if (!data) {
+    if (loading) return <ManagementLoading />;
+    return (
+      <div className={styles.failure}>
+        <p className={styles.failureMessage} role="alert">
+          {errorMessage ?? noFiguresMessage}
+        </p>
+        <button type="button" className={styles.retry} onClick={() => void onRetry()}>
+          {retryLabel}
+        </button>
+      </div>
+    );
+  }
+
+  const label = periodLabels[period] ?? periodLabels[0];
+  const figures = figuresOf(data, period);
+  const openServices = () => openList('services');
+  const unsettled = data.unsettledCount ?? data.unsettledBookings.length;
+  // The cells grow with the user's text size, as their two lines of text do.
+  const cellHeight = 112 + 64 * Math.max(0, scale - 1);
+
+  return (
+    <RefreshScroller onRefresh={onRetry}>
+      <section className={styles.dashboard} aria-labelledby={titleId}>
+        <h2 id={titleId} className={styles.title}>
+          {dashboardTitle}
+        </h2>
+        <TarnoPeriodTabs
+          className={styles.periods}
+          labels={periodLabels}
+          selectedIndex={period}
+          onChanged={setPeriod}
+          label="بازه"
+        />
+        <div
+          className={styles.shortcuts}
+          data-key="finance-shortcuts-grid"
+          style={{ gridAutoRows: `${cellHeight}px` }}
+        >
+          {resourceList && (
+            <Shortcut
+              icon="assets/finance/services.svg"
+              label="مدیریت خدمات"
+              onTap={openServices}
+            />
+          )}
+          {workingHours && (
+            <Shortcut
+              icon="assets/finance/weekly.svg"
+              label="برنامه هفتگی"
+              onTap={() => open(workingHours)}
+            />
+          )}
+          <Shortcut icon="assets/finance/goal.svg" label="هدف‌گذاری ماه" />
+          {debtors && (
+            <Shortcut
+              icon="assets/finance/debtors.svg"
+              label="مشتریان بدهکار"
+              onTap={() => open(debtors)}
+              badge={unsettled > 0 ? persianDigits(unsettled) : undefined}
+            />
+          )}
+        </div>
+
+        <Panel
+          title="دخل و خرج"
+          action={
+            resourceList && (
+              <PillAction
+                label="تراکنش‌ها"
+                icon="assets/finance/transactions.svg"
+                onTap={() => openList('transactions')}
+              />
+            )
+          }
+        >
+          <div className={styles.metrics}>
+            <FinanceMetric
+              label={`مخارج ${label}`}
+              icon={{ picture: 'assets/finance/expense.svg' }}
+              amount={figures.expense}
+            />
+            <span className={styles.divider} aria-hidden />
+            <FinanceMetric
+              label={`درآمد ${label}`}
+              icon={{ color: tokenVar('Brand/Main/Primary') }}
+              amount={figures.income}
+            />
+          </div>
+          {recordForm && (
+            <TarnoAddAction
+              className={styles.add}
+              label="ثبت دخل و خرج"
+              brand
+              onPressed={() => create('transactions')}
+            />
+          )}
+        </Panel>
+
+        <Panel
+          title="درآمد از خدمات"
+          action={
+            resourceList && (
+              <PillAction
+                label="مشاهده همه"
+                icon="assets/finance/view-all.svg"
+                onTap={openServices}
+              />
+            )
+          }
+        >
+          <ServiceRevenueChart revenue={figures.revenue} />
+          {recordForm && (
+            <TarnoAddAction
+              className={styles.addService}
+              label="افزودن خدمت جدید"
+              onPressed={() => create('services')}
+            />
+          )}
+        </Panel>
+
+        {loading && (
+          <div className={styles.progress} role="progressbar" aria-label={managementLoadingLabel} />
+        )}
+      </section>
+    </RefreshScroller>
+  );
+}
