@@ -10,9 +10,12 @@ import type { AppDeps, AppEnv } from './env';
 import { faultSwitch } from './faults';
 import { ApiError, messageError, messages, validationError, ValidationFailure } from './http';
 import { authRoutes } from './routes/auth';
+import { customerRoutes } from './routes/customers';
 import { financeRoutes } from './routes/finance';
 import { notificationRoutes } from './routes/notifications';
 import { scheduleRoutes } from './routes/schedule';
+import { serviceRoutes } from './routes/services';
+import { transactionRoutes } from './routes/transactions';
 import { securityHeaders } from './securityHeaders';
 import { staticFiles } from './staticFiles';
 
@@ -66,6 +69,9 @@ export function createApp({
   api.route('/', scheduleRoutes(deps));
   api.route('/', financeRoutes(deps));
   api.route('/', notificationRoutes(deps));
+  api.route('/', serviceRoutes(deps));
+  api.route('/', customerRoutes(deps));
+  api.route('/', transactionRoutes(deps));
   app.route('/api/v1', api);
 
   app.all('/api/*', (c) => messageError(c, 404, messages.notFound));
