@@ -1,4 +1,8 @@
+import { push } from '#/design-system/navigation/navigation';
+import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import type { Openers } from '#/model/openers';
+import type { ResourceRecord } from '#/model/records';
+import { AppointmentsTab, CustomerScreen, RecordForm, ResourceListScreen } from '#/records';
 import type { Session } from './SessionProviders';
 
 /**
@@ -8,5 +12,26 @@ import type { Session } from './SessionProviders';
  * reads the same session.
  */
 export function createOpeners(_session: Omit<Session, 'openers'>): Openers {
-  return {};
+  return {
+    resourceList: (kind) => push(() => <ResourceListScreen kind={kind} />).then(() => undefined),
+    recordForm: async ({ kind, record, transactionType, inSheet }) => {
+      let saved: ResourceRecord | undefined;
+      const form = () => (
+        <RecordForm
+          kind={kind}
+          {...(record ? { record } : {})}
+          {...(transactionType ? { transactionType } : {})}
+          inSheet={inSheet || kind === 'transactions'}
+          onSaved={(value) => (saved = value)}
+        />
+      );
+      await (inSheet || kind === 'transactions'
+        ? showTarnoModalBottomSheet(form, { isScrollControlled: true, useSafeArea: true })
+        : push(form));
+      return saved;
+    },
+    customer: (customerId) =>
+      push(() => <CustomerScreen customer={{ id: customerId }} />).then(() => undefined),
+    AppointmentsTab,
+  };
 }
