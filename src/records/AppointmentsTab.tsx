@@ -6,6 +6,7 @@ import { queryKeys } from '#/api/queryKeys';
 import { listRecords } from '#/api/records';
 import { AppointmentCard } from '#/design-system/booking/AppointmentCard';
 import { ServiceTags } from '#/design-system/booking/ServiceTags';
+import { TarnoAddAction } from '#/design-system/controls/TarnoAddAction';
 import { TarnoPeriodTabs } from '#/design-system/controls/TarnoPeriodTabs';
 import { persianDigits } from '#/design-system/digits';
 import { TarnoTextField } from '#/design-system/field/TarnoTextField';
@@ -24,6 +25,7 @@ import {
   type DayGroupRow,
 } from './appointmentsLogic';
 import { CustomerScreen } from './CustomerScreen';
+import { editRecord } from './editRecord';
 import { failureMessage } from './Failure';
 import { PullScroller } from './PullScroller';
 import { recordListKey } from './queries';
@@ -167,6 +169,14 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
       </div>
       <div className={styles.panel}>
         <PullScroller onRefresh={load} scrollerRef={scroller} className={styles.list}>
+          {tab === 2 && (
+            <div className={styles.addCustomer}>
+              <TarnoAddAction
+                label={texts.addCustomer}
+                onPressed={() => void editRecord('customers').then(() => refetchCustomers())}
+              />
+            </div>
+          )}
           {error && (
             <div className={styles.error} role="alert">
               <p>{error}</p>

@@ -27,7 +27,8 @@ import {
   serviceNamesOf,
 } from './customerFigures';
 import { failureMessage } from './Failure';
-import { DeleteGlyph, RepeatGlyph, UnpaidGlyph } from './icons';
+import { editRecord } from './editRecord';
+import { DeleteGlyph, EditGlyph, RepeatGlyph, UnpaidGlyph } from './icons';
 import { PullScroller } from './PullScroller';
 import { useAlive, useInvalidateKind } from './queries';
 import { texts } from './texts';
@@ -52,7 +53,16 @@ export function CustomerScreen({ customer }: { customer: CustomerRecord }) {
   const alive = useAlive();
   const invalidate = useInvalidateKind();
   const id = recordId(customer);
-  const name = recordName(customer) ?? '';
+  // The screen may be given only the id; the record itself brings the name back up to date.
+  const stored = useQuery({
+    queryKey: queryKeys.customers.one(id),
+    queryFn: async () => {
+      const answer = await api.request(`customers/${id}`);
+      return isObject(answer.data) ? answer.data : customer;
+    },
+  });
+  const current = stored.data ?? customer;
+  const name = recordName(current) ?? '';
   const [unsettledOnly, setUnsettledOnly] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const history = useQuery({
@@ -146,15 +156,25 @@ export function CustomerScreen({ customer }: { customer: CustomerRecord }) {
         <div className={styles.column}>
           <div className={styles.topRow}>
             <TarnoBackButton onPressed={() => route.pop()} />
-            <button
-              type="button"
-              className={styles.delete}
-              disabled={deleting}
-              onClick={() => void remove()}
-            >
-              <DeleteGlyph size={18} />
-              {texts.deleteCustomer}
-            </button>
+            <span className={styles.topActions}>
+              <button
+                type="button"
+                className={styles.edit}
+                onClick={() => void editRecord('customers', current)}
+              >
+                <EditGlyph size={18} />
+                {texts.editCustomerTitle}
+              </button>
+              <button
+                type="button"
+                className={styles.delete}
+                disabled={deleting}
+                onClick={() => void remove()}
+              >
+                <DeleteGlyph size={18} />
+                {texts.deleteCustomer}
+              </button>
+            </span>
           </div>
           <h1 className={styles.name}>{name}</h1>
           <button

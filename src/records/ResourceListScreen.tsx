@@ -4,7 +4,6 @@ import { TarnoBottomFade } from '#/design-system/controls/TarnoBottomFade';
 import { TarnoIconButton } from '#/design-system/controls/TarnoIconButton';
 import { TarnoPeriodTabs } from '#/design-system/controls/TarnoPeriodTabs';
 import { TarnoTextField } from '#/design-system/field/TarnoTextField';
-import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
 import { tokenVar } from '#/design-system/tokens';
 import {
@@ -14,23 +13,15 @@ import {
   type ResourceRecord,
 } from '#/model/records';
 import { CustomerList } from './CustomerList';
+import { editRecord } from './editRecord';
 import { Failure } from './Failure';
 import { Page } from './Page';
 import { useAlive, useRecordList } from './queries';
-import { RecordForm } from './RecordForm';
 import { haystackMatches, recordHaystack } from './search';
 import { ServiceList } from './ServiceList';
 import { texts } from './texts';
 import { TransactionList } from './TransactionList';
 import styles from './records.module.css';
-
-/** Opens the record form in a sheet; resolves once it has closed. */
-export async function editRecord(kind: ResourceKind, record?: ResourceRecord): Promise<void> {
-  await showTarnoModalBottomSheet<undefined>(
-    () => <RecordForm kind={kind} {...(record ? { record } : {})} inSheet />,
-    { isScrollControlled: true, useSafeArea: true, showDragHandle: kind !== 'transactions' },
-  );
-}
 
 /** The list page of one kind of record: services, customers or transactions. */
 export function ResourceListScreen({ kind }: { kind: ResourceKind }) {

@@ -54,6 +54,7 @@ export const texts = {
   appointmentTabs: ['پیشرو', 'گذشته', 'مشتری‌ها'] as readonly string[],
   noBooking: 'نوبتی پیدا نشد',
   noCustomer: 'مشتری پیدا نشد',
+  addCustomer: 'افزودن مشتری',
   bookingsFailed: 'دریافت نوبت‌ها ممکن نیست. دوباره تلاش کنید.',
   customersFailed: 'دریافت مشتری‌ها ممکن نیست. دوباره تلاش کنید.',
   noVisitYet: 'هنوز مراجعه‌ای ثبت نشده',
