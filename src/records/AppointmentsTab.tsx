@@ -185,7 +185,12 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
               </button>
             </div>
           )}
-          <ul className={styles.rows} style={{ height: virtual.getTotalSize() }}>
+          <ul
+            className={styles.rows}
+            style={{ height: virtual.getTotalSize() }}
+            data-appointments-list={tab}
+            data-loaded={(tab === 2 ? customers.data : bookings.data) ? '' : undefined}
+          >
             {virtual.getVirtualItems().map((item) => {
               const row = rows[item.index] as Row;
               return (
