@@ -61,7 +61,10 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
   const { refetch: refetchBookings } = bookings;
   const { refetch: refetchCustomers } = customers;
   const load = async () => {
-    await Promise.all([refetchBookings(), refetchCustomers()]);
+    await Promise.all([
+      refetchBookings({ cancelRefetch: false }),
+      refetchCustomers({ cancelRefetch: false }),
+    ]);
   };
 
   // Shown, or the schedule changed while shown: load again.
