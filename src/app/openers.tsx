@@ -26,7 +26,11 @@ export function createOpeners(_session: Omit<Session, 'openers'>): Openers {
         />
       );
       await (inSheet || kind === 'transactions'
-        ? showTarnoModalBottomSheet(form, { isScrollControlled: true, useSafeArea: true })
+        ? showTarnoModalBottomSheet(form, {
+            isScrollControlled: true,
+            useSafeArea: true,
+            showDragHandle: kind !== 'transactions',
+          })
         : push(form));
       return saved;
     },
