@@ -26,9 +26,10 @@ interface FiguresRow {
 
 const customerSchema = z.object({ name: nameField, phone: optionalPhoneField.optional() });
 
-// The latest visit: a completed booking, or a scheduled one that is over.
+// The latest visit: a completed booking, or a scheduled one that is over. The unary plus keeps
+// SQLite on the customer index rather than scanning the salon's bookings.
 const lastVisit = `(SELECT MAX(a.starts_at) FROM appointments a
-   WHERE a.customer_id = c.id AND a.salon_id = c.salon_id
+   WHERE a.customer_id = c.id AND +a.salon_id = c.salon_id
      AND (a.status = 'completed' OR (a.status = 'scheduled' AND a.ends_at <= @now)))`;
 const columns = `c.id, c.name, c.phone, c.created_at, ${lastVisit} AS last_appointment_at`;
 // Names and both forms of the phone, folded once per row by the registered function.
@@ -58,8 +59,11 @@ export function customerRoutes(deps: AppDeps): Hono<AppEnv> {
     [{ salon: number; now: string; q: string; limit: number; offset: number }],
     CustomerRow
   >(
-    `SELECT ${columns} FROM customers c WHERE c.salon_id = @salon AND ${matches}
-     ORDER BY c.name IS NULL, c.name, c.id LIMIT @limit OFFSET @offset`,
+    // The page is chosen first, so the last visit is looked up for its rows only.
+    `SELECT ${columns} FROM (
+       SELECT * FROM customers c WHERE c.salon_id = @salon AND ${matches}
+       ORDER BY c.name IS NULL, c.name, c.id LIMIT @limit OFFSET @offset
+     ) c ORDER BY c.name IS NULL, c.name, c.id`,
   );
   const count = db.prepare<[{ salon: number; q: string }], { n: number }>(
     `SELECT count(*) AS n FROM customers c WHERE c.salon_id = @salon AND ${matches}`,
@@ -75,7 +79,7 @@ export function customerRoutes(deps: AppDeps): Hono<AppEnv> {
          AS total_paid,
        COALESCE(SUM(status NOT IN ('cancelled', 'no_show') AND total_amount > paid_amount), 0)
          AS unsettled_count
-     FROM appointments WHERE salon_id = @salon AND customer_id = @id`,
+     FROM appointments WHERE +salon_id = @salon AND customer_id = @id`,
   );
   const byPhone = db.prepare<[number, string], { id: number }>(
     'SELECT id FROM customers WHERE salon_id = ? AND phone = ?',
@@ -190,7 +194,7 @@ type BookedServiceRow = Parameters<typeof bookingJson>[1][number];
 function customerBookings(db: AppDeps['db']) {
   const rows = db.prepare<[number, number, number, number], BookingRow>(
     `SELECT ${historyColumns} FROM appointments a LEFT JOIN customers c ON c.id = a.customer_id
-       WHERE a.salon_id = ? AND a.customer_id = ? ORDER BY a.starts_at DESC, a.id DESC
+       WHERE +a.salon_id = ? AND a.customer_id = ? ORDER BY a.starts_at DESC, a.id DESC
        LIMIT ? OFFSET ?`,
   );
   const services = db.prepare<[string], BookedServiceRow>(
@@ -201,7 +205,7 @@ function customerBookings(db: AppDeps['db']) {
        ORDER BY s.appointment_id, s.position`,
   );
   const count = db.prepare<[number, number], { n: number }>(
-    'SELECT count(*) AS n FROM appointments WHERE salon_id = ? AND customer_id = ?',
+    'SELECT count(*) AS n FROM appointments WHERE +salon_id = ? AND customer_id = ?',
   );
   return (salonId: number, customerId: number, limit: number, offset: number) => {
     const page = rows.all(salonId, customerId, limit, offset);
