@@ -126,9 +126,12 @@ describe('services', () => {
     const b = s.records.service('ب', 1000, 10, created);
     const foreign = other.records.service('ج', 1000, 10, created);
 
-    for (const ids of [[a], [a, b, b], [a, b, foreign], [b, foreign]]) {
+    for (const ids of [[a], [a, b, b], [a, b, foreign], [b, foreign], [a, 'b'], 'all']) {
       const answer = await send(t, s, 'PUT', 'services/reorder', { service_ids: ids });
-      expect(answer.status).toBe(422);
+      expect(answer).toEqual({
+        status: 422,
+        body: { errors: { service_ids: [recordMessages.serviceIds] } },
+      });
     }
     expect(names((await s.get('services')).body)).toEqual(['الف', 'ب']);
 

@@ -28,7 +28,13 @@ const serviceSchema = z.object({
   duration_minutes: durationField,
 });
 const reorderSchema = z.object({
-  service_ids: z.array(z.number().int().positive(), { error: recordMessages.serviceIds }),
+  service_ids: z.array(
+    z
+      .number({ error: recordMessages.serviceIds })
+      .int({ error: recordMessages.serviceIds })
+      .positive({ error: recordMessages.serviceIds }),
+    { error: recordMessages.serviceIds },
+  ),
 });
 
 const columns = 'id, name, price, duration_minutes, position';
