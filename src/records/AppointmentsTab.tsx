@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useHomeApi } from '#/api/HomeApiContext';
 import { queryKeys } from '#/api/queryKeys';
 import { listRecords } from '#/api/records';
@@ -33,11 +33,23 @@ import { haystackMatches, personHaystack } from './search';
 import { texts } from './texts';
 import styles from './AppointmentsTab.module.css';
 
+type CustomerRow = {
+  kind: 'customer';
+  customer: CustomerRecord;
+  id: number;
+  name: string;
+  subtitle: string;
+};
+
 type Row =
-  | DayGroupRow<Booking>
-  | { kind: 'customer'; customer: CustomerRecord; id: number; subtitle: string }
-  | { kind: 'message'; text: string }
-  | { kind: 'loading' };
+  DayGroupRow<Booking> | CustomerRow | { kind: 'message'; text: string } | { kind: 'loading' };
+
+type Open = {
+  booking: ((booking: Booking) => void) | undefined;
+  customer: (customer: CustomerRecord) => void;
+};
+
+const customerRowHeight = 77;
 
 /** The home screen's second tab: upcoming and past bookings by day, and the customers. */
 export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
@@ -45,8 +57,8 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
   const openers = useOpeners();
   const [tab, setTab] = useState(0);
   const [query, setQuery] = useState('');
+  // Typing stays urgent; the filter and the list follow when the browser has time.
   const deferredQuery = useDeferredValue(query);
-  const scroller = useRef<HTMLDivElement>(null);
 
   const bookings = useQuery({
     queryKey: queryKeys.appointments.list({}),
@@ -69,7 +81,10 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
 
   // Shown, or the schedule changed while shown: load again.
   useEffect(() => {
-    if (active) void Promise.all([refetchBookings(), refetchCustomers()]);
+    if (active) {
+      void refetchBookings({ cancelRefetch: false });
+      void refetchCustomers({ cancelRefetch: false });
+    }
   }, [active, data, refetchBookings, refetchCustomers]);
 
   const now = useMinuteClock();
@@ -81,41 +96,42 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
       })),
     [bookings.data],
   );
-  const customerIndex = useMemo(
-    () =>
-      (customers.data ?? []).map((customer) => ({
-        customer,
-        haystack: personHaystack(recordName(customer), customerPhone(customer)),
-      })),
-    [customers.data],
-  );
-  const visits = useMemo(() => latestVisits(bookings.data ?? [], now), [bookings.data, now]);
-
-  const rows = useMemo((): Row[] => {
-    if (tab === 2) {
-      const matching = customerIndex.filter(({ haystack }) =>
-        haystackMatches(haystack, deferredQuery),
-      );
-      if (customers.isFetching && customerIndex.length === 0) return [{ kind: 'loading' }];
-      if (matching.length === 0) return [{ kind: 'message', text: texts.noCustomer }];
-      return matching.map(({ customer }) => {
-        const id = recordId(customer);
-        const last = visits.get(id);
-        return {
+  // Everything a customer row shows is worked out once per load, not per keystroke.
+  const customerIndex = useMemo(() => {
+    const visits = latestVisits(bookings.data ?? [], now);
+    return (customers.data ?? []).map((customer): { row: CustomerRow; haystack: string } => {
+      const id = recordId(customer);
+      const last = visits.get(id);
+      const name = recordName(customer) ?? '';
+      return {
+        row: {
           kind: 'customer',
           customer,
           id,
+          name,
           subtitle:
             last === undefined
               ? texts.noVisitYet
               : texts.daysAgo(persianDigits(daysSince(last, now))),
-        };
-      });
+        },
+        haystack: personHaystack(name, customerPhone(customer)),
+      };
+    });
+  }, [customers.data, bookings.data, now]);
+
+  const customersLoading = customers.isFetching;
+  const bookingsFailed = bookings.isError;
+  const rows = useMemo((): Row[] => {
+    if (tab === 2) {
+      if (customersLoading && customerIndex.length === 0) return [{ kind: 'loading' }];
+      const matching = customerIndex
+        .filter(({ haystack }) => haystackMatches(haystack, deferredQuery))
+        .map(({ row }) => row);
+      return matching.length === 0 ? [{ kind: 'message', text: texts.noCustomer }] : matching;
     }
-    if (!bookings.data)
-      return bookings.isError
-        ? [{ kind: 'message', text: texts.noBooking }]
-        : [{ kind: 'loading' }];
+    if (!bookings.data) {
+      return bookingsFailed ? [{ kind: 'message', text: texts.noBooking }] : [{ kind: 'loading' }];
+    }
     const wanted = bookingIndex
       .filter(({ booking }) => isUpcoming(booking, now) === (tab === 0))
       .filter(({ haystack }) => haystackMatches(haystack, deferredQuery))
@@ -127,35 +143,34 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
     deferredQuery,
     bookingIndex,
     customerIndex,
-    visits,
     bookings.data,
-    bookings.isError,
-    customers.isFetching,
+    bookingsFailed,
+    customersLoading,
     now,
   ]);
 
-  // The virtualizer keeps its own state; this component is simply not auto-memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtual = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => estimate(rows[index] as Row, tab),
-    overscan: 6,
-  });
-  useEffect(() => {
-    virtual.measure();
-  }, [tab, virtual]);
-
-  const openBooking = openers.bookingDetails
-    ? async (booking: Booking) => {
-        await openers.bookingDetails?.(booking);
-        await load();
-      }
-    : undefined;
-  const openCustomer = async (customer: CustomerRecord) => {
-    await push(() => <CustomerScreen customer={customer} />);
-    await load();
-  };
+  const { bookingDetails } = openers;
+  const open = useMemo<Open>(
+    () => ({
+      booking: bookingDetails
+        ? (booking) =>
+            void bookingDetails(booking).then(() =>
+              Promise.all([
+                refetchBookings({ cancelRefetch: false }),
+                refetchCustomers({ cancelRefetch: false }),
+              ]),
+            )
+        : undefined,
+      customer: (customer) =>
+        void push(() => <CustomerScreen customer={customer} />).then(() =>
+          Promise.all([
+            refetchBookings({ cancelRefetch: false }),
+            refetchCustomers({ cancelRefetch: false }),
+          ]),
+        ),
+    }),
+    [bookingDetails, refetchBookings, refetchCustomers],
+  );
 
   const error = bookings.isError
     ? failureMessage(bookings.error, texts.bookingsFailed)
@@ -171,7 +186,7 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
         <TarnoTextField label={texts.customerSearch} search onChanged={setQuery} />
       </div>
       <div className={styles.panel}>
-        <PullScroller onRefresh={load} scrollerRef={scroller} className={styles.list}>
+        <PullScroller onRefresh={load} className={styles.list}>
           {tab === 2 && (
             <div className={styles.addCustomer}>
               <TarnoAddAction
@@ -188,27 +203,12 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
               </button>
             </div>
           )}
-          <ul
-            className={styles.rows}
-            style={{ height: virtual.getTotalSize() }}
-            data-appointments-list={tab}
-            data-loaded={(tab === 2 ? customers.data : bookings.data) ? '' : undefined}
-          >
-            {virtual.getVirtualItems().map((item) => {
-              const row = rows[item.index] as Row;
-              return (
-                <li
-                  key={rowKey(row, item.index)}
-                  ref={virtual.measureElement}
-                  data-index={item.index}
-                  className={styles.slot}
-                  style={{ transform: `translateY(${item.start}px)` }}
-                >
-                  {renderRow(row, tab, openBooking, openCustomer)}
-                </li>
-              );
-            })}
-          </ul>
+          <VirtualRows
+            rows={rows}
+            tab={tab}
+            loaded={!!(tab === 2 ? customers.data : bookings.data)}
+            open={open}
+          />
         </PullScroller>
       </div>
     </section>
@@ -228,9 +228,58 @@ function useMinuteClock(): LocalDateTime {
   return now;
 }
 
+type RowsProps = { rows: readonly Row[]; tab: number; loaded: boolean; open: Open };
+
+/** Only the rows on screen are drawn; scrolling re-renders this list, not the tab. */
+const VirtualRows = memo(function VirtualRows({ rows, tab, loaded, open }: RowsProps) {
+  const list = useRef<HTMLUListElement>(null);
+  const fixed = tab === 2;
+  // The virtualizer keeps its own state; this component is simply not auto-memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtual = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => list.current?.parentElement ?? null,
+    estimateSize: (index) => estimate(rows[index] as Row, tab),
+    scrollMargin: list.current?.offsetTop ?? 0,
+    overscan: 6,
+  });
+  useEffect(() => {
+    virtual.measure();
+  }, [tab, virtual]);
+  const margin = virtual.options.scrollMargin;
+  return (
+    <ul
+      ref={list}
+      className={styles.rows}
+      style={{ height: virtual.getTotalSize() }}
+      data-appointments-list={tab}
+      data-loaded={loaded ? '' : undefined}
+    >
+      {virtual.getVirtualItems().map((item) => {
+        const row = rows[item.index] as Row;
+        return (
+          <li
+            key={rowKey(row, item.index)}
+            {...(fixed ? {} : { ref: virtual.measureElement })}
+            data-index={item.index}
+            data-fixed={fixed || undefined}
+            className={styles.slot}
+            style={{
+              transform: `translateY(${item.start - margin}px)`,
+              ...(fixed ? { height: customerRowHeight } : {}),
+            }}
+          >
+            <RowView row={row} tab={tab} open={open} />
+          </li>
+        );
+      })}
+    </ul>
+  );
+});
+
 function estimate(row: Row, tab: number): number {
   if (row.kind === 'day') return 48;
-  if (row.kind === 'customer') return 77;
+  if (row.kind === 'customer') return customerRowHeight;
   if (row.kind === 'item') return tab === 0 ? 96 : 180;
   return 64;
 }
@@ -250,12 +299,7 @@ function statusOf(booking: Booking): { label: string; tone: string } {
     : { label: texts.unsettled, tone: 'due' };
 }
 
-function renderRow(
-  row: Row,
-  tab: number,
-  openBooking: ((booking: Booking) => Promise<void>) | undefined,
-  openCustomer: (customer: CustomerRecord) => Promise<void>,
-) {
+const RowView = memo(function RowView({ row, tab, open }: { row: Row; tab: number; open: Open }) {
   switch (row.kind) {
     case 'loading':
       return (
@@ -267,36 +311,28 @@ function renderRow(
       return <p className={styles.message}>{row.text}</p>;
     case 'day':
       return <h2 className={styles.day}>{jalaliDateLabel(row.key)}</h2>;
-    case 'customer': {
-      const name = recordName(row.customer) ?? '';
+    case 'customer':
       return (
         <button
           type="button"
           className={styles.customer}
-          onClick={() => void openCustomer(row.customer)}
+          onClick={() => open.customer(row.customer)}
         >
           <span className={styles.letter} aria-hidden>
-            {[...name][0] ?? 'م'}
+            {[...row.name][0] ?? 'م'}
           </span>
           <span className={styles.customerText}>
-            <span className={styles.customerName}>{name}</span>
+            <span className={styles.customerName}>{row.name}</span>
             <span className={styles.customerSubtitle}>{row.subtitle}</span>
           </span>
         </button>
       );
-    }
     case 'item': {
       const booking = row.item;
-      const onTap = openBooking && (() => void openBooking(booking));
+      const onTap = open.booking && (() => open.booking?.(booking));
+      const tap = onTap ? { onTap } : {};
       if (tab === 0) {
-        return (
-          <AppointmentCard
-            booking={booking}
-            showServices
-            tagFontSize={12}
-            {...(onTap ? { onTap } : {})}
-          />
-        );
+        return <AppointmentCard booking={booking} showServices tagFontSize={12} {...tap} />;
       }
       const status = statusOf(booking);
       return (
@@ -305,12 +341,7 @@ function renderRow(
           data-testid={`appointment-card-${booking.id}`}
           onClick={onTap}
         >
-          <AppointmentCard
-            booking={booking}
-            showServices={false}
-            tagFontSize={12}
-            {...(onTap ? { onTap } : {})}
-          />
+          <AppointmentCard booking={booking} showServices={false} tagFontSize={12} {...tap} />
           <div className={styles.tags}>
             <ServiceTags services={booking.services} fontSize={12} />
           </div>
@@ -322,4 +353,4 @@ function renderRow(
       );
     }
   }
-}
+});
