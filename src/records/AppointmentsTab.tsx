@@ -29,7 +29,7 @@ import { editRecord } from './editRecord';
 import { failureMessage } from './Failure';
 import { PullScroller } from './PullScroller';
 import { recordListKey } from './queries';
-import { haystackMatches, personHaystack } from './search';
+import { personHaystack, searchMatcher } from './search';
 import { texts } from './texts';
 import styles from './AppointmentsTab.module.css';
 
@@ -122,10 +122,11 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
   const customersLoading = customers.isFetching;
   const bookingsFailed = bookings.isError;
   const rows = useMemo((): Row[] => {
+    const matches = searchMatcher(deferredQuery);
     if (tab === 2) {
       if (customersLoading && customerIndex.length === 0) return [{ kind: 'loading' }];
       const matching = customerIndex
-        .filter(({ haystack }) => haystackMatches(haystack, deferredQuery))
+        .filter(({ haystack }) => matches(haystack))
         .map(({ row }) => row);
       return matching.length === 0 ? [{ kind: 'message', text: texts.noCustomer }] : matching;
     }
@@ -134,7 +135,7 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
     }
     const wanted = bookingIndex
       .filter(({ booking }) => isUpcoming(booking, now) === (tab === 0))
-      .filter(({ haystack }) => haystackMatches(haystack, deferredQuery))
+      .filter(({ haystack }) => matches(haystack))
       .map(({ booking }) => booking);
     if (wanted.length === 0) return [{ kind: 'message', text: texts.noBooking }];
     return groupByDay(wanted, tab === 1);

@@ -17,7 +17,7 @@ import { editRecord } from './editRecord';
 import { Failure } from './Failure';
 import { Page } from './Page';
 import { useAlive, useRecordList } from './queries';
-import { haystackMatches, recordHaystack } from './search';
+import { recordHaystack, searchMatcher } from './search';
 import { ServiceList } from './ServiceList';
 import { texts } from './texts';
 import { TransactionList } from './TransactionList';
@@ -45,6 +45,7 @@ export function ResourceListScreen({ kind }: { kind: ResourceKind }) {
     () => (list.data ?? []).map((record) => ({ record, haystack: recordHaystack(kind, record) })),
     [list.data, kind],
   );
+  const matches = useMemo(() => searchMatcher(deferredQuery), [deferredQuery]);
   const shown = useMemo(
     () =>
       indexed
@@ -53,10 +54,10 @@ export function ResourceListScreen({ kind }: { kind: ResourceKind }) {
             const wanted = deferredSegment === 1 ? 'income' : 'expense';
             if (transactionType(record) !== wanted) return false;
           }
-          return haystackMatches(haystack, deferredQuery);
+          return matches(haystack);
         })
         .map(({ record }) => record),
-    [indexed, deferredQuery, deferredSegment, kind],
+    [indexed, matches, deferredSegment, kind],
   );
 
   let content;

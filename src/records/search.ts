@@ -51,8 +51,13 @@ export function recordHaystack(kind: ResourceKind, record: ResourceRecord): stri
   return foldForSearch(parts.join(' '));
 }
 
-/** Whether a folded haystack holds the query; a blank query matches everything. */
-export function haystackMatches(haystack: string, query: string): boolean {
+/** A test of folded haystacks against the query, folded once; a blank query matches all. */
+export function searchMatcher(query: string): (haystack: string) => boolean {
   const needle = foldForSearch(query);
-  return needle === '' || haystack.includes(needle);
+  return needle === '' ? () => true : (haystack) => haystack.includes(needle);
+}
+
+/** Whether a folded haystack holds the query. */
+export function haystackMatches(haystack: string, query: string): boolean {
+  return searchMatcher(query)(haystack);
 }
