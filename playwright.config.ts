@@ -28,7 +28,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
   webServer: {
-    // A build of its own whose base URL points at this run's backend.
+    // A build of its own, asking the origin it is served from, as every non-release build does.
     command: 'npx vite build --logLevel warn && npx tsx server/src/main.ts',
     url: `${origin}/api/v1/auth/me`,
     timeout: 120_000,
@@ -36,7 +36,6 @@ export default defineConfig({
     stdout: 'ignore',
     stderr: 'pipe',
     env: {
-      TARNO_API_BASE_URL: `${origin}/api/v1/auth/`,
       TARNO_OUT_DIR: 'dist-e2e',
       TARNO_STATIC_DIR: 'dist-e2e',
       TARNO_PORT: port,
@@ -44,6 +43,7 @@ export default defineConfig({
       TARNO_SEED: '1',
       TARNO_FAULTS: '1',
       TARNO_AUTH_FAILURES_PER_MINUTE: '1000',
+      TARNO_AUTH_FAILURES_PER_NUMBER: '1000',
     },
   },
 });

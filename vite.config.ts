@@ -3,9 +3,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { authBaseUrl } from './scripts/base-url.ts';
 import { iconAssets } from './scripts/icon-assets.ts';
+import { precompressAssets } from './scripts/precompress.ts';
 
 export default defineConfig(() => ({
-  plugins: [react(), iconAssets()],
+  plugins: [react(), iconAssets(), precompressAssets()],
   resolve: {
     alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
   },
@@ -17,7 +18,13 @@ export default defineConfig(() => ({
     outDir: process.env.TARNO_OUT_DIR ?? 'dist',
   },
   // Tests start their own dev servers side by side, so only `vite` itself insists on its port.
-  server: { port: 5173, strictPort: !process.env.VITEST },
+  // The app asks its own origin for /api/, so the dev server hands those requests on to the
+  // local backend.
+  server: {
+    port: 5173,
+    strictPort: !process.env.VITEST,
+    proxy: { '/api/': `http://127.0.0.1:${process.env.TARNO_PORT ?? '8767'}` },
+  },
   // Pre-bundled up front, so a first test run never reloads midway to re-optimise.
   optimizeDeps: {
     include: [

@@ -12,13 +12,18 @@ export default defineConfig(async (env) =>
           test: { name: 'unit', include: ['src/**/*.test.ts'], environment: 'node' },
         },
         {
-          test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+          test: {
+            name: 'server',
+            include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+            environment: 'node',
+          },
         },
         {
           extends: true,
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.tsx'],
+            setupFiles: ['src/test-support/browserSetup.ts'],
             browser: {
               enabled: true,
               headless: true,

@@ -1,5 +1,6 @@
 // Start-up and day-switch figures of the production build against the local backend, on a
-// throttled phone profile. Prints one table; it measures and never fails a run.
+// throttled phone profile, then the backend's own figures (bench/server.ts). Prints two tables;
+// it measures and never fails a run.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,6 +8,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { freePort } from '../scripts/free-port.ts';
 import { recordsBench } from './records.ts';
+import { printTable, serverTable } from './server.ts';
 
 const runs = Number(process.env.TARNO_BENCH_RUNS ?? 5);
 const port = freePort();
@@ -281,3 +283,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+// The backend on its own, after the browser is gone so that it does not share the machine.
+printTable('Tarno backend — sign-ins, the day request under load, memory', await serverTable());

@@ -69,6 +69,26 @@ test('registering a taken phone returns to step 1 with the server’s message un
   await expect(phoneField(page)).toHaveAccessibleDescription(/ثبت شده/);
 });
 
+test('a refused new password keeps the password step with the server’s message under the field', async ({
+  page,
+}) => {
+  const phone = uniquePhone();
+  for (const [password, message] of [
+    ['12345678', /بسیار رایج/],
+    [phone, /همان شماره موبایل/],
+  ] as const) {
+    const answer = await registerThroughForm(page, phone, password);
+    expect(answer).toHaveProperty('errors.password');
+    await expect(page.getByRole('heading', { name: 'انتخاب رمز عبور' })).toBeVisible();
+    await expect(passwordField(page)).toHaveAccessibleDescription(message);
+  }
+  // Another password then goes through.
+  await passwordField(page).fill('long-password');
+  await page.getByLabel('تکرار رمز عبور').fill('long-password');
+  await page.getByRole('button', { name: 'تأیید رمز' }).click();
+  await expect(status(page)).toHaveAttribute('data-auth-status', 'signedIn');
+});
+
 test('without the backend a stored session shows the connection message, and retry recovers', async ({
   page,
   api,
@@ -147,4 +167,56 @@ test('the sign-in screen has no accessibility violations', async ({ page }) => {
   expect(
     results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
   ).toEqual([]);
+});
+
+/**
+ * Of the picture's edge columns in a screenshot of the page's top, the share of pixels that
+ * differ from the page colour: a drawing kept at its own width leaves bare stripes at the sides.
+ */
+async function drawnShareAtEdges(page: Page, left: number, right: number, height: number) {
+  const width = page.viewportSize()?.width ?? 0;
+  const png = await page.screenshot({ clip: { x: 0, y: 0, width, height } });
+  return page.evaluate(
+    async ({ data, left, right, width }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      context.drawImage(image, 0, 0);
+      const scale = image.width / width;
+      const surface = [245, 245, 245];
+      return [left, right].map((x) => {
+        const column = context.getImageData(Math.round(x * scale), 0, 1, image.height).data;
+        let drawn = 0;
+        for (let y = 0; y < image.height; y += 1) {
+          const pixel = [column[y * 4], column[y * 4 + 1], column[y * 4 + 2]];
+          if (pixel.some((value, i) => Math.abs((value ?? 0) - (surface[i] ?? 0)) > 6)) drawn += 1;
+        }
+        return drawn / image.height;
+      });
+    },
+    { data: png.toString('base64'), left, right, width },
+  );
+}
+
+test.describe('the sign-in backdrop', () => {
+  // 412 is a common Android width; at 1000 the column is 560 wide and centred.
+  for (const { width, left, right } of [
+    { width: 412, left: 0, right: 411 },
+    { width: 1000, left: 220, right: 779 },
+  ]) {
+    test(`reaches both sides of the column at ${width} px`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: 'light' });
+      await page.setViewportSize({ width, height: 900 });
+      await page.goto('/');
+      await expect(signInButton(page)).toBeVisible();
+      const [atLeft, atRight] = await drawnShareAtEdges(page, left, right, 260);
+      expect(atLeft).toBeGreaterThan(0.5);
+      expect(atRight).toBeGreaterThan(0.5);
+    });
+  }
 });

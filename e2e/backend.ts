@@ -46,8 +46,13 @@ export async function registerThroughApi(
 }
 
 /** Signs in through the sign-in form, as a user does, so the app stores its own session. */
-export async function signInThroughForm(page: Page, phone: string, password: string) {
-  await page.goto('/');
+export async function signInThroughForm(
+  page: Page,
+  phone: string,
+  password: string,
+  { navigate = true } = {},
+) {
+  if (navigate) await page.goto('/');
   await page.getByLabel('شماره موبایل').fill(phone);
   await page.getByLabel('رمز عبور', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'ورود به حساب کاربری' }).click();

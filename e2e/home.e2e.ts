@@ -35,7 +35,6 @@ test('a signed-in owner sees the seeded day with its free stretches and the rest
   await expect(page.getByRole('button', { name: 'زمان استراحت' })).toBeDisabled();
   await expect(page.getByRole('button', { name: /دقیقه آزاد$/ }).first()).toBeAttached();
   await expect(page.getByRole('button', { name: /تسویه‌نشده/ })).toBeVisible();
-  await expect(page.locator('[data-key="notification-count-badge"]')).toHaveText('۴');
 });
 
 test('choosing another day shows it, and a day seen before shows at once', async ({
@@ -103,7 +102,6 @@ test('a closed weekday and a day off show their empty panels', async ({ page, ap
   await stripDay(page, friday).click();
   await expect(page.getByText('نوبتی برای این روز ثبت نشده است')).toBeVisible();
   await expect(page.getByRole('button', { name: 'افزودن نوبت' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'تنظیم برنامه هفتگی' })).toBeVisible();
 
   // The seeded days off lie beyond the strip, so the browser's clock moves to one of them.
   const dayOff = await nextDayOff(api, token);

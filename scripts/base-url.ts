@@ -1,6 +1,6 @@
-// The backend base URL is fixed at build time. A release build must name an
-// https URL; every other build talks to the local backend.
-export const developmentBaseUrl = 'http://localhost:8767/api/v1/auth/';
+// The backend base URL is fixed at build time. A release build must name an https URL; every
+// other build asks the origin it was served from, so any host and port the backend binds work.
+export const sameOriginBaseUrl = '/api/v1/auth/';
 
 export function authBaseUrl(env: NodeJS.ProcessEnv): string {
   const given = env.TARNO_API_BASE_URL?.trim();
@@ -15,7 +15,7 @@ export function authBaseUrl(env: NodeJS.ProcessEnv): string {
     }
     return url.href;
   }
-  if (!given) return developmentBaseUrl;
+  if (!given) return sameOriginBaseUrl;
   const url = new URL(given);
   if (!url.pathname.endsWith('/api/v1/auth/')) {
     throw new Error(`TARNO_API_BASE_URL must end in /api/v1/auth/, not ${given}`);

@@ -42,6 +42,10 @@ export const iconTable: readonly IconAsset[] = [
   { path: 'assets/menu/debtors-link.svg', symbol: 'person_alert' },
   { path: 'assets/menu/transactions-link.svg', symbol: 'receipt_long' },
   { path: 'assets/menu/theme-moon.svg', symbol: 'dark_mode' },
+  // The light mode's sun, and the setup checklist's check mark and forward chevron.
+  { path: 'assets/icons/sun.svg', symbol: 'light_mode' },
+  { path: 'assets/icons/check.svg', symbol: 'check' },
+  { path: 'assets/icons/chevron-left.svg', symbol: 'chevron_left' },
   { path: 'assets/schedule/contacts.svg', symbol: 'contacts' },
   { path: 'assets/schedule/edit.svg', symbol: 'edit', viewBox: '-420 -1380 1800 1800' },
   { path: 'assets/schedule/time.svg', symbol: 'schedule' },

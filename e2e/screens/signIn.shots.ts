@@ -7,6 +7,13 @@ test('sign-in and registration', async ({ page }, info) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ورود به حساب کاربری' })).toBeVisible();
   await page.screenshot({ path: shot('sign-in', project), fullPage: true });
+  // A common Android width, between the phone and the centred column.
+  const size = page.viewportSize();
+  if (size?.width === 390) {
+    await page.setViewportSize({ width: 412, height: size.height });
+    await page.screenshot({ path: shot('sign-in-412', project), fullPage: true });
+    await page.setViewportSize(size);
+  }
 
   await page.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
   await expect(page.getByText('رمز عبور را وارد کنید.')).toBeVisible();

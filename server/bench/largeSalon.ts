@@ -5,7 +5,7 @@ import { wallClock } from '../src/clock';
 import { loadConfig } from '../src/config';
 import { migrate, openDatabase } from '../src/db';
 import { addDays, momentAt } from '../src/days';
-import { salonRecords } from '../src/records';
+import { createRepos } from '../src/repos';
 import { seedDemo } from '../src/seed';
 
 const file = process.argv[2];
@@ -32,7 +32,7 @@ const services = db
   .all(salon.id);
 const today = wallClock(new Date(), config.timeZone).slice(0, 10);
 const created = `${addDays(today, -400)}T09:00:00`;
-const records = salonRecords(db, salon.id);
+const repos = createRepos(db);
 // A fixed sequence, so every run measures the same salon.
 let state = 12345;
 const random = (n: number) => {
@@ -45,7 +45,7 @@ db.transaction(() => {
   for (let i = 0; i < 10_000; i += 1) {
     const name = `${first[i % first.length]} ${last[Math.floor(i / first.length) % last.length]} ${i}`;
     const phone = `+98935${String(1_000_000 + i).padStart(7, '0')}`;
-    ids.push(records.customer(name, phone, created));
+    ids.push(repos.customers.insert(salon.id, { name, phone, createdAt: created }));
   }
   for (let i = 0; i < 5_000; i += 1) {
     const day = addDays(today, random(360) - 300);
@@ -53,7 +53,7 @@ db.transaction(() => {
     if (!service) break;
     const startsAt = momentAt(day, 9 * 60 + random(20) * 30);
     const past = day < today;
-    records.booking({
+    repos.bookings.insert(salon.id, {
       customerId: ids[random(ids.length)] ?? null,
       startsAt,
       services: [

@@ -90,8 +90,9 @@ describe('errors', () => {
 });
 
 describe('CORS', () => {
-  const preflight = (origin: string) =>
-    testApp().call('OPTIONS', '/api/v1/auth/me', {
+  const dev = { TARNO_CORS_ORIGINS: 'http://localhost:5173' };
+  const preflight = (origin: string, env: Record<string, string> = dev) =>
+    testApp(env).call('OPTIONS', '/api/v1/auth/me', {
       headers: {
         Origin: origin,
         'Access-Control-Request-Method': 'GET',
@@ -107,8 +108,11 @@ describe('CORS', () => {
     );
   });
 
-  it('gives any other origin no permission', async () => {
-    const response = await preflight('https://evil.example');
+  it.each([
+    ['any other origin', 'https://evil.example', dev],
+    ['the dev server when not allowed by the setting', 'http://localhost:5173', {}],
+  ])('gives %s no permission', async (_, origin, env) => {
+    const response = await preflight(origin, env);
     expect(response.headers.get('Access-Control-Allow-Origin')).toBeNull();
   });
 });

@@ -1,21 +1,28 @@
 import { Hono } from 'hono';
+import { z } from 'zod';
 import { bodyLimit } from 'hono/body-limit';
-import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { systemClock } from './clock';
 import type { Clock } from './clock';
+import { compressApiAnswers } from './compression';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import type { AppDeps, AppEnv } from './env';
 import { faultSwitch } from './faults';
+import { apiBase, apiEndpoints, endpointName, ownerGuard } from './guard';
 import { ApiError, messageError, messages, validationError, ValidationFailure } from './http';
+import { createRepos } from './repos';
+import { appointmentRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
 import { customerRoutes } from './routes/customers';
+import { daysOffRoutes } from './routes/daysOff';
 import { financeRoutes } from './routes/finance';
+import { homeRoutes } from './routes/home';
 import { notificationRoutes } from './routes/notifications';
-import { scheduleRoutes } from './routes/schedule';
+import { profileRoutes } from './routes/profile';
 import { serviceRoutes } from './routes/services';
 import { transactionRoutes } from './routes/transactions';
+import { workingHoursRoutes } from './routes/workingHours';
 import { securityHeaders } from './securityHeaders';
 import { staticFiles } from './staticFiles';
 
@@ -30,7 +37,31 @@ export interface CreateAppOptions {
 
 const maxBodyBytes = 256 * 1024;
 
-const isApiPath = (path: string) => path === '/api' || path.startsWith('/api/');
+// A schema without its own message still answers in Persian.
+z.config(z.locales.fa());
+
+/** The only endpoints open without a signed-in owner; the fault switch adds its own. */
+export const publicEndpoints: readonly string[] = [
+  `POST ${apiBase}/auth/login`,
+  `POST ${apiBase}/auth/register`,
+];
+
+/** The salon's route families, each mounted at the API's root. */
+const salonRoutes = [
+  homeRoutes,
+  appointmentRoutes,
+  workingHoursRoutes,
+  daysOffRoutes,
+  financeRoutes,
+  notificationRoutes,
+  profileRoutes,
+  serviceRoutes,
+  customerRoutes,
+  transactionRoutes,
+];
+
+/** A path under /api in any letter case. */
+export const isApiPath = (path: string) => /^\/api(?:\/|$)/i.test(path);
 
 export function createApp({
   db,
@@ -38,12 +69,20 @@ export function createApp({
   clock = systemClock,
   logError = (error) => console.error(error),
 }: CreateAppOptions): Hono<AppEnv> {
-  const deps: AppDeps = { db, config, clock };
+  const deps: AppDeps = { db, repos: createRepos(db), config, clock };
   const app = new Hono<AppEnv>();
 
   app.use(securityHeaders());
-  // Phones on slow networks: scripts, styles, SVGs and JSON go compressed.
-  app.use(compress());
+  // Another case of /api (/API/v1/…) is still the API: a JSON 404, never the app's page.
+  app.use(async (c, next) => {
+    if (isApiPath(c.req.path) && !c.req.path.startsWith('/api')) {
+      return messageError(c, 404, messages.notFound);
+    }
+    return next();
+  });
+  // Phones on slow networks: larger JSON answers go compressed; the built app's files were
+  // compressed when it was built.
+  app.use('/api/*', compressApiAnswers());
   app.use(
     '/api/*',
     cors({
@@ -59,20 +98,21 @@ export function createApp({
     bodyLimit({ maxSize: maxBodyBytes, onError: (c) => messageError(c, 413, messages.tooLarge) }),
   );
 
-  const api = new Hono<AppEnv>();
+  const api = new Hono<AppEnv>().basePath(apiBase);
+  const guard = ownerGuard(deps);
+  const open = [...publicEndpoints];
   if (config.faults) {
     const faults = faultSwitch();
     api.use(faults.middleware);
     api.route('/__test', faults.routes);
+    open.push(...apiEndpoints(api).map(endpointName));
   }
+  // Before every route, so that a route nobody marked public needs a signed-in owner.
+  api.use(guard.middleware);
   api.route('/auth', authRoutes(deps));
-  api.route('/', scheduleRoutes(deps));
-  api.route('/', financeRoutes(deps));
-  api.route('/', notificationRoutes(deps));
-  api.route('/', serviceRoutes(deps));
-  api.route('/', customerRoutes(deps));
-  api.route('/', transactionRoutes(deps));
-  app.route('/api/v1', api);
+  for (const routes of salonRoutes) api.route('/', routes(deps));
+  guard.seal(api, open);
+  app.route('/', api);
 
   app.all('/api/*', (c) => messageError(c, 404, messages.notFound));
   app.all('/api', (c) => messageError(c, 404, messages.notFound));

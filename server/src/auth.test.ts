@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { passwordMessages } from './passwords';
 import { authMessages } from './routes/auth';
+import { hashPasswordSync } from './secrets';
+import { textMessages } from './text';
 import { registered, registration, testApp } from './testApp';
 
 const wrong = { message: 'شماره موبایل یا رمز عبور نادرست است.' };
@@ -251,6 +254,73 @@ describe('validation', () => {
   });
 });
 
+describe('new passwords and text fields', () => {
+  const m = passwordMessages;
+  it.each<[string, string]>([
+    [' '.repeat(8), m.blank],
+    ['\u200c'.repeat(8), m.blank],
+    ['\t \u00a0 \u3000 \u2003  ', m.blank],
+    ['12345678', m.common],
+    ['password', m.common],
+    ['PassWord', m.common],
+    ['۱۲۳۴۵۶۷۸', m.common],
+    ['qwertyuiop', m.common],
+    ['1qaz2wsx', m.common],
+    ['09351234567', m.phone],
+    ['۰۹۳۵۱۲۳۴۵۶۷', m.phone],
+    ['+989351234567', m.phone],
+    ['9351234567', m.phone],
+    ['0935-123-4567', m.phone],
+    ['secret\u0000pass', m.unsafe],
+    ['secret\u202epass', m.unsafe],
+  ])('refuses the new password %j', async (password, message) => {
+    const t = testApp();
+    const response = await t.call('POST', '/api/v1/auth/register', {
+      body: { ...registration, password, password_confirmation: password },
+    });
+    expect(response.status).toBe(422);
+    expect(await response.json()).toEqual({ errors: { password: [message] } });
+  });
+
+  it.each(['09121234567', 'Correct horse 1', 'رمز بلند و ساده'])(
+    'accepts the new password %j',
+    async (password) => {
+      const t = testApp();
+      await registered(t, { password, password_confirmation: password });
+    },
+  );
+
+  it.each([
+    ['a right-to-left override', 'سارا\u202e123'],
+    ['a directional isolate', '\u2067سارا'],
+    ['NUL', 'سا\u0000را'],
+    ['a bell', 'سارا\u0007'],
+    ['a line break', 'سارا\nنیک'],
+    ['a lone surrogate', 'سارا\ud83d'],
+  ])('refuses a name or device name with %s', async (_, text) => {
+    const t = testApp();
+    for (const field of ['name', 'device_name']) {
+      const response = await t.call('POST', '/api/v1/auth/register', {
+        body: { ...registration, [field]: text },
+      });
+      expect(response.status).toBe(422);
+      expect(await response.json()).toEqual({ errors: { [field]: [textMessages.unsafe] } });
+    }
+  });
+
+  it.each([
+    ['composed to NFC', 'ا\u0653رزو', 'آرزو'],
+    ['keeping a ZWNJ inside', 'مهر\u200cناز', 'مهر\u200cناز'],
+    ['without blanks and joiners at its ends', '\u200c سارا \u200c', 'سارا'],
+    ['with an emoji', 'سارا 🌸', 'سارا 🌸'],
+  ])('stores a name %s', async (_, name, stored) => {
+    const t = testApp();
+    const { user } = await registered(t, { name });
+    expect(user.name).toBe(stored);
+    expect(t.db.prepare('SELECT name FROM owners').pluck().get()).toBe(stored);
+  });
+});
+
 describe('rate limit of sign-in and registration', () => {
   const badLogin = { phone: registration.phone, password: 'wrong-password', device_name: 'web' };
 
@@ -281,13 +351,84 @@ describe('rate limit of sign-in and registration', () => {
   });
 
   it('counts attempts still running, so parallel guesses cannot pass the limit', async () => {
-    const t = testApp({ TARNO_AUTH_FAILURES_PER_MINUTE: '3' });
+    const t = testApp({ TARNO_AUTH_FAILURES_PER_NUMBER: '3' });
     await registered(t);
     const statuses = await Promise.all(
       Array.from({ length: 6 }, () => t.call('POST', '/api/v1/auth/login', { body: badLogin })),
     ).then((responses) => responses.map((response) => response.status));
     expect(statuses.sort()).toEqual([401, 401, 401, 429, 429, 429]);
   });
+
+  it('bounds guesses at one number from many addresses, with a wait that doubles', async () => {
+    const t = testApp();
+    await registered(t);
+    const attempt = (i: number, password = badLogin.password) =>
+      t.call('POST', '/api/v1/auth/login', {
+        body: { ...badLogin, password },
+        address: `10.0.0.${i % 10}`,
+      });
+    const statuses: number[] = [];
+    for (let i = 0; i < 60; i += 1) statuses.push((await attempt(i)).status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(55);
+
+    // Waiting as told, each wait doubles, until the tenth failure holds the number.
+    const waits: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const refused = await attempt(i);
+      expect(refused.status).toBe(429);
+      const wait = Number(refused.headers.get('Retry-After'));
+      waits.push(wait);
+      t.advance(wait * 1000);
+      expect((await attempt(i)).status).toBe(401);
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16]);
+    const held = await attempt(7, registration.password);
+    expect(held.status).toBe(429);
+    expect(held.headers.get('Retry-After')).toBe(String(15 * 60 - 31));
+
+    t.advance((15 * 60 - 31) * 1000);
+    expect((await attempt(7, registration.password)).status).toBe(200);
+  });
+
+  it('counts only failures per address, so many people behind one address sign in', async () => {
+    const t = testApp({ TARNO_AUTH_FAILURES_PER_MINUTE: '3' });
+    const phones = Array.from({ length: 8 }, (_, i) => `0912000${String(i).padStart(4, '0')}`);
+    const passwordHash = hashPasswordSync(registration.password);
+    for (const phone of phones) {
+      t.repos.owners.create({
+        phone: `+98${phone.slice(1)}`,
+        name: null,
+        passwordHash,
+        salonName: 'سالن',
+        createdAt: '2025-03-01T10:00:00',
+      });
+    }
+    const carrier = { address: '5.200.0.1' };
+    for (let i = 0; i < 2; i += 1) {
+      const body = { ...badLogin, phone: phones[i] };
+      expect((await t.call('POST', '/api/v1/auth/login', { body, ...carrier })).status).toBe(401);
+    }
+    const statuses = await Promise.all(
+      phones.map((phone) =>
+        t.call('POST', '/api/v1/auth/login', {
+          body: { phone, password: registration.password, device_name: 'web' },
+          ...carrier,
+        }),
+      ),
+    ).then((responses) => responses.map((response) => response.status));
+    expect(statuses).toEqual(phones.map(() => 200));
+    // The third failure from the address closes it; another address is not affected.
+    await t.call('POST', '/api/v1/auth/login', { body: badLogin, ...carrier });
+    const good = { ...badLogin, phone: phones[0], password: registration.password };
+    expect((await t.call('POST', '/api/v1/auth/login', { body: good, ...carrier })).status).toBe(
+      429,
+    );
+    expect(
+      (await t.call('POST', '/api/v1/auth/login', { body: good, address: '5.200.0.2' })).status,
+    ).toBe(200);
+    // Password hashing is the slow part here, and deliberately so.
+  }, 20_000);
 
   it('does not limit the signed-in endpoints', async () => {
     const t = testApp({ TARNO_AUTH_FAILURES_PER_MINUTE: '1' });

@@ -15,8 +15,11 @@ describe('settings', () => {
       demoPhoneCanonical: '+989121234567',
       demoPassword: 'tarno1234',
       faults: false,
-      corsOrigins: ['http://localhost:5173'],
+      corsOrigins: [],
       authFailuresPerMinute: 10,
+      authFailuresPerNumber: 10,
+      tokenIdleDays: 30,
+      tokenMaxDays: 180,
       financeDashboard: true,
     });
   });
@@ -35,6 +38,9 @@ describe('settings', () => {
         TARNO_FAULTS: '1',
         TARNO_CORS_ORIGINS: 'http://localhost:5173/, http://127.0.0.1:5173',
         TARNO_AUTH_FAILURES_PER_MINUTE: '3',
+        TARNO_AUTH_FAILURES_PER_NUMBER: '5',
+        TARNO_TOKEN_IDLE_DAYS: '7',
+        TARNO_TOKEN_MAX_DAYS: '90',
         TARNO_FINANCE_DASHBOARD: '0',
       }),
     ).toEqual({
@@ -51,8 +57,17 @@ describe('settings', () => {
       faults: true,
       corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'],
       authFailuresPerMinute: 3,
+      authFailuresPerNumber: 5,
+      tokenIdleDays: 7,
+      tokenMaxDays: 90,
       financeDashboard: false,
     });
+  });
+
+  it('refuses an idle limit longer than the absolute one', () => {
+    expect(() => loadConfig({ TARNO_TOKEN_IDLE_DAYS: '60', TARNO_TOKEN_MAX_DAYS: '30' })).toThrow(
+      /TARNO_TOKEN_IDLE_DAYS/,
+    );
   });
 
   it.each([
@@ -70,6 +85,9 @@ describe('settings', () => {
     ['TARNO_DEMO_PHONE', '021123456'],
     ['TARNO_DEMO_PASSWORD', 'short'],
     ['TARNO_AUTH_FAILURES_PER_MINUTE', '0'],
+    ['TARNO_AUTH_FAILURES_PER_NUMBER', '-1'],
+    ['TARNO_TOKEN_IDLE_DAYS', '0'],
+    ['TARNO_TOKEN_MAX_DAYS', '1.5'],
   ])('refuses %s=%s with a clear message', (key, value) => {
     expect(() => loadConfig({ [key]: value })).toThrow(new RegExp(key));
     expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);

@@ -14,7 +14,7 @@ export interface ServerConfig {
   timeZone: string;
   /** Folder of the built app (TARNO_STATIC_DIR, default dist). */
   staticDir: string;
-  /** Seed the demo salon on first start (TARNO_SEED, on unless "0"). */
+  /** Seed the demo salon, and lay its days out around today on every start (TARNO_SEED, on unless "0"). */
   seed: boolean;
   /** Demo sign-in as typed by a person (TARNO_DEMO_PHONE, default 09121234567). */
   demoPhone: string;
@@ -24,10 +24,19 @@ export interface ServerConfig {
   demoPassword: string;
   /** The test-only fault switch (TARNO_FAULTS=1); never on by default. */
   faults: boolean;
-  /** Origins allowed to call the API from a browser (TARNO_CORS_ORIGINS, comma list). */
+  /**
+   * Origins allowed to call the API from a browser (TARNO_CORS_ORIGINS, comma list); none by
+   * default, since the app is served from the same origin. `npm run dev` allows its dev server.
+   */
   corsOrigins: string[];
-  /** Failed sign-in or registration attempts allowed per client and minute. */
+  /** Failed sign-in or registration attempts allowed per client address and minute. */
   authFailuresPerMinute: number;
+  /** Failed sign-ins allowed per phone number in 15 minutes, from any address. */
+  authFailuresPerNumber: number;
+  /** A token unused for this many days ends (TARNO_TOKEN_IDLE_DAYS, default 30). */
+  tokenIdleDays: number;
+  /** A token ends this many days after sign-in, used or not (TARNO_TOKEN_MAX_DAYS, default 180). */
+  tokenMaxDays: number;
   /**
    * Serve "finance-dashboard" (TARNO_FINANCE_DASHBOARD, on unless "0"). Off, it answers 404 like
    * an older service, so that the app's own computation of the figures can be run end to end.
@@ -82,10 +91,16 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     throw new ConfigError('TARNO_DEMO_PASSWORD must have at least 8 characters.');
   }
 
-  const corsOrigins = text(env, 'TARNO_CORS_ORIGINS', 'http://localhost:5173')
+  const corsOrigins = (env.TARNO_CORS_ORIGINS ?? '')
     .split(',')
     .map((origin) => origin.trim().replace(/\/+$/, ''))
     .filter((origin) => origin.length > 0);
+
+  const tokenIdleDays = integer(env, 'TARNO_TOKEN_IDLE_DAYS', 30, 1, 36_500);
+  const tokenMaxDays = integer(env, 'TARNO_TOKEN_MAX_DAYS', 180, 1, 36_500);
+  if (tokenIdleDays > tokenMaxDays) {
+    throw new ConfigError('TARNO_TOKEN_IDLE_DAYS must not be more than TARNO_TOKEN_MAX_DAYS.');
+  }
 
   return {
     port,
@@ -101,6 +116,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     faults: env.TARNO_FAULTS?.trim() === '1',
     corsOrigins,
     authFailuresPerMinute: integer(env, 'TARNO_AUTH_FAILURES_PER_MINUTE', 10, 1, 1_000_000),
+    authFailuresPerNumber: integer(env, 'TARNO_AUTH_FAILURES_PER_NUMBER', 10, 1, 1_000_000),
+    tokenIdleDays,
+    tokenMaxDays,
     financeDashboard: env.TARNO_FINANCE_DASHBOARD?.trim() !== '0',
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordMessages } from './recordFields';
-import type { BookedService } from './records';
+import type { BookedService } from './repos/bookings';
 import { testApp } from './testApp';
 import type { TestApp } from './testApp';
 import { testSalon } from './testSalon';
@@ -27,10 +27,10 @@ describe('customers', () => {
     const t = testApp();
     const s = await testSalon(t);
     const other = await testSalon(t, '09127654321');
-    s.records.customer('سارا محمدی', '+989121234567', created);
-    s.records.customer('مریم نیک‌پور', '+989359876543', created);
-    s.records.customer('علی كريمي', null, created);
-    other.records.customer('سارا دیگر', '+989121234568', created);
+    s.records.customer({ name: 'سارا محمدی', phone: '+989121234567', createdAt: created });
+    s.records.customer({ name: 'مریم نیک‌پور', phone: '+989359876543', createdAt: created });
+    s.records.customer({ name: 'علی كريمي', phone: null, createdAt: created });
+    other.records.customer({ name: 'سارا دیگر', phone: '+989121234568', createdAt: created });
 
     const all = await s.get('customers');
     expect(names(all.body)).toEqual(['سارا محمدی', 'علی كريمي', 'مریم نیک‌پور']);
@@ -51,7 +51,7 @@ describe('customers', () => {
   it('gives one customer with figures and history, newest first', async () => {
     const t = testApp();
     const s = await testSalon(t);
-    const id = s.records.customer('سارا', '+989121234567', created);
+    const id = s.records.customer({ name: 'سارا', phone: '+989121234567', createdAt: created });
     const done = s.records.booking({
       customerId: id,
       startsAt: '2025-02-10T10:00:00',
@@ -106,7 +106,7 @@ describe('customers', () => {
   it('adds, edits and refuses a phone another customer has', async () => {
     const t = testApp();
     const s = await testSalon(t);
-    const sara = s.records.customer('سارا', '+989121234567', created);
+    const sara = s.records.customer({ name: 'سارا', phone: '+989121234567', createdAt: created });
 
     const added = await send(t, s, 'POST', 'customers', { name: ' مریم ', phone: '۰۹۳۵۱۱۱۲۲۳۳' });
     expect(added.status).toBe(201);
@@ -137,8 +137,8 @@ describe('customers', () => {
     const t = testApp();
     const s = await testSalon(t);
     const other = await testSalon(t, '09127654321');
-    const id = s.records.customer('سارا', '+989121234567', created);
-    const foreign = other.records.customer('بیگانه', null, created);
+    const id = s.records.customer({ name: 'سارا', phone: '+989121234567', createdAt: created });
+    const foreign = other.records.customer({ name: 'بیگانه', phone: null, createdAt: created });
     const booking = s.records.booking({
       customerId: id,
       startsAt: '2025-02-25T10:00:00',

@@ -5,9 +5,12 @@ import { describe, expect, it } from 'vitest';
 import { loadConfig } from './config';
 import { migrate, migrations, openDatabase } from './db';
 import type { Migration } from './db';
-import { demoSeedSteps, seedDemo } from './seed';
+import { demoDaysOff } from './demo/steps';
+import { createRepos } from './repos';
+import { demoSeed, seedDemo } from './seed';
 import type { SeedStep } from './seed';
 import { testApp } from './testApp';
+import { testSalon } from './testSalon';
 
 describe('schema', () => {
   it('runs each migration once and records it', () => {
@@ -81,7 +84,7 @@ describe('demo seed', () => {
     const db = openDatabase(':memory:');
     migrate(db);
     const seen: number[] = [];
-    const [ownerStep] = demoSeedSteps;
+    const [ownerStep] = demoSeed.salon;
     if (!ownerStep) throw new Error('no owner step');
     const failing: SeedStep = {
       name: 'fails',
@@ -90,8 +93,148 @@ describe('demo seed', () => {
         throw new Error('step failed');
       },
     };
-    expect(() => seedDemo(db, config, undefined, [ownerStep, failing])).toThrow('step failed');
+    expect(() => seedDemo(db, config, undefined, { salon: [ownerStep], days: [failing] })).toThrow(
+      'step failed',
+    );
     expect(seen).toHaveLength(1);
     expect(db.prepare('SELECT count(*) AS n FROM owners').get()).toEqual({ n: 0 });
+  });
+
+  it('lays the demo days out around today on a later start, and touches no other salon', async () => {
+    const t = testApp();
+    const first = new Date('2025-03-04T08:00:00Z');
+    seedDemo(t.db, t.config, () => first);
+    const login = await t.call('POST', '/api/v1/auth/login', {
+      body: { phone: t.config.demoPhone, password: t.config.demoPassword, device_name: 'web' },
+    });
+    const { token } = (await login.json()) as { token: string };
+    const other = await testSalon(t, '09127654321');
+    other.records.booking({
+      startsAt: '2025-03-04T10:00:00',
+      services: [{ id: null, name: 'کوتاهی مو', price: 1000, durationMinutes: 30 }],
+      createdAt: '2025-03-01T10:00:00',
+    });
+    other.records.dayOff({ date: '2025-03-09', createdAt: '2025-03-01T10:00:00' });
+    const rows = (sql: string) => t.db.prepare(sql).all();
+    const othersBefore = [
+      rows(`SELECT * FROM appointments WHERE salon_id = ${other.salonId}`),
+      rows(`SELECT * FROM days_off WHERE salon_id = ${other.salonId}`),
+    ];
+    const kept = 'SELECT id, name FROM services UNION ALL SELECT id, name FROM customers';
+    const keptBefore = rows(kept);
+
+    // A restart later the same day keeps what the owner changed.
+    const edited = 'SELECT id, status FROM appointments ORDER BY id LIMIT 1';
+    t.db
+      .prepare(
+        "UPDATE appointments SET status = 'cancelled' WHERE id = (SELECT min(id) FROM appointments)",
+      )
+      .run();
+    const sameDay = rows(edited);
+    expect(seedDemo(t.db, t.config, () => new Date('2025-03-04T18:00:00Z'))).toBe(false);
+    expect(rows(edited)).toEqual(sameDay);
+
+    // Seven weeks later.
+    expect(seedDemo(t.db, t.config, () => new Date('2025-04-22T08:00:00Z'))).toBe(false);
+    const demoDays = rows(
+      `SELECT DISTINCT substr(starts_at, 1, 10) AS day FROM appointments
+       WHERE salon_id != ${other.salonId} ORDER BY day`,
+    ) as { day: string }[];
+    // Four weeks back and two ahead of the new today, nothing left of the first start.
+    expect([demoDays[0], demoDays.at(-1)]).toEqual([{ day: '2025-03-25' }, { day: '2025-05-06' }]);
+    expect(demoDays).toContainEqual({ day: '2025-04-22' });
+    expect(
+      rows(`SELECT date FROM days_off WHERE salon_id != ${other.salonId} ORDER BY date`),
+    ).toEqual(demoDaysOff('2025-04-22').map((date) => ({ date })));
+    expect([
+      rows(`SELECT * FROM appointments WHERE salon_id = ${other.salonId}`),
+      rows(`SELECT * FROM days_off WHERE salon_id = ${other.salonId}`),
+    ]).toEqual(othersBefore);
+    expect(rows(kept)).toEqual(keptBefore);
+    expect((await t.call('GET', '/api/v1/auth/me', { token })).status).toBe(200);
+  });
+});
+
+describe('salon-bound keys', () => {
+  async function twoSalons() {
+    const t = testApp();
+    const a = await testSalon(t);
+    const b = await testSalon(t, '09127654321');
+    const at = '2025-03-01T10:00:00';
+    const serviceOfA = a.records.service({
+      name: 'کوتاهی مو',
+      price: 1000,
+      durationMinutes: 30,
+      createdAt: at,
+    });
+    const customerOfA = a.records.customer({ name: 'سارا', phone: null, createdAt: at });
+    const bookingOfA = a.records.booking({
+      customerId: customerOfA,
+      startsAt: at,
+      services: [{ id: serviceOfA, name: 'کوتاهی مو', price: 1000, durationMinutes: 30 }],
+      createdAt: at,
+    });
+    return { t, a, b, at, serviceOfA, customerOfA, bookingOfA };
+  }
+
+  it("refuse a booking or notification that points at another salon's records", async () => {
+    const { t, b, at, serviceOfA, customerOfA, bookingOfA } = await twoSalons();
+    const before = t.db.prepare('SELECT count(*) AS n FROM appointments').get();
+    const service = { id: serviceOfA, name: 'x', price: 1, durationMinutes: 1 };
+    expect(() =>
+      b.records.booking({ customerId: customerOfA, startsAt: at, services: [], createdAt: at }),
+    ).toThrow(/FOREIGN KEY/);
+    // The services fail after the booking row: the whole booking goes.
+    expect(() => b.records.booking({ startsAt: at, services: [service], createdAt: at })).toThrow(
+      /FOREIGN KEY/,
+    );
+    expect(() => b.records.notification({ appointmentId: bookingOfA, createdAt: at })).toThrow(
+      /FOREIGN KEY/,
+    );
+    expect(t.db.prepare('SELECT count(*) AS n FROM appointments').get()).toEqual(before);
+  });
+
+  it('keep a booking with its booked terms when its customer or service is deleted', async () => {
+    const { t, a, serviceOfA, customerOfA, bookingOfA } = await twoSalons();
+    t.db.prepare('DELETE FROM customers WHERE id = ?').run(customerOfA);
+    t.db.prepare('DELETE FROM services WHERE id = ?').run(serviceOfA);
+    expect(t.repos.bookings.one(a.salonId, bookingOfA)).toMatchObject({
+      customer_id: null,
+      services: [{ id: null, name: 'کوتاهی مو', pivot: { price: 1000 } }],
+    });
+  });
+
+  it('come with a migration that keeps existing records and drops links across salons', () => {
+    const db = openDatabase(':memory:');
+    migrate(db, migrations.slice(0, 2));
+    db.exec(`
+      INSERT INTO owners VALUES (1, '+989351234567', NULL, 'x', 't'), (2, '+989127654321', NULL, 'x', 't');
+      INSERT INTO salons VALUES (1, 1, 'A', 't'), (2, 2, 'B', 't');
+      INSERT INTO services VALUES (1, 1, 'کوتاهی مو', 1000, 30, 0, 't');
+      INSERT INTO customers VALUES (1, 1, 'سارا', NULL, 't'), (2, 2, 'نگار', NULL, 't');
+      INSERT INTO appointments (id, salon_id, customer_id, starts_at, ends_at, created_at, updated_at)
+        VALUES (1, 1, 1, 's', 's', 't', 't'), (2, 2, 1, 's', 's', 't', 't');
+      INSERT INTO appointment_services VALUES (1, 1, 1, 'کوتاهی مو', 1000, 30, 0), (2, 2, 1, 'x', 5, 5, 0);
+      INSERT INTO notifications VALUES (1, 1, 't', NULL);
+    `);
+    expect(migrate(db)[0]).toBe(3);
+    const all = (sql: string) => db.prepare(sql).all();
+    expect(all('SELECT id, salon_id, customer_id FROM appointments ORDER BY id')).toEqual([
+      { id: 1, salon_id: 1, customer_id: 1 },
+      { id: 2, salon_id: 2, customer_id: null },
+    ]);
+    expect(
+      all('SELECT id, salon_id, service_id, name FROM appointment_services ORDER BY id'),
+    ).toEqual([
+      { id: 1, salon_id: 1, service_id: 1, name: 'کوتاهی مو' },
+      { id: 2, salon_id: 2, service_id: null, name: 'x' },
+    ]);
+    expect(all('SELECT appointment_id, salon_id FROM notifications')).toEqual([
+      { appointment_id: 1, salon_id: 1 },
+    ]);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(
+      createRepos(db).bookings.page(1, { page: 1, pageSize: 10, limit: 10, offset: 0 }).total,
+    ).toBe(1);
   });
 });

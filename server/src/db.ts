@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -12,6 +12,11 @@ export interface Migration {
   version: number;
   name: string;
   up: (db: Db) => void;
+  /**
+   * Rebuilds tables (SQLite cannot add a constraint in place): foreign keys are off while it
+   * runs, so that dropping an old table cascades nothing, and checked before it commits.
+   */
+  rebuildsTables?: boolean;
 }
 
 // Money is integer Rials; dates and times are the salon's local wall-clock text
@@ -149,12 +154,130 @@ export const migrations: Migration[] = [
         CREATE INDEX notifications_salon ON notifications(salon_id, created_at);
       `),
   },
+  {
+    version: 3,
+    name: 'salon-bound keys',
+    rebuildsTables: true,
+    // A row that points at another row names the salon too, and the key covers both, so a
+    // booking can only hold its own salon's customer and services whatever a query forgets.
+    // SQLite cannot SET NULL one column of a composite key, so deleting a customer or a service
+    // clears the links in a trigger; the booked name and price stay, as before. Links that
+    // already crossed salons are dropped in the copy.
+    up: (db) =>
+      db.exec(`
+        CREATE UNIQUE INDEX services_salon_key ON services(salon_id, id);
+        CREATE UNIQUE INDEX customers_salon_key ON customers(salon_id, id);
+
+        CREATE TABLE appointments_new (
+          id INTEGER PRIMARY KEY,
+          salon_id INTEGER NOT NULL REFERENCES salons(id) ON DELETE CASCADE,
+          customer_id INTEGER,
+          customer_name TEXT,
+          starts_at TEXT NOT NULL,
+          ends_at TEXT NOT NULL,
+          status TEXT NOT NULL DEFAULT 'scheduled'
+            CHECK (status IN ('scheduled', 'completed', 'cancelled', 'no_show')),
+          total_amount INTEGER NOT NULL DEFAULT 0 CHECK (total_amount >= 0),
+          paid_amount INTEGER NOT NULL DEFAULT 0 CHECK (paid_amount >= 0),
+          settled_at TEXT,
+          notes TEXT,
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL,
+          CHECK (ends_at >= starts_at),
+          UNIQUE (salon_id, id),
+          FOREIGN KEY (salon_id, customer_id) REFERENCES customers(salon_id, id)
+        );
+        INSERT INTO appointments_new
+          SELECT a.id, a.salon_id, c.id, a.customer_name, a.starts_at, a.ends_at, a.status,
+                 a.total_amount, a.paid_amount, a.settled_at, a.notes, a.created_at, a.updated_at
+          FROM appointments a
+          LEFT JOIN customers c ON c.salon_id = a.salon_id AND c.id = a.customer_id;
+
+        CREATE TABLE appointment_services_new (
+          id INTEGER PRIMARY KEY,
+          salon_id INTEGER NOT NULL,
+          appointment_id INTEGER NOT NULL,
+          service_id INTEGER,
+          name TEXT NOT NULL,
+          price INTEGER NOT NULL CHECK (price >= 0),
+          duration_minutes INTEGER NOT NULL CHECK (duration_minutes >= 0),
+          position INTEGER NOT NULL,
+          FOREIGN KEY (salon_id, appointment_id) REFERENCES appointments(salon_id, id)
+            ON DELETE CASCADE,
+          FOREIGN KEY (salon_id, service_id) REFERENCES services(salon_id, id)
+        );
+        INSERT INTO appointment_services_new
+          SELECT s.id, a.salon_id, s.appointment_id, sv.id, s.name, s.price, s.duration_minutes,
+                 s.position
+          FROM appointment_services s
+          JOIN appointments a ON a.id = s.appointment_id
+          LEFT JOIN services sv ON sv.salon_id = a.salon_id AND sv.id = s.service_id;
+
+        CREATE TABLE notifications_new (
+          appointment_id INTEGER PRIMARY KEY,
+          salon_id INTEGER NOT NULL,
+          created_at TEXT NOT NULL,
+          read_at TEXT,
+          FOREIGN KEY (salon_id, appointment_id) REFERENCES appointments(salon_id, id)
+            ON DELETE CASCADE
+        );
+        INSERT INTO notifications_new
+          SELECT n.appointment_id, a.salon_id, n.created_at, n.read_at
+          FROM notifications n JOIN appointments a ON a.id = n.appointment_id;
+
+        DROP TABLE notifications;
+        DROP TABLE appointment_services;
+        DROP TABLE appointments;
+        ALTER TABLE appointments_new RENAME TO appointments;
+        ALTER TABLE appointment_services_new RENAME TO appointment_services;
+        ALTER TABLE notifications_new RENAME TO notifications;
+
+        CREATE INDEX appointments_salon_start ON appointments(salon_id, starts_at);
+        CREATE INDEX appointments_customer ON appointments(salon_id, customer_id);
+        CREATE INDEX appointment_services_appointment
+          ON appointment_services(salon_id, appointment_id, position);
+        CREATE INDEX appointment_services_service ON appointment_services(salon_id, service_id);
+        CREATE INDEX notifications_salon ON notifications(salon_id, created_at);
+
+        CREATE TRIGGER customers_unlink BEFORE DELETE ON customers BEGIN
+          UPDATE appointments SET customer_id = NULL
+          WHERE salon_id = OLD.salon_id AND customer_id = OLD.id;
+        END;
+        CREATE TRIGGER services_unlink BEFORE DELETE ON services BEGIN
+          UPDATE appointment_services SET service_id = NULL
+          WHERE salon_id = OLD.salon_id AND service_id = OLD.id;
+        END;
+      `),
+  },
+  {
+    version: 4,
+    name: 'demo days stamp',
+    // The day the demo salon's days were last laid out, so a restart on the same day keeps
+    // what the user changed in them.
+    up: (db) => db.exec('ALTER TABLE salons ADD COLUMN demo_days_on TEXT'),
+  },
 ];
 
-/** Opens (and creates) the database; the folder of a file database is created too. */
+// The salon's customers and the owners' password hashes: readable by this user only. SQLite
+// gives its WAL and shared-memory files the database file's own permissions.
+const privateFile = 0o600;
+
+/** Makes the database and its WAL files private to this user, creating the database empty. */
+function makePrivate(path: string): void {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  if (!existsSync(path)) closeSync(openSync(path, 'a', privateFile));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(file)) chmodSync(file, privateFile);
+  }
+}
+
+/**
+ * Opens (and creates) the database; the folder of a file database is created too. The files
+ * are made readable and writable by this user only, existing ones included.
+ */
 export function openDatabase(path: string): Db {
   const memory = path === ':memory:';
-  if (!memory) mkdirSync(dirname(path), { recursive: true });
+  if (!memory) makePrivate(path);
   const db = new Database(path);
   if (!memory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -192,10 +315,20 @@ export function migrate(db: Db, list: readonly Migration[] = migrations): number
   const ran: number[] = [];
   for (const migration of list) {
     if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      migration.up(db);
-      record.run(migration.version, migration.name, new Date().toISOString());
-    }).immediate();
+    const keysWereOn = db.pragma('foreign_keys', { simple: true }) === 1;
+    // The pragma is a no-op inside a transaction, so it is switched around it.
+    if (migration.rebuildsTables) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        migration.up(db);
+        if (migration.rebuildsTables && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`Migration "${migration.name}" left broken foreign keys.`);
+        }
+        record.run(migration.version, migration.name, new Date().toISOString());
+      }).immediate();
+    } finally {
+      if (migration.rebuildsTables && keysWereOn) db.pragma('foreign_keys = ON');
+    }
     ran.push(migration.version);
   }
   return ran;

@@ -68,6 +68,11 @@ describe('the test fault switch', () => {
   ])('refuses the fault %j', async (body) => {
     const response = await faulty().call('POST', '/api/v1/__test/faults', { body });
     expect(response.status).toBe(422);
+    // Its schema has no messages of its own: zod's Persian locale words them.
+    const { errors } = (await response.json()) as { errors: Record<string, string[]> };
+    const texts = Object.values(errors).flat();
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) expect(text).toMatch(/^[^A-Za-z]*[\u0600-\u06ff]/);
   });
 
   it('logs every API request but its own, until cleared', async () => {

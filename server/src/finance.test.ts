@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { parseDay, periodRange } from './days';
 import type { Period } from './days';
 import { queryMessages } from './query';
-import type { BookedService, NewBooking } from './records';
+import type { BookedService, NewBooking } from './repos/bookings';
+import type { TransactionType } from './repos/transactions';
 import { testApp } from './testApp';
 import { testSalon } from './testSalon';
 import type { TestSalon } from './testSalon';
@@ -54,6 +55,8 @@ async function financeFixture(): Promise<TestSalon> {
   const other = await testSalon(t, '09127654321');
   const booking = (overrides: Partial<NewBooking> & Pick<NewBooking, 'startsAt'>) =>
     s.records.booking({ services: [a(1000)], createdAt: created, ...overrides });
+  const entry = (type: TransactionType, amount: number, occurredOn: string, note: string) =>
+    s.records.transaction({ type, amount, occurredOn, note, createdAt: created });
 
   // Shared in proportion to the booked prices: 600 × 700/1000 and 600 × 300/1000.
   booking({
@@ -76,12 +79,12 @@ async function financeFixture(): Promise<TestSalon> {
   booking({ startsAt: '2025-02-28T23:30:00', services: [service('C', 5000)], paidAmount: 5000 });
   booking({ startsAt: '2025-03-21T00:00:00', paidAmount: 1000 });
 
-  s.records.transaction('income', 50, '2025-03-01', 'فروش شامپو', created);
-  s.records.transaction('expense', 30, '2025-03-01', 'پذیرایی', created);
-  s.records.transaction('expense', 70, '2025-03-07', 'قبض برق', created);
-  s.records.transaction('expense', 1000, '2025-03-08', 'خرید رنگ', created);
-  s.records.transaction('income', 11, '2025-02-19', 'کارت هدیه', created);
-  s.records.transaction('expense', 9, '2025-03-21', 'اجاره', created);
+  entry('income', 50, '2025-03-01', 'فروش شامپو');
+  entry('expense', 30, '2025-03-01', 'پذیرایی');
+  entry('expense', 70, '2025-03-07', 'قبض برق');
+  entry('expense', 1000, '2025-03-08', 'خرید رنگ');
+  entry('income', 11, '2025-02-19', 'کارت هدیه');
+  entry('expense', 9, '2025-03-21', 'اجاره');
 
   other.records.booking({
     startsAt: '2025-03-01T10:00:00',
@@ -89,7 +92,13 @@ async function financeFixture(): Promise<TestSalon> {
     paidAmount: 1,
     createdAt: created,
   });
-  other.records.transaction('expense', 1, '2025-03-01', null, created);
+  other.records.transaction({
+    type: 'expense',
+    amount: 1,
+    occurredOn: '2025-03-01',
+    note: null,
+    createdAt: created,
+  });
   return s;
 }
 
@@ -186,10 +195,14 @@ describe('notifications/unread-count', () => {
         services: [a(1)],
         createdAt: created,
       });
-    s.records.notification(book(s), created);
-    s.records.notification(book(s), created);
-    s.records.notification(book(s), created, '2025-02-02T09:00:00');
-    other.records.notification(book(other), created);
+    s.records.notification({ appointmentId: book(s), createdAt: created });
+    s.records.notification({ appointmentId: book(s), createdAt: created });
+    s.records.notification({
+      appointmentId: book(s),
+      createdAt: created,
+      readAt: '2025-02-02T09:00:00',
+    });
+    other.records.notification({ appointmentId: book(other), createdAt: created });
     expect(await s.get('notifications/unread-count')).toEqual({
       status: 200,
       body: { data: { unread_count: 2 } },

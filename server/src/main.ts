@@ -1,13 +1,19 @@
+import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { systemClock } from './clock';
+import { answerClientErrors } from './clientErrors';
 import { loadConfig } from './config';
 import { migrate, openDatabase } from './db';
+import { createRepos } from './repos';
 import { seedDemo } from './seed';
+import { pruneTokensDaily } from './sessions';
 
 const config = loadConfig(process.env);
 const db = openDatabase(config.dbPath);
 migrate(db);
 if (config.seed) seedDemo(db, config);
+pruneTokensDaily(createRepos(db), config, systemClock);
 
 const app = createApp({ db, config });
 const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () => {
@@ -18,6 +24,8 @@ const server = serve({ fetch: app.fetch, hostname: config.host, port: config.por
   if (config.faults)
     console.log('Test fault switch is ON (TARNO_FAULTS=1); never use this setting otherwise.');
 });
+
+answerClientErrors(server as Server);
 
 server.on('error', (error: NodeJS.ErrnoException) => {
   console.error(

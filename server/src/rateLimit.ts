@@ -4,13 +4,7 @@ import type { Clock } from './clock';
 import type { AppEnv } from './env';
 import { messageError, messages } from './http';
 
-const windowMs = 60_000;
 const sweepAbove = 10_000;
-
-interface Client {
-  failures: number[];
-  pending: number;
-}
 
 /**
  * The client of a request: the socket's remote address. Forwarded-for headers are ignored
@@ -24,49 +18,132 @@ export function clientKey(c: Context<AppEnv>): string {
   }
 }
 
+interface Entry {
+  failures: number[];
+  pending: number;
+}
+
+/** Recent failures per key within a sliding window, and attempts still running. */
+class FailureWindow {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly windowMs: number,
+    private readonly clock: Clock,
+  ) {}
+
+  /** The key's entry with failures older than the window dropped. */
+  entry(key: string): Entry {
+    const now = this.clock().getTime();
+    if (this.entries.size > sweepAbove) this.sweep(now);
+    const entry = this.entries.get(key) ?? { failures: [], pending: 0 };
+    this.entries.set(key, entry);
+    this.prune(entry, now);
+    return entry;
+  }
+
+  /** Seconds until the oldest failure of the entry leaves the window, at least 1. */
+  secondsUntilOldestExpires(entry: Entry): number {
+    const oldest = entry.failures[0];
+    if (oldest === undefined) return 1;
+    return Math.max(1, Math.ceil((oldest + this.windowMs - this.clock().getTime()) / 1000));
+  }
+
+  settle(key: string, entry: Entry, failed: boolean): void {
+    if (failed) entry.failures.push(this.clock().getTime());
+    if (entry.failures.length === 0 && entry.pending === 0) this.entries.delete(key);
+  }
+
+  private prune(entry: Entry, now: number): void {
+    while (entry.failures.length > 0 && (entry.failures[0] ?? 0) <= now - this.windowMs) {
+      entry.failures.shift();
+    }
+  }
+
+  private sweep(now: number): void {
+    for (const [key, entry] of this.entries) {
+      this.prune(entry, now);
+      if (entry.failures.length === 0 && entry.pending === 0) this.entries.delete(key);
+    }
+  }
+}
+
+function tooMany(c: Context<AppEnv>, seconds: number): Response {
+  c.header('Retry-After', String(seconds));
+  return messageError(c, 429, messages.tooManyRequests);
+}
+
+const isFailure = (status: number) => status === 401 || status === 422;
+
 /**
- * Answers 429 once a client has had `limit` failed attempts (401 or 422) within the last
- * minute, until the oldest of them is a minute old. Attempts still running count against the
- * limit too, so parallel guesses cannot slip past it.
+ * Answers 429 once a client address has had `limit` failed attempts (401 or 422) within the
+ * last minute, until the oldest of them is a minute old. Only failures count: many people
+ * behind one carrier address signing in correctly are never refused.
  */
 export function failureLimiter(limit: number, clock: Clock): MiddlewareHandler<AppEnv> {
-  const clients = new Map<string, Client>();
-
-  const prune = (client: Client, now: number) => {
-    while (client.failures.length > 0 && (client.failures[0] ?? 0) <= now - windowMs) {
-      client.failures.shift();
-    }
-  };
-  const sweep = (now: number) => {
-    for (const [key, client] of clients) {
-      prune(client, now);
-      if (client.failures.length === 0 && client.pending === 0) clients.delete(key);
-    }
-  };
-
+  const window = new FailureWindow(60_000, clock);
   return async (c, next) => {
-    const now = clock().getTime();
-    if (clients.size > sweepAbove) sweep(now);
     const key = clientKey(c);
-    const client = clients.get(key) ?? { failures: [], pending: 0 };
-    clients.set(key, client);
-    prune(client, now);
-
-    if (client.failures.length + client.pending >= limit) {
-      const oldest = client.failures[0];
-      const seconds =
-        oldest === undefined ? 1 : Math.max(1, Math.ceil((oldest + windowMs - now) / 1000));
-      c.header('Retry-After', String(seconds));
-      return messageError(c, 429, messages.tooManyRequests);
-    }
-
-    client.pending += 1;
+    const entry = window.entry(key);
+    if (entry.failures.length >= limit) return tooMany(c, window.secondsUntilOldestExpires(entry));
+    entry.pending += 1;
     try {
       await next();
     } finally {
-      client.pending -= 1;
-      if (c.res.status === 401 || c.res.status === 422) client.failures.push(clock().getTime());
-      if (client.failures.length === 0 && client.pending === 0) clients.delete(key);
+      entry.pending -= 1;
+      window.settle(key, entry, isFailure(c.res.status));
     }
   };
+}
+
+export const numberWindowMs = 15 * 60_000;
+
+/** What `NumberGuard.begin` gives: a pass to hand back to `finish`, or a refusal. */
+export type NumberAttempt =
+  { refused: false; finish(failed: boolean): void } | { refused: true; retryAfterSeconds: number };
+
+/**
+ * Failed sign-ins per phone number, whichever addresses they come from: `limit` failures
+ * within 15 minutes, attempts still running counted too (so parallel guesses cannot slip
+ * past), and from half the limit on a wait after each failure that doubles each time.
+ */
+export function numberGuard(limit: number, clock: Clock) {
+  const window = new FailureWindow(numberWindowMs, clock);
+  const freeFailures = Math.ceil(limit / 2);
+
+  const waitSeconds = (failures: readonly number[]): number => {
+    if (failures.length < freeFailures) return 0;
+    const last = failures.at(-1) ?? 0;
+    const delay = 1000 * 2 ** (failures.length - freeFailures);
+    return Math.max(0, Math.ceil((last + delay - clock().getTime()) / 1000));
+  };
+
+  return {
+    begin(phone: string): NumberAttempt {
+      const entry = window.entry(phone);
+      if (entry.failures.length + entry.pending >= limit) {
+        return { refused: true, retryAfterSeconds: window.secondsUntilOldestExpires(entry) };
+      }
+      const wait = waitSeconds(entry.failures);
+      if (wait > 0) return { refused: true, retryAfterSeconds: wait };
+      entry.pending += 1;
+      let done = false;
+      return {
+        refused: false,
+        finish(failed) {
+          if (done) return;
+          done = true;
+          entry.pending -= 1;
+          window.settle(phone, entry, failed);
+        },
+      };
+    },
+  };
+}
+
+export type NumberGuard = ReturnType<typeof numberGuard>;
+
+/** The 429 answer of a refused attempt. */
+export function refusedAttempt(c: Context<AppEnv>, retryAfterSeconds: number): Response {
+  return tooMany(c, retryAfterSeconds);
 }

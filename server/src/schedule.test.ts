@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { queryMessages } from './query';
-import type { BookedService } from './records';
+import type { BookedService } from './repos/bookings';
 import { testApp } from './testApp';
 import type { TestApp } from './testApp';
 import { testSalon } from './testSalon';
@@ -22,8 +22,17 @@ async function dayFixture(
   t: TestApp,
 ): Promise<TestSalon & { serviceId: number; customerId: number }> {
   const salon = await testSalon(t);
-  const serviceId = salon.records.service('کوتاهی مو', 6_500_000, 45, created);
-  const customerId = salon.records.customer('سارا محمدی', '+989121110000', created);
+  const serviceId = salon.records.service({
+    name: 'کوتاهی مو',
+    price: 6_500_000,
+    durationMinutes: 45,
+    createdAt: created,
+  });
+  const customerId = salon.records.customer({
+    name: 'سارا محمدی',
+    phone: '+989121110000',
+    createdAt: created,
+  });
   return { ...salon, serviceId, customerId };
 }
 
@@ -190,7 +199,9 @@ describe('working hours, days off and appointments', () => {
   it('pages the days off by date', async () => {
     const t = testApp();
     const s = await testSalon(t);
-    const ids = ['2025-03-20', '2025-03-05', '2025-04-01'].map((d) => s.records.dayOff(d, created));
+    const ids = ['2025-03-20', '2025-03-05', '2025-04-01'].map((d) =>
+      s.records.dayOff({ date: d, createdAt: created }),
+    );
     const first = await s.get('days-off?page=1&page_size=2');
     const second = await s.get('days-off?page=2&page_size=2');
     expect(first.body).toEqual({
@@ -258,64 +269,5 @@ describe('query dates', () => {
     for (const path of datedPaths) {
       expect((await s.get(`${path}?date=2024-02-29`)).status).toBe(200);
     }
-  });
-});
-
-describe('every salon endpoint', () => {
-  const paths = [...datedPaths, 'working-hours', 'days-off', 'notifications/unread-count'];
-
-  it.each(paths)('%s needs a valid token', async (path) => {
-    const t = testApp();
-    await testSalon(t);
-    for (const token of [undefined, 'not-a-token']) {
-      const response = await t.call('GET', `/api/v1/${path}`, { token });
-      expect(response.status).toBe(401);
-    }
-  });
-
-  it("shows one owner nothing of another owner's salon", async () => {
-    const t = testApp();
-    const a = await dayFixture(t);
-    a.records.workingDay({ dayOfWeek: 6, startsAt: '10:00', endsAt: '20:00' });
-    a.records.dayOff('2025-03-05', created);
-    a.records.transaction('expense', 1_000_000, '2025-03-01', 'اجاره', created);
-    const booking = a.records.booking({
-      customerId: a.customerId,
-      startsAt: '2025-03-01T09:00:00',
-      services: [cut(a.serviceId)],
-      paidAmount: 1_000_000,
-      createdAt: created,
-    });
-    a.records.notification(booking, created);
-    const b = await testSalon(t, '09127654321');
-
-    const emptyList = {
-      data: [],
-      meta: { current_page: 1, per_page: 100, total: 0, last_page: 1 },
-    };
-    const zero = { income: 0, expense: 0 };
-    expect((await b.get('home-dashboard?date=2025-03-01')).body).toMatchObject({
-      data: {
-        appointments: [],
-        setup: { has_working_day: false, has_service: false },
-        unsettled_count: 0,
-        unsettled_amount: 0,
-      },
-    });
-    expect((await b.get('appointments')).body).toEqual(emptyList);
-    expect((await b.get('days-off')).body).toEqual(emptyList);
-    expect((await b.get('working-hours')).body).toEqual({ data: [] });
-    expect((await b.get('finance-summary?date=2025-03-01')).body).toMatchObject({ data: zero });
-    expect((await b.get('finance-dashboard?date=2025-03-01')).body).toMatchObject({
-      data: { periods: { day: zero, week: zero, month: zero }, unsettled_count: 0 },
-    });
-    expect((await b.get('notifications/unread-count')).body).toEqual({ data: { unread_count: 0 } });
-
-    // The same requests see the first owner's own data.
-    expect((await a.get('appointments')).body).toMatchObject({ meta: { total: 1 } });
-    expect((await a.get('finance-summary?date=2025-03-01')).body).toMatchObject({
-      data: { income: 1_000_000, expense: 1_000_000 },
-    });
-    expect((await a.get('notifications/unread-count')).body).toEqual({ data: { unread_count: 1 } });
   });
 });

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { ScryptOptions } from 'node:crypto';
+import { concurrencyLimit } from './queue';
 
 // Stored as "scrypt$N$r$p$salt$hash" (salt and hash base64url), so the cost can be raised
 // later without breaking existing hashes.
@@ -9,12 +10,19 @@ const saltLength = 16;
 // Bounded so that a hash text from the database cannot ask for unbounded memory.
 const maxmem = 256 * 1024 * 1024;
 
+// scrypt runs on libuv's small thread pool (four threads by default), which file reads and
+// compression share: a burst of sign-ins may hold two of them, never all.
+export const hashing = concurrencyLimit(2);
+
 function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 function encode(salt: Buffer, key: Buffer): string {

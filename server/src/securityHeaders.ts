@@ -29,7 +29,8 @@ export const permissionsPolicy = [
   'usb=()',
 ].join(', ');
 
-const headers: Record<string, string> = {
+/** The headers every answer carries, Node's own error answers included. */
+export const securityHeaderValues: Readonly<Record<string, string>> = {
   'Content-Security-Policy': contentSecurityPolicy,
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
@@ -42,8 +43,8 @@ const headers: Record<string, string> = {
 export function securityHeaders(): MiddlewareHandler {
   return async (c, next) => {
     await next();
-    for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
-    const path = c.req.path;
-    if (path === '/api' || path.startsWith('/api/')) c.res.headers.set('Cache-Control', 'no-store');
+    for (const [name, value] of Object.entries(securityHeaderValues))
+      c.res.headers.set(name, value);
+    if (/^\/api(?:\/|$)/i.test(c.req.path)) c.res.headers.set('Cache-Control', 'no-store');
   };
 }

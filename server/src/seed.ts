@@ -2,20 +2,21 @@ import { systemClock, wallClock } from './clock';
 import type { Clock } from './clock';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
-import { demoSalonSteps } from './demo/steps';
+import { demoDaySteps, demoSalonSteps } from './demo/steps';
+import { createRepos } from './repos';
+import type { Repos } from './repos';
 import { hashPasswordSync } from './secrets';
 
 /** What every seed step works with. */
 export interface SeedContext {
   db: Db;
+  repos: Repos;
   config: ServerConfig;
   /** The moment of seeding, so that seeded dates sit around "today". */
   now: Date;
   /** `now` as the salon's wall-clock text. */
   stamp: string;
-  /** The demo owner's id; available from the second step on. */
-  ownerId(): number;
-  /** The demo salon's id; available from the second step on. */
+  /** The demo salon's id; available once the first step has run. */
   salonId(): number;
 }
 
@@ -24,71 +25,87 @@ export interface SeedStep {
   run(context: SeedContext): void;
 }
 
+/**
+ * The demo salon in two parts: what it is made of once (owner, services, customers, hours),
+ * and its days, laid out around today on every start. Later features append their steps.
+ */
+export interface DemoSeed {
+  salon: readonly SeedStep[];
+  days: readonly SeedStep[];
+}
+
 export const demoOwnerName = 'مریم رضایی';
 export const demoSalonName = 'سالن ترنو';
 
-/** The demo salon, built in order; later features append their steps. */
-export const demoSeedSteps: SeedStep[] = [
-  {
-    name: 'demo owner and salon',
-    run: ({ db, config, stamp }) => {
-      const ownerId = db
-        .prepare('INSERT INTO owners (phone, name, password_hash, created_at) VALUES (?, ?, ?, ?)')
-        .run(
-          config.demoPhoneCanonical,
-          demoOwnerName,
-          hashPasswordSync(config.demoPassword),
-          stamp,
-        ).lastInsertRowid;
-      db.prepare('INSERT INTO salons (owner_id, name, created_at) VALUES (?, ?, ?)').run(
-        ownerId,
-        demoSalonName,
-        stamp,
-      );
+export const demoSeed: DemoSeed = {
+  salon: [
+    {
+      name: 'demo owner and salon',
+      run: ({ repos, config, stamp }) => {
+        repos.owners.create({
+          phone: config.demoPhoneCanonical,
+          name: demoOwnerName,
+          passwordHash: hashPasswordSync(config.demoPassword),
+          salonName: demoSalonName,
+          createdAt: stamp,
+        });
+      },
     },
-  },
-  ...demoSalonSteps,
-];
+    ...demoSalonSteps,
+  ],
+  days: demoDaySteps,
+};
 
 /**
- * Seeds the demo salon when its owner does not exist yet, all steps in one transaction.
- * Gives whether it seeded; a second call changes nothing.
+ * Creates the demo salon when its owner (the demo phone) does not exist yet, then, once a
+ * day, lays its days out anew around today: its bookings, days off and transactions are replaced, so that
+ * someone coming back weeks later finds a current salon. Its owner, tokens, services,
+ * customers and hours stay, and no other salon is touched. One transaction; gives whether the
+ * salon was created.
  */
 export function seedDemo(
   db: Db,
   config: ServerConfig,
   clock: Clock = systemClock,
-  steps: readonly SeedStep[] = demoSeedSteps,
+  seed: DemoSeed = demoSeed,
 ): boolean {
-  const findOwner = db.prepare<[string], { id: number }>('SELECT id FROM owners WHERE phone = ?');
-  const findSalon = db.prepare<[number], { id: number }>(
-    'SELECT id FROM salons WHERE owner_id = ?',
-  );
-  const ownerId = () => {
-    const row = findOwner.get(config.demoPhoneCanonical);
-    if (!row) throw new Error('The demo owner does not exist yet.');
-    return row.id;
-  };
+  const repos = createRepos(db);
   const salonId = () => {
-    const row = findSalon.get(ownerId());
-    if (!row) throw new Error('The demo salon does not exist yet.');
-    return row.id;
+    const owner = repos.owners.byPhone(config.demoPhoneCanonical);
+    const id = owner && repos.owners.salonOf(owner.id);
+    if (id === undefined) throw new Error('The demo salon does not exist yet.');
+    return id;
   };
   const now = clock();
   const context: SeedContext = {
     db,
+    repos,
     config,
     now,
     stamp: wallClock(now, config.timeZone),
-    ownerId,
     salonId,
   };
 
   return db
     .transaction(() => {
-      if (findOwner.get(config.demoPhoneCanonical)) return false;
-      for (const step of steps) step.run(context);
-      return true;
+      const created = repos.owners.byPhone(config.demoPhoneCanonical) === undefined;
+      if (created) for (const step of seed.salon) step.run(context);
+      const id = salonId();
+      const day = context.stamp.slice(0, 10);
+      const laidOut = db
+        .prepare<[number], { day: string | null }>(
+          'SELECT demo_days_on AS day FROM salons WHERE id = ?',
+        )
+        .get(id)?.day;
+      // Restarts on the same day (a dev server's reloads among them) keep the user's changes.
+      if (!created && laidOut === day) return created;
+      // Notifications and booked services go with their bookings.
+      repos.bookings.clear(id);
+      repos.daysOff.clear(id);
+      repos.transactions.clear(id);
+      for (const step of seed.days) step.run(context);
+      db.prepare('UPDATE salons SET demo_days_on = ? WHERE id = ?').run(day, id);
+      return created;
     })
     .immediate();
 }

@@ -23,10 +23,20 @@ describe('services', () => {
     const t = testApp();
     const s = await testSalon(t);
     const other = await testSalon(t, '09127654321');
-    s.records.service('کوتاهی', 6_000_000, 45, created);
-    s.records.service('رنگ', 20_000_000, 120, created);
-    s.records.service('ابرو', 2_000_000, 20, created);
-    other.records.service('مال سالن دیگر', 1_000, 10, created);
+    s.records.service({
+      name: 'کوتاهی',
+      price: 6_000_000,
+      durationMinutes: 45,
+      createdAt: created,
+    });
+    s.records.service({ name: 'رنگ', price: 20_000_000, durationMinutes: 120, createdAt: created });
+    s.records.service({ name: 'ابرو', price: 2_000_000, durationMinutes: 20, createdAt: created });
+    other.records.service({
+      name: 'مال سالن دیگر',
+      price: 1_000,
+      durationMinutes: 10,
+      createdAt: created,
+    });
 
     const all = await s.get('services');
     expect(all.status).toBe(200);
@@ -47,7 +57,12 @@ describe('services', () => {
   it('adds at the end, edits, reorders and deletes, keeping booked history', async () => {
     const t = testApp();
     const s = await testSalon(t);
-    const cut = s.records.service('کوتاهی', 6_000_000, 45, created);
+    const cut = s.records.service({
+      name: 'کوتاهی',
+      price: 6_000_000,
+      durationMinutes: 45,
+      createdAt: created,
+    });
     const booking = s.records.booking({
       startsAt: '2025-02-25T10:00:00',
       services: [{ id: cut, name: 'کوتاهی', price: 6_000_000, durationMinutes: 45 }],
@@ -122,9 +137,24 @@ describe('services', () => {
     const t = testApp();
     const s = await testSalon(t);
     const other = await testSalon(t, '09127654321');
-    const a = s.records.service('الف', 1000, 10, created);
-    const b = s.records.service('ب', 1000, 10, created);
-    const foreign = other.records.service('ج', 1000, 10, created);
+    const a = s.records.service({
+      name: 'الف',
+      price: 1000,
+      durationMinutes: 10,
+      createdAt: created,
+    });
+    const b = s.records.service({
+      name: 'ب',
+      price: 1000,
+      durationMinutes: 10,
+      createdAt: created,
+    });
+    const foreign = other.records.service({
+      name: 'ج',
+      price: 1000,
+      durationMinutes: 10,
+      createdAt: created,
+    });
 
     for (const ids of [[a], [a, b, b], [a, b, foreign], [b, foreign], [a, 'b'], 'all']) {
       const answer = await send(t, s, 'PUT', 'services/reorder', { service_ids: ids });

@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -96,17 +96,53 @@ describe('the built app', () => {
   });
 });
 describe('compression', () => {
-  it('sends scripts gzip-compressed to a client that accepts it, and plain otherwise', async () => {
-    const source = `export const words = ${JSON.stringify('نوبت '.repeat(2000))};\n`;
-    writeFileSync(join(dist, 'assets', 'big-C0ffee12.js'), source);
-    const zipped = await app().call('GET', '/assets/big-C0ffee12.js', {
-      headers: { 'Accept-Encoding': 'gzip' },
-    });
-    expect(zipped.headers.get('Content-Encoding')).toBe('gzip');
-    expect(gunzipSync(Buffer.from(await zipped.arrayBuffer())).toString('utf8')).toBe(source);
+  const source = `export const words = ${JSON.stringify('نوبت '.repeat(2000))};\n`;
+  const path = '/assets/big-C0ffee12.js';
+  writeFileSync(join(dist, path), source);
+  writeFileSync(join(dist, `${path}.br`), brotliCompressSync(source));
+  writeFileSync(join(dist, `${path}.gz`), gzipSync(source));
 
-    const plain = await app().call('GET', '/assets/big-C0ffee12.js');
-    expect(plain.headers.get('Content-Encoding')).toBeNull();
-    expect(await plain.text()).toBe(source);
+  it.each<[string, string | undefined, string | null]>([
+    ['brotli first', 'gzip, deflate, br', 'br'],
+    ['gzip without brotli', 'gzip', 'gzip'],
+    ['gzip when brotli is refused', 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['plain to a client that takes neither', 'deflate', null],
+    ['plain without Accept-Encoding', undefined, null],
+  ])('serves the copy compressed at build time: %s', async (_, accept, encoding) => {
+    const response = await app().call('GET', path, {
+      headers: accept === undefined ? {} : { 'Accept-Encoding': accept },
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('Content-Encoding')).toBe(encoding);
+    expect(response.headers.get('Content-Type')).toBe('text/javascript; charset=utf-8');
+    expect(response.headers.get('Cache-Control')).toBe('public, max-age=31536000, immutable');
+    expect(response.headers.get('Vary')).toBe('Accept-Encoding');
+    const body = Buffer.from(await response.arrayBuffer());
+    const text =
+      encoding === 'br'
+        ? brotliDecompressSync(body)
+        : encoding === 'gzip'
+          ? gunzipSync(body)
+          : body;
+    expect(text.toString('utf8')).toBe(source);
+  });
+
+  it('gives each encoding its own ETag, so a cache never mixes them', async () => {
+    const t = app();
+    const tags = new Set<string | null>();
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const response = await t.call('GET', path, { headers: { 'Accept-Encoding': accept } });
+      tags.add(response.headers.get('ETag'));
+    }
+    expect(tags.size).toBe(3);
+  });
+
+  it('never compresses a file per request', async () => {
+    writeFileSync(join(dist, 'assets', 'plain-D00dfeed.js'), source);
+    const response = await app().call('GET', '/assets/plain-D00dfeed.js', {
+      headers: { 'Accept-Encoding': 'gzip, br' },
+    });
+    expect(response.headers.get('Content-Encoding')).toBeNull();
+    expect(await response.text()).toBe(source);
   });
 });

@@ -46,15 +46,54 @@ async function file(root: string, parts: readonly string[]): Promise<Found | und
   }
 }
 
+/** The content codings a request accepts ("br", "gzip"), those with q=0 left out. */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    const q = params.find((param) => param.startsWith('q='));
+    if (name !== '' && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+// The build writes these beside each larger text file; the best one the client takes wins.
+const precompressed = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+async function variant(c: Context, found: Found) {
+  const accepted = acceptedEncodings(c.req.header('Accept-Encoding'));
+  for (const { encoding, suffix } of precompressed) {
+    if (!accepted.has(encoding)) continue;
+    try {
+      const info = await stat(found.path + suffix);
+      if (info.isFile()) return { encoding, path: found.path + suffix, info };
+    } catch {
+      // No such copy: try the next.
+    }
+  }
+  return undefined;
+}
+
 async function send(c: Context, found: Found, cacheControl: string): Promise<Response> {
-  const etag = `W/"${found.size.toString(16)}-${Math.trunc(found.mtimeMs).toString(16)}"`;
-  const headers = {
+  const compressed = await variant(c, found);
+  const source = compressed
+    ? { path: compressed.path, size: compressed.info.size, mtimeMs: compressed.info.mtimeMs }
+    : found;
+  const tag = `${source.size.toString(16)}-${Math.trunc(source.mtimeMs).toString(16)}`;
+  const etag = `W/"${tag}${compressed ? `-${compressed.encoding}` : ''}"`;
+  const headers: Record<string, string> = {
     'Content-Type': getMimeType(found.path) ?? 'application/octet-stream',
     'Cache-Control': cacheControl,
     ETag: etag,
   };
+  // The answer depends on Accept-Encoding whenever a compressed copy could exist.
+  headers.Vary = 'Accept-Encoding';
+  if (compressed) headers['Content-Encoding'] = compressed.encoding;
   if (c.req.header('If-None-Match') === etag) return c.body(null, 304, headers);
-  return c.body(await readFile(found.path), 200, headers);
+  return c.body(await readFile(source.path), 200, headers);
 }
 
 /**

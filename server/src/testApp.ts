@@ -3,21 +3,32 @@ import { loadConfig } from './config';
 import type { ServerConfig } from './config';
 import { migrate, openDatabase } from './db';
 import type { Db } from './db';
+import { createRepos } from './repos';
+import type { Repos } from './repos';
 
 // Shared by the server's tests: a fresh app over an in-memory database.
 
 export interface TestApp {
   app: ReturnType<typeof createApp>;
   db: Db;
+  repos: Repos;
   config: ServerConfig;
   /** Moves the app's clock forward. */
   advance(ms: number): void;
   errors: unknown[];
-  /** A JSON request; `body` is sent as JSON unless it is already text. */
+  /**
+   * A JSON request; `body` is sent as JSON unless it is already text. `address` stands for
+   * the client's socket address; without it requests share one in-process key.
+   */
   call(
     method: string,
     path: string,
-    options?: { body?: unknown; token?: string; headers?: Record<string, string> },
+    options?: {
+      body?: unknown;
+      token?: string;
+      headers?: Record<string, string>;
+      address?: string;
+    },
   ): Promise<Response>;
 }
 
@@ -36,23 +47,28 @@ export function testApp(env: Record<string, string> = {}): TestApp {
   return {
     app,
     db,
+    repos: createRepos(db),
     config,
     errors,
     advance: (ms) => {
       now += ms;
     },
-    call: async (method, path, { body, token, headers = {} } = {}) =>
-      app.request(path, {
-        method,
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-          ...headers,
+    call: async (method, path, { body, token, headers = {}, address } = {}) =>
+      app.request(
+        path,
+        {
+          method,
+          headers: {
+            Accept: 'application/json',
+            'Content-Type': 'application/json',
+            ...(token ? { Authorization: `Bearer ${token}` } : {}),
+            ...headers,
+          },
+          body:
+            body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
         },
-        body:
-          body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-      }),
+        address === undefined ? undefined : { incoming: { socket: { remoteAddress: address } } },
+      ),
   };
 }
 

@@ -23,8 +23,20 @@ describe('transactions', () => {
   it('lists newest first with the type filter, and writes', async () => {
     const t = testApp();
     const s = await testSalon(t);
-    s.records.transaction('income', 1_000_000, '2025-02-01', 'فروش', created);
-    s.records.transaction('expense', 500_000, '2025-02-03', 'اجاره', created);
+    s.records.transaction({
+      type: 'income',
+      amount: 1_000_000,
+      occurredOn: '2025-02-01',
+      note: 'فروش',
+      createdAt: created,
+    });
+    s.records.transaction({
+      type: 'expense',
+      amount: 500_000,
+      occurredOn: '2025-02-03',
+      note: 'اجاره',
+      createdAt: created,
+    });
 
     const added = await send(t, s, 'POST', 'transactions', {
       type: 'expense',
@@ -60,7 +72,13 @@ describe('transactions', () => {
     const t = testApp();
     const s = await testSalon(t);
     const other = await testSalon(t, '09127654321');
-    const foreign = other.records.transaction('income', 1000, '2025-02-01', null, created);
+    const foreign = other.records.transaction({
+      type: 'income',
+      amount: 1000,
+      occurredOn: '2025-02-01',
+      note: null,
+      createdAt: created,
+    });
 
     const answer = await send(t, s, 'POST', 'transactions', {
       type: 'gift',

@@ -3,6 +3,7 @@
  * family at once: `queryClient.invalidateQueries({ queryKey: queryKeys.customers.all })`.
  */
 export const queryKeys = {
+  /** A day of the timeline (`HomeData` of `loadSchedule`), kept by the home screen. */
   schedule: { all: ['schedule'] as const, day: (date: string) => ['schedule', date] as const },
   appointments: {
     all: ['appointments'] as const,
@@ -19,11 +20,18 @@ export const queryKeys = {
     all: ['transactions'] as const,
     list: (params: Record<string, string>) => ['transactions', 'list', params] as const,
   },
-  finance: { all: ['finance'] as const },
+  finance: {
+    all: ['finance'] as const,
+    /** The figures of the day, week and month around `date`. */
+    dashboard: (date: string) => ['finance', 'dashboard', date] as const,
+  },
   debtors: { all: ['debtors'] as const },
   workingHours: { all: ['working-hours'] as const },
   daysOff: { all: ['days-off'] as const },
-  notifications: { all: ['notifications'] as const },
+  notifications: {
+    all: ['notifications'] as const,
+    unreadCount: ['notifications', 'unread-count'] as const,
+  },
   invitation: { all: ['invitation'] as const },
   profile: { all: ['profile'] as const },
 };

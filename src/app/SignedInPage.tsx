@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { HomeApi } from '#/api/HomeApi';
 import { createSessionQueryClient } from '#/api/queryClient';
 import type { AuthController } from '#/auth/AuthController';
-import { PlatformHosts } from '#/design-system/navigation/PlatformHosts';
+import { NavigationHost } from '#/design-system/navigation/navigation';
+import { SheetHost } from '#/design-system/navigation/sheets';
 import { HomeScreen } from '#/schedule/HomeScreen';
 import { createOpeners } from './openers';
 import { SessionProviders, type Session } from './SessionProviders';
@@ -14,6 +15,7 @@ type Props = {
 
 function createSession(
   authController: AuthController,
+  onThemeChanged: (dark: boolean) => Promise<void>,
 ): Session & { onUnauthorized: () => Promise<void> } {
   const session = authController.session;
   if (!session) throw new Error('The signed-in page needs a session');
@@ -22,7 +24,12 @@ function createSession(
   const onUnauthorized = () => authController.expireSession(token);
   const api = new HomeApi(authController.api, token, onUnauthorized);
   const queryClient = createSessionQueryClient();
-  return { api, queryClient, onUnauthorized, openers: createOpeners({ api, queryClient }) };
+  return {
+    api,
+    queryClient,
+    onUnauthorized,
+    openers: createOpeners({ api, queryClient }, { auth: authController, onThemeChanged }),
+  };
 }
 
 /**
@@ -30,16 +37,18 @@ function createSession(
  * inside it, so when the session ends all of them go with it.
  */
 export default function SignedInPage({ controller, onThemeChanged }: Props) {
-  const [session] = useState(() => createSession(controller));
+  const [session] = useState(() => createSession(controller, onThemeChanged));
   return (
     <SessionProviders session={session}>
-      <PlatformHosts>
+      {/* The app's message bar host serves this page too: one bar at a time. */}
+      <NavigationHost>
         <HomeScreen
           api={session.api}
           onUnauthorized={session.onUnauthorized}
           onThemeChanged={onThemeChanged}
         />
-      </PlatformHosts>
+      </NavigationHost>
+      <SheetHost />
     </SessionProviders>
   );
 }

@@ -1,10 +1,11 @@
 import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { AuthApi } from '#/api/AuthApi';
 import { AuthController } from '#/auth/AuthController';
-import { applyThemeTokens } from '#/design-system/tokens';
+import { applyThemeTokens, cssColor, TarnoColors } from '#/design-system/tokens';
 import { useSystemBrightness } from '#/platform/colorScheme';
 import { FetchHttpClient } from '#/platform/http';
 import { currentPath } from '#/platform/location';
+import { setThemeColor } from '#/platform/themeColor';
 import { PlatformHosts } from '#/design-system/navigation/PlatformHosts';
 import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
 import { defaultSecureStore, type SecureStore } from '#/platform/secureStore';
@@ -58,7 +59,9 @@ export function TarnoApp({
 
   // The gallery sets its own theme; the app's must not overwrite it.
   useLayoutEffect(() => {
-    if (!gallery) applyThemeTokens(brightness);
+    if (gallery) return;
+    applyThemeTokens(brightness);
+    setThemeColor(cssColor(TarnoColors.of(brightness).surface));
   }, [brightness, gallery]);
 
   const setTheme = useCallback(

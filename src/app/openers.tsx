@@ -1,9 +1,18 @@
+import type { AuthController } from '#/auth/AuthController';
 import { push } from '#/design-system/navigation/navigation';
 import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
-import type { Openers } from '#/model/openers';
+import type { HomeDrawerProps, Openers } from '#/model/openers';
 import type { ResourceRecord } from '#/model/records';
+import { ProfileScreen } from '#/profile/ProfileScreen';
 import { AppointmentsTab, CustomerScreen, RecordForm, ResourceListScreen } from '#/records';
+import { HomeDrawer } from '#/schedule/HomeDrawer';
 import type { Session } from './SessionProviders';
+
+/** What the app gives the areas beyond the session's client: the session itself and the theme. */
+export type AppBindings = {
+  auth: AuthController;
+  onThemeChanged: (dark: boolean) => Promise<void>;
+};
 
 /**
  * The one place where an area's screens are reached by the others. Add a member here when a
@@ -11,8 +20,15 @@ import type { Session } from './SessionProviders';
  * providers sit above the signed-in screen stack and sheet host, so what an opener pushes
  * reads the same session.
  */
-export function createOpeners(_session: Omit<Session, 'openers'>): Openers {
+export function createOpeners(
+  _session: Omit<Session, 'openers'>,
+  { auth, onThemeChanged }: AppBindings,
+): Openers {
   return {
+    profile: () =>
+      push(() => <ProfileScreen auth={auth} onThemeChanged={onThemeChanged} />).then(
+        () => undefined,
+      ),
     resourceList: (kind) => push(() => <ResourceListScreen kind={kind} />).then(() => undefined),
     recordForm: async ({ kind, record, transactionType, inSheet }) => {
       let saved: ResourceRecord | undefined;
@@ -37,5 +53,8 @@ export function createOpeners(_session: Omit<Session, 'openers'>): Openers {
     customer: (customerId) =>
       push(() => <CustomerScreen customer={{ id: customerId }} />).then(() => undefined),
     AppointmentsTab,
+    HomeDrawer: (props: HomeDrawerProps) => (
+      <HomeDrawer {...props} auth={auth} onThemeChanged={onThemeChanged} />
+    ),
   };
 }

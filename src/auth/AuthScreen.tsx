@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { TarnoButton } from '#/design-system/controls/TarnoButton';
 import { TarnoTabs } from '#/design-system/controls/TarnoTabs';
@@ -12,6 +12,7 @@ import { hideKeyboard } from '#/platform/keyboard';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
 import { useObservable } from '#/platform/useObservable';
+import { useStillShown } from '#/platform/useStillShown';
 import { AuthBackdrop } from './AuthBackdrop';
 import type { AuthController } from './AuthController';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog';
@@ -48,13 +49,7 @@ export function AuthScreen({ controller }: { controller: AuthController }) {
   const [confirmationVisible, setConfirmationVisible] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(noErrors);
   const [forgotOpen, setForgotOpen] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const leavePasswordStep = () => {
     setPasswordStep(false);
@@ -83,7 +78,7 @@ export function AuthScreen({ controller }: { controller: AuthController }) {
       password.text,
       register ? confirmation.text : undefined,
     );
-    if (!shown.current) return;
+    if (!stillShown()) return;
     if (succeeded) {
       password.clear();
       confirmation.clear();

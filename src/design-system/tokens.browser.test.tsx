@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { allowMotion } from '#/test-support/motion';
 import { parseColor } from '#/test-support/renderThemed';
 import {
   TarnoColors,
@@ -35,6 +36,9 @@ function computed(property: string, element: Element = root): [number, number, n
 }
 
 describe('applyThemeTokens', () => {
+  // These check the theme's blend itself.
+  beforeEach(allowMotion);
+
   it('sets every token on the root without animating the first time', () => {
     const styles = document.querySelectorAll('style').length;
     applyThemeTokens('dark', freshRoot());

@@ -249,6 +249,7 @@ function registerTokens(): void {
 /**
  * Puts a theme's tokens on the root as registered colour properties, so a later
  * change blends every token together over 240 ms. The first call does not animate.
+ * The font stacks go on the root with them.
  */
 export function applyThemeTokens(
   brightness: Brightness,

@@ -46,6 +46,8 @@ export type FinanceTabProps = {
 export type HomeDrawerProps = {
   open: boolean;
   onClose: () => void;
+  /** Closes the drawer, opens the destination, and reloads the home screen after it. */
+  onOpen: (destination: () => Promise<unknown>) => void;
   /** Unsettled bookings, as the timeline header counts them. */
   unsettledCount: number;
 };

@@ -90,7 +90,7 @@ export function ResourceListScreen({ kind }: { kind: ResourceKind }) {
       title={resourceTitles[kind]}
       actions={
         searchable && (
-          <TarnoIconButton glyph="add" tooltip={texts.add} onPressed={() => void edit()} />
+          <TarnoIconButton glyph="add" label={texts.add} onPressed={() => void edit()} />
         )
       }
       bottom={

@@ -14,6 +14,8 @@ import {
   type Route,
 } from '#/test-support/fakeSalon';
 import type { HomeData } from '#/model/HomeData';
+import { createSessionQueryClient } from '#/api/queryClient';
+import { bookingFamilies, queryKeys } from '#/api/queryKeys';
 import { HomeController } from './HomeController';
 
 const dayA = JalaliDate.of(1403, 7, 18);
@@ -46,7 +48,13 @@ function setup(options: { onUnauthorized?: () => Promise<void> } = {}) {
   };
   const salon = fakeSalon({ ...emptyDayRoutes(), 'home-dashboard': dashboard });
   const onUnauthorized = vi.fn(options.onUnauthorized ?? (async () => undefined));
-  const controller = new HomeController(salon.api, onUnauthorized, dayA);
+  const queryClient = createSessionQueryClient();
+  const controller = new HomeController({
+    api: salon.api,
+    queryClient,
+    onUnauthorized,
+    today: dayA,
+  });
   const emits = vi.fn();
   controller.subscribe(emits);
   const gate = (day: JalaliDate) => {
@@ -54,7 +62,7 @@ function setup(options: { onUnauthorized?: () => Promise<void> } = {}) {
     gates.set(apiDate(day), opened);
     return () => opened.resolve(undefined);
   };
-  return { salon, controller, onUnauthorized, emits, gate, summary };
+  return { salon, controller, queryClient, onUnauthorized, emits, gate, summary };
 }
 
 /** Which answer (by number) of which day the data is. */
@@ -98,7 +106,7 @@ describe('HomeController.load', () => {
   });
 
   it('keeps fifteen days and drops the first one stored, even after it was shown again', async () => {
-    const { controller } = setup();
+    const { controller, queryClient } = setup();
     const days = Array.from({ length: 16 }, (_, i) => dayA.addDays(i));
     for (const day of days.slice(0, 15)) await controller.load(day);
     await controller.load(days[0]);
@@ -107,13 +115,23 @@ describe('HomeController.load', () => {
 
     await controller.load(days[15]);
     expect([...controller.dayCache.keys()]).toEqual(days.slice(1).map((day) => day.julianDay));
+    // The session's cache lets the evicted day go as well.
+    expect(queryClient.getQueryData(queryKeys.schedule.day(apiDate(dayA)))).toBeUndefined();
   });
 
-  it('invalidate forgets the cache but not what is shown', async () => {
+  it.each([
+    ['the controller', (c: HomeController) => c.invalidate()],
+    [
+      'another screen’s booking change',
+      (c: HomeController) => {
+        for (const queryKey of bookingFamilies) void c.queryClient.invalidateQueries({ queryKey });
+      },
+    ],
+  ])('an invalidation by %s forgets the cache but not what is shown', async (_, invalidate) => {
     const { controller, gate } = setup();
     await controller.load();
     await controller.load(dayB);
-    controller.invalidate();
+    invalidate(controller);
     expect(shown(controller.data)).toBe('2024-10-10#2');
     expect(controller.dayCache.size).toBe(0);
 

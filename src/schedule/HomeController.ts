@@ -1,11 +1,14 @@
+import { isCancelledError, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { AuthFailure } from '#/api/AuthFailure';
 import type { HomeApi } from '#/api/HomeApi';
+import { queryKeys } from '#/api/queryKeys';
 import { dateOnly } from '#/design-system/pickers/dateLabel';
-import { load as loadManagementData } from './management';
+import { apiDate } from '#/model/clock';
+import type { HomeData } from '#/model/HomeData';
 import { JalaliDate } from '#/platform/jalali';
 import { Observable } from '#/platform/observable';
-import type { HomeData } from '#/model/HomeData';
 import { loadSchedule } from './loadSchedule';
+import { load as loadManagementData } from './management';
 
 export const scheduleFailure = new AuthFailure('دریافت برنامه ممکن نیست. دوباره تلاش کنید.');
 export const managementFailure = new AuthFailure(
@@ -14,12 +17,24 @@ export const managementFailure = new AuthFailure(
 
 const cachedDays = 15;
 
+export type HomeControllerOptions = {
+  api: HomeApi;
+  /** The session's cache; the loaded days and figures live in it under their query keys. */
+  queryClient: QueryClient;
+  /** Ends the session; a 401 waits for it before the load finishes. */
+  onUnauthorized?: () => Promise<void>;
+  today?: JalaliDate;
+};
+
 /**
  * The selected day's schedule, with the last fifteen loaded days kept for instant switching,
  * and the finance figures of that day. Only the newest load of each kind changes the state.
+ * A day invalidated in the session's cache (any screen's booking change) is no longer offered
+ * as a cached copy.
  */
 export class HomeController extends Observable {
   readonly api: HomeApi;
+  readonly queryClient: QueryClient;
   readonly onUnauthorized: () => Promise<void>;
   #date: JalaliDate;
   #data: HomeData | undefined;
@@ -27,8 +42,9 @@ export class HomeController extends Observable {
   #loading = false;
   #unsettledCount: number | undefined;
   #unsettledAmount = 0;
-  // Julian day number to data; a Map keeps first-insertion order, which eviction follows.
-  readonly #dayCache = new Map<number, HomeData>();
+  // Julian day number to the day's query key; a Map keeps first-insertion order, which
+  // eviction follows.
+  readonly #storedDays = new Map<number, QueryKey>();
   #loadGeneration = 0;
 
   #managementData: HomeData | undefined;
@@ -36,13 +52,15 @@ export class HomeController extends Observable {
   #managementLoading = false;
   #managementGeneration = 0;
 
-  constructor(
-    api: HomeApi,
-    onUnauthorized: () => Promise<void> = api.onUnauthorized,
-    today: JalaliDate = JalaliDate.now(),
-  ) {
+  constructor({
+    api,
+    queryClient,
+    onUnauthorized = api.onUnauthorized,
+    today = JalaliDate.now(),
+  }: HomeControllerOptions) {
     super();
     this.api = api;
+    this.queryClient = queryClient;
     this.onUnauthorized = onUnauthorized;
     this.#date = dateOnly(today);
   }
@@ -65,8 +83,14 @@ export class HomeController extends Observable {
   get unsettledAmount(): number {
     return this.#unsettledAmount;
   }
+  /** The days that switching to would show at once, in the order they were first stored. */
   get dayCache(): ReadonlyMap<number, HomeData> {
-    return this.#dayCache;
+    const days = new Map<number, HomeData>();
+    for (const [julianDay, key] of this.#storedDays) {
+      const data = this.#cached(key);
+      if (data) days.set(julianDay, data);
+    }
+    return days;
   }
   get managementData(): HomeData | undefined {
     return this.#managementData;
@@ -85,7 +109,7 @@ export class HomeController extends Observable {
     if (date && !date.isSameDay(this.#date)) {
       this.#date = dateOnly(date);
       // A refresh of the same day keeps what is shown; another day shows its cached copy.
-      this.#data = this.#dayCache.get(this.#date.julianDay);
+      this.#data = this.#cached(dayKey(this.#date));
     }
     const day = this.#date;
     this.#loading = true;
@@ -94,14 +118,15 @@ export class HomeController extends Observable {
 
     const isCurrent = () => !this.disposed && generation === this.#loadGeneration;
     try {
-      const result = await loadSchedule(this.api, day);
+      // Kept until this controller evicts the day or the session ends.
+      const result = await this.#fetch(dayKey(day), () => loadSchedule(this.api, day), Infinity);
       if (!isCurrent()) return;
       this.#data = result;
       if (result.unsettledCount !== undefined) {
         this.#unsettledCount = result.unsettledCount;
         this.#unsettledAmount = result.unsettledAmount;
       }
-      this.#remember(day, result);
+      this.#remember(day);
     } catch (error) {
       if (!isCurrent()) return;
       await this.#fail(error, scheduleFailure, (failure) => (this.#failure = failure));
@@ -113,7 +138,7 @@ export class HomeController extends Observable {
 
   /** Forgets every cached day; what is shown stays until the next load. */
   invalidate(): void {
-    this.#dayCache.clear();
+    void this.queryClient.invalidateQueries({ queryKey: queryKeys.schedule.all });
   }
 
   /** Loads the finance figures for the selected day. */
@@ -124,9 +149,12 @@ export class HomeController extends Observable {
     this.#managementFailure = undefined;
     this.emit();
 
+    const day = this.#date;
     const isCurrent = () => !this.disposed && generation === this.#managementGeneration;
     try {
-      const result = await loadManagementData(this.api, this.#date);
+      const result = await this.#fetch(queryKeys.finance.dashboard(apiDate(day)), () =>
+        loadManagementData(this.api, day),
+      );
       if (!isCurrent()) return;
       this.#managementData = result;
       const unsettled = result.unsettledBookings;
@@ -151,12 +179,31 @@ export class HomeController extends Observable {
     super.dispose();
   }
 
-  #remember(day: JalaliDate, data: HomeData): void {
-    // Replacing a cached day keeps its place in the insertion order.
-    this.#dayCache.set(day.julianDay, data);
-    if (this.#dayCache.size > cachedDays) {
-      const first = this.#dayCache.keys().next();
-      if (!first.done) this.#dayCache.delete(first.value);
+  /**
+   * A fresh answer for `key`, stored in the session's cache. A request for the same key still
+   * running was asked before this load (maybe before a change), so it is dropped, not shared.
+   */
+  async #fetch(key: QueryKey, load: () => Promise<HomeData>, gcTime?: number): Promise<HomeData> {
+    if (this.queryClient.getQueryState(key)?.fetchStatus === 'fetching') {
+      await this.queryClient.cancelQueries({ queryKey: key, exact: true });
+    }
+    return this.queryClient.fetchQuery({ queryKey: key, queryFn: load, gcTime });
+  }
+
+  /** The stored copy of a day, unless a change has made it stale. */
+  #cached(key: QueryKey): HomeData | undefined {
+    const state = this.queryClient.getQueryState<HomeData>(key);
+    return state && !state.isInvalidated ? state.data : undefined;
+  }
+
+  #remember(day: JalaliDate): void {
+    // Replacing a stored day keeps its place in the insertion order.
+    this.#storedDays.set(day.julianDay, dayKey(day));
+    if (this.#storedDays.size > cachedDays) {
+      const [first] = this.#storedDays;
+      if (!first) return;
+      this.#storedDays.delete(first[0]);
+      this.queryClient.removeQueries({ queryKey: first[1], exact: true });
     }
   }
 
@@ -166,6 +213,9 @@ export class HomeController extends Observable {
     otherwise: AuthFailure,
     record: (failure: AuthFailure) => void,
   ): Promise<void> {
+    // Cancelled from outside (a newer load of this controller is never current here): nothing
+    // failed, so nothing is shown.
+    if (isCancelledError(error)) return;
     if (!(error instanceof AuthFailure)) {
       record(otherwise);
       return;
@@ -179,4 +229,8 @@ export class HomeController extends Observable {
       }
     }
   }
+}
+
+function dayKey(day: JalaliDate): QueryKey {
+  return queryKeys.schedule.day(apiDate(day));
 }

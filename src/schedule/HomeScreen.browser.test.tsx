@@ -29,6 +29,9 @@ import {
   type Openers,
 } from '#/model/openers';
 import { HomeApi } from '#/api/HomeApi';
+import { createSessionQueryClient } from '#/api/queryClient';
+import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
+import { queryKeys } from '#/api/queryKeys';
 import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { HomeScreen } from './HomeScreen';
 
@@ -109,11 +112,13 @@ async function show(auth: AuthController, openers: Openers = {}) {
   const onUnauthorized = () => auth.expireSession(token);
   const api = new HomeApi(auth.api, token, onUnauthorized);
   return renderThemed(
-    <OpenersContext value={{ ...presentOpeners, ...openers }}>
-      <PlatformHosts>
-        <HomeScreen api={api} onUnauthorized={onUnauthorized} onThemeChanged={async () => {}} />
-      </PlatformHosts>
-    </OpenersContext>,
+    <QueryClientProvider client={createSessionQueryClient()}>
+      <OpenersContext value={{ ...presentOpeners, ...openers }}>
+        <PlatformHosts>
+          <HomeScreen api={api} onUnauthorized={onUnauthorized} onThemeChanged={async () => {}} />
+        </PlatformHosts>
+      </OpenersContext>
+    </QueryClientProvider>,
   );
 }
 
@@ -342,6 +347,43 @@ describe('the unread badge', () => {
   });
 });
 
+describe('the unread badge and other screens', () => {
+  /** A screen that reads every notification, as the notifications screen does. */
+  function ReadingAll({ onRead }: { onRead: () => void }) {
+    const queryClient = useQueryClient();
+    return (
+      <button
+        type="button"
+        onClick={() => {
+          onRead();
+          void queryClient.invalidateQueries({ queryKey: queryKeys.notifications.all });
+        }}
+      >
+        خواندن همه
+      </button>
+    );
+  }
+
+  it('follows a change another screen makes, while that screen is still open', async () => {
+    let unread = 3;
+    const { auth } = await signedIn({
+      'notifications/unread-count': () => ok({ unread_count: unread }),
+    });
+    await show(auth, {
+      notifications: async () => {
+        await push(() => <ReadingAll onRead={() => (unread = 0)} />);
+      },
+    });
+    await expect.element(button('اعلان‌ها')).toHaveAccessibleDescription('۳');
+    await userEvent.click(button('اعلان‌ها'));
+    await userEvent.click(button('خواندن همه'));
+    await expect
+      .poll(() => document.querySelector('[data-key="notification-count-badge"]'))
+      .toBeNull();
+    expect(button('خواندن همه').query()).not.toBeNull();
+  });
+});
+
 describe('what the home screen opens', () => {
   it('reloads the day without the cache, and the count, after an opened screen closes', async () => {
     const { auth, sent } = await signedIn({});
@@ -389,6 +431,52 @@ describe('what the home screen opens', () => {
     const loads = sent('home-dashboard').length;
     await userEvent.click(button('بستن مهسا'));
     await expect.poll(() => sent('home-dashboard').length).toBe(loads + 1);
+  });
+});
+
+describe('after a change made elsewhere', () => {
+  // Today is cached, then tomorrow is shown; the opened screen changes today's booking.
+  it.each([
+    ['booking details', 'bookingDetails', () => button(/پریسا/)],
+    ['another screen', 'notifications', () => button('اعلان‌ها')],
+  ] as const)('closing %s never shows the stale copy of a cached day', async (_, member, open) => {
+    const tomorrow = today.addDays(1);
+    const held = deferred<undefined>();
+    let holdToday = false;
+    let todayName = 'نگار';
+    const { auth } = await signedIn({
+      'home-dashboard': async (query) => {
+        const date = query.get('date');
+        if (date === todayText && holdToday) await held.promise;
+        const name = date === todayText ? todayName : 'پریسا';
+        return dashboard([
+          bookingJson({
+            id: 1,
+            starts_at: `${date}T10:00:00`,
+            ends_at: `${date}T11:00:00`,
+            customer: { name },
+          }),
+        ])();
+      },
+    });
+    const changing = async () => {
+      await showTarnoModalBottomSheet(() => <Closing label="بستن" />);
+      todayName = 'سمیرا';
+    };
+    await show(auth, { [member]: changing });
+    await expect.element(button(/نگار/)).toBeVisible();
+    await userEvent.click(dayButton(tomorrow));
+    await expect.element(button(/پریسا/)).toBeVisible();
+
+    await userEvent.click(open());
+    await userEvent.click(button('بستن'));
+    await expect.element(button('بستن')).not.toBeInTheDocument();
+    holdToday = true;
+    await userEvent.click(dayButton(today));
+    await expect.element(page.getByRole('status', { name: 'در حال دریافت نوبت‌ها' })).toBeVisible();
+    expect(button(/نگار/).query()).toBeNull();
+    held.resolve(undefined);
+    await expect.element(button(/سمیرا/)).toBeVisible();
   });
 });
 

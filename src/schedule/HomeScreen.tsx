@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { HomeApi } from '#/api/HomeApi';
 import { useOpeners } from '#/model/openers';
@@ -5,12 +6,15 @@ import { TarnoBottomNavigation } from '#/design-system/controls';
 import { dateOnly } from '#/design-system/pickers';
 import { JalaliDate } from '#/platform/jalali';
 import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
+import { useStillShown } from '#/platform/useStillShown';
 import { useObservable } from '#/platform/useObservable';
 import type { Booking } from '#/model/Booking';
 import { HomeController } from './HomeController';
 import styles from './HomeScreen.module.css';
+import { useStartEdgeSwipe } from './edgeSwipe';
 import { TimelineTab } from './TimelineTab';
-import { UnreadCount } from './UnreadCount';
+import { useUnreadCount } from './UnreadCount';
+import { unsettledCountOf } from './unsettledFigures';
 
 const minuteMs = 60_000;
 
@@ -27,40 +31,28 @@ type Props = {
 
 /** The signed-in main screen: the day timeline, the appointments and the finance tabs. */
 export function HomeScreen({ api, onUnauthorized }: Props) {
-  const [controller] = useState(() => new HomeController(api, onUnauthorized));
-  const [unread] = useState(() => new UnreadCount(api));
+  const queryClient = useQueryClient();
+  const [controller] = useState(() => new HomeController({ api, queryClient, onUnauthorized }));
   const openers = useOpeners();
   useDisposeOnUnmount(controller);
-  useDisposeOnUnmount(unread);
   useObservable(controller);
-  const unreadCount = useObservable(unread, (u) => u.count);
+  const { count: unreadCount, refresh: refreshNotificationCount } = useUnreadCount(api);
 
   const [selectedTab, setSelectedTab] = useState<Tab>(0);
   const selectedTabRef = useRef<Tab>(0);
   const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<Tab>>(() => new Set([0]));
   const [now, setNow] = useState(() => new Date());
   const [stripAnchor] = useState(() => dateOnly(JalaliDate.now()));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const frame = useRef<HTMLDivElement>(null);
 
-  // "Still shown", checked after every await.
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const refreshNotificationCount = useCallback(() => unread.refresh(), [unread]);
+  const stillShown = useStillShown();
 
   useEffect(() => {
     void controller.load();
-    void refreshNotificationCount();
-    const timer = setInterval(() => {
-      setNow(new Date());
-      void refreshNotificationCount();
-    }, minuteMs);
+    const timer = setInterval(() => setNow(new Date()), minuteMs);
     return () => clearInterval(timer);
-  }, [controller, refreshNotificationCount]);
+  }, [controller]);
 
   const reloadCurrentTab = useCallback(
     () => (selectedTabRef.current === 2 ? controller.loadManagement() : controller.load()),
@@ -69,17 +61,24 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
 
   // Whatever another screen did may have changed bookings: nothing cached is trusted.
   const afterReturn = useCallback(async () => {
-    if (!shown.current) return;
+    if (!stillShown()) return;
     void refreshNotificationCount();
     controller.invalidate();
     await reloadCurrentTab();
-  }, [controller, refreshNotificationCount, reloadCurrentTab]);
+  }, [controller, refreshNotificationCount, reloadCurrentTab, stillShown]);
 
-  const opening = (opener: (() => Promise<unknown>) | undefined) =>
-    opener &&
-    (() => {
-      void opener().then(afterReturn);
-    });
+  const open = (destination: () => Promise<unknown>) => {
+    setDrawerOpen(false);
+    void destination().then(afterReturn);
+  };
+
+  const opening = (opener: (() => Promise<unknown>) | undefined) => opener && (() => open(opener));
+
+  const { HomeDrawer: Drawer, resourceList } = openers;
+  // The drawer opens from the menu button and by a drag in from the start edge.
+  useStartEdgeSwipe(frame, () => {
+    if (Drawer) setDrawerOpen(true);
+  });
 
   const { addBooking, bookingDetails } = openers;
   const add = (minute?: number) => {
@@ -90,7 +89,7 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
   const showBooking = async (booking: Booking) => {
     if (!bookingDetails) return;
     await bookingDetails(booking);
-    if (!shown.current) return;
+    if (!stillShown()) return;
     controller.invalidate();
     await controller.load();
   };
@@ -129,6 +128,8 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
       onInvitation={opening(openers.invitation)}
       onDebtors={opening(openers.debtors)}
       onHours={opening(openers.workingHours)}
+      onServices={opening(resourceList && (() => resourceList('services')))}
+      onMenu={Drawer && (() => setDrawerOpen(true))}
       onAdd={add}
       onBooking={(booking) => void showBooking(booking)}
       onRefresh={refresh}
@@ -148,7 +149,7 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
   ];
 
   return (
-    <div className={styles.screen}>
+    <div ref={frame} className={styles.screen}>
       <div className={styles.tabs}>
         {panels.map((panel, index) => (
           <div
@@ -167,6 +168,14 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
         onSelected={selectTab}
         onAdd={() => add()}
       />
+      {Drawer && (
+        <Drawer
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          onOpen={open}
+          unsettledCount={unsettledCountOf(controller) ?? 0}
+        />
+      )}
     </div>
   );
 }

@@ -1,6 +1,6 @@
-import { useId, type ReactNode } from 'react';
+import { useId } from 'react';
 import { persianDigits } from '#/design-system/digits';
-import { TarnoTooltip } from '#/design-system/controls';
+import { TarnoIconButton } from '#/design-system/controls';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { BellGlyph } from './BellGlyph';
 import styles from './HomeTopBar.module.css';
@@ -8,6 +8,8 @@ import styles from './HomeTopBar.module.css';
 export const menuLabel = 'باز کردن منو';
 export const notificationsLabel = 'اعلان‌ها';
 export const invitationLabel = 'نمایش کد QR سالن';
+
+const buttonSize = 52;
 
 /** The badge text for an unread count: none below 1, "۹۹+" from 100 on. */
 export function unreadBadgeText(count: number): string | undefined {
@@ -30,56 +32,42 @@ export function HomeTopBar({ unreadCount, onMenu, onNotifications, onInvitation 
   return (
     <div className={styles.bar}>
       {onMenu && (
-        <BarButton label={menuLabel} onPressed={onMenu}>
-          <SvgIcon src="assets/icons/menu.svg" width={19} height={16} color="currentColor" />
-        </BarButton>
+        <TarnoIconButton
+          label={menuLabel}
+          glyph={
+            <SvgIcon src="assets/icons/menu.svg" width={19} height={16} color="currentColor" />
+          }
+          size={buttonSize}
+          className={styles.button}
+          onPressed={onMenu}
+        />
       )}
       <span className={styles.space} />
       {onNotifications && (
-        <BarButton
+        <TarnoIconButton
           label={notificationsLabel}
-          onPressed={onNotifications}
+          glyph={<BellGlyph size={26} />}
+          size={buttonSize}
+          className={styles.button}
           describedBy={badge ? badgeId : undefined}
+          onPressed={onNotifications}
         >
-          <BellGlyph size={26} />
           {badge && (
             <span id={badgeId} className={styles.badge} data-key="notification-count-badge">
               {badge}
             </span>
           )}
-        </BarButton>
+        </TarnoIconButton>
       )}
       {onInvitation && (
-        <BarButton label={invitationLabel} onPressed={onInvitation}>
-          <SvgIcon src="assets/icons/qr-code.svg" size={23} color="currentColor" />
-        </BarButton>
+        <TarnoIconButton
+          label={invitationLabel}
+          glyph={<SvgIcon src="assets/icons/qr-code.svg" size={23} color="currentColor" />}
+          size={buttonSize}
+          className={styles.button}
+          onPressed={onInvitation}
+        />
       )}
     </div>
-  );
-}
-
-function BarButton({
-  label,
-  onPressed,
-  describedBy,
-  children,
-}: {
-  label: string;
-  onPressed: () => void;
-  describedBy?: string | undefined;
-  children: ReactNode;
-}) {
-  return (
-    <TarnoTooltip label={label}>
-      <button
-        type="button"
-        className={styles.button}
-        aria-label={label}
-        aria-describedby={describedBy}
-        onClick={onPressed}
-      >
-        {children}
-      </button>
-    </TarnoTooltip>
   );
 }

@@ -3,6 +3,7 @@ import { JalaliDate } from '#/platform/jalali';
 import { useObservable } from '#/platform/useObservable';
 import type { Booking } from '#/model/Booking';
 import { EmptyTimeline } from './EmptyTimeline';
+import { HomeSetupChecklist } from './HomeSetupChecklist';
 import type { HomeController } from './HomeController';
 import { HomeTopBar } from './HomeTopBar';
 import { PullToRefresh } from './PullToRefresh';
@@ -32,6 +33,7 @@ type Props = {
   onInvitation?: (() => void) | undefined;
   onDebtors?: (() => void) | undefined;
   onHours?: (() => void) | undefined;
+  onServices?: (() => void) | undefined;
   onAdd: (minute?: number) => void;
   onBooking: (booking: Booking) => void;
   onRefresh: () => Promise<void>;
@@ -48,6 +50,7 @@ export function TimelineTab({
   onInvitation,
   onDebtors,
   onHours,
+  onServices,
   onAdd,
   onBooking,
   onRefresh,
@@ -60,6 +63,14 @@ export function TimelineTab({
   return (
     // The day whose schedule is on screen, for tests and measurements.
     <div className={styles.tab} data-timeline-day={data ? apiDate(date) : undefined}>
+      {data?.hasWorkingDay !== undefined && data.hasService !== undefined && (
+        <HomeSetupChecklist
+          hasWorkingDay={data.hasWorkingDay}
+          hasService={data.hasService}
+          onHours={onHours}
+          onServices={onServices}
+        />
+      )}
       <HomeTopBar
         unreadCount={unreadCount}
         onMenu={onMenu}

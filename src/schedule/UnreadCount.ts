@@ -1,41 +1,39 @@
-import { isObject } from '#/model/json';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import type { HomeApi } from '#/api/HomeApi';
+import { queryKeys } from '#/api/queryKeys';
+import { isObject } from '#/model/json';
 import { number } from '#/model/number';
-import { Observable } from '#/platform/observable';
 
-/** The number of unread notifications, asked for at most once at a time. */
-export class UnreadCount extends Observable {
-  readonly api: HomeApi;
-  #count = 0;
-  #refreshing = false;
+const minuteMs = 60_000;
 
-  constructor(api: HomeApi) {
-    super();
-    this.api = api;
-  }
+/** The unread count, asked again every minute while it is shown. */
+export function unreadCountQuery(api: HomeApi) {
+  return queryOptions({
+    queryKey: queryKeys.notifications.unreadCount,
+    queryFn: async () => countOf((await api.request('notifications/unread-count')).data),
+    refetchInterval: minuteMs,
+    refetchIntervalInBackground: true,
+  });
+}
 
-  get count(): number {
-    return this.#count;
-  }
-
-  /** A request is running; another refresh meanwhile does nothing. */
-  get refreshing(): boolean {
-    return this.#refreshing;
-  }
-
-  async refresh(): Promise<void> {
-    if (this.#refreshing || this.disposed) return;
-    this.#refreshing = true;
-    try {
-      const answer = await this.api.request('notifications/unread-count');
-      this.#count = countOf(answer.data);
-      this.emit();
-    } catch {
-      // The badge keeps its last count; the next tick asks again.
-    } finally {
-      this.#refreshing = false;
-    }
-  }
+/**
+ * The number of unread notifications. It is asked for at most once at a time, again whenever
+ * the notifications are invalidated, and a failed request keeps the last count.
+ */
+export function useUnreadCount(api: HomeApi): { count: number; refresh: () => Promise<void> } {
+  const queryClient = useQueryClient();
+  const { data = 0 } = useQuery(unreadCountQuery(api));
+  const refresh = useCallback(
+    () =>
+      queryClient.refetchQueries(
+        { queryKey: queryKeys.notifications.unreadCount, exact: true },
+        // A request still running answers this refresh as well.
+        { cancelRefetch: false },
+      ),
+    [queryClient],
+  );
+  return { count: data, refresh };
 }
 
 // "data" that is not a map counts as none unread, and so does a missing count.

@@ -1,24 +1,30 @@
 // Test support: renders a control right to left under a fully applied theme.
 import { DirectionProvider } from '@base-ui/react/direction-provider';
 import type { ReactNode } from 'react';
-import { render } from 'vitest-browser-react';
+import { render, type RenderResult } from 'vitest-browser-react';
 import { expect } from 'vitest';
 import '#/design-system/fonts.css';
 import '#/design-system/theme.css';
 import { applyThemeTokens, type Argb, type Brightness } from '#/design-system/tokens';
 
-export async function renderThemed(ui: ReactNode, brightness: Brightness = 'light') {
+export async function renderThemed(
+  ui: ReactNode,
+  brightness: Brightness = 'light',
+): Promise<RenderResult> {
   const root = document.documentElement;
   root.dir = 'rtl';
   root.lang = 'fa';
   applyThemeTokens(brightness);
   // Tests read the settled theme, not a moment of the switch.
   for (const animation of root.getAnimations()) animation.finish();
-  return render(
+  const rightToLeft = (content: ReactNode) => (
     <DirectionProvider direction="rtl">
-      <div dir="rtl">{ui}</div>
-    </DirectionProvider>,
+      <div dir="rtl">{content}</div>
+    </DirectionProvider>
   );
+  const screen = await render(rightToLeft(ui));
+  // A rerender keeps the same wrapping, so the control is updated rather than mounted afresh.
+  return { ...screen, rerender: (next: ReactNode) => screen.rerender(rightToLeft(next)) };
 }
 
 /** [r, g, b, a] of a computed colour, a in 0…1. */

@@ -1,5 +1,5 @@
 import { addDays, addMinutes, clockMinutes, momentAt, weekday } from '../days';
-import type { BookingStatus } from '../records';
+import type { BookingStatus } from '../repos/bookings';
 import { bookingNotes, closedDayNote, companionNote, walkInNames } from './catalog';
 import type { DemoDay, DemoService } from './catalog';
 import type { Random } from './random';

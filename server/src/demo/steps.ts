@@ -1,5 +1,4 @@
 import { addDays, addMinutes, momentAt, periodRange, weekday } from '../days';
-import { salonRecords } from '../records';
 import type { SeedContext, SeedStep } from '../seed';
 import {
   dayOffOffsets,
@@ -39,27 +38,22 @@ export function demoDaysOff(day: string): string[] {
   return chosen;
 }
 
-function ids(context: SeedContext, table: 'services' | 'customers'): number[] {
-  return context.db
-    .prepare<[number], { id: number }>(`SELECT id FROM ${table} WHERE salon_id = ? ORDER BY id`)
-    .all(context.salonId())
-    .map((row) => row.id);
-}
-
-/** The demo salon's records, after its owner: a believable month of a small salon. */
+/** What the demo salon is made of, after its owner. */
 export const demoSalonSteps: SeedStep[] = [
   {
     name: 'demo services',
     run: (context) => {
-      const records = salonRecords(context.db, context.salonId());
-      const since = momentAt(addDays(today(context), -120), 11 * 60);
-      for (const s of demoServices) records.service(s.name, s.price, s.durationMinutes, since);
+      const salonId = context.salonId();
+      const createdAt = momentAt(addDays(today(context), -120), 11 * 60);
+      for (const { name, price, durationMinutes } of demoServices) {
+        context.repos.services.insert(salonId, { name, price, durationMinutes, createdAt });
+      }
     },
   },
   {
     name: 'demo customers',
     run: (context) => {
-      const records = salonRecords(context.db, context.salonId());
+      const salonId = context.salonId();
       const random = seededRandom(seeds.customers);
       const names = new Set<string>();
       const phones = new Set<string>();
@@ -73,26 +67,39 @@ export const demoSalonSteps: SeedStep[] = [
         } while (phones.has(phone));
         phones.add(phone);
         const joined = addDays(today(context), -pastDays - 10 - index);
-        records.customer(name, phone, momentAt(joined, 12 * 60 + index));
+        const createdAt = momentAt(joined, 12 * 60 + index);
+        context.repos.customers.insert(salonId, { name, phone, createdAt });
       });
     },
   },
   {
-    name: 'demo working hours and days off',
+    name: 'demo working hours',
     run: (context) => {
-      const records = salonRecords(context.db, context.salonId());
-      for (const day of demoWeek) records.workingDay(day);
+      const salonId = context.salonId();
+      for (const day of demoWeek) context.repos.workingHours.insert(salonId, day);
+    },
+  },
+];
+
+/** The demo salon's days around today: a believable month of a small salon. */
+export const demoDaySteps: SeedStep[] = [
+  {
+    name: 'demo days off',
+    run: (context) => {
+      const createdAt = momentAt(addDays(today(context), -pastDays - 2), 9 * 60);
       for (const date of demoDaysOff(today(context))) {
-        records.dayOff(date, momentAt(addDays(today(context), -pastDays - 2), 9 * 60));
+        context.repos.daysOff.insert(context.salonId(), { date, createdAt });
       }
     },
   },
   {
     name: 'demo bookings',
     run: (context) => {
-      const records = salonRecords(context.db, context.salonId());
-      const serviceIds = ids(context, 'services');
-      const customerIds = ids(context, 'customers');
+      const salonId = context.salonId();
+      const { repos } = context;
+      // By name, so that the salon's own later services do not shift the links.
+      const serviceIds = new Map(repos.services.list(salonId).map((s) => [s.name, s.id]));
+      const customerIds = repos.customers.ids(salonId);
       const plan = planDemoBookings({
         now: context.stamp,
         week: demoWeek,
@@ -102,7 +109,7 @@ export const demoSalonSteps: SeedStep[] = [
         random: seededRandom(seeds.bookings),
       });
       for (const booking of plan) {
-        records.booking({
+        repos.bookings.insert(salonId, {
           customerId: booking.customer === null ? null : (customerIds[booking.customer] ?? null),
           customerName: booking.walkInName,
           startsAt: booking.startsAt,
@@ -110,7 +117,7 @@ export const demoSalonSteps: SeedStep[] = [
           services: booking.services.map((index) => {
             const service = demoServices[index];
             if (!service) throw new Error(`No demo service ${index}.`);
-            return { ...service, id: serviceIds[index] ?? null };
+            return { ...service, id: serviceIds.get(service.name) ?? null };
           }),
           status: booking.status,
           totalAmount: booking.totalAmount,
@@ -125,7 +132,7 @@ export const demoSalonSteps: SeedStep[] = [
   {
     name: 'demo transactions',
     run: (context) => {
-      const records = salonRecords(context.db, context.salonId());
+      const salonId = context.salonId();
       const random = seededRandom(seeds.transactions);
       const day = today(context);
       const rentDay = periodRange(day, 'month').from;
@@ -143,7 +150,13 @@ export const demoSalonSteps: SeedStep[] = [
       ].sort((a, b) => (a.on < b.on ? -1 : a.on > b.on ? 1 : 0));
       for (const entry of entries) {
         const at = entry.on === day ? context.stamp : momentAt(entry.on, 19 * 60);
-        records.transaction(entry.type, entry.amount, entry.on, entry.note, at);
+        context.repos.transactions.insert(salonId, {
+          type: entry.type,
+          amount: entry.amount,
+          occurredOn: entry.on,
+          note: entry.note,
+          createdAt: at,
+        });
       }
     },
   },
@@ -151,19 +164,21 @@ export const demoSalonSteps: SeedStep[] = [
     // Bookings that customers made themselves lately, the newest few not yet seen.
     name: 'demo notifications',
     run: (context) => {
-      const records = salonRecords(context.db, context.salonId());
-      const recent = context.db
-        .prepare<[number, string], { id: number; created_at: string }>(
-          `SELECT id, created_at FROM appointments
-           WHERE salon_id = ? AND starts_at >= ? AND customer_id IS NOT NULL
-           ORDER BY created_at DESC, id DESC LIMIT ${notifications}`,
-        )
-        .all(context.salonId(), `${today(context)}T00:00:00`);
+      const salonId = context.salonId();
+      const recent = context.repos.bookings.latestOfCustomers(
+        salonId,
+        `${today(context)}T00:00:00`,
+        notifications,
+      );
       recent.forEach((booking, index) => {
         const seen = addMinutes(booking.created_at, 45);
         const readAt =
           index < unreadNotifications ? null : seen < context.stamp ? seen : context.stamp;
-        records.notification(booking.id, booking.created_at, readAt);
+        context.repos.notifications.insert(salonId, {
+          appointmentId: booking.id,
+          createdAt: booking.created_at,
+          readAt,
+        });
       });
     },
   },

@@ -1,10 +1,9 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
-import { bookingJson } from '../bookings';
 import { wallClock } from '../clock';
 import type { AppDeps, AppEnv } from '../env';
 import { ApiError, parseBody, ValidationFailure } from '../http';
-import { requireOwner } from '../owner';
+import { signedIn } from '../guard';
 import { pageBody, readPaging } from '../paging';
 import { nameField, optionalPhoneField, pathId, recordMessages, searchFold } from '../recordFields';
 import { salonNow } from '../query';
@@ -50,7 +49,6 @@ function customerJson(row: CustomerRow) {
 export function customerRoutes(deps: AppDeps): Hono<AppEnv> {
   const { db } = deps;
   const routes = new Hono<AppEnv>();
-  const owner = requireOwner(deps);
   db.function('tarno_fold', { deterministic: true }, (text: unknown) =>
     searchFold(typeof text === 'string' ? text : ''),
   );
@@ -100,7 +98,7 @@ export function customerRoutes(deps: AppDeps): Hono<AppEnv> {
     'DELETE FROM customers WHERE salon_id = ? AND id = ?',
   );
 
-  const history = customerBookings(db);
+  const history = customerBookings(deps);
 
   const found = (salonId: number, raw: string): CustomerRow => {
     const id = pathId(raw);
@@ -118,8 +116,8 @@ export function customerRoutes(deps: AppDeps): Hono<AppEnv> {
     }
   };
 
-  routes.get('/customers', owner, (c) => {
-    const salon = c.get('salonId');
+  routes.get('/customers', (c) => {
+    const salon = signedIn(c).salonId;
     const paging = readPaging((key) => c.req.query(key));
     const q = searchFold((c.req.query('search') ?? c.req.query('q') ?? '').slice(0, 100));
     const { now } = salonNow(deps);
@@ -128,23 +126,23 @@ export function customerRoutes(deps: AppDeps): Hono<AppEnv> {
     return c.json(pageBody(rows.map(customerJson), total, paging));
   });
 
-  routes.get('/customers/:id', owner, (c) => {
-    const salon = c.get('salonId');
+  routes.get('/customers/:id', (c) => {
+    const salon = signedIn(c).salonId;
     const row = found(salon, c.req.param('id'));
     const sums = figures.get({ salon, id: row.id, now: salonNow(deps).now });
     return c.json({ data: { ...customerJson(row), ...sums } });
   });
 
-  routes.get('/customers/:id/appointments', owner, (c) => {
-    const salon = c.get('salonId');
+  routes.get('/customers/:id/appointments', (c) => {
+    const salon = signedIn(c).salonId;
     const row = found(salon, c.req.param('id'));
     const paging = readPaging((key) => c.req.query(key));
     const { data, total } = history(salon, row.id, paging.limit, paging.offset);
     return c.json(pageBody(data, total, paging));
   });
 
-  routes.post('/customers', owner, async (c) => {
-    const salon = c.get('salonId');
+  routes.post('/customers', async (c) => {
+    const salon = signedIn(c).salonId;
     const input = await parseBody(c, customerSchema);
     const now = wallClock(deps.clock(), deps.config.timeZone);
     const id = db.transaction(() => {
@@ -154,8 +152,8 @@ export function customerRoutes(deps: AppDeps): Hono<AppEnv> {
     return c.json({ data: customerJson(found(salon, String(id))) }, 201);
   });
 
-  routes.patch('/customers/:id', owner, async (c) => {
-    const salon = c.get('salonId');
+  routes.patch('/customers/:id', async (c) => {
+    const salon = signedIn(c).salonId;
     const row = found(salon, c.req.param('id'));
     const input = await parseBody(c, customerSchema.partial());
     const name = input.name ?? row.name;
@@ -168,8 +166,8 @@ export function customerRoutes(deps: AppDeps): Hono<AppEnv> {
     return c.json({ data: customerJson(found(salon, String(row.id))) });
   });
 
-  routes.delete('/customers/:id', owner, (c) => {
-    const salon = c.get('salonId');
+  routes.delete('/customers/:id', (c) => {
+    const salon = signedIn(c).salonId;
     const row = found(salon, c.req.param('id'));
     db.transaction(() => {
       keepName.run(salon, row.id);
@@ -181,43 +179,20 @@ export function customerRoutes(deps: AppDeps): Hono<AppEnv> {
   return routes;
 }
 
-const historyColumns = `
-  a.id, a.customer_id, c.name AS customer_record_name,
-  c.phone AS customer_phone, COALESCE(a.customer_name, c.name) AS customer_name,
-  a.starts_at, a.ends_at, a.status, a.total_amount, a.paid_amount, a.settled_at, a.notes,
-  a.created_at`;
-
-type BookingRow = Parameters<typeof bookingJson>[0];
-type BookedServiceRow = Parameters<typeof bookingJson>[1][number];
-
 /** A customer's bookings, newest first, in the booking form the app reads everywhere. */
-function customerBookings(db: AppDeps['db']) {
-  const rows = db.prepare<[number, number, number, number], BookingRow>(
-    `SELECT ${historyColumns} FROM appointments a LEFT JOIN customers c ON c.id = a.customer_id
-       WHERE +a.salon_id = ? AND a.customer_id = ? ORDER BY a.starts_at DESC, a.id DESC
-       LIMIT ? OFFSET ?`,
-  );
-  const services = db.prepare<[string], BookedServiceRow>(
-    `SELECT s.appointment_id, s.service_id, s.name, s.price AS booked_price, s.duration_minutes,
-              sv.price AS list_price
-       FROM appointment_services s LEFT JOIN services sv ON sv.id = s.service_id
-       WHERE s.appointment_id IN (SELECT value FROM json_each(?))
-       ORDER BY s.appointment_id, s.position`,
+function customerBookings({ db, repos }: AppDeps) {
+  const ids = db.prepare<[number, number, number, number], { id: number }>(
+    `SELECT id FROM appointments WHERE +salon_id = ? AND customer_id = ?
+     ORDER BY starts_at DESC, id DESC LIMIT ? OFFSET ?`,
   );
   const count = db.prepare<[number, number], { n: number }>(
     'SELECT count(*) AS n FROM appointments WHERE +salon_id = ? AND customer_id = ?',
   );
-  return (salonId: number, customerId: number, limit: number, offset: number) => {
-    const page = rows.all(salonId, customerId, limit, offset);
-    const byBooking = new Map<number, BookedServiceRow[]>();
-    if (page.length > 0) {
-      for (const s of services.all(JSON.stringify(page.map((row) => row.id)))) {
-        byBooking.set(s.appointment_id, [...(byBooking.get(s.appointment_id) ?? []), s]);
-      }
-    }
-    return {
-      data: page.map((row) => bookingJson(row, byBooking.get(row.id) ?? [])),
-      total: count.get(salonId, customerId)?.n ?? 0,
-    };
-  };
+  return (salonId: number, customerId: number, limit: number, offset: number) => ({
+    data: ids
+      .all(salonId, customerId, limit, offset)
+      .map((row) => repos.bookings.one(salonId, row.id))
+      .filter((booking) => booking !== undefined),
+    total: count.get(salonId, customerId)?.n ?? 0,
+  });
 }

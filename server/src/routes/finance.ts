@@ -2,9 +2,9 @@ import { Hono } from 'hono';
 import { periodRange, periods } from '../days';
 import type { Period } from '../days';
 import type { AppDeps, AppEnv } from '../env';
-import { financeQueries } from '../finance';
+import { financeFigures } from '../finance';
 import type { ServiceRevenue } from '../finance';
-import { requireOwner } from '../owner';
+import { signedIn } from '../guard';
 import { queryDay, queryPeriod, salonNow } from '../query';
 
 // An empty revenue goes out as [] rather than {}, as the service this one stands in for does.
@@ -12,26 +12,26 @@ function revenueJson(revenue: ServiceRevenue): Record<string, number> | never[] 
   return revenue.length === 0 ? [] : Object.fromEntries(revenue);
 }
 
-/** Income, expense and service revenue of the signed-in salon's day, week and month. */
+/** Income, expense and service revenue of the salon's day, week and month. */
 export function financeRoutes(deps: AppDeps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
-  const owner = requireOwner(deps);
-  const finance = financeQueries(deps.db);
+  const finance = financeFigures(deps.repos);
 
   const summary = (salonId: number, date: string, period: Period) => {
     const range = periodRange(date, period);
     return { period, ...range, ...finance.totals(salonId, range) };
   };
 
-  routes.get('/finance-summary', owner, (c) => {
+  routes.get('/finance-summary', (c) => {
+    const { salonId } = signedIn(c);
     const date = queryDay(c, salonNow(deps).today);
-    return c.json({ data: summary(c.get('salonId'), date, queryPeriod(c)) });
+    return c.json({ data: summary(salonId, date, queryPeriod(c)) });
   });
 
   // Switched off, the path answers 404 like a service that predates it.
   if (deps.config.financeDashboard) {
-    routes.get('/finance-dashboard', owner, (c) => {
-      const salonId = c.get('salonId');
+    routes.get('/finance-dashboard', (c) => {
+      const { salonId } = signedIn(c);
       const { now, today } = salonNow(deps);
       const date = queryDay(c, today);
       const figures = periods.map((period) => ({
@@ -39,7 +39,7 @@ export function financeRoutes(deps: AppDeps): Hono<AppEnv> {
         totals: summary(salonId, date, period),
         revenue: finance.serviceRevenue(salonId, periodRange(date, period)),
       }));
-      const unsettled = finance.unsettled(salonId, now);
+      const unsettled = deps.repos.bookings.unsettled(salonId, now);
       return c.json({
         data: {
           date,

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { wallClock } from '../clock';
 import type { AppDeps, AppEnv } from '../env';
 import { ApiError, parseBody, ValidationFailure } from '../http';
-import { requireOwner } from '../owner';
+import { signedIn } from '../guard';
 import { pageBody, readPaging } from '../paging';
 import {
   durationField,
@@ -43,7 +43,6 @@ const columns = 'id, name, price, duration_minutes, position';
 export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
   const { db } = deps;
   const routes = new Hono<AppEnv>();
-  const owner = requireOwner(deps);
 
   const page = db.prepare<[number, number, number], ServiceRow>(
     `SELECT ${columns} FROM services WHERE salon_id = ? ORDER BY position, id LIMIT ? OFFSET ?`,
@@ -74,19 +73,19 @@ export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
     return row;
   };
 
-  routes.get('/services', owner, (c) => {
-    const salonId = c.get('salonId');
+  routes.get('/services', (c) => {
+    const salonId = signedIn(c).salonId;
     const paging = readPaging((key) => c.req.query(key));
     const total = count.get(salonId)?.n ?? 0;
     return c.json(pageBody(page.all(salonId, paging.limit, paging.offset), total, paging));
   });
 
-  routes.get('/services/:id', owner, (c) =>
-    c.json({ data: found(c.get('salonId'), c.req.param('id')) }),
+  routes.get('/services/:id', (c) =>
+    c.json({ data: found(signedIn(c).salonId, c.req.param('id')) }),
   );
 
-  routes.post('/services', owner, async (c) => {
-    const salonId = c.get('salonId');
+  routes.post('/services', async (c) => {
+    const salonId = signedIn(c).salonId;
     const input = await parseBody(c, serviceSchema);
     const now = wallClock(deps.clock(), deps.config.timeZone);
     const id = Number(
@@ -96,8 +95,8 @@ export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
     return c.json({ data: one.get(salonId, id) }, 201);
   });
 
-  routes.put('/services/reorder', owner, async (c) => {
-    const salonId = c.get('salonId');
+  routes.put('/services/reorder', async (c) => {
+    const salonId = signedIn(c).salonId;
     const { service_ids: order } = await parseBody(c, reorderSchema);
     const known = new Set(ids.all(salonId).map((row) => row.id));
     const unique = new Set(order);
@@ -113,8 +112,8 @@ export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
     return c.json(pageBody(page.all(salonId, paging.limit, 0), known.size, paging));
   });
 
-  routes.patch('/services/:id', owner, async (c) => {
-    const salonId = c.get('salonId');
+  routes.patch('/services/:id', async (c) => {
+    const salonId = signedIn(c).salonId;
     const row = found(salonId, c.req.param('id'));
     const input = { ...row, ...(await parseBody(c, serviceSchema.partial())) };
     update.run(input.name, input.price, input.duration_minutes, salonId, row.id);
@@ -122,8 +121,8 @@ export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
   });
 
   // Bookings keep the name, price and duration they were made with; their link becomes null.
-  routes.delete('/services/:id', owner, (c) => {
-    const salonId = c.get('salonId');
+  routes.delete('/services/:id', (c) => {
+    const salonId = signedIn(c).salonId;
     const row = found(salonId, c.req.param('id'));
     remove.run(salonId, row.id);
     return c.body(null, 204);

@@ -4,7 +4,7 @@ import { wallClock } from '../clock';
 import { parseDay } from '../days';
 import type { AppDeps, AppEnv } from '../env';
 import { ApiError, parseBody, ValidationFailure } from '../http';
-import { requireOwner } from '../owner';
+import { signedIn } from '../guard';
 import { pageBody, readPaging } from '../paging';
 import { maxAmount, pathId, recordMessages, rialsField } from '../recordFields';
 
@@ -45,7 +45,6 @@ const columns = 'id, type, amount, note, occurred_on, created_at';
 export function transactionRoutes(deps: AppDeps): Hono<AppEnv> {
   const { db } = deps;
   const routes = new Hono<AppEnv>();
-  const owner = requireOwner(deps);
 
   const page = db.prepare<
     [{ salon: number; type: string; limit: number; offset: number }],
@@ -80,8 +79,8 @@ export function transactionRoutes(deps: AppDeps): Hono<AppEnv> {
     return row;
   };
 
-  routes.get('/transactions', owner, (c) => {
-    const salon = c.get('salonId');
+  routes.get('/transactions', (c) => {
+    const salon = signedIn(c).salonId;
     const type = c.req.query('type')?.trim() ?? '';
     if (type !== '' && type !== 'income' && type !== 'expense') {
       throw new ValidationFailure({ type: [recordMessages.type] });
@@ -91,8 +90,8 @@ export function transactionRoutes(deps: AppDeps): Hono<AppEnv> {
     return c.json(pageBody(rows, count.get({ salon, type })?.n ?? 0, paging));
   });
 
-  routes.post('/transactions', owner, async (c) => {
-    const salon = c.get('salonId');
+  routes.post('/transactions', async (c) => {
+    const salon = signedIn(c).salonId;
     const input = await parseBody(c, transactionSchema);
     const now = wallClock(deps.clock(), deps.config.timeZone);
     const id = Number(
@@ -102,16 +101,16 @@ export function transactionRoutes(deps: AppDeps): Hono<AppEnv> {
     return c.json({ data: one.get(salon, id) }, 201);
   });
 
-  routes.patch('/transactions/:id', owner, async (c) => {
-    const salon = c.get('salonId');
+  routes.patch('/transactions/:id', async (c) => {
+    const salon = signedIn(c).salonId;
     const row = found(salon, c.req.param('id'));
     const input = { ...row, ...(await parseBody(c, transactionSchema.partial())) };
     update.run(input.type, input.amount, input.note ?? null, input.occurred_on, salon, row.id);
     return c.json({ data: one.get(salon, row.id) });
   });
 
-  routes.delete('/transactions/:id', owner, (c) => {
-    const salon = c.get('salonId');
+  routes.delete('/transactions/:id', (c) => {
+    const salon = signedIn(c).salonId;
     const row = found(salon, c.req.param('id'));
     remove.run(salon, row.id);
     return c.body(null, 204);

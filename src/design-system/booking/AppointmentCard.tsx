@@ -2,6 +2,7 @@ import { persianDigits } from '#/design-system/digits';
 import { avatarLetter } from '#/design-system/surfaces';
 import type { Booking } from '#/model/Booking';
 import { clockLabel } from '#/model/clock';
+import type { TextSize } from '#/design-system/scales';
 import styles from './AppointmentCard.module.css';
 import { ServiceTags } from './ServiceTags';
 
@@ -13,7 +14,7 @@ type Props = {
   compact?: boolean;
   showServices?: boolean;
   /** Text size of the service tags in px. */
-  tagFontSize?: number;
+  tagFontSize?: TextSize;
   /** For the caller's sizing, e.g. a fixed height on the timeline. */
   className?: string;
 };
@@ -45,7 +46,7 @@ export function AppointmentCard({
   return (
     <Root
       {...(onTap ? { type: 'button' as const, onClick: onTap } : {})}
-      className={className ? `${styles.card} ${className}` : styles.card}
+      className={[styles.card, onTap && styles.tappable, className].filter(Boolean).join(' ')}
       data-compact={compact || undefined}
       // Only a cancellation changes the look; completed and no-show bookings read as scheduled.
       data-cancelled={booking.status === 'cancelled' || undefined}

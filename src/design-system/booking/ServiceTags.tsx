@@ -1,10 +1,11 @@
 import type { CSSProperties } from 'react';
+import { textSizeVar, type TextSize } from '#/design-system/scales';
 import styles from './ServiceTags.module.css';
 
 type Props = {
   services: readonly string[];
-  /** Text size of the tags in px. */
-  fontSize?: number;
+  /** Text size of the tags, in px at the default text size. */
+  fontSize?: TextSize;
 };
 
 /** The booking's service names as pills, wrapping across the full width in reading order. */
@@ -13,7 +14,7 @@ export function ServiceTags({ services, fontSize = 12 }: Props) {
     <span
       role="list"
       className={styles.tags}
-      style={{ '--tag-font-size': `${fontSize}px` } as CSSProperties}
+      style={{ '--tag-font-size': textSizeVar(fontSize) } as CSSProperties}
     >
       {services.map((name, index) => (
         // Names may repeat (a service booked twice), so the position keeps keys unique.

@@ -54,7 +54,13 @@ export function TarnoBottomNavigation({ selectedIndex, onSelected, onAdd, classN
             );
           })}
         </nav>
-        <TarnoIconButton glyph="add" tooltip={addLabel} prominent size={64} onPressed={onAdd} />
+        <TarnoIconButton
+          glyph="add"
+          label={addLabel}
+          look="prominent"
+          size={64}
+          onPressed={onAdd}
+        />
       </div>
     </TarnoBottomFade>
   );

@@ -15,22 +15,25 @@ function glyphOf(button: HTMLElement): DOMRect {
 
 describe('TarnoIconButton', () => {
   it.each([
-    ['prominent', true, true, 'Neutrals/Primary object', 'Text/OnPrimary'],
-    ['plain', false, true, 'Shade/4', 'Text/Secondary'],
-    ['disabled prominent', true, false, 'Shade/4', 'Text/Disabled'],
-  ] as const)('%s: %s behind %s', async (_, prominent, enabled, bg, fg) => {
+    ['prominent', true, 'Neutrals/Primary object', 'Text/OnPrimary'],
+    ['filled', true, 'Shade/4', 'Text/Secondary'],
+    ['prominent', false, 'Shade/4', 'Text/Disabled'],
+    ['plain', true, undefined, 'Text/Secondary'],
+    ['plain', false, undefined, 'Text/Disabled'],
+  ] as const)('%s, enabled %s: %s behind %s', async (look, enabled, bg, fg) => {
     await renderThemed(
       <TarnoIconButton
         glyph="search"
-        tooltip="جستجو"
-        prominent={prominent}
+        label="جستجو"
+        look={look}
         size={40}
         onPressed={enabled ? () => {} : undefined}
       />,
       'dark',
     );
     const target = element(page.getByRole('button', { name: 'جستجو' }));
-    expectColor(getComputedStyle(target).backgroundColor, TarnoColors.dark.get(bg));
+    if (bg) expectColor(getComputedStyle(target).backgroundColor, TarnoColors.dark.get(bg));
+    else expect(getComputedStyle(target).backgroundColor).toBe('rgba(0, 0, 0, 0)');
     expectColor(getComputedStyle(target).color, TarnoColors.dark.get(fg));
     expect(target.getBoundingClientRect()).toMatchObject({ width: 40, height: 40 });
     expect(glyphOf(target).width).toBe(16);
@@ -38,7 +41,7 @@ describe('TarnoIconButton', () => {
 
   it('draws add larger, names itself after its tooltip and shows it on keyboard focus', async () => {
     const pressed = vi.fn();
-    await renderThemed(<TarnoIconButton glyph="add" tooltip="افزودن" onPressed={pressed} />);
+    await renderThemed(<TarnoIconButton glyph="add" label="افزودن" onPressed={pressed} />);
     const target = element(page.getByRole('button', { name: 'افزودن' }));
     expect(glyphOf(target).width).toBe(20);
     await userEvent.tab();
@@ -46,6 +49,29 @@ describe('TarnoIconButton', () => {
     await expect.element(page.getByText('افزودن', { exact: true })).toBeVisible();
     await userEvent.keyboard('{Enter}');
     expect(pressed).toHaveBeenCalledOnce();
+  });
+
+  it('draws any picture it is given, with an overlay, a described-by text and a toggle state', async () => {
+    await renderThemed(
+      <TarnoIconButton
+        label="نمایش"
+        glyph={<svg width={23} height={23} aria-hidden="true" />}
+        pressed={false}
+        describedBy="count"
+        onPressed={() => {}}
+      >
+        <span id="count">۳</span>
+      </TarnoIconButton>,
+    );
+    const target = page.getByRole('button', { name: 'نمایش', pressed: false });
+    await expect.element(target).toHaveAccessibleDescription('۳');
+    expect(glyphOf(element(target)).width).toBe(23);
+  });
+
+  it('is disabled when told so even with a callback', async () => {
+    const pressed = vi.fn();
+    await renderThemed(<TarnoIconButton glyph="copy" label="کپی" disabled onPressed={pressed} />);
+    await expect.element(page.getByRole('button', { name: 'کپی' })).toBeDisabled();
   });
 });
 

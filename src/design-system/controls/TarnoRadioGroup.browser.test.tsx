@@ -78,7 +78,7 @@ describe('TarnoSwitch', () => {
     await screen.rerender(<TarnoSwitch label="امکان نوبت‌دهی" value onChanged={changed} />);
     await expect.element(control).toBeChecked();
     expectColor(getComputedStyle(element(control)).backgroundColor, 0xff839153);
-    await userEvent.tab();
+    element(control).focus();
     await userEvent.keyboard(' ');
     expect(changed).toHaveBeenLastCalledWith(false);
   });

@@ -25,7 +25,7 @@ export function TarnoSubmitBar({ label, onSubmit, onCancel, loading = false, cla
       <div className={styles.submit}>
         <TarnoButton label={label} onPressed={onSubmit} style="brand" expanded loading={loading} />
       </div>
-      <TarnoIconButton glyph="close" tooltip={cancelLabel} size={54} onPressed={close} />
+      <TarnoIconButton glyph="close" label={cancelLabel} size={54} onPressed={close} />
     </div>
   );
 }

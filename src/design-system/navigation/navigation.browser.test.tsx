@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { renderThemed } from '#/test-support/renderThemed';
 import { PlatformHosts } from './PlatformHosts';
 import { pop, popToFirst, push, useNavigator } from './navigation';
 import { showTarnoModalBottomSheet } from './sheets';
@@ -29,7 +29,7 @@ function Tall({ id }: { id: string }) {
 }
 
 async function mount() {
-  const screen = await render(
+  const screen = await renderThemed(
     <PlatformHosts>
       <Counter label="first" />
     </PlatformHosts>,
@@ -97,7 +97,6 @@ describe('screen stack', () => {
 
   it('keeps history in step when screens are popped in code', async () => {
     await mount();
-    await new Promise((resolve) => setTimeout(resolve, 50));
     const before = window.history.length;
     for (let i = 0; i < 3; i++) void push(() => <Tall id={`s${i}`} />);
     await expect.element(page.getByTestId('s2')).toBeInTheDocument();

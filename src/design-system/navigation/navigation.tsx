@@ -130,6 +130,10 @@ export function NavigationHost({ children }: { children: ReactNode }) {
     mounted.push(navigator);
     return () => {
       mounted.splice(mounted.lastIndexOf(navigator), 1);
+      // The stack goes (the session ended): its screens' history entries go with it, or a
+      // later back press would land on a screen that no longer exists.
+      for (const layer of layersRef.current) layer.release();
+      layersRef.current = [];
     };
   }, [navigator]);
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { renderThemed } from '#/test-support/renderThemed';
 import { PlatformHosts } from './PlatformHosts';
 import { showTarnoModalBottomSheet } from './sheets';
 import { hideCurrentSnackbar, showSnackbar } from './snackbar';
 
 async function mount() {
-  await render(
+  await renderThemed(
     <PlatformHosts>
       <p>home</p>
     </PlatformHosts>,
@@ -88,7 +88,6 @@ describe('modal bottom sheet', () => {
 
   it('gives its history entry back however it closes, so history stays bounded', async () => {
     await mount();
-    await new Promise((resolve) => setTimeout(resolve, 50));
     const before = window.history.length;
     for (let i = 0; i < 50; i++) {
       let close: (value?: string) => void = () => {};
@@ -117,6 +116,31 @@ describe('snackbar', () => {
     expect(status.element().textContent).toBe('حذف شد');
     hideCurrentSnackbar();
     await expect.element(status).toHaveTextContent('');
+  });
+
+  it('shows a message once however many hosts are mounted, in the innermost one', async () => {
+    const screen = await renderThemed(
+      <PlatformHosts>
+        <div data-testid="outer">
+          <PlatformHosts>
+            <p>inner</p>
+          </PlatformHosts>
+        </div>
+      </PlatformHosts>,
+    );
+    showSnackbar('ذخیره شد');
+    await expect.element(page.getByText('ذخیره شد')).toBeVisible();
+    expect(document.body.textContent?.split('ذخیره شد').length).toBe(2);
+    expect(page.getByTestId('outer').getByText('ذخیره شد').query()).not.toBeNull();
+    // The inner host gone (the session ended), the outer one takes over.
+    await screen.rerender(
+      <PlatformHosts>
+        <div data-testid="outer" />
+      </PlatformHosts>,
+    );
+    showSnackbar('حذف شد');
+    await expect.element(page.getByText('حذف شد')).toBeVisible();
+    hideCurrentSnackbar();
   });
 
   it('hides after its duration', async () => {

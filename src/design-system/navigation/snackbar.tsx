@@ -1,7 +1,15 @@
 import { useEffect, useState } from 'react';
 import styles from './snackbar.module.css';
 
-type Snack = { readonly id: number; readonly message: string; readonly durationMs: number };
+type Snack = {
+  readonly id: number;
+  readonly message: string;
+  readonly durationMs: number;
+  readonly tone: SnackbarTone;
+};
+
+/** `brand`: a success, on the brand colour. */
+export type SnackbarTone = 'plain' | 'brand';
 
 const defaultDurationMs = 4000;
 
@@ -15,23 +23,57 @@ function publish(snack: Snack | null): void {
 }
 
 /** Shows a transient message bar, replacing the one on screen. */
-export function showSnackbar(message: string, options: { durationMs?: number } = {}): void {
-  publish({ id: nextId++, message, durationMs: options.durationMs ?? defaultDurationMs });
+export function showSnackbar(
+  message: string,
+  options: { durationMs?: number; tone?: SnackbarTone } = {},
+): void {
+  publish({
+    id: nextId++,
+    message,
+    durationMs: options.durationMs ?? defaultDurationMs,
+    tone: options.tone ?? 'plain',
+  });
 }
 
 export function hideCurrentSnackbar(): void {
   publish(null);
 }
 
-export function SnackbarHost() {
+// The signed-in app mounts a host inside the app's; only the deepest one shows the message.
+// Depth rather than mount order: effects of inner hosts run before those of outer ones.
+const hosts: { id: symbol; depth: number }[] = [];
+const hostListeners = new Set<() => void>();
+
+function hostsChanged(): void {
+  for (const listener of [...hostListeners]) listener();
+}
+
+function deepest(): symbol | undefined {
+  let found: { id: symbol; depth: number } | undefined;
+  for (const host of hosts) if (!found || host.depth >= found.depth) found = host;
+  return found?.id;
+}
+
+/** `depth`: how many hosts enclose this one, itself included. */
+export function SnackbarHost({ depth = 1 }: { depth?: number }) {
   const [snack, setSnack] = useState<Snack | null>(current);
+  const [id] = useState(() => Symbol('snackbar host'));
+  const [innermost, setInnermost] = useState(false);
 
   useEffect(() => {
     listeners.add(setSnack);
+    const update = () => setInnermost(deepest() === id);
+    hostListeners.add(update);
+    const host = { id, depth };
+    hosts.push(host);
+    hostsChanged();
     return () => {
       listeners.delete(setSnack);
+      hostListeners.delete(update);
+      hosts.splice(hosts.indexOf(host), 1);
+      hostsChanged();
     };
-  }, []);
+  }, [id, depth]);
 
   useEffect(() => {
     if (!snack) return;
@@ -44,8 +86,8 @@ export function SnackbarHost() {
   // The live region stays mounted, so a message put into it is announced.
   return (
     <div className={styles.region} role="status" aria-live="polite" aria-atomic="true">
-      {snack && (
-        <div key={snack.id} className={styles.bar}>
+      {innermost && snack && (
+        <div key={snack.id} className={styles.bar} data-tone={snack.tone}>
           {snack.message}
         </div>
       )}

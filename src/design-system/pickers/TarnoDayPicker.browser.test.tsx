@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { JalaliDate } from '#/platform/jalali';
+import { frames } from '#/test-support/motion';
 import { element, expectColor, renderThemed } from '#/test-support/renderThemed';
 import { tokenTables } from '#/design-system/tokens';
 import { TarnoDayPicker } from './TarnoDayPicker';
@@ -46,14 +47,34 @@ describe('TarnoDayPicker', () => {
     expect(widths.size).toBe(1);
     expect([...widths][0]).toBeGreaterThanOrEqual(72);
 
-    // A new callback alone leaves the strip where it is.
+    // Scrolled by hand, the strip stays there when only its callback changes, through the
+    // frames a scroll back would take.
+    list().scrollLeft -= 100;
+    await frames(2);
     const before = list().scrollLeft;
+    expect(Math.abs(centreOffset(/ ۱۷ مرداد/))).toBeGreaterThan(50);
+    let scrolled = false;
+    list().addEventListener('scroll', () => (scrolled = true));
     await screen.rerender(strip(start.addDays(7), () => {}));
-    await new Promise((resolve) => setTimeout(resolve, 350));
-    expect(list().scrollLeft).toBe(before);
+    await frames(5);
+    expect({ scrolled, at: list().scrollLeft }).toEqual({ scrolled: false, at: before });
 
     await screen.rerender(strip(start.addDays(9), onSelected));
     await expect.poll(() => Math.abs(centreOffset(/ ۱۹ مرداد/))).toBeLessThan(1);
+  });
+
+  it('puts the selected day back in the middle when the text size changes the items', async () => {
+    await renderThemed(strip(start.addDays(7)));
+    await expect.poll(() => Math.abs(centreOffset(/ ۱۷ مرداد/))).toBeLessThan(1);
+    const width = () => list().querySelector('button')?.getBoundingClientRect().width ?? 0;
+    const before = width();
+    document.documentElement.style.fontSize = '24px';
+    try {
+      await expect.poll(width).toBeGreaterThan(before);
+      await expect.poll(() => Math.abs(centreOffset(/ ۱۷ مرداد/))).toBeLessThan(1);
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
   });
 
   it('keeps the first and last days against the ends instead of centring past them', async () => {

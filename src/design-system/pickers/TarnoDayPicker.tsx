@@ -41,7 +41,9 @@ export function TarnoDayPicker({ startDate, dayCount, selectedDate, onSelected }
   const digitsRef = useRef<HTMLSpanElement>(null);
   const [names, setNames] = useState<Measure>({ width: 0, height: 0 });
   const [digits, setDigits] = useState<Measure>({ width: 0, height: 0 });
-  const shown = useRef<{ start: number; selected: number } | undefined>(undefined);
+  const shown = useRef<{ start: number; selected: number; itemWidth: number } | undefined>(
+    undefined,
+  );
   const animation = useRef<number | undefined>(undefined);
 
   const start = dateOnly(startDate);
@@ -90,9 +92,13 @@ export function TarnoDayPicker({ startDate, dayCount, selectedDate, onSelected }
     // Right to left, scrollLeft runs from 0 towards negative values.
     const sign = getComputedStyle(list).direction === 'rtl' ? -1 : 1;
     const previous = shown.current;
-    const now = { start: start.julianDay, selected: selectedDate.julianDay };
+    const now = { start: start.julianDay, selected: selectedDate.julianDay, itemWidth };
     shown.current = now;
-    if (!previous) {
+    // At first, and when the items change width (the font arrives, the text size changes),
+    // the selected day is put back in the middle at once.
+    if (!previous || (previous.itemWidth !== now.itemWidth && previous.selected === now.selected)) {
+      if (animation.current !== undefined) cancelAnimationFrame(animation.current);
+      animation.current = undefined;
       list.scrollLeft = sign * target;
       return;
     }

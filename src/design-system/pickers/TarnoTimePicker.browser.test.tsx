@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { SheetHost } from '#/design-system/navigation/sheets';
+import { frames } from '#/test-support/motion';
 import { box, element, renderThemed } from '#/test-support/renderThemed';
 import { TarnoTimePicker } from './TarnoTimePicker';
 import {
@@ -97,11 +98,22 @@ describe('TarnoTimePicker', () => {
     const view = await renderThemed(
       <TarnoTimePicker value={{ hour: 9, minute: 0 }} onChanged={changed} />,
     );
+    // The jump scrolls the hour wheel; once the wheel has seen that scroll, it must not report it.
+    const scrolled = new Promise<void>((resolve) => {
+      const seen = (event: Event) => {
+        if (event.target !== element(hourWheel())) return;
+        document.removeEventListener('scroll', seen, true);
+        resolve();
+      };
+      document.addEventListener('scroll', seen, true);
+    });
     await view.rerender(<TarnoTimePicker value={{ hour: 14, minute: 20 }} onChanged={changed} />);
     await expect.element(hourWheel()).toHaveAttribute('aria-valuenow', '14');
     const wheel = element(hourWheel());
     expect(wheel.scrollTop).toBeCloseTo(14 * rowHeight(wheel), 0);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The wheel's own handler runs after this capturing one: one frame later it has run.
+    await scrolled;
+    await frames(1);
     expect(changed).not.toHaveBeenCalled();
   });
 

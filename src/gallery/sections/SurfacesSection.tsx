@@ -1,11 +1,12 @@
 import { TarnoButton } from '#/design-system/controls';
 import { persianDigits } from '#/design-system/digits';
+import { radiusVar, type Radius } from '#/design-system/scales';
 import { TarnoAvatar, TarnoCard, showTarnoDeleteConfirmation } from '#/design-system/surfaces';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 
 const sampleName = 'سارا محمدی';
-const radii = [16, 24, 32, 40, 64];
+const radii = [16, 24, 32, 40, 64] as const satisfies readonly Radius[];
 
 export function SurfacesSection() {
   return (
@@ -18,7 +19,7 @@ export function SurfacesSection() {
       </TarnoCard>
       <ul className={styles.radii}>
         {radii.map((radius) => (
-          <li key={radius} className={styles.radius} style={{ borderRadius: radius }}>
+          <li key={radius} className={styles.radius} style={{ borderRadius: radiusVar(radius) }}>
             {persianDigits(radius)}
           </li>
         ))}

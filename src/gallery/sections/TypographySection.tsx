@@ -1,22 +1,22 @@
-import { textStyleCss, textStyles } from '#/design-system/TarnoTheme';
 import { persianDigits } from '#/design-system/digits';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 
+// The text styles of the app, each in the look it has where it is used.
 const samples = [
-  { text: 'عنوان — مدیریت نوبت‌ها', style: textStyles.pageTitle },
-  { text: 'برچسب — مشتری‌ها', style: textStyles.title },
-  { text: 'متن — زمان مناسب را انتخاب کنید', style: textStyles.body },
-  { text: 'توضیحات — آخرین مراجعه ۱۸ روز پیش', style: textStyles.small },
-  { text: persianDigits('0123456789'), style: textStyles.dayNumber },
+  { text: 'عنوان — مدیریت نوبت‌ها', className: styles.pageTitle },
+  { text: 'برچسب — مشتری‌ها', className: styles.title },
+  { text: 'متن — زمان مناسب را انتخاب کنید', className: styles.body },
+  { text: 'توضیحات — آخرین مراجعه ۱۸ روز پیش', className: styles.small },
+  { text: persianDigits('0123456789'), className: styles.dayNumber },
 ];
 
 export function TypographySection() {
   return (
     <GallerySection title="تایپوگرافی">
       <div className={styles.typography}>
-        {samples.map(({ text, style }) => (
-          <p key={text} style={textStyleCss(style)}>
+        {samples.map(({ text, className }) => (
+          <p key={text} className={className}>
             {text}
           </p>
         ))}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { concurrencyLimit } from './queue';
+import { hashing, hashPassword } from './secrets';
+
+describe('concurrency limit', () => {
+  it('runs at most the limit at once, in order of arrival, and frees a place on failure', async () => {
+    const limit = concurrencyLimit(2);
+    const started: number[] = [];
+    let running = 0;
+    let most = 0;
+    const task = (id: number) => async () => {
+      started.push(id);
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      running -= 1;
+      if (id === 1) throw new Error('failed');
+      return id;
+    };
+    const results = await Promise.allSettled([1, 2, 3, 4, 5, 6].map((id) => limit.run(task(id))));
+    expect(most).toBe(2);
+    expect(started).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(results.map((r) => (r.status === 'fulfilled' ? r.value : 'failed'))).toEqual([
+      'failed',
+      2,
+      3,
+      4,
+      5,
+      6,
+    ]);
+    expect([limit.running, limit.waiting]).toEqual([0, 0]);
+  });
+
+  it('lets password hashing hold two pool threads, the rest waiting', async () => {
+    const hashes = Array.from({ length: 5 }, (_, i) => hashPassword(`password-${i}`));
+    expect([hashing.running, hashing.waiting]).toEqual([2, 3]);
+    expect(new Set(await Promise.all(hashes)).size).toBe(5);
+    expect([hashing.running, hashing.waiting]).toEqual([0, 0]);
+  });
+});

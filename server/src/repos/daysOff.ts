@@ -1,0 +1,44 @@
+import type { Db } from '../db';
+import type { Paging } from '../paging';
+
+export interface NewDayOff {
+  /** "YYYY-MM-DD". */
+  date: string;
+  createdAt: string;
+}
+
+export interface DayOffRow {
+  id: number;
+  date: string;
+}
+
+export function daysOffRepo(db: Db) {
+  const insert = db.prepare<[number, string, string]>(
+    'INSERT INTO days_off (salon_id, date, created_at) VALUES (?, ?, ?)',
+  );
+  const page = db.prepare<[number, number, number], DayOffRow>(
+    'SELECT id, date FROM days_off WHERE salon_id = ? ORDER BY date, id LIMIT ? OFFSET ?',
+  );
+  const count = db.prepare<[number], { n: number }>(
+    'SELECT count(*) AS n FROM days_off WHERE salon_id = ?',
+  );
+  const clear = db.prepare<[number]>('DELETE FROM days_off WHERE salon_id = ?');
+
+  return {
+    insert(salonId: number, dayOff: NewDayOff): number {
+      return Number(insert.run(salonId, dayOff.date, dayOff.createdAt).lastInsertRowid);
+    },
+
+    /** By date. */
+    page(salonId: number, paging: Paging): { data: DayOffRow[]; total: number } {
+      return {
+        data: page.all(salonId, paging.limit, paging.offset),
+        total: count.get(salonId)?.n ?? 0,
+      };
+    },
+
+    clear(salonId: number): void {
+      clear.run(salonId);
+    },
+  };
+}

@@ -1,0 +1,36 @@
+import { Hono } from 'hono';
+import type { AppDeps, AppEnv } from '../env';
+import { signedIn } from '../guard';
+import { pageBody, readPaging } from '../paging';
+import { queryDay, salonNow } from '../query';
+
+/** The home screen's day in one answer: its bookings, the setup flags and what is unpaid. */
+export function homeRoutes(deps: AppDeps): Hono<AppEnv> {
+  const { bookings, services, workingHours } = deps.repos;
+  const routes = new Hono<AppEnv>();
+
+  routes.get('/home-dashboard', (c) => {
+    const { salonId } = signedIn(c);
+    const { now, today } = salonNow(deps);
+    const date = queryDay(c, today);
+    const paging = readPaging((key) => c.req.query(key));
+    const { data, total } = bookings.page(salonId, paging, { from: date, to: date });
+    const { meta } = pageBody(data, total, paging);
+    const unsettled = bookings.unsettled(salonId, now);
+    return c.json({
+      data: {
+        date,
+        appointments: data,
+        appointments_meta: meta,
+        setup: {
+          has_working_day: workingHours.hasAny(salonId),
+          has_service: services.hasAny(salonId),
+        },
+        unsettled_count: unsettled.count,
+        unsettled_amount: unsettled.amount,
+      },
+    });
+  });
+
+  return routes;
+}

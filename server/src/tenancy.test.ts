@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest';
+import type { Db } from './db';
+import { apiEndpoints, endpointName } from './guard';
+import type { Endpoint } from './guard';
+import { tokenHash } from './secrets';
+import { testApp } from './testApp';
+import type { TestApp } from './testApp';
+
+// Built from the app's route table, so that a route is covered the day it is added.
+
+const open = ['POST /api/v1/auth/login', 'POST /api/v1/auth/register'];
+const endpoints = apiEndpoints(testApp().app);
+const guarded = endpoints.filter((e) => !open.includes(endpointName(e)));
+// Reads that show the same to every salon would be named here.
+const sameForEverySalon: string[] = [];
+const reads = guarded.filter(
+  (e) => e.method === 'GET' && !sameForEverySalon.includes(endpointName(e)),
+);
+
+// The test clock's day; salon A's records sit on it.
+const day = '2025-03-01';
+const at = `${day}T08:00:00`;
+const tokens = { a: 'token-of-salon-a', b: 'token-of-salon-b' };
+
+/**
+ * Salons A (owner 1) and B (owner 2), each with a token; B has no records, A has one of each
+ * kind, every one with id 1. Without A's records the same app is B's twin: whatever A holds,
+ * B's answers must come out as the twin's.
+ */
+function salons({ withRecordsOfA }: { withRecordsOfA: boolean }): TestApp {
+  const t = testApp();
+  const { owners, services, customers, bookings, workingHours, daysOff, transactions } = t.repos;
+  for (const [phone, token] of [
+    ['+989351234567', tokens.a],
+    ['+989127654321', tokens.b],
+  ] as const) {
+    const { ownerId } = owners.create({
+      phone,
+      name: 'مالک',
+      passwordHash: 'unused',
+      salonName: 'سالن',
+      createdAt: at,
+    });
+    owners.addToken(ownerId, { tokenHash: tokenHash(token), deviceName: 'test', createdAt: at });
+  }
+  if (withRecordsOfA) {
+    const a = owners.salonOf(1) ?? 0;
+    const serviceId = services.insert(a, {
+      name: 'کوتاهی مو',
+      price: 6_000_000,
+      durationMinutes: 45,
+      createdAt: at,
+    });
+    const customerId = customers.insert(a, {
+      name: 'سارا',
+      phone: '+989121110000',
+      createdAt: at,
+    });
+    const bookingId = bookings.insert(a, {
+      customerId,
+      startsAt: `${day}T09:00:00`,
+      services: [{ id: serviceId, name: 'کوتاهی مو', price: 6_000_000, durationMinutes: 45 }],
+      status: 'completed',
+      paidAmount: 2_000_000,
+      notes: 'یادداشت',
+      createdAt: at,
+    });
+    workingHours.insert(a, { dayOfWeek: 6, startsAt: '10:00', endsAt: '20:00' });
+    daysOff.insert(a, { date: '2025-03-05', createdAt: at });
+    transactions.insert(a, {
+      type: 'income',
+      amount: 500_000,
+      occurredOn: day,
+      note: 'فروش',
+      createdAt: at,
+    });
+    transactions.insert(a, {
+      type: 'expense',
+      amount: 300_000,
+      occurredOn: day,
+      note: 'اجاره',
+      createdAt: at,
+    });
+    t.repos.notifications.insert(a, { appointmentId: bookingId, createdAt: at });
+  }
+  return t;
+}
+
+/** Every row that belongs to salon A, table by table. */
+function rowsOfA(db: Db): Record<string, unknown[]> {
+  const ownKey: Record<string, string> = { owners: 'id', salons: 'id', tokens: 'owner_id' };
+  const tables = db
+    .prepare<[], { name: string }>(
+      `SELECT name FROM sqlite_master WHERE type = 'table'
+       AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations' ORDER BY name`,
+    )
+    .all();
+  return Object.fromEntries(
+    tables.map(({ name }) => {
+      const columns = db.pragma(`table_info(${name})`) as { name: string }[];
+      const key = columns.some((c) => c.name === 'salon_id') ? 'salon_id' : ownKey[name];
+      if (!key) throw new Error(`Table ${name} has no salon_id; say here how it belongs to one.`);
+      return [name, db.prepare(`SELECT * FROM "${name}" WHERE "${key}" = 1 ORDER BY 1`).all()];
+    }),
+  );
+}
+
+/** Asks an endpoint with its path parameters set to 1, a date for reads and {} for writes. */
+async function ask(t: TestApp, endpoint: Endpoint, headers: Record<string, string> = {}) {
+  const path = endpoint.path.replace(/:\w+(\{[^}]*\})?/g, '1');
+  const read = endpoint.method === 'GET' || endpoint.method === 'HEAD';
+  const response = await t.app.request(read ? `${path}?date=${day}` : path, {
+    method: endpoint.method,
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
+    body: read ? undefined : '{}',
+  });
+  return { status: response.status, text: await response.text() };
+}
+
+const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+describe('the API', () => {
+  it.each([
+    ['off', {}, open],
+    [
+      'on',
+      { TARNO_FAULTS: '1' },
+      [
+        ...open,
+        'POST /api/v1/__test/faults',
+        'DELETE /api/v1/__test/faults',
+        'GET /api/v1/__test/requests',
+        'DELETE /api/v1/__test/requests',
+      ],
+    ],
+  ])(
+    'answers 401 without a token everywhere but sign-in and registration (fault switch %s)',
+    async (_, env, expected) => {
+      const t = testApp(env);
+      const answered: string[] = [];
+      for (const endpoint of apiEndpoints(t.app)) {
+        if ((await ask(t, endpoint)).status !== 401) answered.push(endpointName(endpoint));
+      }
+      expect(answered.sort()).toEqual([...expected].sort());
+    },
+  );
+
+  it.each(guarded.map((e) => [endpointName(e), e] as const))(
+    '%s refuses a missing or unknown token with 401 and changes nothing',
+    async (_, endpoint) => {
+      const t = salons({ withRecordsOfA: true });
+      const before = rowsOfA(t.db);
+      const methods = endpoint.method === 'GET' ? ['GET', 'HEAD'] : [endpoint.method];
+      for (const method of methods) {
+        for (const headers of [{}, bearer('not-a-token'), { Authorization: tokens.a }]) {
+          const { status } = await ask(t, { ...endpoint, method }, headers);
+          expect([method, headers, status]).toEqual([method, headers, 401]);
+        }
+      }
+      expect(rowsOfA(t.db)).toEqual(before);
+    },
+  );
+
+  it.each(guarded.map((e) => [endpointName(e), e] as const))(
+    "%s shows salon B nothing of salon A's and changes nothing of it",
+    async (_, endpoint) => {
+      const t = salons({ withRecordsOfA: true });
+      const twin = salons({ withRecordsOfA: false });
+      const before = rowsOfA(t.db);
+      const answer = await ask(t, endpoint, bearer(tokens.b));
+      expect(answer).toEqual(await ask(twin, endpoint, bearer(tokens.b)));
+      // A read answers an empty list or 404; a route that names a record cannot find A's.
+      const allowed =
+        endpoint.method === 'GET'
+          ? [200, 404]
+          : endpoint.path.includes(':')
+            ? [404, 422]
+            : undefined;
+      if (allowed) expect(allowed).toContain(answer.status);
+      else expect(answer.status).toBeLessThan(500);
+      expect(rowsOfA(t.db)).toEqual(before);
+    },
+  );
+
+  // Without this the check above could pass on a fixture that shows nothing.
+  it.each(reads.map((e) => [endpointName(e), e] as const))(
+    '%s shows salon A its own records',
+    async (_, endpoint) => {
+      const t = salons({ withRecordsOfA: true });
+      const ofA = await ask(t, endpoint, bearer(tokens.a));
+      expect(ofA.status).toBe(200);
+      expect(ofA.text, 'give salon A a record this route shows').not.toBe(
+        (await ask(t, endpoint, bearer(tokens.b))).text,
+      );
+    },
+  );
+});

@@ -1,0 +1,77 @@
+import { z } from 'zod';
+
+export const textMessages = {
+  notText: 'این مقدار باید متن باشد.',
+  unsafe: 'این متن نویسه‌های غیرمجاز دارد (نویسه‌های کنترلی یا تغییر جهت متن).',
+  required: 'این مقدار را وارد کنید.',
+  tooLong: (max: number) => `این متن نباید بیشتر از ${persianNumber(max)} نویسه باشد.`,
+} as const;
+
+function persianNumber(value: number): string {
+  return String(value).replace(/\d/g, (digit) => String.fromCharCode(0x06f0 + Number(digit)));
+}
+
+// Lone surrogates cannot be stored as UTF-8 without loss; NUL and other control characters
+// break terminals, logs and exports; the explicit direction controls (embeddings, overrides,
+// isolates) can reorder what a right-to-left screen shows around them.
+const loneSurrogate = /\p{Cs}/u;
+const bidiControl = /[\u202a-\u202e\u2066-\u2069]/u;
+const lineCodes = new Set([0x09, 0x0a, 0x0d]);
+
+/** C0 and C1 controls and DEL; with `multiline`, tab and line breaks are not counted. */
+function hasControl(text: string, multiline: boolean): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    const isControl = code <= 0x1f || (code >= 0x7f && code <= 0x9f);
+    if (isControl && !(multiline && lineCodes.has(code))) return true;
+  }
+  return false;
+}
+
+/** Whether a text holds characters that no field of this service accepts. */
+export function hasUnsafeCharacters(text: string, { multiline = false } = {}): boolean {
+  return loneSurrogate.test(text) || bidiControl.test(text) || hasControl(text, multiline);
+}
+
+// Blanks and stray joiners at the ends carry nothing; a ZWNJ inside a name is spelling.
+const edges = /^[\s\u200b-\u200d\ufeff]+|[\s\u200b-\u200d\ufeff]+$/gu;
+
+export const codePoints = (text: string): number => [...text].length;
+
+export interface SafeTextOptions {
+  /** Longest accepted text in code points, counted after trimming. */
+  max: number;
+  /** Line breaks and tabs allowed (notes); otherwise refused like other control characters. */
+  multiline?: boolean;
+  /** Refuse an empty text (after trimming) with this message. */
+  required?: string;
+  /** Messages of this field instead of the general ones. */
+  messages?: { notText?: string; tooLong?: string };
+}
+
+/**
+ * A text field: refuses lone surrogates, control characters and direction overrides with a
+ * Persian message, and gives the text NFC-normalised and trimmed of blanks at its ends.
+ * An empty text passes as "" unless `required` is given; wrap in `.nullish()` as needed.
+ */
+export function safeText({ max, multiline = false, required, messages = {} }: SafeTextOptions) {
+  return z
+    .string({ error: messages.notText ?? textMessages.notText })
+    .transform((raw, ctx): string => {
+      if (hasUnsafeCharacters(raw, { multiline })) {
+        ctx.addIssue({ code: 'custom', message: textMessages.unsafe });
+        return z.NEVER;
+      }
+      let text = raw.normalize('NFC').replace(edges, '');
+      if (multiline) text = text.replace(/\r\n?/g, '\n');
+      if (required !== undefined && text === '') {
+        ctx.addIssue({ code: 'custom', message: required });
+        return z.NEVER;
+      }
+      if (codePoints(text) > max) {
+        ctx.addIssue({ code: 'custom', message: messages.tooLong ?? textMessages.tooLong(max) });
+        return z.NEVER;
+      }
+      return text;
+    });
+}

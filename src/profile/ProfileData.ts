@@ -1,0 +1,40 @@
+import { FormatError } from '#/model/FormatError';
+import { isObject, objectOf, present } from '#/model/json';
+
+/** The account as the profile endpoints give it. */
+export class ProfileData {
+  readonly name: string | undefined;
+  readonly phone: string;
+
+  constructor(phone: string, name?: string) {
+    this.phone = phone;
+    this.name = name;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): ProfileData {
+    const { name, phone } = objectOf(json, 'profile');
+    if (typeof phone !== 'string') throw new FormatError('profile "phone" is not text');
+    if (present(name) && typeof name !== 'string') {
+      throw new FormatError('profile "name" is not text');
+    }
+    return new ProfileData(phone, (name as string | null | undefined) ?? undefined);
+  }
+
+  /** The profile inside an answer: under "data", else under "user", else the answer itself. */
+  static fromAnswer(answer: unknown): ProfileData {
+    if (isObject(answer)) {
+      if (present(answer.data)) return ProfileData.fromJson(answer.data);
+      if (present(answer.user)) return ProfileData.fromJson(answer.user);
+    }
+    return ProfileData.fromJson(answer);
+  }
+}
+
+export const unnamedAccount = 'حساب کاربری';
+
+/** The name to show: the given one unless it is missing or blank. */
+export function displayName(name: string | undefined): string {
+  const trimmed = name?.trim();
+  return trimmed ? trimmed : unnamedAccount;
+}

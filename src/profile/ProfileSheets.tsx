@@ -1,0 +1,170 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { TarnoSubmitBar } from '#/design-system/controls';
+import {
+  TarnoForm,
+  TarnoTextField,
+  TextFieldController,
+  type TarnoFormHandle,
+} from '#/design-system/field';
+import { validateIranianMobile } from '#/design-system/iranianMobile';
+import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
+import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
+import { validatePassword } from '#/auth/authValidators';
+import styles from './ProfileSheets.module.css';
+
+export const phoneTitle = 'ویرایش شماره موبایل';
+
+function useOwnedController(text = ''): TextFieldController {
+  const [controller] = useState(() => new TextFieldController(text));
+  useDisposeOnUnmount(controller);
+  return controller;
+}
+
+/** The frame of the account sheets: grab bar, title, then the content. */
+function Sheet({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div className={styles.sheet}>
+      <div className={styles.grab} aria-hidden />
+      <SheetTitle className={styles.title}>{title}</SheetTitle>
+      {children}
+    </div>
+  );
+}
+
+export const emptyNameMessage = 'نام را وارد کنید.';
+
+function NameSheet({ name, close }: { name: string; close: (name?: string) => void }) {
+  const form = useRef<TarnoFormHandle>(null);
+  const text = useOwnedController(name);
+  // Blanks are no name: the sheet stays, and says so.
+  const submit = () => {
+    if (form.current?.validate()) close(text.text.trim());
+  };
+  return (
+    <Sheet title="ویرایش نام">
+      <TarnoForm ref={form} onSubmit={submit}>
+        <TarnoTextField
+          label="ورود نام"
+          name="name"
+          controller={text}
+          validator={(value) => (value.trim() === '' ? emptyNameMessage : undefined)}
+          autofillHints={['name']}
+          textInputAction="done"
+          onFieldSubmitted={submit}
+        />
+        <div className={styles.gap32} />
+        <TarnoSubmitBar label="ثبت تغییرات" onSubmit={submit} />
+      </TarnoForm>
+    </Sheet>
+  );
+}
+
+/** Asks for a new name; gives it trimmed, or undefined when the sheet was left. */
+export function showNameSheet(name: string): Promise<string | undefined> {
+  return showTarnoModalBottomSheet<string>((close) => <NameSheet name={name} close={close} />, {
+    isScrollControlled: true,
+  });
+}
+
+export type PhoneProof = { phone: string; password: string };
+
+function VerifySheet({ close }: { close: (proof?: PhoneProof) => void }) {
+  const form = useRef<TarnoFormHandle>(null);
+  const phone = useOwnedController();
+  const password = useOwnedController();
+  const submit = () => {
+    if (!form.current?.validate()) return;
+    close({ phone: phone.text.trim(), password: password.text });
+  };
+  return (
+    <Sheet title={phoneTitle}>
+      <p className={styles.lead}>لطفاً شماره فعلی و رمز عبور خود را وارد کنید</p>
+      <TarnoForm ref={form} onSubmit={submit}>
+        <TarnoTextField
+          label="شماره موبایل فعلی"
+          name="phone"
+          controller={phone}
+          keyboardType="phone"
+          textDirection="ltr"
+          autofillHints={['username', 'telephoneNumber']}
+          validator={validateIranianMobile}
+          textInputAction="next"
+        />
+        <div className={styles.gap16} />
+        <TarnoTextField
+          label="رمز عبور"
+          name="password"
+          controller={password}
+          obscureText
+          textDirection="ltr"
+          autofillHints={['password']}
+          validator={(text) => validatePassword(text, false)}
+          textInputAction="done"
+          onFieldSubmitted={submit}
+        />
+        <div className={styles.gap32} />
+        <TarnoSubmitBar label="ادامه" onSubmit={submit} />
+      </TarnoForm>
+    </Sheet>
+  );
+}
+
+/** Asks for the current number and the password, as typed (the number trimmed). */
+export function showVerifySheet(): Promise<PhoneProof | undefined> {
+  return showTarnoModalBottomSheet<PhoneProof>((close) => <VerifySheet close={close} />, {
+    isScrollControlled: true,
+  });
+}
+
+function NewPhoneSheet({ close }: { close: (phone?: string) => void }) {
+  const form = useRef<TarnoFormHandle>(null);
+  const phone = useOwnedController();
+  const submit = () => {
+    if (!form.current?.validate()) return;
+    close(phone.text.trim());
+  };
+  return (
+    <Sheet title={phoneTitle}>
+      <TarnoForm ref={form} onSubmit={submit}>
+        <TarnoTextField
+          label="شماره موبایل جدید"
+          name="new_phone"
+          controller={phone}
+          keyboardType="phone"
+          textDirection="ltr"
+          autofillHints={['telephoneNumber']}
+          validator={validateIranianMobile}
+          textInputAction="done"
+          onFieldSubmitted={submit}
+        />
+        <div className={styles.gap32} />
+        <TarnoSubmitBar label="ادامه" onSubmit={submit} />
+      </TarnoForm>
+    </Sheet>
+  );
+}
+
+export function showNewPhoneSheet(): Promise<string | undefined> {
+  return showTarnoModalBottomSheet<string>((close) => <NewPhoneSheet close={close} />, {
+    isScrollControlled: true,
+  });
+}
+
+function LogoutConfirmation({ close }: { close: (confirmed?: boolean) => void }) {
+  return (
+    <div className={styles.confirm}>
+      <SheetTitle className={styles.confirmTitle}>خروج از حساب</SheetTitle>
+      <p className={styles.confirmText}>برای استفاده دوباره باید وارد حساب خود شوید.</p>
+      <TarnoSubmitBar label="خروج" onSubmit={() => close(true)} onCancel={() => close(false)} />
+    </div>
+  );
+}
+
+/** True only when the owner confirmed. */
+export async function confirmLogout(): Promise<boolean> {
+  const confirmed = await showTarnoModalBottomSheet<boolean>(
+    (close) => <LogoutConfirmation close={close} />,
+    { showDragHandle: true, useSafeArea: true },
+  );
+  return confirmed === true;
+}

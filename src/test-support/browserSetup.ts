@@ -1,0 +1,5 @@
+import { afterEach } from 'vitest';
+import { resetMotion, stopMotion } from './motion';
+
+stopMotion();
+afterEach(resetMotion);
