@@ -15,6 +15,7 @@ import { createRepos } from './repos';
 import { appointmentRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
 import { customerRoutes } from './routes/customers';
+import { clientBookingRoutes } from './routes/clientBooking';
 import { daysOffRoutes } from './routes/daysOff';
 import { financeRoutes } from './routes/finance';
 import { homeRoutes } from './routes/home';
@@ -33,6 +34,8 @@ export interface CreateAppOptions {
   clock?: Clock;
   /** Where unexpected errors go; defaults to stderr. Never given a request's body. */
   logError?: (error: unknown) => void;
+  /** Draws invitation codes; defaults to secure random codes. */
+  invitationCode?: () => string;
 }
 
 const maxBodyBytes = 256 * 1024;
@@ -58,6 +61,7 @@ const salonRoutes = [
   serviceRoutes,
   customerRoutes,
   transactionRoutes,
+  clientBookingRoutes,
 ];
 
 /** A path under /api in any letter case. */
@@ -68,8 +72,15 @@ export function createApp({
   config,
   clock = systemClock,
   logError = (error) => console.error(error),
+  invitationCode,
 }: CreateAppOptions): Hono<AppEnv> {
-  const deps: AppDeps = { db, repos: createRepos(db), config, clock };
+  const deps: AppDeps = {
+    db,
+    repos: createRepos(db),
+    config,
+    clock,
+    ...(invitationCode ? { invitationCode } : {}),
+  };
   const app = new Hono<AppEnv>();
 
   app.use(securityHeaders());

@@ -21,6 +21,7 @@ describe('settings', () => {
       tokenIdleDays: 30,
       tokenMaxDays: 180,
       financeDashboard: true,
+      telegramBot: 'tarno_booking_bot',
     });
   });
 
@@ -42,6 +43,7 @@ describe('settings', () => {
         TARNO_TOKEN_IDLE_DAYS: '7',
         TARNO_TOKEN_MAX_DAYS: '90',
         TARNO_FINANCE_DASHBOARD: '0',
+        TARNO_TELEGRAM_BOT: 'my_salon_bot',
       }),
     ).toEqual({
       port: 9000,
@@ -61,7 +63,12 @@ describe('settings', () => {
       tokenIdleDays: 7,
       tokenMaxDays: 90,
       financeDashboard: false,
+      telegramBot: 'my_salon_bot',
     });
+  });
+
+  it('leaves the invitation without a Telegram link when the bot is "0"', () => {
+    expect(loadConfig({ TARNO_TELEGRAM_BOT: '0' }).telegramBot).toBeUndefined();
   });
 
   it('refuses an idle limit longer than the absolute one', () => {
@@ -88,6 +95,7 @@ describe('settings', () => {
     ['TARNO_AUTH_FAILURES_PER_NUMBER', '-1'],
     ['TARNO_TOKEN_IDLE_DAYS', '0'],
     ['TARNO_TOKEN_MAX_DAYS', '1.5'],
+    ['TARNO_TELEGRAM_BOT', 'https://t.me/x'],
   ])('refuses %s=%s with a clear message', (key, value) => {
     expect(() => loadConfig({ [key]: value })).toThrow(new RegExp(key));
     expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);

@@ -42,6 +42,11 @@ export interface ServerConfig {
    * an older service, so that the app's own computation of the figures can be run end to end.
    */
   financeDashboard: boolean;
+  /**
+   * The Telegram bot customers book through (TARNO_TELEGRAM_BOT, default tarno_booking_bot);
+   * "0" leaves the invitation with its web link only.
+   */
+  telegramBot: string | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -74,6 +79,15 @@ function timeZone(env: Env): string {
     throw new ConfigError(`TARNO_TZ must be an IANA time zone such as Asia/Tehran, not "${zone}".`);
   }
   return zone;
+}
+
+function telegramBot(env: Env): string | undefined {
+  const bot = text(env, 'TARNO_TELEGRAM_BOT', 'tarno_booking_bot');
+  if (bot === '0') return undefined;
+  if (!/^[A-Za-z][A-Za-z0-9_]{4,31}$/.test(bot)) {
+    throw new ConfigError(`TARNO_TELEGRAM_BOT must be a Telegram bot name, not "${bot}".`);
+  }
+  return bot;
 }
 
 export function loadConfig(env: Env = process.env): ServerConfig {
@@ -120,5 +134,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     tokenIdleDays,
     tokenMaxDays,
     financeDashboard: env.TARNO_FINANCE_DASHBOARD?.trim() !== '0',
+    telegramBot: telegramBot(env),
   };
 }

@@ -256,6 +256,20 @@ export const migrations: Migration[] = [
     // what the user changed in them.
     up: (db) => db.exec('ALTER TABLE salons ADD COLUMN demo_days_on TEXT'),
   },
+  {
+    version: 5,
+    name: 'client booking invitations',
+    // A salon's invitation code is made once and never changes: it is printed on QR cards.
+    // Codes are unique across salons, since a customer's link names only the code.
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE client_booking_invitations (
+          salon_id INTEGER PRIMARY KEY REFERENCES salons(id) ON DELETE CASCADE,
+          code TEXT NOT NULL UNIQUE,
+          created_at TEXT NOT NULL
+        );
+      `),
+  },
 ];
 
 // The salon's customers and the owners' password hashes: readable by this user only. SQLite

@@ -21,4 +21,6 @@ export interface AppDeps {
   repos: Repos;
   config: ServerConfig;
   clock: Clock;
+  /** Draws a new invitation code; a secure random one unless a test gives its own. */
+  invitationCode?: () => string;
 }

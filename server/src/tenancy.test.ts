@@ -82,6 +82,7 @@ function salons({ withRecordsOfA }: { withRecordsOfA: boolean }): TestApp {
       createdAt: at,
     });
     t.repos.notifications.insert(a, { appointmentId: bookingId, createdAt: at });
+    t.repos.clientBooking.createInvitation(a, 'SALONAAA', at);
   }
   return t;
 }

@@ -38,11 +38,14 @@ export function testApp(env: Record<string, string> = {}): TestApp {
   migrate(db);
   let now = Date.parse('2025-03-01T08:00:00Z');
   const errors: unknown[] = [];
+  // Codes in a fixed sequence, so two apps given the same requests answer alike.
+  let codes = 0;
   const app = createApp({
     db,
     config,
     clock: () => new Date(now),
     logError: (error) => errors.push(error),
+    invitationCode: () => `TEST${String((codes += 1)).padStart(4, '0')}`,
   });
   return {
     app,

@@ -5,6 +5,9 @@ import type { HomeDrawerProps, Openers } from '#/model/openers';
 import type { ResourceRecord } from '#/model/records';
 import { ProfileScreen } from '#/profile/ProfileScreen';
 import { AppointmentsTab, CustomerScreen, RecordForm, ResourceListScreen } from '#/records';
+import { InvitationScreen } from '#/salon/InvitationScreen';
+import { NotificationsScreen } from '#/salon/NotificationsScreen';
+import { WorkingHoursScreen } from '#/salon/WorkingHoursScreen';
 import { HomeDrawer } from '#/schedule/HomeDrawer';
 import type { Session } from './SessionProviders';
 
@@ -56,5 +59,8 @@ export function createOpeners(
     HomeDrawer: (props: HomeDrawerProps) => (
       <HomeDrawer {...props} auth={auth} onThemeChanged={onThemeChanged} />
     ),
+    workingHours: () => push(() => <WorkingHoursScreen />).then(() => undefined),
+    notifications: () => push(() => <NotificationsScreen />).then(() => undefined),
+    invitation: () => push(() => <InvitationScreen />).then(() => undefined),
   };
 }

@@ -22,6 +22,13 @@ export function daysOffRepo(db: Db) {
   const count = db.prepare<[number], { n: number }>(
     'SELECT count(*) AS n FROM days_off WHERE salon_id = ?',
   );
+  const one = db.prepare<[number, number], DayOffRow>(
+    'SELECT id, date FROM days_off WHERE salon_id = ? AND id = ?',
+  );
+  const onDate = db.prepare<[number, string], { n: number }>(
+    'SELECT EXISTS (SELECT 1 FROM days_off WHERE salon_id = ? AND date = ?) AS n',
+  );
+  const remove = db.prepare<[number, number]>('DELETE FROM days_off WHERE salon_id = ? AND id = ?');
   const clear = db.prepare<[number]>('DELETE FROM days_off WHERE salon_id = ?');
 
   return {
@@ -36,6 +43,13 @@ export function daysOffRepo(db: Db) {
         total: count.get(salonId)?.n ?? 0,
       };
     },
+
+    one: (salonId: number, id: number): DayOffRow | undefined => one.get(salonId, id),
+
+    isDayOff: (salonId: number, date: string): boolean => onDate.get(salonId, date)?.n === 1,
+
+    /** Whether a day off was removed. */
+    remove: (salonId: number, id: number): boolean => remove.run(salonId, id).changes > 0,
 
     clear(salonId: number): void {
       clear.run(salonId);

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { bookingsRepo } from './bookings';
+import { clientBookingRepo } from './clientBooking';
 import { customersRepo } from './customers';
 import { daysOffRepo } from './daysOff';
 import { notificationsRepo } from './notifications';
@@ -22,6 +23,7 @@ export function createRepos(db: Db) {
     workingHours: workingHoursRepo(db),
     daysOff: daysOffRepo(db),
     notifications: notificationsRepo(db),
+    clientBooking: clientBookingRepo(db),
   };
 }
 

@@ -30,24 +30,37 @@ export function workingHoursRepo(db: Db) {
     `SELECT day_of_week, starts_at, ends_at, rest_starts_at, rest_ends_at
      FROM working_hours WHERE salon_id = ? ORDER BY position, day_of_week`,
   );
+  const clear = db.prepare<[number]>('DELETE FROM working_hours WHERE salon_id = ?');
   const any = db.prepare<[number], { n: number }>(
     'SELECT EXISTS (SELECT 1 FROM working_hours WHERE salon_id = ?) AS n',
   );
 
+  const insertDay = (salonId: number, day: WorkingDay) =>
+    insert.run(
+      salonId,
+      day.dayOfWeek,
+      day.startsAt,
+      day.endsAt,
+      day.restStartsAt ?? null,
+      day.restEndsAt ?? null,
+      salonId,
+    );
+  const replaceWeek = db.transaction((salonId: number, days: readonly WorkingDay[]) => {
+    clear.run(salonId);
+    for (const day of days) insertDay(salonId, day);
+  });
+
   return {
     insert(salonId: number, day: WorkingDay): void {
-      insert.run(
-        salonId,
-        day.dayOfWeek,
-        day.startsAt,
-        day.endsAt,
-        day.restStartsAt ?? null,
-        day.restEndsAt ?? null,
-        salonId,
-      );
+      insertDay(salonId, day);
     },
 
     list: (salonId: number): WorkingDayRow[] => list.all(salonId),
+
+    /** The whole week at once, in the given order; a day not given is closed. */
+    replace(salonId: number, days: readonly WorkingDay[]): void {
+      replaceWeek(salonId, days);
+    },
 
     hasAny: (salonId: number): boolean => any.get(salonId)?.n === 1,
   };

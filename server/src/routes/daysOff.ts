@@ -1,16 +1,55 @@
 import { Hono } from 'hono';
+import { addDays, parseDay } from '../days';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../guard';
+import { ApiError, jsonObjectBody, ValidationFailure } from '../http';
 import { pageBody, readPaging } from '../paging';
+import { salonNow } from '../query';
+
+export const dayOffMessages = {
+  date: 'تاریخ معتبر نیست؛ تاریخ میلادی را به شکل سال-ماه-روز بفرستید، مانند 2025-03-21.',
+  range: 'روز تعطیل باید از یک سال پیش تا دو سال آینده باشد.',
+  taken: 'این روز از قبل روز تعطیل است.',
+  missing: 'این روز تعطیل پیدا نشد.',
+} as const;
+
+// The app's date picker offers a year back and two years ahead.
+const daysBack = 366;
+const daysAhead = 2 * 366;
 
 /** The salon's special days off, by date. */
-export function daysOffRoutes({ repos }: AppDeps): Hono<AppEnv> {
+export function daysOffRoutes(deps: AppDeps): Hono<AppEnv> {
+  const { repos } = deps;
   const routes = new Hono<AppEnv>();
 
   routes.get('/days-off', (c) => {
     const paging = readPaging((key) => c.req.query(key));
     const { data, total } = repos.daysOff.page(signedIn(c).salonId, paging);
     return c.json(pageBody(data, total, paging));
+  });
+
+  routes.post('/days-off', async (c) => {
+    const { salonId } = signedIn(c);
+    const body = await jsonObjectBody(c);
+    const date = typeof body.date === 'string' ? parseDay(body.date.trim()) : undefined;
+    if (!date) throw new ValidationFailure({ date: [dayOffMessages.date] });
+    const { now, today } = salonNow(deps);
+    if (date < addDays(today, -daysBack) || date > addDays(today, daysAhead)) {
+      throw new ValidationFailure({ date: [dayOffMessages.range] });
+    }
+    if (repos.daysOff.isDayOff(salonId, date)) {
+      throw new ValidationFailure({ date: [dayOffMessages.taken] });
+    }
+    const id = repos.daysOff.insert(salonId, { date, createdAt: now });
+    return c.json({ data: repos.daysOff.one(salonId, id) }, 201);
+  });
+
+  routes.delete('/days-off/:id{[0-9]+}', (c) => {
+    const { salonId } = signedIn(c);
+    if (!repos.daysOff.remove(salonId, Number(c.req.param('id')))) {
+      throw new ApiError(404, dayOffMessages.missing);
+    }
+    return c.body(null, 204);
   });
 
   return routes;

@@ -1,14 +1,49 @@
 import { Hono } from 'hono';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../guard';
+import { ApiError } from '../http';
+import { pageBody, readPaging } from '../paging';
+import { salonNow } from '../query';
+import type { NotificationRow } from '../repos/notifications';
 
-/** The salon's notifications: for now the unread count the home screen polls. */
-export function notificationRoutes({ repos }: AppDeps): Hono<AppEnv> {
+export const notificationMessages = {
+  missing: 'این اعلان پیدا نشد.',
+} as const;
+
+/** The salon's notifications: bookings made or cancelled, newest first, and the unread count. */
+export function notificationRoutes(deps: AppDeps): Hono<AppEnv> {
+  const { repos } = deps;
   const routes = new Hono<AppEnv>();
+
+  // A notification reads as its booking with two more keys.
+  const asJson = (salonId: number, row: NotificationRow) => {
+    const booking = repos.bookings.one(salonId, row.appointment_id);
+    return booking && { ...booking, created_at: row.created_at, notification_read_at: row.read_at };
+  };
+
+  routes.get('/notifications', (c) => {
+    const { salonId } = signedIn(c);
+    const paging = readPaging((key) => c.req.query(key));
+    const { data, total } = repos.notifications.page(salonId, paging);
+    const items = data.flatMap((row) => asJson(salonId, row) ?? []);
+    return c.json(pageBody(items, total, paging));
+  });
 
   routes.get('/notifications/unread-count', (c) =>
     c.json({ data: { unread_count: repos.notifications.unreadCount(signedIn(c).salonId) } }),
   );
+
+  routes.patch('/notifications/:id{[0-9]+}/read', (c) => {
+    const { salonId } = signedIn(c);
+    const id = Number(c.req.param('id'));
+    if (!repos.notifications.markRead(salonId, id, salonNow(deps).now)) {
+      throw new ApiError(404, notificationMessages.missing);
+    }
+    const row = repos.notifications.one(salonId, id);
+    const item = row && asJson(salonId, row);
+    if (!item) throw new ApiError(404, notificationMessages.missing);
+    return c.json({ data: item });
+  });
 
   return routes;
 }
