@@ -146,6 +146,7 @@ test.describe('services', () => {
     await page.keyboard.press('Space');
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('Space');
+    await expect.poll(() => cardNames(page)).toEqual(['کوتاهی مو', 'ماساژ', 'رنگ مو']);
     await page.getByTestId('finish-service-sort').click();
     await expect(snackbar(page, 'ترتیب ذخیره نشد.')).toBeVisible();
     // Still ordering, with the new order; a second press saves it.
