@@ -243,6 +243,8 @@ const VirtualRows = memo(function VirtualRows({ rows, tab, loaded, open }: RowsP
     estimateSize: (index) => estimate(rows[index] as Row, tab),
     scrollMargin: list.current?.offsetTop ?? 0,
     overscan: 6,
+    // Scrolling renders in React's own time rather than inside each scroll event.
+    useFlushSync: false,
   });
   useEffect(() => {
     virtual.measure();

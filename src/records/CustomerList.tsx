@@ -65,6 +65,8 @@ export function CustomerList({ customers, onEdit, reload }: Props) {
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     overscan: 6,
+    // Scrolling renders in React's own time rather than inside each scroll event.
+    useFlushSync: false,
   });
 
   const open = async (customer: CustomerRecord) => {

@@ -29,6 +29,8 @@ export function TransactionList({ transactions, reload }: Props) {
     getScrollElement: () => scroller.current,
     estimateSize: () => cardHeight + gap,
     overscan: 4,
+    // Scrolling renders in React's own time rather than inside each scroll event.
+    useFlushSync: false,
   });
   return (
     <PullScroller onRefresh={reload} scrollerRef={scroller} className={styles.transactionScroller}>
