@@ -24,6 +24,17 @@ async function addService(page: Page, name: string, toman: string) {
   ).toBeVisible();
 }
 
+/** Picks a card up by its handle, moves it with the arrow key and drops it. */
+async function keyboardMove(page: Page, name: string, key: 'ArrowUp' | 'ArrowDown', times: number) {
+  const handle = page.getByRole('button', { name: `جابجایی خدمت ${name}`, exact: true });
+  await handle.focus();
+  await page.keyboard.press('Space');
+  await expect(handle).toHaveAttribute('aria-pressed', 'true');
+  for (let i = 0; i < times; i += 1) await page.keyboard.press(key);
+  await page.keyboard.press('Space');
+  await expect(handle).not.toHaveAttribute('aria-pressed', 'true');
+}
+
 async function touchDrag(page: Page, handle: Locator, target: Locator) {
   const from = await handle.boundingBox();
   const to = await target.boundingBox();
@@ -78,12 +89,7 @@ test.describe('services', () => {
 
     // Keyboard: the third card up two places.
     await page.getByTestId('start-service-sort').click();
-    const handle = page.getByRole('button', { name: 'جابجایی خدمت اصلاح ابرو', exact: true });
-    await handle.focus();
-    await page.keyboard.press('Space');
-    await page.keyboard.press('ArrowUp');
-    await page.keyboard.press('ArrowUp');
-    await page.keyboard.press('Space');
+    await keyboardMove(page, 'اصلاح ابرو', 'ArrowUp', 2);
     await expect
       .poll(() => cardNames(page))
       .toEqual(['اصلاح ابرو', 'کوتاهی مو', 'رنگ مو', 'اصلاح ابرو (کپی)']);
@@ -142,10 +148,7 @@ test.describe('services', () => {
 
     await failOnce(page, 'PUT', '**/api/v1/services/reorder', 'ترتیب ذخیره نشد.');
     await page.getByTestId('start-service-sort').click();
-    await page.getByRole('button', { name: 'جابجایی خدمت ماساژ' }).focus();
-    await page.keyboard.press('Space');
-    await page.keyboard.press('ArrowUp');
-    await page.keyboard.press('Space');
+    await keyboardMove(page, 'ماساژ', 'ArrowUp', 1);
     await expect.poll(() => cardNames(page)).toEqual(['کوتاهی مو', 'ماساژ', 'رنگ مو']);
     await page.getByTestId('finish-service-sort').click();
     await expect(snackbar(page, 'ترتیب ذخیره نشد.')).toBeVisible();
