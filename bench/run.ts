@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { freePort } from '../scripts/free-port.ts';
+import { recordsBench } from './records.ts';
 import { printTable, serverTable } from './server.ts';
 
 const runs = Number(process.env.TARNO_BENCH_RUNS ?? 5);
@@ -39,10 +40,11 @@ async function exited(child: ChildProcess): Promise<void> {
   if (code !== 0) throw new Error(`exited with ${code}`);
 }
 
-async function startServer(): Promise<ChildProcess> {
-  const server = run('npx', ['tsx', 'server/src/main.ts'], {
+async function startServer(db = ':memory:'): Promise<ChildProcess> {
+  // Node itself, not npx, so that killing it frees the port for the next server.
+  const server = run(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     TARNO_PORT: String(port),
-    TARNO_DB: ':memory:',
+    TARNO_DB: db,
     TARNO_STATIC_DIR: outDir,
   });
   for (let i = 0; i < 100; i += 1) {
@@ -136,7 +138,7 @@ async function main(): Promise<void> {
     }),
   );
   writeFloorPage();
-  const server = await startServer();
+  let server = await startServer();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const context = await browser.newContext({
@@ -294,6 +296,26 @@ async function main(): Promise<void> {
       await page.close();
     }
 
+    // The same build against a salon of 10 000 customers and 5 000 more bookings.
+    server.kill('SIGTERM');
+    await new Promise((resolve) => server.once('exit', resolve));
+    const largeDb = join(outDir, 'large-salon.db');
+    await exited(run('npx', ['tsx', 'server/bench/largeSalon.ts', largeDb], {}));
+    server = await startServer(largeDb);
+    const large = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fa-IR',
+      timezoneId: 'Asia/Tehran',
+    });
+    await signIn(large);
+    const records = [];
+    for (let i = 0; i < Math.min(runs, 3); i += 1) {
+      records.push(await recordsBench(large, origin, cpuSlowdown, timeline));
+    }
+    await large.close();
+
     const a = median(start);
     const b = median(floor);
     const rows: [string, string][] = [
@@ -312,6 +334,18 @@ async function main(): Promise<void> {
         `${median(editorShown).toFixed(0)} ms`,
       ],
       ['booking editor: last list answer → form painted', `${median(afterLists).toFixed(0)} ms`],
+      [
+        '(g) large salon: appointments tab, data arrived → painted',
+        `${median(records.map((r) => r.paint)).toFixed(0)} ms`,
+      ],
+      [
+        '(g) large salon: long tasks scrolling 10 000 customers',
+        `${median(records.map((r) => r.longTasks))}`,
+      ],
+      [
+        '(g) large salon: keystroke → filtered customers painted',
+        `${median(records.map((r) => r.keystroke)).toFixed(0)} ms`,
+      ],
     ];
     console.log(
       `\nTarno bench — ${runs} runs, medians; CPU ×${cpuSlowdown}, ${network.latency} ms RTT, 1.6 Mbit/s down\n`,

@@ -79,7 +79,6 @@ const awaitingDestination: { name: RegExp; waitsFor: string }[] = [
   { name: /دقیقه آزاد$/, waitsFor: 'booking editor' },
   { name: /^افزودن( نوبت)?$/, waitsFor: 'booking editor' },
   { name: /^[۰-۹]+ تسویه‌نشده/, waitsFor: 'debtors screen' },
-  { name: /^نوبت‌ها$/, waitsFor: 'appointments tab' },
   { name: /^مدیریت مالی$/, waitsFor: 'finance tab' },
 ];
 

@@ -22,6 +22,7 @@ import { homeRoutes } from './routes/home';
 import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profile';
 import { serviceRoutes } from './routes/services';
+import { transactionRoutes } from './routes/transactions';
 import { workingHoursRoutes } from './routes/workingHours';
 import { securityHeaders } from './securityHeaders';
 import { staticFiles } from './staticFiles';
@@ -57,9 +58,10 @@ const salonRoutes = [
   financeRoutes,
   notificationRoutes,
   profileRoutes,
-  clientBookingRoutes,
   serviceRoutes,
   customerRoutes,
+  transactionRoutes,
+  clientBookingRoutes,
 ];
 
 /** A path under /api in any letter case. */

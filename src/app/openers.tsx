@@ -3,10 +3,13 @@ import type { AuthController } from '#/auth/AuthController';
 import { AddBookingScreen } from '#/bookings/AddBookingScreen';
 import { openBookingDetails } from '#/bookings/openBookingDetails';
 import { push } from '#/design-system/navigation/navigation';
+import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { DebtorsScreen } from '#/finance/DebtorsScreen';
 import { FinanceTab } from '#/finance/FinanceTab';
 import type { HomeDrawerProps, Openers } from '#/model/openers';
+import type { ResourceRecord } from '#/model/records';
 import { ProfileScreen } from '#/profile/ProfileScreen';
+import { AppointmentsTab, CustomerScreen, RecordForm, ResourceListScreen } from '#/records';
 import { InvitationScreen } from '#/salon/InvitationScreen';
 import { NotificationsScreen } from '#/salon/NotificationsScreen';
 import { WorkingHoursScreen } from '#/salon/WorkingHoursScreen';
@@ -45,6 +48,31 @@ export function createOpeners(
     notifications: () => screen(() => <NotificationsScreen />),
     invitation: () => screen(() => <InvitationScreen />),
     FinanceTab,
+    AppointmentsTab,
+    resourceList: (kind) => screen(() => <ResourceListScreen kind={kind} />),
+    recordForm: async ({ kind, record, transactionType, inSheet }) => {
+      let saved: ResourceRecord | undefined;
+      // A transaction's form is always a sheet.
+      const asSheet = inSheet || kind === 'transactions';
+      const form = () => (
+        <RecordForm
+          kind={kind}
+          {...(record ? { record } : {})}
+          {...(transactionType ? { transactionType } : {})}
+          inSheet={asSheet}
+          onSaved={(value) => (saved = value)}
+        />
+      );
+      await (asSheet
+        ? showTarnoModalBottomSheet(form, {
+            isScrollControlled: true,
+            useSafeArea: true,
+            showDragHandle: kind !== 'transactions',
+          })
+        : push(form));
+      return saved;
+    },
+    customer: (customerId) => screen(() => <CustomerScreen customer={{ id: customerId }} />),
     debtors: () => screen(() => <DebtorsScreen />),
   } satisfies Openers);
   return openers;

@@ -1,0 +1,83 @@
+import { z } from 'zod';
+import { canonicalPhone } from './phone';
+
+// Shared checks of the salon's record bodies: every message is Persian and every field's
+// problems come back together in one 422.
+
+export const recordMessages = {
+  nameMissing: 'نام را وارد کنید.',
+  nameLong: 'نام نباید بیشتر از ۱۰۰ کاراکتر باشد.',
+  price: 'قیمت باید عددی صحیح و مثبت به ریال و حداکثر ۱۰ میلیارد ریال باشد.',
+  amount: 'مبلغ باید عددی صحیح و مثبت به ریال و حداکثر ۱۰۰ میلیارد ریال باشد.',
+  duration: 'مدت خدمت باید بین ۱ تا ۶۰۰ دقیقه باشد.',
+  phone: 'شماره موبایل باید ۱۱ رقم و با ۰۹ شروع شود.',
+  phoneTaken: 'این شماره موبایل برای مشتری دیگری ثبت شده است.',
+  type: 'نوع تراکنش باید دخل یا خرج باشد.',
+  day: 'تاریخ معتبر نیست؛ تاریخ میلادی را به شکل سال-ماه-روز بفرستید.',
+  noteLong: 'توضیحات نباید بیشتر از ۵۰۰ کاراکتر باشد.',
+  serviceIds: 'فهرست باید دقیقاً همه خدمات سالن را یک بار در بر بگیرد.',
+  notFound: 'مورد درخواست‌شده پیدا نشد.',
+} as const;
+
+export const maxPrice = 10_000_000_000;
+export const maxAmount = 100_000_000_000;
+
+const codePoints = (text: string) => [...text].length;
+
+/** A required name: trimmed, 1–100 characters. */
+export const nameField = z
+  .string({ error: recordMessages.nameMissing })
+  .trim()
+  .min(1, { error: recordMessages.nameMissing, abort: true })
+  .refine((text) => codePoints(text) <= 100, { error: recordMessages.nameLong });
+
+/** A whole number of Rials, above zero and at most `max`; numeric text is accepted too. */
+export function rialsField(max: number, message: string) {
+  return z
+    .union([z.number(), z.string().trim().regex(/^\d+$/).transform(Number)], { error: message })
+    .refine((value) => Number.isSafeInteger(value) && value > 0 && value <= max, {
+      error: message,
+    });
+}
+
+export const durationField = z
+  .union([z.number(), z.string().trim().regex(/^\d+$/).transform(Number)], {
+    error: recordMessages.duration,
+  })
+  .refine((value) => Number.isInteger(value) && value >= 1 && value <= 600, {
+    error: recordMessages.duration,
+  });
+
+/** An Iranian mobile number in any digits, stored as "+989…"; blank or null clears it. */
+export const optionalPhoneField = z
+  .union([z.string(), z.null()], { error: recordMessages.phone })
+  .transform((text, ctx) => {
+    if (text === null || text.trim() === '') return null;
+    const phone = canonicalPhone(text);
+    if (phone === undefined) {
+      ctx.addIssue({ code: 'custom', message: recordMessages.phone });
+      return z.NEVER;
+    }
+    return phone;
+  });
+
+/** A path id: a positive integer, else undefined (answered as not found). */
+export function pathId(raw: string): number | undefined {
+  return /^\d{1,15}$/.test(raw) && Number(raw) > 0 ? Number(raw) : undefined;
+}
+
+/** Lower case, Latin digits, one yeh and kaf, no spaces or ZWNJ: what search compares. */
+export function searchFold(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u064a\u0649]/g, '\u06cc')
+    .replace(/\u0643/g, '\u06a9')
+    .replace(/[\s\u200c\u200f\u200e,\u066c\u060c-]/g, '');
+}
+
+/** A stored "+989…" number as the owner types it, "09…". */
+export function localPhone(phone: string | null): string | null {
+  return phone?.startsWith('+98') ? `0${phone.slice(3)}` : phone;
+}

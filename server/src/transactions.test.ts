@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { recordMessages } from './recordFields';
+import { testApp } from './testApp';
+import type { TestApp } from './testApp';
+import { testSalon } from './testSalon';
+import type { TestSalon } from './testSalon';
+
+const created = '2025-02-20T10:00:00';
+
+async function send(t: TestApp, s: TestSalon, method: string, path: string, body?: unknown) {
+  const response = await t.call(method, `/api/v1/${path}`, { token: s.token, body });
+  const text = await response.text();
+  return {
+    status: response.status,
+    body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
+  };
+}
+
+const notes = (body: unknown) =>
+  (body as { data: { note: string | null }[] }).data.map((x) => x.note);
+
+describe('transactions', () => {
+  it('lists newest first with the type filter, and writes', async () => {
+    const t = testApp();
+    const s = await testSalon(t);
+    s.records.transaction({
+      type: 'income',
+      amount: 1_000_000,
+      occurredOn: '2025-02-01',
+      note: 'فروش',
+      createdAt: created,
+    });
+    s.records.transaction({
+      type: 'expense',
+      amount: 500_000,
+      occurredOn: '2025-02-03',
+      note: 'اجاره',
+      createdAt: created,
+    });
+
+    const added = await send(t, s, 'POST', 'transactions', {
+      type: 'expense',
+      amount: 250_000,
+      note: '  ',
+      occurred_on: '2025-02-05T09:30:00',
+    });
+    expect(added.status).toBe(201);
+    expect(added.body.data).toMatchObject({
+      type: 'expense',
+      note: null,
+      occurred_on: '2025-02-05',
+    });
+    const id = (added.body.data as { id: number }).id;
+
+    expect(notes((await s.get('transactions')).body)).toEqual([null, 'اجاره', 'فروش']);
+    expect(notes((await s.get('transactions?type=income')).body)).toEqual(['فروش']);
+    expect(notes((await s.get('transactions?type=expense&page=2&page_size=1')).body)).toEqual([
+      'اجاره',
+    ]);
+    expect((await s.get('transactions?type=both')).status).toBe(422);
+
+    const edited = await send(t, s, 'PATCH', `transactions/${id}`, {
+      note: 'قبض',
+      amount: 300_000,
+    });
+    expect(edited.body.data).toMatchObject({ note: 'قبض', amount: 300_000, type: 'expense' });
+    expect((await send(t, s, 'DELETE', `transactions/${id}`)).status).toBe(204);
+    expect(notes((await s.get('transactions')).body)).toEqual(['اجاره', 'فروش']);
+  });
+
+  it('refuses bad fields together and foreign ids', async () => {
+    const t = testApp();
+    const s = await testSalon(t);
+    const other = await testSalon(t, '09127654321');
+    const foreign = other.records.transaction({
+      type: 'income',
+      amount: 1000,
+      occurredOn: '2025-02-01',
+      note: null,
+      createdAt: created,
+    });
+
+    const answer = await send(t, s, 'POST', 'transactions', {
+      type: 'gift',
+      amount: -5,
+      occurred_on: '2025-02-30',
+    });
+    expect(answer).toEqual({
+      status: 422,
+      body: {
+        errors: {
+          type: [recordMessages.type],
+          amount: [recordMessages.amount],
+          occurred_on: [recordMessages.day],
+        },
+      },
+    });
+    expect((await send(t, s, 'PATCH', `transactions/${foreign}`, { amount: 5 })).status).toBe(404);
+    expect((await send(t, s, 'DELETE', `transactions/${foreign}`)).status).toBe(404);
+    expect(notes((await s.get('transactions')).body)).toEqual([]);
+  });
+});

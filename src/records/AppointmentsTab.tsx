@@ -1,0 +1,359 @@
+import { useQuery } from '@tanstack/react-query';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useHomeApi } from '#/api/HomeApiContext';
+import { queryKeys } from '#/api/queryKeys';
+import { listRecords } from '#/api/records';
+import { AppointmentCard } from '#/design-system/booking/AppointmentCard';
+import { ServiceTags } from '#/design-system/booking/ServiceTags';
+import { TarnoAddAction } from '#/design-system/controls/TarnoAddAction';
+import { TarnoPeriodTabs } from '#/design-system/controls/TarnoPeriodTabs';
+import { persianDigits } from '#/design-system/digits';
+import { TarnoTextField } from '#/design-system/field/TarnoTextField';
+import { jalaliDateLabel } from '#/design-system/formatters';
+import { push } from '#/design-system/navigation/navigation';
+import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
+import { Booking } from '#/model/Booking';
+import { LocalDateTime } from '#/model/clock';
+import { useOpeners, type AppointmentsTabProps } from '#/model/openers';
+import { customerPhone, recordId, recordName, type CustomerRecord } from '#/model/records';
+import {
+  daysSince,
+  groupByDay,
+  isUpcoming,
+  latestVisits,
+  type DayGroupRow,
+} from './appointmentsLogic';
+import { CustomerScreen } from './CustomerScreen';
+import { editRecord } from './editRecord';
+import { failureMessage } from './Failure';
+import { PullScroller } from './PullScroller';
+import { recordListKey } from './queries';
+import { personHaystack, searchMatcher } from './search';
+import { texts } from './texts';
+import styles from './AppointmentsTab.module.css';
+
+type CustomerRow = {
+  kind: 'customer';
+  customer: CustomerRecord;
+  id: number;
+  name: string;
+  subtitle: string;
+};
+
+type Row =
+  DayGroupRow<Booking> | CustomerRow | { kind: 'message'; text: string } | { kind: 'loading' };
+
+type Open = {
+  booking: ((booking: Booking) => void) | undefined;
+  customer: (customer: CustomerRecord) => void;
+};
+
+const customerRowHeight = 77;
+
+/** The home screen's second tab: upcoming and past bookings by day, and the customers. */
+export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
+  const api = useHomeApi();
+  const openers = useOpeners();
+  const [tab, setTab] = useState(0);
+  const [query, setQuery] = useState('');
+  // Typing stays urgent; the filter and the list follow when the browser has time.
+  const deferredQuery = useDeferredValue(query);
+
+  const bookings = useQuery({
+    queryKey: queryKeys.appointments.list({}),
+    queryFn: async () => (await api.list('appointments')).map((item) => Booking.fromJson(item)),
+    enabled: false,
+  });
+  const customers = useQuery({
+    queryKey: recordListKey('customers'),
+    queryFn: () => listRecords(api, 'customers'),
+    enabled: false,
+  });
+  const { refetch: refetchBookings } = bookings;
+  const { refetch: refetchCustomers } = customers;
+  const load = async () => {
+    await Promise.all([
+      refetchBookings({ cancelRefetch: false }),
+      refetchCustomers({ cancelRefetch: false }),
+    ]);
+  };
+
+  // Shown, or the schedule changed while shown: load again.
+  useEffect(() => {
+    if (active) {
+      void refetchBookings({ cancelRefetch: false });
+      void refetchCustomers({ cancelRefetch: false });
+    }
+  }, [active, data, refetchBookings, refetchCustomers]);
+
+  const now = useMinuteClock();
+  const bookingIndex = useMemo(
+    () =>
+      (bookings.data ?? []).map((booking) => ({
+        booking,
+        haystack: personHaystack(booking.customerName, booking.customerPhone),
+      })),
+    [bookings.data],
+  );
+  // Everything a customer row shows is worked out once per load, not per keystroke.
+  const customerIndex = useMemo(() => {
+    const visits = latestVisits(bookings.data ?? [], now);
+    return (customers.data ?? []).map((customer): { row: CustomerRow; haystack: string } => {
+      const id = recordId(customer);
+      const last = visits.get(id);
+      const name = recordName(customer) ?? '';
+      return {
+        row: {
+          kind: 'customer',
+          customer,
+          id,
+          name,
+          subtitle:
+            last === undefined
+              ? texts.noVisitYet
+              : texts.daysAgo(persianDigits(daysSince(last, now))),
+        },
+        haystack: personHaystack(name, customerPhone(customer)),
+      };
+    });
+  }, [customers.data, bookings.data, now]);
+
+  const customersLoading = customers.isFetching;
+  const bookingsFailed = bookings.isError;
+  const rows = useMemo((): Row[] => {
+    const matches = searchMatcher(deferredQuery);
+    if (tab === 2) {
+      if (customersLoading && customerIndex.length === 0) return [{ kind: 'loading' }];
+      const matching = customerIndex
+        .filter(({ haystack }) => matches(haystack))
+        .map(({ row }) => row);
+      return matching.length === 0 ? [{ kind: 'message', text: texts.noCustomer }] : matching;
+    }
+    if (!bookings.data) {
+      return bookingsFailed ? [{ kind: 'message', text: texts.noBooking }] : [{ kind: 'loading' }];
+    }
+    const wanted = bookingIndex
+      .filter(({ booking }) => isUpcoming(booking, now) === (tab === 0))
+      .filter(({ haystack }) => matches(haystack))
+      .map(({ booking }) => booking);
+    if (wanted.length === 0) return [{ kind: 'message', text: texts.noBooking }];
+    return groupByDay(wanted, tab === 1);
+  }, [
+    tab,
+    deferredQuery,
+    bookingIndex,
+    customerIndex,
+    bookings.data,
+    bookingsFailed,
+    customersLoading,
+    now,
+  ]);
+
+  const { bookingDetails } = openers;
+  const open = useMemo<Open>(
+    () => ({
+      booking: bookingDetails
+        ? (booking) =>
+            void bookingDetails(booking).then(() =>
+              Promise.all([
+                refetchBookings({ cancelRefetch: false }),
+                refetchCustomers({ cancelRefetch: false }),
+              ]),
+            )
+        : undefined,
+      customer: (customer) =>
+        void push(() => <CustomerScreen customer={customer} />).then(() =>
+          Promise.all([
+            refetchBookings({ cancelRefetch: false }),
+            refetchCustomers({ cancelRefetch: false }),
+          ]),
+        ),
+    }),
+    [bookingDetails, refetchBookings, refetchCustomers],
+  );
+
+  const error = bookings.isError
+    ? failureMessage(bookings.error, texts.bookingsFailed)
+    : customers.isError && tab === 2
+      ? failureMessage(customers.error, texts.customersFailed)
+      : undefined;
+
+  return (
+    <section className={styles.tab} aria-label={texts.appointmentsTitle}>
+      <h1 className={styles.title}>{texts.appointmentsTitle}</h1>
+      <div className={styles.controls}>
+        <TarnoPeriodTabs labels={texts.appointmentTabs} selectedIndex={tab} onChanged={setTab} />
+        <TarnoTextField label={texts.customerSearch} search onChanged={setQuery} />
+      </div>
+      <div className={styles.panel}>
+        <PullScroller onRefresh={load} className={styles.list}>
+          {tab === 2 && (
+            <div className={styles.addCustomer}>
+              <TarnoAddAction
+                label={texts.addCustomer}
+                onPressed={() => void editRecord('customers').then(() => refetchCustomers())}
+              />
+            </div>
+          )}
+          {error && (
+            <div className={styles.error} role="alert">
+              <p>{error}</p>
+              <button type="button" className={styles.textButton} onClick={() => void load()}>
+                {texts.retry}
+              </button>
+            </div>
+          )}
+          <VirtualRows
+            rows={rows}
+            tab={tab}
+            loaded={!!(tab === 2 ? customers.data : bookings.data)}
+            open={open}
+          />
+        </PullScroller>
+      </div>
+    </section>
+  );
+}
+
+/** The wall clock to the minute, ticking, so a booking that ends moves to the past. */
+function useMinuteClock(): LocalDateTime {
+  const [now, setNow] = useState(() => LocalDateTime.fromDate(new Date()).toMinute());
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const next = LocalDateTime.fromDate(new Date()).toMinute();
+      setNow((current) => (current.value === next.value ? current : next));
+    }, 15_000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+type RowsProps = { rows: readonly Row[]; tab: number; loaded: boolean; open: Open };
+
+/** Only the rows on screen are drawn; scrolling re-renders this list, not the tab. */
+const VirtualRows = memo(function VirtualRows({ rows, tab, loaded, open }: RowsProps) {
+  const list = useRef<HTMLUListElement>(null);
+  const fixed = tab === 2;
+  // The virtualizer keeps its own state; this component is simply not auto-memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtual = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => list.current?.parentElement ?? null,
+    estimateSize: (index) => estimate(rows[index] as Row, tab),
+    scrollMargin: list.current?.offsetTop ?? 0,
+    overscan: 6,
+    // Scrolling renders in React's own time rather than inside each scroll event.
+    useFlushSync: false,
+  });
+  useEffect(() => {
+    virtual.measure();
+  }, [tab, virtual]);
+  const margin = virtual.options.scrollMargin;
+  return (
+    <ul
+      ref={list}
+      className={styles.rows}
+      style={{ height: virtual.getTotalSize() }}
+      data-appointments-list={tab}
+      data-loaded={loaded ? '' : undefined}
+    >
+      {virtual.getVirtualItems().map((item) => {
+        const row = rows[item.index] as Row;
+        return (
+          <li
+            key={rowKey(row, item.index)}
+            {...(fixed ? {} : { ref: virtual.measureElement })}
+            data-index={item.index}
+            data-fixed={fixed || undefined}
+            className={styles.slot}
+            style={{
+              transform: `translateY(${item.start - margin}px)`,
+              ...(fixed ? { height: customerRowHeight } : {}),
+            }}
+          >
+            <RowView row={row} tab={tab} open={open} />
+          </li>
+        );
+      })}
+    </ul>
+  );
+});
+
+function estimate(row: Row, tab: number): number {
+  if (row.kind === 'day') return 48;
+  if (row.kind === 'customer') return customerRowHeight;
+  if (row.kind === 'item') return tab === 0 ? 96 : 180;
+  return 64;
+}
+
+function rowKey(row: Row, index: number): string {
+  if (row.kind === 'day') return `day-${row.key}`;
+  if (row.kind === 'item') return `booking-${row.item.id}`;
+  if (row.kind === 'customer') return `customer-${row.id}`;
+  return `${row.kind}-${index}`;
+}
+
+function statusOf(booking: Booking): { label: string; tone: string } {
+  if (booking.status === 'cancelled') return { label: texts.cancelled, tone: 'cancelled' };
+  if (booking.status === 'no_show') return { label: texts.noShow, tone: 'muted' };
+  return booking.settled
+    ? { label: texts.finished, tone: 'done' }
+    : { label: texts.unsettled, tone: 'due' };
+}
+
+const RowView = memo(function RowView({ row, tab, open }: { row: Row; tab: number; open: Open }) {
+  switch (row.kind) {
+    case 'loading':
+      return (
+        <div className={styles.loading}>
+          <TarnoProgressRing size={32} />
+        </div>
+      );
+    case 'message':
+      return <p className={styles.message}>{row.text}</p>;
+    case 'day':
+      return <h2 className={styles.day}>{jalaliDateLabel(row.key)}</h2>;
+    case 'customer':
+      return (
+        <button
+          type="button"
+          className={styles.customer}
+          onClick={() => open.customer(row.customer)}
+        >
+          <span className={styles.letter} aria-hidden>
+            {[...row.name][0] ?? 'م'}
+          </span>
+          <span className={styles.customerText}>
+            <span className={styles.customerName}>{row.name}</span>
+            <span className={styles.customerSubtitle}>{row.subtitle}</span>
+          </span>
+        </button>
+      );
+    case 'item': {
+      const booking = row.item;
+      const onTap = open.booking && (() => open.booking?.(booking));
+      const tap = onTap ? { onTap } : {};
+      if (tab === 0) {
+        return <AppointmentCard booking={booking} showServices tagFontSize={12} {...tap} />;
+      }
+      const status = statusOf(booking);
+      return (
+        <article
+          className={styles.past}
+          data-testid={`appointment-card-${booking.id}`}
+          onClick={onTap}
+        >
+          <AppointmentCard booking={booking} showServices={false} tagFontSize={12} {...tap} />
+          <div className={styles.tags}>
+            <ServiceTags services={booking.services} fontSize={12} />
+          </div>
+          <div className={styles.status}>
+            <span>{texts.bookingState}</span>
+            <span data-tone={status.tone}>{status.label}</span>
+          </div>
+        </article>
+      );
+    }
+  }
+});

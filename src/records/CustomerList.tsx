@@ -1,0 +1,150 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+import { useHomeApi } from '#/api/HomeApiContext';
+import { deleteRecord } from '#/api/records';
+import { persianDigits } from '#/design-system/digits';
+import { jalaliDateLabel } from '#/design-system/formatters';
+import { push } from '#/design-system/navigation/navigation';
+import { showSnackbar } from '#/design-system/navigation/snackbar';
+import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
+import { TarnoAvatar } from '#/design-system/surfaces/TarnoAvatar';
+import { showTarnoDeleteConfirmation } from '#/design-system/surfaces/showTarnoDeleteConfirmation';
+import {
+  customerLastVisit,
+  customerPhone,
+  recordId,
+  recordName,
+  type CustomerRecord,
+} from '#/model/records';
+import { ActionsSheet } from './ActionsSheet';
+import { CustomerScreen } from './CustomerScreen';
+import { failureMessage } from './Failure';
+import { DeleteGlyph, EditGlyph, MoreGlyph } from './icons';
+import { PullScroller } from './PullScroller';
+import { useAlive, useInvalidateKind } from './queries';
+import { localPhone } from './search';
+import { texts } from './texts';
+import styles from './records.module.css';
+
+type Props = {
+  customers: readonly CustomerRecord[];
+  onEdit: (customer: CustomerRecord) => void;
+  reload: () => Promise<void>;
+};
+
+const rowHeight = 89;
+
+/** How a customer's name reads in lists. */
+export function customerTitle(customer: CustomerRecord): string {
+  return recordName(customer) ?? texts.noAccount;
+}
+
+/** The phone as the owner writes it, in Persian digits. */
+export function phoneLabel(customer: CustomerRecord): string {
+  const phone = customerPhone(customer);
+  return phone ? persianDigits(localPhone(phone)) : '';
+}
+
+function subtitle(customer: CustomerRecord): string {
+  const last = customerLastVisit(customer);
+  if (last === undefined || last === null) return phoneLabel(customer);
+  const text = String(last);
+  return texts.lastVisit + (/^\d{4}-\d{2}-\d{2}/.test(text) ? jalaliDateLabel(text) : text);
+}
+
+/** The salon's customers, only the rows on screen drawn. */
+export function CustomerList({ customers, onEdit, reload }: Props) {
+  const api = useHomeApi();
+  const alive = useAlive();
+  const invalidate = useInvalidateKind();
+  const scroller = useRef<HTMLDivElement>(null);
+  // The virtualizer keeps its own state; this component is simply not auto-memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtual = useVirtualizer({
+    count: customers.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan: 6,
+    // Scrolling renders in React's own time rather than inside each scroll event.
+    useFlushSync: false,
+  });
+
+  const open = async (customer: CustomerRecord) => {
+    await push(() => <CustomerScreen customer={customer} />);
+    if (alive.current) void reload();
+  };
+
+  const actions = async (customer: CustomerRecord) => {
+    const choice = await showTarnoModalBottomSheet<'edit' | 'delete'>(
+      (close) => (
+        <ActionsSheet
+          rows={[
+            { label: texts.editCustomer, glyph: <EditGlyph />, onChoose: () => close('edit') },
+            {
+              label: texts.deleteCustomer,
+              glyph: <DeleteGlyph />,
+              danger: true,
+              onChoose: () => close('delete'),
+            },
+          ]}
+        />
+      ),
+      { showDragHandle: true },
+    );
+    if (!choice || !alive.current) return;
+    if (choice === 'edit') {
+      onEdit(customer);
+      return;
+    }
+    const yes = await showTarnoDeleteConfirmation(
+      texts.confirmDelete(customerTitle(customer)),
+      texts.deleteCustomer,
+    );
+    if (yes !== true || !alive.current) return;
+    try {
+      await deleteRecord(api, 'customers', recordId(customer));
+      if (alive.current) await invalidate('customers');
+    } catch (error) {
+      if (alive.current) showSnackbar(failureMessage(error));
+    }
+  };
+
+  return (
+    <PullScroller onRefresh={reload} scrollerRef={scroller} className={styles.customerScroller}>
+      <ul className={styles.virtual} style={{ height: virtual.getTotalSize() }}>
+        {virtual.getVirtualItems().map((item) => {
+          const customer = customers[item.index] as CustomerRecord;
+          const title = customerTitle(customer);
+          return (
+            <li
+              key={recordId(customer)}
+              className={styles.customerRow}
+              style={{ transform: `translateY(${item.start}px)`, height: rowHeight }}
+            >
+              <button
+                type="button"
+                className={styles.customerMain}
+                onClick={() => void open(customer)}
+              >
+                <TarnoAvatar name={title} className={styles.avatar} />
+                <span className={styles.customerText}>
+                  <span className={styles.customerName}>{title}</span>
+                  <span className={styles.customerSubtitle}>{subtitle(customer)}</span>
+                </span>
+              </button>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={`${texts.customerOptions} ${title}`}
+                title={texts.customerOptions}
+                onClick={() => void actions(customer)}
+              >
+                <MoreGlyph size={20} />
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </PullScroller>
+  );
+}

@@ -1,0 +1,268 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useHomeApi } from '#/api/HomeApiContext';
+import { queryKeys } from '#/api/queryKeys';
+import { deleteRecord } from '#/api/records';
+import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
+import { TarnoButton } from '#/design-system/controls/TarnoButton';
+import { persianDigits } from '#/design-system/digits';
+import { amountLabel } from '#/design-system/formatters';
+import { useRoute } from '#/design-system/navigation/navigation';
+import { showSnackbar } from '#/design-system/navigation/snackbar';
+import { dateLabel, dateOnly } from '#/design-system/pickers/dateLabel';
+import { showTarnoDeleteConfirmation } from '#/design-system/surfaces/showTarnoDeleteConfirmation';
+import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
+import { Booking } from '#/model/Booking';
+import { LocalDateTime } from '#/model/clock';
+import { isObject, type JsonObject } from '#/model/json';
+import { useOpeners } from '#/model/openers';
+import { recordId, recordName, type CustomerRecord } from '#/model/records';
+import { JalaliDate } from '#/platform/jalali';
+import {
+  customerFigures,
+  historyState,
+  isActiveItem,
+  remainingOf,
+  serviceIdsOf,
+  serviceNamesOf,
+} from './customerFigures';
+import { failureMessage } from './Failure';
+import { editRecord } from './editRecord';
+import { DeleteGlyph, EditGlyph, RepeatGlyph, UnpaidGlyph } from './icons';
+import { PullScroller } from './PullScroller';
+import { useAlive, useInvalidateKind } from './queries';
+import { texts } from './texts';
+import styles from './CustomerScreen.module.css';
+
+/** The history cache of one customer; any booking change makes it stale with the customers. */
+export function historyKey(customerId: number) {
+  return [...queryKeys.customers.one(customerId), 'appointments'] as const;
+}
+
+function dayOf(item: JsonObject): string {
+  const start =
+    typeof item.starts_at === 'string' ? LocalDateTime.tryParse(item.starts_at) : undefined;
+  return start ? dateLabel(start.date) : '';
+}
+
+/** One customer: figures, history, repeat a visit, new booking, delete. */
+export function CustomerScreen({ customer }: { customer: CustomerRecord }) {
+  const api = useHomeApi();
+  const route = useRoute();
+  const openers = useOpeners();
+  const alive = useAlive();
+  const invalidate = useInvalidateKind();
+  const id = recordId(customer);
+  // The screen may be given only the id; the record itself brings the name back up to date.
+  const stored = useQuery({
+    queryKey: queryKeys.customers.one(id),
+    queryFn: async () => {
+      const answer = await api.request(`customers/${id}`);
+      return isObject(answer.data) ? answer.data : customer;
+    },
+  });
+  const current = stored.data ?? customer;
+  const name = recordName(current) ?? '';
+  const [unsettledOnly, setUnsettledOnly] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const history = useQuery({
+    queryKey: historyKey(id),
+    queryFn: async () =>
+      (await api.list(`customers/${id}/appointments`)).filter(isObject) as JsonObject[],
+  });
+  const reload = async () => {
+    await history.refetch();
+  };
+
+  const now = LocalDateTime.fromDate(new Date());
+  const items = history.data ?? [];
+  const figures = customerFigures(items, now);
+  const shown = unsettledOnly
+    ? items.filter((item) => isActiveItem(item) && remainingOf(item) >= 1)
+    : items;
+  const loaded = history.data !== undefined;
+
+  const book = openers.addBooking
+    ? async (item?: JsonObject) => {
+        await openers.addBooking?.({
+          date: dateOnly(JalaliDate.now()),
+          customerId: id,
+          ...(item ? { serviceIds: serviceIdsOf(item) } : {}),
+        });
+        if (alive.current) void reload();
+      }
+    : undefined;
+
+  const open = openers.bookingDetails
+    ? async (item: JsonObject) => {
+        await openers.bookingDetails?.(Booking.fromJson(item));
+        if (alive.current) void reload();
+      }
+    : undefined;
+
+  const remove = async () => {
+    const yes = await showTarnoDeleteConfirmation(texts.confirmDelete(name), texts.deleteCustomer, {
+      actionLabel: texts.deleteCustomer,
+    });
+    if (yes !== true || !alive.current) return;
+    setDeleting(true);
+    try {
+      await deleteRecord(api, 'customers', id);
+      void invalidate('customers');
+      if (alive.current) route.pop(true);
+    } catch (error) {
+      if (!alive.current) return;
+      setDeleting(false);
+      showSnackbar(failureMessage(error, texts.deleteCustomerFailed));
+    }
+  };
+
+  let list;
+  if (history.isError && !history.isFetching) {
+    list = (
+      <div className={styles.message} role="alert">
+        <p>{failureMessage(history.error, texts.historyFailed)}</p>
+        <button type="button" className={styles.textButton} onClick={() => void reload()}>
+          {texts.retry}
+        </button>
+      </div>
+    );
+  } else if (!loaded || (history.isFetching && history.isError)) {
+    list = (
+      <div className={styles.message}>
+        <TarnoProgressRing size={32} />
+      </div>
+    );
+  } else if (shown.length === 0) {
+    list = <p className={styles.message}>{texts.noHistory}</p>;
+  } else {
+    list = (
+      <ul className={styles.cards}>
+        {shown.map((item, index) => (
+          <HistoryCard
+            key={typeof item.id === 'number' ? item.id : index}
+            item={item}
+            onOpen={open && (() => void open(item))}
+            onRepeat={book && (() => void book(item))}
+          />
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <main className={styles.screen}>
+      <PullScroller onRefresh={reload} className={styles.scroll}>
+        <div className={styles.column}>
+          <div className={styles.topRow}>
+            <TarnoBackButton onPressed={() => route.pop()} />
+            <span className={styles.topActions}>
+              <button
+                type="button"
+                className={styles.edit}
+                onClick={() => void editRecord('customers', current)}
+              >
+                <EditGlyph size={18} />
+                {texts.editCustomerTitle}
+              </button>
+              <button
+                type="button"
+                className={styles.delete}
+                disabled={deleting}
+                onClick={() => void remove()}
+              >
+                <DeleteGlyph size={18} />
+                {texts.deleteCustomer}
+              </button>
+            </span>
+          </div>
+          <h1 className={styles.name}>{name}</h1>
+          <button
+            type="button"
+            className={styles.unsettled}
+            aria-pressed={unsettledOnly}
+            disabled={!loaded}
+            onClick={() => setUnsettledOnly((on) => !on)}
+          >
+            <UnpaidGlyph size={16} />
+            {persianDigits(figures.unsettled) + texts.unsettledCount}
+          </button>
+          <dl className={styles.figures}>
+            <div>
+              <dt>{texts.visits}</dt>
+              <dd>{loaded ? persianDigits(figures.visits) : '—'}</dd>
+            </div>
+            <div>
+              <dt>{texts.totalIncome}</dt>
+              <dd>{loaded ? amountLabel(figures.totalPaid) : '—'}</dd>
+            </div>
+            <div>
+              <dt>{texts.cycle}</dt>
+              <dd>{figures.cycle}</dd>
+            </div>
+          </dl>
+          <section className={styles.panel}>
+            <h2 className={styles.panelTitle}>
+              {unsettledOnly ? texts.unsettledTitle : texts.historyTitle}
+            </h2>
+            {list}
+          </section>
+        </div>
+      </PullScroller>
+      {book && (
+        <div className={styles.bottom}>
+          <TarnoButton
+            label={texts.newBooking}
+            style="brand"
+            expanded
+            onPressed={() => void book()}
+          />
+        </div>
+      )}
+    </main>
+  );
+}
+
+function HistoryCard({
+  item,
+  onOpen,
+  onRepeat,
+}: {
+  item: JsonObject;
+  onOpen: (() => void) | undefined;
+  onRepeat: (() => void) | undefined;
+}) {
+  const state = historyState(item);
+  const names = serviceNamesOf(item).join('  |  ');
+  return (
+    <li className={styles.card}>
+      {onOpen && (
+        <button
+          type="button"
+          className={styles.cardOpen}
+          aria-label={`${dayOf(item)} ${names}`}
+          onClick={onOpen}
+        />
+      )}
+      <div className={styles.strip}>
+        <span className={styles.date}>{dayOf(item)}</span>
+        {onRepeat && (
+          <button type="button" className={styles.repeat} onClick={onRepeat}>
+            <span className={styles.repeatBadge}>
+              <RepeatGlyph size={10} />
+            </span>
+            {texts.repeatVisit}
+          </button>
+        )}
+      </div>
+      <p className={styles.services}>{names}</p>
+      <div className={styles.totals}>
+        <span className={styles.total}>{amountLabel(item.total_amount ?? 0)}</span>
+        <span className={styles.divider} aria-hidden />
+        <span className={styles.state} data-done={state.done || undefined}>
+          {state.label}
+        </span>
+      </div>
+    </li>
+  );
+}

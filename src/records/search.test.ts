@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { haystackMatches, personHaystack, recordHaystack } from './search';
+
+const customer = { id: 1, name: 'مریم نیک‌پور', phone: '+989123456789' };
+const income = {
+  id: 2,
+  type: 'income',
+  amount: 250_000,
+  note: 'فروش شامپو',
+  occurred_on: '2024-10-06',
+};
+const expense = { id: 3, type: 'expense', amount: 90_000, note: null, occurred_on: '2024-10-07' };
+
+describe('record search', () => {
+  it.each([
+    ['a part of the name', 'نیک', true],
+    ['the name without its ZWNJ', 'نیکپور', true],
+    ['the name with a space for the ZWNJ', 'نیک پور', true],
+    ['the name typed with Arabic yeh and kaf', 'مريم نيك', true],
+    ['the local phone in Persian digits with a space', '۰۹۱۲ ۳۴۵', true],
+    ['the stored phone in Latin digits', '+98912345', true],
+    ['only spaces', '   ', true],
+    ['another name', 'سارا', false],
+    ['a type word', 'هزینه', false],
+  ])('finds a customer by %s', (_, query, found) => {
+    expect(haystackMatches(recordHaystack('customers', customer), query)).toBe(found);
+  });
+
+  it.each([
+    ['the Toman label with separators', '25,000', [2]],
+    ['the Toman label in Persian digits', '۲۵٬۰۰۰', [2]],
+    ['the stored Rials', '250000', [2]],
+    ['the Gregorian day', '2024-10-06', [2]],
+    ['the Jalali day', '۱۴۰۳/۰۷/۱۵', [2]],
+    ['an expense word', 'هزینه', [3]],
+    ['an income word', 'درآمد', [2]],
+    ['the note', 'شامپو', [2]],
+  ])('finds transactions by %s', (_, query, ids) => {
+    const found = [income, expense].filter((t) =>
+      haystackMatches(recordHaystack('transactions', t), query),
+    );
+    expect(found.map((t) => t.id)).toEqual(ids);
+  });
+
+  it('finds a booking person by the phone as typed, whatever its stored form', () => {
+    const haystack = personHaystack('سارا', '+989121110000');
+    expect(haystackMatches(haystack, '09121110')).toBe(true);
+    expect(haystackMatches(haystack, '۰۹۱۲۱۱۱')).toBe(true);
+    expect(haystackMatches(personHaystack('سارا', undefined), '0912')).toBe(false);
+  });
+});
