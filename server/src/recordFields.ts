@@ -66,17 +66,6 @@ export function pathId(raw: string): number | undefined {
   return /^\d{1,15}$/.test(raw) && Number(raw) > 0 ? Number(raw) : undefined;
 }
 
-/** Lower case, Latin digits, one yeh and kaf, no spaces or ZWNJ: what search compares. */
-export function searchFold(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[\u064a\u0649]/g, '\u06cc')
-    .replace(/\u0643/g, '\u06a9')
-    .replace(/[\s\u200c\u200f\u200e,\u066c\u060c-]/g, '');
-}
-
 /** A stored "+989…" number as the owner types it, "09…". */
 export function localPhone(phone: string | null): string | null {
   return phone?.startsWith('+98') ? `0${phone.slice(3)}` : phone;
