@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { canonicalPhone } from './phone';
+import { safeText } from './text';
 
 // Shared checks of the salon's record bodies: every message is Persian and every field's
 // problems come back together in one 422.
@@ -22,14 +23,12 @@ export const recordMessages = {
 export const maxPrice = 10_000_000_000;
 export const maxAmount = 100_000_000_000;
 
-const codePoints = (text: string) => [...text].length;
-
 /** A required name: trimmed, 1–100 characters. */
-export const nameField = z
-  .string({ error: recordMessages.nameMissing })
-  .trim()
-  .min(1, { error: recordMessages.nameMissing, abort: true })
-  .refine((text) => codePoints(text) <= 100, { error: recordMessages.nameLong });
+export const nameField = safeText({
+  max: 100,
+  required: recordMessages.nameMissing,
+  messages: { notText: recordMessages.nameMissing, tooLong: recordMessages.nameLong },
+});
 
 /** A whole number of Rials, above zero and at most `max`; numeric text is accepted too. */
 export function rialsField(max: number, message: string) {
