@@ -92,11 +92,7 @@ export function seedDemo(
       if (created) for (const step of seed.salon) step.run(context);
       const id = salonId();
       const day = context.stamp.slice(0, 10);
-      const laidOut = db
-        .prepare<[number], { day: string | null }>(
-          'SELECT demo_days_on AS day FROM salons WHERE id = ?',
-        )
-        .get(id)?.day;
+      const laidOut = repos.owners.demoDaysOn(id);
       // Restarts on the same day (a dev server's reloads among them) keep the user's changes.
       if (!created && laidOut === day) return created;
       // Notifications and booked services go with their bookings.
@@ -104,7 +100,7 @@ export function seedDemo(
       repos.daysOff.clear(id);
       repos.transactions.clear(id);
       for (const step of seed.days) step.run(context);
-      db.prepare('UPDATE salons SET demo_days_on = ? WHERE id = ?').run(day, id);
+      repos.owners.setDemoDaysOn(id, day);
       return created;
     })
     .immediate();
