@@ -64,8 +64,3 @@ export const optionalPhoneField = z
 export function pathId(raw: string): number | undefined {
   return /^\d{1,15}$/.test(raw) && Number(raw) > 0 ? Number(raw) : undefined;
 }
-
-/** A stored "+989…" number as the owner types it, "09…". */
-export function localPhone(phone: string | null): string | null {
-  return phone?.startsWith('+98') ? `0${phone.slice(3)}` : phone;
-}
