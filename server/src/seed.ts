@@ -2,28 +2,10 @@ import { systemClock, wallClock } from './clock';
 import type { Clock } from './clock';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
+import type { SeedContext, SeedStep } from './seedStep';
 import { demoDaySteps, demoSalonSteps } from './demo/steps';
 import { createRepos } from './repos';
-import type { Repos } from './repos';
 import { hashPasswordSync } from './secrets';
-
-/** What every seed step works with. */
-export interface SeedContext {
-  db: Db;
-  repos: Repos;
-  config: ServerConfig;
-  /** The moment of seeding, so that seeded dates sit around "today". */
-  now: Date;
-  /** `now` as the salon's wall-clock text. */
-  stamp: string;
-  /** The demo salon's id; available once the first step has run. */
-  salonId(): number;
-}
-
-export interface SeedStep {
-  name: string;
-  run(context: SeedContext): void;
-}
 
 /**
  * The demo salon in two parts: what it is made of once (owner, services, customers, hours),
