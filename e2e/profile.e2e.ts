@@ -42,6 +42,39 @@ test('a new salon sees the two setup steps', async ({ page, api }) => {
   }
 });
 
+test('a new salon completes both setup steps through the checklist, which then goes', async ({
+  page,
+  api,
+}) => {
+  await newOwner(api, page);
+  const checklist = page.getByRole('heading', { name: '۲ قدم تا دریافت اولین نوبت!' });
+  await expect(checklist).toBeVisible();
+
+  // The weekly schedule: switching a day on saves it.
+  await page.getByRole('button', { name: /ثبت برنامه هفتگی/ }).click();
+  await expect(page.getByRole('heading', { name: 'برنامه هفتگی' })).toBeVisible();
+  const saved = page.waitForResponse(
+    (r) => r.url().includes('/working-hours') && r.request().method() === 'PUT',
+  );
+  await page.getByRole('switch', { name: 'شنبه', exact: true }).click();
+  expect((await saved).ok()).toBe(true);
+  await page.getByRole('button', { name: 'برگشتن' }).click();
+  await expect(checklist).toBeVisible();
+
+  // The services.
+  await page.getByRole('button', { name: /ثبت خدمات/ }).click();
+  await page.getByRole('button', { name: 'افزودن خدمت جدید' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByLabel('نام خدمت').fill('کوتاهی مو');
+  await sheet.getByLabel('قیمت خدمت').fill('۱۵۰۰۰۰');
+  await sheet.getByRole('button', { name: 'افزودن خدمت' }).click();
+  await expect(sheet).toBeHidden();
+  await page.getByRole('button', { name: 'برگشتن' }).click();
+
+  await expect(page.locator('[data-timeline-day]')).toBeVisible();
+  await expect(checklist).toBeHidden();
+});
+
 test('a salon with hours and services sees no setup steps', async ({ page }) => {
   await signInThroughForm(page, demo.phone, demo.password);
   await expect(page.locator('[data-timeline-day]')).toBeVisible();

@@ -156,7 +156,16 @@ test('opening a notification marks it read, shows its booking, and loads the lis
   await expect(cards).toHaveCount(items.length);
 
   await page.getByRole('button', { name: 'برگشتن' }).click();
-  await expect(page.locator('[data-key="notification-count-badge"]')).toHaveText('۴');
+  // The badge follows the backend's count (other flows add bookings to the demo salon too).
+  const unread = async () => {
+    const answer = await api.get('notifications/unread-count', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const count = ((await answer.json()) as { data: { unread_count: number } }).data.unread_count;
+    return String(count).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
+  };
+  const badge = page.locator('[data-key="notification-count-badge"]');
+  await expect.poll(async () => (await badge.textContent()) === (await unread())).toBe(true);
 });
 
 test('the salon screens have no accessibility violations', async ({ page, api }) => {
