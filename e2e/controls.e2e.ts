@@ -122,12 +122,8 @@ async function start(page: Page, owner: Owner, screen: Screen): Promise<Locator>
   return screen.open(page);
 }
 
-/**
- * Buttons whose reaction this sweep cannot see, each tapped by a flow of its own: the QR card's
- * download (its file is decoded in the invitation flow), and the revenue panel's link, which the
- * sweep's tap lands on the floating navigation (the dashboard's component test taps it).
- */
-const tappedElsewhere = new Set(['دانلود تصویر', 'مشاهده همه']);
+/** The QR card's download: this sweep cannot see it; the invitation flow decodes its file. */
+const tappedElsewhere = new Set(['دانلود تصویر']);
 
 const same = (a: object, b: object) => JSON.stringify(a) === JSON.stringify(b);
 
