@@ -1,7 +1,7 @@
 import styles from './ScheduleFailure.module.css';
-import { ScheduleTextButton } from './ScheduleTextButton';
+import { TarnoTextButton } from '#/design-system/controls/TarnoTextButton';
 
-export const retryLabel = 'تلاش دوباره';
+import { retryLabel } from '#/design-system/surfaces/Failure';
 
 /** Why the day could not be loaded, with a way to try again. */
 export function ScheduleFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -10,7 +10,7 @@ export function ScheduleFailure({ message, onRetry }: { message: string; onRetry
       <p className={styles.message} role="alert">
         {message}
       </p>
-      <ScheduleTextButton label={retryLabel} onPressed={onRetry} />
+      <TarnoTextButton label={retryLabel} onPressed={onRetry} />
     </div>
   );
 }

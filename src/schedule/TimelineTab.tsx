@@ -6,7 +6,7 @@ import { EmptyTimeline } from './EmptyTimeline';
 import { HomeSetupChecklist } from './HomeSetupChecklist';
 import type { HomeController } from './HomeController';
 import { HomeTopBar } from './HomeTopBar';
-import { PullToRefresh } from './PullToRefresh';
+import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { ScheduleFailure } from './ScheduleFailure';
 import { ScheduleLoading } from './ScheduleLoading';
 import { SummaryRow } from './SummaryRow';
@@ -77,7 +77,7 @@ export function TimelineTab({
         onNotifications={onNotifications}
         onInvitation={onInvitation}
       />
-      <PullToRefresh onRefresh={onRefresh}>
+      <TarnoPullToRefresh onRefresh={onRefresh}>
         {unsettledCount > 0 && (
           <UnsettledHeader
             count={unsettledCount}
@@ -109,7 +109,7 @@ export function TimelineTab({
           <TimelinePanel data={data} now={now} onFree={onAdd} onBooking={onBooking} />
         )}
         {!data && !loading && !failure && <div className={styles.blank} />}
-      </PullToRefresh>
+      </TarnoPullToRefresh>
     </div>
   );
 }
