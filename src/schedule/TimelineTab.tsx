@@ -7,7 +7,7 @@ import { HomeSetupChecklist } from './HomeSetupChecklist';
 import type { HomeController } from './HomeController';
 import { HomeTopBar } from './HomeTopBar';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
-import { ScheduleFailure } from './ScheduleFailure';
+import { Failure } from '#/design-system/surfaces/Failure';
 import { ScheduleLoading } from './ScheduleLoading';
 import { SummaryRow } from './SummaryRow';
 import { TimelinePanel } from './TimelinePanel';
@@ -95,7 +95,7 @@ export function TimelineTab({
         <div className={styles.gap} />
         {loading && !data && <ScheduleLoading />}
         {failure && (
-          <ScheduleFailure message={failure.message} onRetry={() => void controller.load()} />
+          <Failure compact message={failure.message} onRetry={() => void controller.load()} />
         )}
         {data && data.count === 0 && (
           <EmptyTimeline
