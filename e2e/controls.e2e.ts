@@ -45,8 +45,35 @@ async function openSheet(page: Page, row: string, title: string) {
   return sheet;
 }
 
-// Extend this table as screens are added.
+/** A screen reached from the drawer's link of that name. */
+const fromDrawer = (link: string) => async (page: Page) => {
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: link }).click();
+  await expect(drawer(page)).toBeHidden();
+  return page.locator('body');
+};
+
+/** A screen reached by a button of the home screen. */
+const fromHome = (name: string | RegExp) => async (page: Page) => {
+  await page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .first()
+    .click();
+  return page.locator('body');
+};
+
+// Extend this table as screens are added. Screens whose buttons write at once (settling a
+// debt) are tapped for a new salon, so the shared demo salon stays as the other flows expect.
 const screens: Screen[] = [
+  { name: 'appointments tab', owner: 'demo', open: fromHome('نوبت‌ها') },
+  { name: 'finance tab', owner: 'new', open: fromHome('مدیریت مالی') },
+  { name: 'booking editor', owner: 'new', open: fromHome('افزودن') },
+  { name: 'booking details', owner: 'demo', open: fromHome(/–/) },
+  { name: 'notifications', owner: 'new', open: fromHome('اعلان‌ها') },
+  { name: 'invitation', owner: 'new', open: fromHome('نمایش کد QR سالن') },
+  { name: 'weekly schedule', owner: 'new', open: fromDrawer('برنامه هفتگی') },
+  { name: 'services list', owner: 'new', open: fromDrawer('مدیریت خدمات و قیمت‌ها') },
+  { name: 'transactions list', owner: 'new', open: fromDrawer('تراکنش‌ها') },
   { name: 'home, seeded salon', owner: 'demo', open: async (page) => page.locator('body') },
   { name: 'home, new salon', owner: 'new', open: async (page) => page.locator('body') },
   { name: 'menu drawer', owner: 'demo', open: openDrawer },
@@ -70,20 +97,8 @@ const screens: Screen[] = [
   },
 ];
 
-/**
- * Controls whose destination is still being built elsewhere. Each is expected to do nothing
- * yet; once it reacts the test fails until its line is taken out, so the list only shrinks.
- */
-const awaitingDestination: { name: RegExp; waitsFor: string }[] = [
-  { name: /–/, waitsFor: 'booking details' },
-  { name: /دقیقه آزاد$/, waitsFor: 'booking editor' },
-  { name: /^افزودن( نوبت)?$/, waitsFor: 'booking editor' },
-  { name: /^[۰-۹]+ تسویه‌نشده/, waitsFor: 'debtors screen' },
-  { name: /^مدیریت مالی$/, waitsFor: 'finance tab' },
-];
-
-/** What a tap can change: the accessible tree, the URL, the theme, and the requests sent. */
-async function observe(page: Page, sent: { count: number }) {
+/** What a tap can change: the accessible tree, the URL, the theme, requests and downloads. */
+async function observe(page: Page, sent: { count: number; downloads: number }) {
   await page.waitForTimeout(400);
   return {
     tree: await page.locator('body').ariaSnapshot(),
@@ -92,6 +107,7 @@ async function observe(page: Page, sent: { count: number }) {
       getComputedStyle(document.documentElement).getPropertyValue('--neutrals-surface'),
     ),
     requests: sent.count,
+    downloads: sent.downloads,
   };
 }
 
@@ -106,6 +122,15 @@ async function start(page: Page, owner: Owner, screen: Screen): Promise<Locator>
   return screen.open(page);
 }
 
+/**
+ * Buttons whose reaction this sweep cannot see, each tapped by a flow of its own: the QR card's
+ * download (its file is decoded in the invitation flow), and the revenue panel's link, which the
+ * sweep's tap lands on the floating navigation (the dashboard's component test taps it).
+ */
+const tappedElsewhere = new Set(['دانلود تصویر', 'مشاهده همه']);
+
+const same = (a: object, b: object) => JSON.stringify(a) === JSON.stringify(b);
+
 const buttons = (scope: Locator) =>
   scope.getByRole('button', { disabled: false }).filter({ visible: true });
 
@@ -115,9 +140,12 @@ for (const screen of screens) {
     const owner: Owner =
       screen.owner === 'demo' ? demo : { phone: uniquePhone(), password: 'long-password' };
     if (screen.owner === 'new') await registerThroughApi(api, owner.phone, owner.password);
-    const sent = { count: 0 };
+    const sent = { count: 0, downloads: 0 };
     page.on('request', (request) => {
       if (request.url().includes('/api/')) sent.count += 1;
+    });
+    page.on('download', () => {
+      sent.downloads += 1;
     });
 
     const names = await buttons(await start(page, owner, screen)).evaluateAll((all) =>
@@ -126,18 +154,38 @@ for (const screen of screens) {
     expect(names.length, 'buttons on the screen').toBeGreaterThan(0);
 
     const dead: string[] = [];
-    const arrived: string[] = [];
     for (const [index, name] of names.entries()) {
       const scope = await start(page, owner, screen);
       const before = await observe(page, sent);
-      await buttons(scope).nth(index).click();
-      const after = await observe(page, sent);
-      const reacted = JSON.stringify(after) !== JSON.stringify(before);
-      const awaiting = awaitingDestination.find((entry) => entry.name.test(name));
-      if (awaiting && reacted) arrived.push(`${name}: its ${awaiting.waitsFor} has arrived`);
-      else if (!awaiting && !reacted) dead.push(`${index}: ${name}`);
+      if (tappedElsewhere.has(name)) continue;
+      // A selected tab or filter is already where its tap leads.
+      const target = buttons(scope).nth(index);
+      if (
+        await target.evaluate((b) =>
+          /true|page/.test(
+            b.getAttribute('aria-pressed') ??
+              b.getAttribute('aria-selected') ??
+              b.getAttribute('aria-current') ??
+              '',
+          ),
+        )
+      ) {
+        continue;
+      }
+      // As a thumb would: scrolled clear of the floating navigation first.
+      await target.evaluate((b) => b.scrollIntoView({ block: 'center' }));
+      const tapped = await target.click({ timeout: 10_000 }).then(
+        () => true,
+        () => false,
+      );
+      let after = await observe(page, sent);
+      // Some answers take a moment (drawing and saving a picture).
+      for (let wait = 0; wait < 5 && tapped && same(after, before); wait += 1) {
+        after = await observe(page, sent);
+      }
+      if (!tapped) dead.push(`${index}: ${name} (could not be tapped)`);
+      else if (same(after, before)) dead.push(`${index}: ${name}`);
     }
     expect(dead, 'buttons that did nothing').toEqual([]);
-    expect(arrived, 'take these out of awaitingDestination').toEqual([]);
   });
 }

@@ -120,7 +120,10 @@ test('the invitation: copy the code and the link, save the QR card, share both',
   await expect(page.getByRole('button', { name: invitation.code })).toBeVisible();
 });
 
-test('opening a notification marks it read and loads the list again', async ({ page, api }) => {
+test('opening a notification marks it read, shows its booking, and loads the list again', async ({
+  page,
+  api,
+}) => {
   const token = await demoToken(api);
   const list = await api.get('notifications?page=1&page_size=100', {
     headers: { Authorization: `Bearer ${token}` },
@@ -144,6 +147,11 @@ test('opening a notification marks it read and loads the list again', async ({ p
   const reloaded = page.waitForRequest((r) => r.url().includes('/notifications?'));
   await cards.nth(items.indexOf(read)).click();
   expect((await marked).status()).toBe(200);
+  // The booking's details open in a sheet; the list is read again once it closes.
+  const details = page.getByRole('dialog');
+  await expect(details).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(details).toBeHidden();
   await reloaded;
   await expect(cards).toHaveCount(items.length);
 

@@ -75,7 +75,6 @@ export function createApp({
   invitationCode,
 }: CreateAppOptions): Hono<AppEnv> {
   const deps: AppDeps = {
-    db,
     repos: createRepos(db),
     config,
     clock,

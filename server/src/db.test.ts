@@ -8,7 +8,7 @@ import type { Migration } from './db';
 import { demoDaysOff } from './demo/steps';
 import { createRepos } from './repos';
 import { demoSeed, seedDemo } from './seed';
-import type { SeedStep } from './seed';
+import type { SeedStep } from './seedStep';
 import { testApp } from './testApp';
 import { testSalon } from './testSalon';
 

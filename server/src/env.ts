@@ -1,7 +1,6 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Clock } from './clock';
 import type { ServerConfig } from './config';
-import type { Db } from './db';
 import type { Repos } from './repos';
 import type { Session } from './repos/owners';
 
@@ -15,9 +14,11 @@ export interface AppEnv {
   };
 }
 
-/** What the app and its route families are built from. */
+/**
+ * What the route families are built from. The database is reached only through `repos`, so
+ * that every table keeps one place for its queries.
+ */
 export interface AppDeps {
-  db: Db;
   repos: Repos;
   config: ServerConfig;
   clock: Clock;

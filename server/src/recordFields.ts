@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { canonicalPhone } from './phone';
+import { safeText } from './text';
 
 // Shared checks of the salon's record bodies: every message is Persian and every field's
 // problems come back together in one 422.
@@ -22,14 +23,12 @@ export const recordMessages = {
 export const maxPrice = 10_000_000_000;
 export const maxAmount = 100_000_000_000;
 
-const codePoints = (text: string) => [...text].length;
-
 /** A required name: trimmed, 1–100 characters. */
-export const nameField = z
-  .string({ error: recordMessages.nameMissing })
-  .trim()
-  .min(1, { error: recordMessages.nameMissing, abort: true })
-  .refine((text) => codePoints(text) <= 100, { error: recordMessages.nameLong });
+export const nameField = safeText({
+  max: 100,
+  required: recordMessages.nameMissing,
+  messages: { notText: recordMessages.nameMissing, tooLong: recordMessages.nameLong },
+});
 
 /** A whole number of Rials, above zero and at most `max`; numeric text is accepted too. */
 export function rialsField(max: number, message: string) {
@@ -64,20 +63,4 @@ export const optionalPhoneField = z
 /** A path id: a positive integer, else undefined (answered as not found). */
 export function pathId(raw: string): number | undefined {
   return /^\d{1,15}$/.test(raw) && Number(raw) > 0 ? Number(raw) : undefined;
-}
-
-/** Lower case, Latin digits, one yeh and kaf, no spaces or ZWNJ: what search compares. */
-export function searchFold(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[\u064a\u0649]/g, '\u06cc')
-    .replace(/\u0643/g, '\u06a9')
-    .replace(/[\s\u200c\u200f\u200e,\u066c\u060c-]/g, '');
-}
-
-/** A stored "+989…" number as the owner types it, "09…". */
-export function localPhone(phone: string | null): string | null {
-  return phone?.startsWith('+98') ? `0${phone.slice(3)}` : phone;
 }

@@ -2,28 +2,10 @@ import { systemClock, wallClock } from './clock';
 import type { Clock } from './clock';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
+import type { SeedContext, SeedStep } from './seedStep';
 import { demoDaySteps, demoSalonSteps } from './demo/steps';
 import { createRepos } from './repos';
-import type { Repos } from './repos';
 import { hashPasswordSync } from './secrets';
-
-/** What every seed step works with. */
-export interface SeedContext {
-  db: Db;
-  repos: Repos;
-  config: ServerConfig;
-  /** The moment of seeding, so that seeded dates sit around "today". */
-  now: Date;
-  /** `now` as the salon's wall-clock text. */
-  stamp: string;
-  /** The demo salon's id; available once the first step has run. */
-  salonId(): number;
-}
-
-export interface SeedStep {
-  name: string;
-  run(context: SeedContext): void;
-}
 
 /**
  * The demo salon in two parts: what it is made of once (owner, services, customers, hours),
@@ -92,11 +74,7 @@ export function seedDemo(
       if (created) for (const step of seed.salon) step.run(context);
       const id = salonId();
       const day = context.stamp.slice(0, 10);
-      const laidOut = db
-        .prepare<[number], { day: string | null }>(
-          'SELECT demo_days_on AS day FROM salons WHERE id = ?',
-        )
-        .get(id)?.day;
+      const laidOut = repos.owners.demoDaysOn(id);
       // Restarts on the same day (a dev server's reloads among them) keep the user's changes.
       if (!created && laidOut === day) return created;
       // Notifications and booked services go with their bookings.
@@ -104,7 +82,7 @@ export function seedDemo(
       repos.daysOff.clear(id);
       repos.transactions.clear(id);
       for (const step of seed.days) step.run(context);
-      db.prepare('UPDATE salons SET demo_days_on = ? WHERE id = ?').run(day, id);
+      repos.owners.setDemoDaysOn(id, day);
       return created;
     })
     .immediate();

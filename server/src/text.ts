@@ -75,3 +75,10 @@ export function safeText({ max, multiline = false, required, messages = {} }: Sa
       return text;
     });
 }
+
+/** An optional text field: absent stays absent, and null or a blank text give null. */
+export function optionalText(options: Omit<SafeTextOptions, 'required'>) {
+  return safeText(options)
+    .transform((text) => (text === '' ? null : text))
+    .nullish();
+}

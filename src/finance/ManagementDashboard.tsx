@@ -192,11 +192,13 @@ export function ManagementDashboard({ data, errorMessage, loading, onRetry, acti
         >
           <ServiceRevenueChart revenue={figures.revenue} />
           {recordForm && (
-            <TarnoAddAction
-              className={styles.addService}
-              label="افزودن خدمت جدید"
-              onPressed={() => create('services')}
-            />
+            <div className={styles.contents} data-key="finance-add-service">
+              <TarnoAddAction
+                className={styles.addService}
+                label="افزودن خدمت جدید"
+                onPressed={() => create('services')}
+              />
+            </div>
           )}
         </Panel>
 

@@ -1,5 +1,5 @@
 import { addDays, addMinutes, momentAt, periodRange, weekday } from '../days';
-import type { SeedContext, SeedStep } from '../seed';
+import type { SeedContext, SeedStep } from '../seedStep';
 import {
   dayOffOffsets,
   demoCustomerCount,

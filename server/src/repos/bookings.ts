@@ -58,6 +58,16 @@ export interface BookingJson {
   created_at: string;
 }
 
+/** What a customer's bookings come to, as of a moment. */
+export interface CustomerFigures {
+  appointments_count: number;
+  /** Completed bookings, and scheduled ones that are over. */
+  visits_count: number;
+  /** Paid on bookings that were neither cancelled nor missed. */
+  total_paid: number;
+  unsettled_count: number;
+}
+
 export interface Unsettled {
   count: number;
   amount: number;
@@ -222,6 +232,27 @@ export function bookingsRepo(db: Db) {
      WHERE salon_id = ? AND starts_at >= ? AND customer_id IS NOT NULL
      ORDER BY created_at DESC, id DESC LIMIT ?`,
   );
+  // The unary plus keeps SQLite on the customer index rather than the salon's bookings.
+  const pageOfCustomer = db.prepare<[number, number, number, number], BookingRow>(
+    `SELECT ${columns} ${from} WHERE +a.salon_id = ? AND a.customer_id = ?
+     ORDER BY a.starts_at DESC, a.id DESC LIMIT ? OFFSET ?`,
+  );
+  const countOfCustomer = db.prepare<[number, number], { n: number }>(
+    'SELECT count(*) AS n FROM appointments WHERE +salon_id = ? AND customer_id = ?',
+  );
+  const customerFigures = db.prepare<
+    [{ salon: number; customer: number; now: string }],
+    CustomerFigures
+  >(
+    `SELECT count(*) AS appointments_count,
+       COALESCE(SUM(status = 'completed' OR (status = 'scheduled' AND ends_at <= @now)), 0)
+         AS visits_count,
+       COALESCE(SUM(CASE WHEN status IN ('cancelled', 'no_show') THEN 0 ELSE paid_amount END), 0)
+         AS total_paid,
+       COALESCE(SUM(status NOT IN ('cancelled', 'no_show') AND total_amount > paid_amount), 0)
+         AS unsettled_count
+     FROM appointments WHERE +salon_id = @salon AND customer_id = @customer`,
+  );
   const clear = db.prepare<[number]>('DELETE FROM appointments WHERE salon_id = ?');
   // Half-open spans, so a booking that ends as another starts does not overlap it.
   const overlapping = db.prepare<[number, string, string, number], { n: number }>(
@@ -329,6 +360,24 @@ export function bookingsRepo(db: Db) {
       const row = one.get(salonId, id);
       return row ? withServices(salonId, [row])[0] : undefined;
     },
+
+    /** A customer's bookings, newest first. */
+    ofCustomer(salonId: number, customerId: number, paging: Paging) {
+      const rows = pageOfCustomer.all(salonId, customerId, paging.limit, paging.offset);
+      return {
+        data: withServices(salonId, rows),
+        total: countOfCustomer.get(salonId, customerId)?.n ?? 0,
+      };
+    },
+
+    /** `now` is the salon's wall-clock text. */
+    customerFigures: (salonId: number, customerId: number, now: string): CustomerFigures =>
+      customerFigures.get({ salon: salonId, customer: customerId, now }) ?? {
+        appointments_count: 0,
+        visits_count: 0,
+        total_paid: 0,
+        unsettled_count: 0,
+      },
 
     /** What was paid on the bookings that start on the days, whatever became of them. */
     paidIn(salonId: number, days: DayRange): number {

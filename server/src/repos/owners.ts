@@ -62,6 +62,12 @@ export function ownersRepo(db: Db) {
   const setName = db.prepare<[string | null, number]>('UPDATE owners SET name = ? WHERE id = ?');
   const setPhone = db.prepare<[string, number]>('UPDATE owners SET phone = ? WHERE id = ?');
   const salonOf = db.prepare<[number], { id: number }>('SELECT id FROM salons WHERE owner_id = ?');
+  const demoDaysOn = db.prepare<[number], { day: string | null }>(
+    'SELECT demo_days_on AS day FROM salons WHERE id = ?',
+  );
+  const setDemoDaysOn = db.prepare<[string, number]>(
+    'UPDATE salons SET demo_days_on = ? WHERE id = ?',
+  );
   const insertToken = db.prepare<[number, string, string, string]>(
     'INSERT INTO tokens (owner_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
   );
@@ -121,6 +127,13 @@ export function ownersRepo(db: Db) {
     },
 
     salonOf: (ownerId: number): number | undefined => salonOf.get(ownerId)?.id,
+
+    /** The day ("YYYY-MM-DD") the demo salon's days were last laid out, if ever. */
+    demoDaysOn: (salonId: number): string | null => demoDaysOn.get(salonId)?.day ?? null,
+
+    setDemoDaysOn(salonId: number, day: string): void {
+      setDemoDaysOn.run(day, salonId);
+    },
 
     addToken(ownerId: number, token: NewToken): number {
       return Number(

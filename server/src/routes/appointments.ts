@@ -8,6 +8,7 @@ import { ApiError, parseBody, ValidationFailure } from '../http';
 import { pageBody, readPaging } from '../paging';
 import { queryDay, salonNow } from '../query';
 import type { BookedService, BookingJson } from '../repos/bookings';
+import { optionalText } from '../text';
 
 export const appointmentMessages = {
   notFound: 'نوبت پیدا نشد.',
@@ -69,12 +70,10 @@ const customerIdField = z
   .positive({ error: m.customerId })
   .nullish();
 
-const customerNameField = z
-  .string({ error: m.customerName })
-  .trim()
-  .refine((text) => [...text].length <= maxNameLength, { error: m.customerNameLong })
-  .transform((text) => (text === '' ? null : text))
-  .nullish();
+const customerNameField = optionalText({
+  max: maxNameLength,
+  messages: { notText: m.customerName, tooLong: m.customerNameLong },
+});
 
 const flag = z.boolean({ error: m.flag }).optional();
 

@@ -17,7 +17,7 @@ import { passwordMessages, passwordProblem } from '../passwords';
 import { failureLimiter, numberGuard, refusedAttempt } from '../rateLimit';
 import type { Owner } from '../repos/owners';
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../secrets';
-import { codePoints, safeText } from '../text';
+import { codePoints, optionalText, safeText } from '../text';
 
 export const authMessages = {
   phone: 'شماره موبایل باید ۱۱ رقم و با ۰۹ شروع شود.',
@@ -64,12 +64,10 @@ const registerSchema = z.object({
     .string({ error: authMessages.passwordMissing })
     .min(1, { error: authMessages.passwordMissing }),
   device_name: deviceNameField,
-  name: safeText({
+  name: optionalText({
     max: 100,
     messages: { notText: authMessages.name, tooLong: authMessages.nameLong },
-  })
-    .transform((text) => (text === '' ? null : text))
-    .nullish(),
+  }),
 });
 
 const loginSchema = z.object({

@@ -8,6 +8,7 @@ import { canonicalPhone } from '../phone';
 import { failureLimiter } from '../rateLimit';
 import type { Owner } from '../repos/owners';
 import { newToken, tokenHash, verifyPassword } from '../secrets';
+import { optionalText } from '../text';
 import { authMessages } from './auth';
 
 export const profileMessages = {
@@ -17,15 +18,11 @@ export const profileMessages = {
 
 export const verificationLifetimeMs = 10 * 60_000;
 
-const codePoints = (text: string) => [...text].length;
-
 const nameSchema = z.object({
-  name: z
-    .string({ error: authMessages.name })
-    .trim()
-    .refine((text) => codePoints(text) <= 100, { error: authMessages.nameLong })
-    .transform((text) => (text === '' ? null : text))
-    .nullish(),
+  name: optionalText({
+    max: 100,
+    messages: { notText: authMessages.name, tooLong: authMessages.nameLong },
+  }),
 });
 
 const verifySchema = z.object({

@@ -13,14 +13,7 @@ import {
   recordMessages,
   rialsField,
 } from '../recordFields';
-
-interface ServiceRow {
-  id: number;
-  name: string;
-  price: number;
-  duration_minutes: number;
-  position: number;
-}
+import type { ServiceRow } from '../repos/services';
 
 const serviceSchema = z.object({
   name: nameField,
@@ -37,38 +30,14 @@ const reorderSchema = z.object({
   ),
 });
 
-const columns = 'id, name, price, duration_minutes, position';
-
 /** The salon's services in the owner's order, and their writes. */
 export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
-  const { db } = deps;
+  const { services } = deps.repos;
   const routes = new Hono<AppEnv>();
-
-  const page = db.prepare<[number, number, number], ServiceRow>(
-    `SELECT ${columns} FROM services WHERE salon_id = ? ORDER BY position, id LIMIT ? OFFSET ?`,
-  );
-  const count = db.prepare<[number], { n: number }>(
-    'SELECT count(*) AS n FROM services WHERE salon_id = ?',
-  );
-  const one = db.prepare<[number, number], ServiceRow>(
-    `SELECT ${columns} FROM services WHERE salon_id = ? AND id = ?`,
-  );
-  const ids = db.prepare<[number], { id: number }>('SELECT id FROM services WHERE salon_id = ?');
-  const insert = db.prepare<[number, string, number, number, number, string]>(
-    `INSERT INTO services (salon_id, name, price, duration_minutes, position, created_at)
-     VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(position) + 1, 0) FROM services WHERE salon_id = ?), ?)`,
-  );
-  const update = db.prepare<[string, number, number, number, number]>(
-    'UPDATE services SET name = ?, price = ?, duration_minutes = ? WHERE salon_id = ? AND id = ?',
-  );
-  const remove = db.prepare<[number, number]>('DELETE FROM services WHERE salon_id = ? AND id = ?');
-  const place = db.prepare<[number, number, number]>(
-    'UPDATE services SET position = ? WHERE salon_id = ? AND id = ?',
-  );
 
   const found = (salonId: number, raw: string): ServiceRow => {
     const id = pathId(raw);
-    const row = id === undefined ? undefined : one.get(salonId, id);
+    const row = id === undefined ? undefined : services.one(salonId, id);
     if (!row) throw new ApiError(404, recordMessages.notFound);
     return row;
   };
@@ -76,8 +45,8 @@ export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
   routes.get('/services', (c) => {
     const salonId = signedIn(c).salonId;
     const paging = readPaging((key) => c.req.query(key));
-    const total = count.get(salonId)?.n ?? 0;
-    return c.json(pageBody(page.all(salonId, paging.limit, paging.offset), total, paging));
+    const { data, total } = services.page(salonId, paging);
+    return c.json(pageBody(data, total, paging));
   });
 
   routes.get('/services/:id', (c) =>
@@ -87,18 +56,19 @@ export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
   routes.post('/services', async (c) => {
     const salonId = signedIn(c).salonId;
     const input = await parseBody(c, serviceSchema);
-    const now = wallClock(deps.clock(), deps.config.timeZone);
-    const id = Number(
-      insert.run(salonId, input.name, input.price, input.duration_minutes, salonId, now)
-        .lastInsertRowid,
-    );
-    return c.json({ data: one.get(salonId, id) }, 201);
+    const id = services.insert(salonId, {
+      name: input.name,
+      price: input.price,
+      durationMinutes: input.duration_minutes,
+      createdAt: wallClock(deps.clock(), deps.config.timeZone),
+    });
+    return c.json({ data: services.one(salonId, id) }, 201);
   });
 
   routes.put('/services/reorder', async (c) => {
     const salonId = signedIn(c).salonId;
     const { service_ids: order } = await parseBody(c, reorderSchema);
-    const known = new Set(ids.all(salonId).map((row) => row.id));
+    const known = new Set(services.ids(salonId));
     const unique = new Set(order);
     if (
       unique.size !== order.length ||
@@ -107,24 +77,28 @@ export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
     ) {
       throw new ValidationFailure({ service_ids: [recordMessages.serviceIds] });
     }
-    db.transaction(() => order.forEach((id, position) => place.run(position, salonId, id)))();
+    services.reorder(salonId, order);
     const paging = readPaging(() => undefined);
-    return c.json(pageBody(page.all(salonId, paging.limit, 0), known.size, paging));
+    const { data, total } = services.page(salonId, paging);
+    return c.json(pageBody(data, total, paging));
   });
 
   routes.patch('/services/:id', async (c) => {
     const salonId = signedIn(c).salonId;
     const row = found(salonId, c.req.param('id'));
     const input = { ...row, ...(await parseBody(c, serviceSchema.partial())) };
-    update.run(input.name, input.price, input.duration_minutes, salonId, row.id);
-    return c.json({ data: one.get(salonId, row.id) });
+    services.update(salonId, row.id, {
+      name: input.name,
+      price: input.price,
+      durationMinutes: input.duration_minutes,
+    });
+    return c.json({ data: services.one(salonId, row.id) });
   });
 
   // Bookings keep the name, price and duration they were made with; their link becomes null.
   routes.delete('/services/:id', (c) => {
     const salonId = signedIn(c).salonId;
-    const row = found(salonId, c.req.param('id'));
-    remove.run(salonId, row.id);
+    services.remove(salonId, found(salonId, c.req.param('id')).id);
     return c.body(null, 204);
   });
 

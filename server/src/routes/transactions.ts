@@ -7,20 +7,15 @@ import { ApiError, parseBody, ValidationFailure } from '../http';
 import { signedIn } from '../guard';
 import { pageBody, readPaging } from '../paging';
 import { maxAmount, pathId, recordMessages, rialsField } from '../recordFields';
+import type { TransactionRow } from '../repos/transactions';
+import { optionalText } from '../text';
 
-interface TransactionRow {
-  id: number;
-  type: 'income' | 'expense';
-  amount: number;
-  note: string | null;
-  occurred_on: string;
-  created_at: string;
-}
-
-const noteField = z
-  .union([z.string(), z.null()], { error: recordMessages.noteLong })
-  .transform((text) => (text === null || text.trim() === '' ? null : text.trim()))
-  .refine((text) => text === null || [...text].length <= 500, { error: recordMessages.noteLong });
+// A note may run over several lines.
+const noteField = optionalText({
+  max: 500,
+  multiline: true,
+  messages: { notText: recordMessages.noteLong, tooLong: recordMessages.noteLong },
+});
 
 // The day it happened; a date-time text counts as the day it starts with.
 const occurredField = z.string({ error: recordMessages.day }).transform((text, ctx) => {
@@ -35,46 +30,18 @@ const occurredField = z.string({ error: recordMessages.day }).transform((text, c
 const transactionSchema = z.object({
   type: z.enum(['income', 'expense'], { error: recordMessages.type }),
   amount: rialsField(maxAmount, recordMessages.amount),
-  note: noteField.optional(),
+  note: noteField,
   occurred_on: occurredField,
 });
 
-const columns = 'id, type, amount, note, occurred_on, created_at';
-
 /** The salon's income and expense entries, newest first, with a type filter. */
 export function transactionRoutes(deps: AppDeps): Hono<AppEnv> {
-  const { db } = deps;
+  const { transactions } = deps.repos;
   const routes = new Hono<AppEnv>();
-
-  const page = db.prepare<
-    [{ salon: number; type: string; limit: number; offset: number }],
-    TransactionRow
-  >(
-    `SELECT ${columns} FROM transactions WHERE salon_id = @salon AND (@type = '' OR type = @type)
-     ORDER BY occurred_on DESC, id DESC LIMIT @limit OFFSET @offset`,
-  );
-  const count = db.prepare<[{ salon: number; type: string }], { n: number }>(
-    `SELECT count(*) AS n FROM transactions
-     WHERE salon_id = @salon AND (@type = '' OR type = @type)`,
-  );
-  const one = db.prepare<[number, number], TransactionRow>(
-    `SELECT ${columns} FROM transactions WHERE salon_id = ? AND id = ?`,
-  );
-  const insert = db.prepare<[number, string, number, string | null, string, string]>(
-    `INSERT INTO transactions (salon_id, type, amount, note, occurred_on, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const update = db.prepare<[string, number, string | null, string, number, number]>(
-    `UPDATE transactions SET type = ?, amount = ?, note = ?, occurred_on = ?
-     WHERE salon_id = ? AND id = ?`,
-  );
-  const remove = db.prepare<[number, number]>(
-    'DELETE FROM transactions WHERE salon_id = ? AND id = ?',
-  );
 
   const found = (salonId: number, raw: string): TransactionRow => {
     const id = pathId(raw);
-    const row = id === undefined ? undefined : one.get(salonId, id);
+    const row = id === undefined ? undefined : transactions.one(salonId, id);
     if (!row) throw new ApiError(404, recordMessages.notFound);
     return row;
   };
@@ -86,33 +53,39 @@ export function transactionRoutes(deps: AppDeps): Hono<AppEnv> {
       throw new ValidationFailure({ type: [recordMessages.type] });
     }
     const paging = readPaging((key) => c.req.query(key));
-    const rows = page.all({ salon, type, limit: paging.limit, offset: paging.offset });
-    return c.json(pageBody(rows, count.get({ salon, type })?.n ?? 0, paging));
+    const { data, total } = transactions.page(salon, paging, type === '' ? undefined : type);
+    return c.json(pageBody(data, total, paging));
   });
 
   routes.post('/transactions', async (c) => {
     const salon = signedIn(c).salonId;
     const input = await parseBody(c, transactionSchema);
-    const now = wallClock(deps.clock(), deps.config.timeZone);
-    const id = Number(
-      insert.run(salon, input.type, input.amount, input.note ?? null, input.occurred_on, now)
-        .lastInsertRowid,
-    );
-    return c.json({ data: one.get(salon, id) }, 201);
+    const id = transactions.insert(salon, {
+      type: input.type,
+      amount: input.amount,
+      note: input.note ?? null,
+      occurredOn: input.occurred_on,
+      createdAt: wallClock(deps.clock(), deps.config.timeZone),
+    });
+    return c.json({ data: transactions.one(salon, id) }, 201);
   });
 
   routes.patch('/transactions/:id', async (c) => {
     const salon = signedIn(c).salonId;
     const row = found(salon, c.req.param('id'));
     const input = { ...row, ...(await parseBody(c, transactionSchema.partial())) };
-    update.run(input.type, input.amount, input.note ?? null, input.occurred_on, salon, row.id);
-    return c.json({ data: one.get(salon, row.id) });
+    transactions.update(salon, row.id, {
+      type: input.type,
+      amount: input.amount,
+      note: input.note ?? null,
+      occurredOn: input.occurred_on,
+    });
+    return c.json({ data: transactions.one(salon, row.id) });
   });
 
   routes.delete('/transactions/:id', (c) => {
     const salon = signedIn(c).salonId;
-    const row = found(salon, c.req.param('id'));
-    remove.run(salon, row.id);
+    transactions.remove(salon, found(salon, c.req.param('id')).id);
     return c.body(null, 204);
   });
 
