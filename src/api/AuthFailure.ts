@@ -67,3 +67,10 @@ export const failureMessages = {
   tooManyRequests: 'تعداد درخواست‌ها زیاد است. کمی بعد دوباره تلاش کنید.',
   rejected: 'ارتباط با سرویس برقرار نشد. دوباره تلاش کنید.',
 } as const;
+
+export const loadFailedMessage = 'دریافت اطلاعات ممکن نیست. دوباره تلاش کنید.';
+
+/** The message a failed request shows: the request layer's Persian text, else `fallback`. */
+export function failureMessage(error: unknown, fallback: string = loadFailedMessage): string {
+  return error instanceof AuthFailure ? error.message : fallback;
+}

@@ -15,15 +15,11 @@ import { useOpeners, type AddBookingOptions } from '#/model/openers';
 import { recordId, recordName, type CustomerRecord, type ServiceRecord } from '#/model/records';
 import { JalaliDate } from '#/platform/jalali';
 import styles from './AddBookingScreen.module.css';
+import { failureMessage } from '#/api/AuthFailure';
 import { showConflicts } from './ConflictsSheet';
 import { pickCustomer } from './CustomerSheet';
 import { CustomerBox, DateTimeBox, ServicesBox } from './EditorBoxes';
-import {
-  createBooking,
-  failureMessage,
-  saveBookingChanges,
-  type BookingDraft,
-} from './saveBooking';
+import { createBooking, saveBookingChanges, type BookingDraft } from './saveBooking';
 import { chosenDuration, conflictsAt, freeSlots, loadSlotDay } from './slots';
 
 export const newBookingTitle = 'نوبت جدید';

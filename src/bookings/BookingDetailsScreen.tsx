@@ -14,7 +14,8 @@ import type { Booking } from '#/model/Booking';
 import { clockLabel } from '#/model/clock';
 import { callPhoneNumber, phoneCallHref } from '#/platform/phone';
 import styles from './BookingDetailsScreen.module.css';
-import { failureMessage, mutateBooking } from './saveBooking';
+import { failureMessage } from '#/api/AuthFailure';
+import { mutateBooking } from './saveBooking';
 import { showSettlement } from './SettlementSheet';
 
 export const detailsTexts = {

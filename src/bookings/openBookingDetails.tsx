@@ -3,7 +3,8 @@ import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import type { Booking } from '#/model/Booking';
 import type { Openers } from '#/model/openers';
 import { BookingDetailsScreen } from './BookingDetailsScreen';
-import { failureMessage, readBooking } from './saveBooking';
+import { failureMessage } from '#/api/AuthFailure';
+import { readBooking } from './saveBooking';
 
 type Leave = { to: 'edit' | 'customer'; booking: Booking };
 

@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { AuthFailure } from '#/api/AuthFailure';
+import { AuthFailure, failureMessage, loadFailedMessage } from '#/api/AuthFailure';
 import { Booking } from '#/model/Booking';
 import { JalaliDate } from '#/platform/jalali';
 import { json } from '#/test-support/fakeHttpClient';
 import { bookingJson, endpointOf, fakeSalon, ok } from '#/test-support/fakeSalon';
-import {
-  createBooking,
-  failureMessage,
-  fetchFailedMessage,
-  saveBookingChanges,
-} from './saveBooking';
+import { createBooking, saveBookingChanges } from './saveBooking';
 
 // 1403-12-11 is 2025-03-01.
 const day = JalaliDate.of(1403, 12, 11);
@@ -125,6 +120,6 @@ describe('createBooking', () => {
   });
 
   it('words any failure that is not the server’s own with the fixed sentence', () => {
-    expect(failureMessage(new TypeError('x'))).toBe(fetchFailedMessage);
+    expect(failureMessage(new TypeError('x'))).toBe(loadFailedMessage);
   });
 });

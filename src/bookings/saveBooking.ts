@@ -1,5 +1,4 @@
 import type { HomeApi } from '#/api/HomeApi';
-import { AuthFailure } from '#/api/AuthFailure';
 import { Booking } from '#/model/Booking';
 import { apiDate, clockLabel } from '#/model/clock';
 import { objectOf, type JsonObject } from '#/model/json';
@@ -15,13 +14,6 @@ export type BookingDraft = {
   name: string;
   serviceIds: readonly number[];
 };
-
-export const fetchFailedMessage = 'دریافت اطلاعات ممکن نیست. دوباره تلاش کنید.';
-
-/** The message a failure shows: the server's own, or the fixed sentence for anything else. */
-export function failureMessage(error: unknown): string {
-  return error instanceof AuthFailure ? error.message : fetchFailedMessage;
-}
 
 /** "2025-03-21 14:30:00", the salon's wall clock without a zone. */
 export function startValue(date: JalaliDate, time: string): string {

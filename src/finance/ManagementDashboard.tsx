@@ -11,7 +11,7 @@ import { FinanceMetric } from './FinanceMetric';
 import { ManagementLoading, managementLoadingLabel } from './ManagementLoading';
 import { Panel } from './Panel';
 import { PillAction } from './PillAction';
-import { RefreshScroller } from './RefreshScroller';
+import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { ServiceRevenueChart } from './ServiceRevenueChart';
 import { Shortcut } from './Shortcut';
 import styles from './ManagementDashboard.module.css';
@@ -101,7 +101,7 @@ export function ManagementDashboard({ data, errorMessage, loading, onRetry, acti
   const cellHeight = 112 + 64 * Math.max(0, scale - 1);
 
   return (
-    <RefreshScroller onRefresh={onRetry}>
+    <TarnoPullToRefresh onRefresh={onRetry}>
       <section className={styles.dashboard} aria-labelledby={titleId}>
         <h2 id={titleId} className={styles.title}>
           {dashboardTitle}
@@ -206,6 +206,6 @@ export function ManagementDashboard({ data, errorMessage, loading, onRetry, acti
           <div className={styles.progress} role="progressbar" aria-label={managementLoadingLabel} />
         )}
       </section>
-    </RefreshScroller>
+    </TarnoPullToRefresh>
   );
 }

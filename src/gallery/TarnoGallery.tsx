@@ -8,6 +8,7 @@ import { ColorsSection } from './sections/ColorsSection';
 import { DaySection } from './sections/DaySection';
 import { IconsSection } from './sections/IconsSection';
 import { InputSection } from './sections/InputSection';
+import { RefreshSection } from './sections/RefreshSection';
 import { SurfacesSection } from './sections/SurfacesSection';
 import { TabsSection } from './sections/TabsSection';
 import { TimeSection } from './sections/TimeSection';
@@ -87,6 +88,7 @@ export function TarnoGallery({ dark, onDarkChanged }: Props) {
         <DaySection date={date} onDateChanged={setDate} onPickDate={() => void pickDate()} />
         <TimeSection time={time} onTimeChanged={setTime} onPickTime={() => void pickTime()} />
         <SurfacesSection />
+        <RefreshSection />
       </main>
       <div className={styles.navigation}>
         <TarnoBottomNavigation

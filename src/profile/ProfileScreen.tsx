@@ -9,9 +9,9 @@ import { persianDigits } from '#/design-system/digits';
 import { useNavigator, useRoute } from '#/design-system/navigation/navigation';
 import { hideCurrentSnackbar, showSnackbar } from '#/design-system/navigation/snackbar';
 import { SvgIcon } from '#/design-system/svgIcon';
+import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
 import { tokenVar } from '#/design-system/tokens';
-import { usePullToRefresh } from '#/platform/pullToRefresh';
 import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
 import { useObservable } from '#/platform/useObservable';
 import { ProfileController } from './ProfileController';
@@ -42,8 +42,6 @@ export function ProfileScreen({ auth, onThemeChanged }: Props) {
   const route = useRoute();
   const navigator = useNavigator();
   const dark = useBrightness() === 'dark';
-  const scroller = useRef<HTMLDivElement>(null);
-  const pull = usePullToRefresh(scroller, () => controller.load());
 
   const shown = useRef(false);
   useEffect(() => {
@@ -110,7 +108,7 @@ export function ProfileScreen({ auth, onThemeChanged }: Props) {
 
   return (
     <div className={styles.screen} data-key="profile-screen">
-      <div ref={scroller} className={styles.scroller} data-pulling={pull.distance > 0 || undefined}>
+      <TarnoPullToRefresh onRefresh={() => controller.load()}>
         <div className={styles.content}>
           <div className={styles.top}>
             <TarnoBackButton onPressed={() => route.pop()} />
@@ -169,16 +167,7 @@ export function ProfileScreen({ auth, onThemeChanged }: Props) {
           )}
           <p className={styles.version}>نسخه ۰.۰.۱</p>
         </div>
-      </div>
-      {(pull.distance > 0 || pull.refreshing) && (
-        <div className={styles.pull} aria-hidden>
-          <TarnoProgressRing
-            size={24}
-            stroke={2.5}
-            {...(pull.refreshing ? {} : { progress: Math.min(pull.distance / 72, 1) })}
-          />
-        </div>
-      )}
+      </TarnoPullToRefresh>
       {loading && !profile && (
         <div className={styles.loading}>
           <TarnoProgressRing size={36} stroke={3} label="در حال دریافت" />

@@ -26,8 +26,8 @@ import {
 } from './appointmentsLogic';
 import { CustomerScreen } from './CustomerScreen';
 import { editRecord } from './editRecord';
-import { failureMessage } from './Failure';
-import { PullScroller } from './PullScroller';
+import { failureMessage } from '#/api/AuthFailure';
+import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { recordListKey } from './queries';
 import { personHaystack, searchMatcher } from './search';
 import { texts } from './texts';
@@ -187,7 +187,7 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
         <TarnoTextField label={texts.customerSearch} search onChanged={setQuery} />
       </div>
       <div className={styles.panel}>
-        <PullScroller onRefresh={load} className={styles.list}>
+        <TarnoPullToRefresh onRefresh={load} className={styles.list}>
           {tab === 2 && (
             <div className={styles.addCustomer}>
               <TarnoAddAction
@@ -210,7 +210,7 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
             loaded={!!(tab === 2 ? customers.data : bookings.data)}
             open={open}
           />
-        </PullScroller>
+        </TarnoPullToRefresh>
       </div>
     </section>
   );

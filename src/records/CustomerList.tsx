@@ -18,9 +18,9 @@ import {
 } from '#/model/records';
 import { ActionsSheet } from './ActionsSheet';
 import { CustomerScreen } from './CustomerScreen';
-import { failureMessage } from './Failure';
+import { failureMessage } from '#/api/AuthFailure';
 import { DeleteGlyph, EditGlyph, MoreGlyph } from './icons';
-import { PullScroller } from './PullScroller';
+import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { useAlive, useInvalidateKind } from './queries';
 import { localPhone } from './search';
 import { texts } from './texts';
@@ -110,7 +110,11 @@ export function CustomerList({ customers, onEdit, reload }: Props) {
   };
 
   return (
-    <PullScroller onRefresh={reload} scrollerRef={scroller} className={styles.customerScroller}>
+    <TarnoPullToRefresh
+      onRefresh={reload}
+      scrollerRef={scroller}
+      className={styles.customerScroller}
+    >
       <ul className={styles.virtual} style={{ height: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((item) => {
           const customer = customers[item.index] as CustomerRecord;
@@ -145,6 +149,6 @@ export function CustomerList({ customers, onEdit, reload }: Props) {
           );
         })}
       </ul>
-    </PullScroller>
+    </TarnoPullToRefresh>
   );
 }

@@ -26,10 +26,10 @@ import {
   serviceIdsOf,
   serviceNamesOf,
 } from './customerFigures';
-import { failureMessage } from './Failure';
+import { failureMessage } from '#/api/AuthFailure';
 import { editRecord } from './editRecord';
 import { DeleteGlyph, EditGlyph, RepeatGlyph, UnpaidGlyph } from './icons';
-import { PullScroller } from './PullScroller';
+import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { useAlive, useInvalidateKind } from './queries';
 import { texts } from './texts';
 import styles from './CustomerScreen.module.css';
@@ -152,7 +152,7 @@ export function CustomerScreen({ customer }: { customer: CustomerRecord }) {
 
   return (
     <main className={styles.screen}>
-      <PullScroller onRefresh={reload} className={styles.scroll}>
+      <TarnoPullToRefresh onRefresh={reload} className={styles.scroll}>
         <div className={styles.column}>
           <div className={styles.topRow}>
             <TarnoBackButton onPressed={() => route.pop()} />
@@ -208,7 +208,7 @@ export function CustomerScreen({ customer }: { customer: CustomerRecord }) {
             {list}
           </section>
         </div>
-      </PullScroller>
+      </TarnoPullToRefresh>
       {book && (
         <div className={styles.bottom}>
           <TarnoButton

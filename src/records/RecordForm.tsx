@@ -29,9 +29,9 @@ import {
 import { JalaliDate, jalaliMonthNames } from '#/platform/jalali';
 import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
 import { DurationWheel } from './DurationWheel';
-import { failureMessage } from './Failure';
+import { failureMessage } from '#/api/AuthFailure';
 import { AddGlyph, ServicesGlyph } from './icons';
-import { Page } from './Page';
+import { Page } from '#/design-system/surfaces/Page';
 import { useAlive, useInvalidateKind } from './queries';
 import {
   amountError,

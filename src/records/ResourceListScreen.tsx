@@ -14,8 +14,9 @@ import {
 } from '#/model/records';
 import { CustomerList } from './CustomerList';
 import { editRecord } from './editRecord';
-import { Failure } from './Failure';
-import { Page } from './Page';
+import { failureMessage } from '#/api/AuthFailure';
+import { Failure } from '#/design-system/surfaces/Failure';
+import { Page } from '#/design-system/surfaces/Page';
 import { useAlive, useRecordList } from './queries';
 import { recordHaystack, searchMatcher } from './search';
 import { ServiceList } from './ServiceList';
@@ -62,7 +63,7 @@ export function ResourceListScreen({ kind }: { kind: ResourceKind }) {
 
   let content;
   if (list.isError && !list.isFetching) {
-    content = <Failure error={list.error} onRetry={() => void reload()} />;
+    content = <Failure message={failureMessage(list.error)} onRetry={() => void reload()} />;
   } else if (!list.data) {
     content = (
       <div className={styles.centre}>

@@ -32,9 +32,9 @@ import {
   type ServiceRecord,
 } from '#/model/records';
 import { ActionsSheet } from './ActionsSheet';
-import { failureMessage } from './Failure';
+import { failureMessage } from '#/api/AuthFailure';
 import { CloseGlyph, CopyGlyph, DeleteGlyph, EditGlyph, MoreGlyph, SortGlyph } from './icons';
-import { PullScroller } from './PullScroller';
+import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { useAlive, useInvalidateKind } from './queries';
 import { texts } from './texts';
 import styles from './ServiceList.module.css';
@@ -147,7 +147,10 @@ export function ServiceList({ services, onEdit, reload }: Props) {
   };
 
   return (
-    <PullScroller onRefresh={sorting ? () => Promise.resolve() : reload} className={styles.list}>
+    <TarnoPullToRefresh
+      onRefresh={sorting ? () => Promise.resolve() : reload}
+      className={styles.list}
+    >
       <div className={styles.header}>
         <h2 className={styles.heading}>{texts.serviceListTitle}</h2>
         {sorting ? (
@@ -192,7 +195,7 @@ export function ServiceList({ services, onEdit, reload }: Props) {
           </ul>
         </SortableContext>
       </DndContext>
-    </PullScroller>
+    </TarnoPullToRefresh>
   );
 }
 

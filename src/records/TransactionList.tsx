@@ -10,7 +10,7 @@ import {
   type TransactionRecord,
 } from '#/model/records';
 import { ArrowDownGlyph, ArrowUpGlyph, CalendarGlyph } from './icons';
-import { PullScroller } from './PullScroller';
+import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { texts } from './texts';
 import styles from './records.module.css';
 
@@ -33,7 +33,11 @@ export function TransactionList({ transactions, reload }: Props) {
     useFlushSync: false,
   });
   return (
-    <PullScroller onRefresh={reload} scrollerRef={scroller} className={styles.transactionScroller}>
+    <TarnoPullToRefresh
+      onRefresh={reload}
+      scrollerRef={scroller}
+      className={styles.transactionScroller}
+    >
       <ul className={styles.virtual} style={{ height: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((item) => {
           const transaction = transactions[item.index] as TransactionRecord;
@@ -67,6 +71,6 @@ export function TransactionList({ transactions, reload }: Props) {
           );
         })}
       </ul>
-    </PullScroller>
+    </TarnoPullToRefresh>
   );
 }

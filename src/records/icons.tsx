@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { LineGlyph } from '#/design-system/LineGlyph';
 
 // Line glyphs of the records screens, drawn in the current text colour.
 
@@ -6,20 +7,9 @@ type Props = { size?: number; className?: string };
 
 function Glyph({ size = 22, className, children }: Props & { children: ReactNode }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      className={className}
-      aria-hidden
-    >
+    <LineGlyph size={size} {...(className ? { className } : {})}>
       {children}
-    </svg>
+    </LineGlyph>
   );
 }
 

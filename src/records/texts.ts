@@ -1,6 +1,5 @@
 /** The words of the records screens. */
 export const texts = {
-  loadFailed: 'دریافت اطلاعات ممکن نیست. دوباره تلاش کنید.',
   retry: 'تلاش دوباره',
   noResult: 'نتیجه‌ای پیدا نشد',
   nothingYet: 'هنوز موردی ثبت نشده است',

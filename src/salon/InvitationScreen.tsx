@@ -12,10 +12,10 @@ import { writeClipboardText } from '#/platform/clipboard';
 import { downloadFile } from '#/platform/download';
 import { qrCardPng, qrMatrix } from '#/platform/qr';
 import { canShareFile, canShareLink, share } from '#/platform/share';
-import { retryLabel } from './LoadFailure';
+import { retryLabel } from '#/design-system/surfaces/Failure';
 import { QrCode } from './QrCode';
 import { invitation, type SalonInvitation } from './salonApi';
-import { TextButton } from './TextButton';
+import { TarnoTextButton } from '#/design-system/controls/TarnoTextButton';
 import styles from './InvitationScreen.module.css';
 
 export const invitationTitle = 'کد اشتراک من';
@@ -69,7 +69,7 @@ export function InvitationScreen() {
           <p className={styles.failure} role="alert">
             {query.error instanceof AuthFailure ? query.error.message : invitationFailure}
           </p>
-          <TextButton label={retryLabel} onPressed={() => void query.refetch()} />
+          <TarnoTextButton label={retryLabel} onPressed={() => void query.refetch()} />
         </div>
       ) : (
         <InvitationBody invitation={query.data} />
@@ -167,13 +167,13 @@ function InvitationBody({ invitation }: { invitation: SalonInvitation }) {
           </button>
           {sharing && (
             <div className={styles.share}>
-              <TextButton
+              <TarnoTextButton
                 label={shareLinkLabel}
                 onPressed={() =>
                   void shareWith(() => Promise.resolve({ url: link, title: invitation.salonName }))
                 }
               />
-              <TextButton label={shareCardLabel} onPressed={() => void shareWith(shareCard)} />
+              <TarnoTextButton label={shareCardLabel} onPressed={() => void shareWith(shareCard)} />
             </div>
           )}
         </div>

@@ -14,10 +14,10 @@ import { number } from '#/model/number';
 import { useOpeners } from '#/model/openers';
 import { NotificationCard } from './NotificationCard';
 import { notificationView, type NotificationView } from './notificationCard';
-import { PullList } from './PullList';
+import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { loadNotifications, markNotificationRead } from './salonApi';
-import { TextButton } from './TextButton';
-import { retryLabel } from './LoadFailure';
+import { TarnoTextButton } from '#/design-system/controls/TarnoTextButton';
+import { retryLabel } from '#/design-system/surfaces/Failure';
 import styles from './NotificationsScreen.module.css';
 
 export const notificationsTitle = 'اعلان‌ها';
@@ -123,7 +123,7 @@ export function NotificationsScreen() {
       </div>
       <h1 className={styles.title}>{notificationsTitle}</h1>
       <div className={styles.panel}>
-        <PullList onRefresh={load} className={styles.list}>
+        <TarnoPullToRefresh onRefresh={load} className={styles.list}>
           {items === undefined && loading && (
             <div className={styles.progress}>
               <TarnoProgressRing size={32} label={notificationsTitle} />
@@ -132,7 +132,7 @@ export function NotificationsScreen() {
           {error !== undefined && (
             <div className={styles.failure}>
               <p role="alert">{error}</p>
-              <TextButton label={retryLabel} onPressed={() => void load()} />
+              <TarnoTextButton label={retryLabel} onPressed={() => void load()} />
             </div>
           )}
           {items?.length === 0 && <p className={styles.empty}>{noNotificationsLabel}</p>}
@@ -149,7 +149,7 @@ export function NotificationsScreen() {
               )
             );
           })}
-        </PullList>
+        </TarnoPullToRefresh>
       </div>
     </main>
   );

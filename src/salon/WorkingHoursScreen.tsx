@@ -12,8 +12,8 @@ import { tokenVar } from '#/design-system/tokens';
 import { JalaliDate } from '#/platform/jalali';
 import { DaySheet, type DaySheetResult } from './DaySheet';
 import { DaysOffCard } from './DaysOffCard';
-import { FramedPage } from './FramedPage';
-import { LoadFailure } from './LoadFailure';
+import { Page } from '#/design-system/surfaces/Page';
+import { Failure } from '#/design-system/surfaces/Failure';
 import { addDayOff, loadDaysOff, loadWeek, removeDayOff, saveWeek, type DayOff } from './salonApi';
 import { WeekdayRow } from './WeekdayRow';
 import {
@@ -215,7 +215,7 @@ export function WorkingHoursScreen() {
 
   let body;
   if (!loaded && error !== undefined && !loading) {
-    body = <LoadFailure message={error} onRetry={() => void load()} />;
+    body = <Failure message={error} onRetry={() => void load()} />;
   } else if (!loaded) {
     body = (
       <div className={styles.placeholder} aria-busy>
@@ -261,8 +261,8 @@ export function WorkingHoursScreen() {
   }
 
   return (
-    <FramedPage title={workingHoursTitle} headerAction={headerAction}>
+    <Page title={workingHoursTitle} headerAction={headerAction}>
       {body}
-    </FramedPage>
+    </Page>
   );
 }

@@ -4,7 +4,7 @@ import { tokenVar } from '#/design-system/tokens';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { clockLabel } from '#/model/clock';
 import styles from './EmptyTimeline.module.css';
-import { ScheduleTextButton } from './ScheduleTextButton';
+import { TarnoTextButton } from '#/design-system/controls/TarnoTextButton';
 import type { WorkingHours } from '#/model/WorkingHours';
 
 export const dayOffMessage = 'این روز تعطیل است';
@@ -57,7 +57,7 @@ export function EmptyTimeline({ workingHours, isDayOff, onAdd, onHours }: Props)
             <TarnoButton label={addBookingLabel} style="secondary" glyph="add" onPressed={onAdd} />
           )}
           {!isDayOff && workingHours === undefined && onHours && (
-            <ScheduleTextButton label={setWeeklyHoursLabel} onPressed={onHours} />
+            <TarnoTextButton label={setWeeklyHoursLabel} onPressed={onHours} />
           )}
         </div>
       </div>

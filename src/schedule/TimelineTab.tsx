@@ -6,8 +6,8 @@ import { EmptyTimeline } from './EmptyTimeline';
 import { HomeSetupChecklist } from './HomeSetupChecklist';
 import type { HomeController } from './HomeController';
 import { HomeTopBar } from './HomeTopBar';
-import { PullToRefresh } from './PullToRefresh';
-import { ScheduleFailure } from './ScheduleFailure';
+import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
+import { Failure } from '#/design-system/surfaces/Failure';
 import { ScheduleLoading } from './ScheduleLoading';
 import { SummaryRow } from './SummaryRow';
 import { TimelinePanel } from './TimelinePanel';
@@ -77,7 +77,7 @@ export function TimelineTab({
         onNotifications={onNotifications}
         onInvitation={onInvitation}
       />
-      <PullToRefresh onRefresh={onRefresh}>
+      <TarnoPullToRefresh onRefresh={onRefresh}>
         {unsettledCount > 0 && (
           <UnsettledHeader
             count={unsettledCount}
@@ -95,7 +95,7 @@ export function TimelineTab({
         <div className={styles.gap} />
         {loading && !data && <ScheduleLoading />}
         {failure && (
-          <ScheduleFailure message={failure.message} onRetry={() => void controller.load()} />
+          <Failure compact message={failure.message} onRetry={() => void controller.load()} />
         )}
         {data && data.count === 0 && (
           <EmptyTimeline
@@ -109,7 +109,7 @@ export function TimelineTab({
           <TimelinePanel data={data} now={now} onFree={onAdd} onBooking={onBooking} />
         )}
         {!data && !loading && !failure && <div className={styles.blank} />}
-      </PullToRefresh>
+      </TarnoPullToRefresh>
     </div>
   );
 }

@@ -11,3 +11,4 @@ export { TarnoBottomNavigation, addLabel, navigationItems } from './TarnoBottomN
 export { TarnoBottomFade } from './TarnoBottomFade';
 export { TarnoSwitch } from './TarnoSwitch';
 export { TarnoTooltip } from './TarnoTooltip';
+export { TarnoTextButton } from './TarnoTextButton';

@@ -3,3 +3,6 @@ export { TarnoAvatar, avatarLetter } from './TarnoAvatar';
 export { TarnoSheet } from './TarnoSheet';
 export { DashedOutline } from './DashedOutline';
 export { showTarnoDeleteConfirmation, deleteLabel } from './showTarnoDeleteConfirmation';
+export { Page } from './Page';
+export { Failure, retryLabel } from './Failure';
+export { TarnoPullToRefresh } from './TarnoPullToRefresh';

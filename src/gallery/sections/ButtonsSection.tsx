@@ -1,4 +1,4 @@
-import { TarnoButton, type TarnoButtonStyle } from '#/design-system/controls';
+import { TarnoButton, TarnoTextButton, type TarnoButtonStyle } from '#/design-system/controls';
 import { showSnackbar } from '#/design-system/navigation/snackbar';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
@@ -34,6 +34,8 @@ export function ButtonsSection() {
         <TarnoButton label="غیرفعال" expanded />
         <TarnoButton label="در حال ثبت" loading expanded onPressed={done} />
         <TarnoButton label="افزودن مشتری" glyph="add" expanded onPressed={done} />
+        <TarnoTextButton label="دکمه متنی" onPressed={done} />
+        <TarnoTextButton label="دکمه متنی غیرفعال" disabled onPressed={done} />
       </div>
     </GallerySection>
   );

@@ -11,8 +11,11 @@ const framedTitles = new Set<string>([resourceTitles.services, 'برنامه ه�
 type Props = {
   title: string;
   children: ReactNode;
+  /** Controls at the end of the top bar. */
   actions?: ReactNode;
+  /** The page's bottom bar; the content runs under it. */
   bottom?: ReactNode;
+  /** Of a framed page: a control under the title row. */
   headerAction?: ReactNode;
   /** Shown inside a modal bottom sheet: a centred title over the body. */
   inSheet?: boolean;
@@ -37,9 +40,11 @@ export function Page({ title, children, actions, bottom, headerAction, inSheet =
         <div className={styles.column}>
           {headerAction ? (
             <header className={styles.actionHeader}>
-              {back}
-              <h1 className={styles.smallTitle}>{title}</h1>
-              <span className={styles.headerAction}>{headerAction}</span>
+              <div className={styles.titleRow}>
+                <span className={styles.rowBack}>{back}</span>
+                <h1 className={styles.smallTitle}>{title}</h1>
+              </div>
+              <div className={styles.headerAction}>{headerAction}</div>
             </header>
           ) : (
             <header className={styles.framedHeader}>
