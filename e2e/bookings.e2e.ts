@@ -8,6 +8,7 @@ import {
   bookThroughApi,
   editor,
   firstService,
+  freeStart,
   openDay,
   uniqueName,
   workingOffsets,
@@ -152,9 +153,16 @@ test('moving a booking to another day sends only the reschedule', async ({ page,
   const to = days[4] ?? 5;
   const service = await firstService(api, token);
   const name = uniqueName();
+  // A clock time free on both days: only the day changes, and the card stands alone.
+  const time = await freeStart(
+    api,
+    token,
+    [salonDay(from), salonDay(to)],
+    service.duration_minutes,
+  );
   const booking = await bookThroughApi(api, token, {
     customer_name: name,
-    starts_at: `${salonDay(from)} 08:00:00`,
+    starts_at: `${salonDay(from)} ${time}:00`,
     service_ids: [service.id],
   });
   await openDay(page, from);

@@ -41,7 +41,9 @@ export async function workingOffsets(
 
 export async function firstService(api: APIRequestContext, token: string) {
   const answer = await api.get('services?page=1&page_size=100', auth(token));
-  const { data } = (await answer.json()) as { data: { id: number; name: string }[] };
+  const { data } = (await answer.json()) as {
+    data: { id: number; name: string; duration_minutes: number }[];
+  };
   const service = data[0];
   if (!service) throw new Error('the demo salon has no services');
   return service;
@@ -68,6 +70,54 @@ export async function bookingsOf(
 ): Promise<BookingJson[]> {
   const answer = await api.get(`appointments?date=${day}&page=1&page_size=100`, auth(token));
   return ((await answer.json()) as { data: BookingJson[] }).data;
+}
+
+const minutesOf = (clock: string) => {
+  const [h = 0, m = 0] = clock.split(':').map(Number);
+  return h * 60 + m;
+};
+
+/** What stands in the way on `day`: its scheduled bookings and rest, and its hours. */
+async function dayPlan(api: APIRequestContext, token: string, day: string) {
+  const week = await api.get('working-hours', auth(token));
+  const hours = ((await week.json()) as { data: Record<string, string | number | null>[] }).data;
+  const weekday = new Date(`${day}T00:00:00Z`).getUTCDay();
+  const today = hours.find((h) => Number(h.day_of_week) === weekday);
+  if (!today) throw new Error(`no working hours on ${day}`);
+  const taken = (await bookingsOf(api, token, day))
+    .filter((b) => b.status === 'scheduled' || b.status === 'completed')
+    .map((b) => [minutesOf(b.starts_at.slice(11, 16)), minutesOf(b.ends_at.slice(11, 16))]);
+  if (today.rest_starts_at && today.rest_ends_at) {
+    taken.push([minutesOf(String(today.rest_starts_at)), minutesOf(String(today.rest_ends_at))]);
+  }
+  return {
+    open: minutesOf(String(today.starts_at)),
+    close: minutesOf(String(today.ends_at)),
+    taken,
+  };
+}
+
+/**
+ * A start ("HH:MM") inside the working hours of every one of `days` and clear of their rests
+ * and scheduled bookings for `duration` minutes, so that a booking there stands alone on each.
+ */
+export async function freeStart(
+  api: APIRequestContext,
+  token: string,
+  days: readonly string[],
+  duration: number,
+): Promise<string> {
+  const plans = await Promise.all(days.map((day) => dayPlan(api, token, day)));
+  const open = Math.max(...plans.map((p) => p.open));
+  const close = Math.min(...plans.map((p) => p.close));
+  const taken = plans.flatMap((p) => p.taken);
+  for (let start = open; start + duration <= close; start += 5) {
+    if (taken.every(([from = 0, to = 0]) => start + duration <= from || start >= to)) {
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return `${pad(Math.floor(start / 60))}:${pad(start % 60)}`;
+    }
+  }
+  throw new Error(`no time free on all of ${days.join(', ')}`);
 }
 
 /** Signs the demo owner in and shows the day `offset` days from today. */

@@ -1,7 +1,7 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 
 type Fixtures = {
-  /** Fails the test on any uncaught page error or console error. */
+  /** Fails the test on any uncaught page error, console error or Content-Security-Policy violation. */
   pageErrors: undefined;
   api: APIRequestContext;
 };
@@ -16,6 +16,15 @@ export const test = base.extend<Fixtures>({
         if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
           errors.push(message.text());
         }
+      });
+      // Heard in the page itself, whatever the console makes of it.
+      await page.exposeFunction('reportCspViolation', (text: string) => errors.push(text));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { reportCspViolation: (text: string) => void })
+            .reportCspViolation;
+          void report(`CSP ${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`);
+        });
       });
       await use(undefined);
       expect(errors, 'page errors').toEqual([]);
