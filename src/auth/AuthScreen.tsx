@@ -212,7 +212,6 @@ export function AuthScreen({ controller }: { controller: AuthController }) {
               style="primary"
               expanded
               loading={busy}
-              onPressed={() => {}}
             />
             {!register && (
               <button

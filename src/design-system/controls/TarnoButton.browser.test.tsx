@@ -83,7 +83,7 @@ describe('TarnoButton', () => {
     await renderThemed(
       <form onSubmit={(event) => submitted(event.nativeEvent)}>
         <input aria-label="نام" />
-        <TarnoButton type="submit" label="ورود" loading={loading} onPressed={() => {}} />
+        <TarnoButton type="submit" label="ورود" loading={loading} />
       </form>,
     );
     await userEvent.type(page.getByRole('textbox', { name: 'نام' }), 'مریم{Enter}');

@@ -7,7 +7,7 @@ export type TarnoButtonStyle = 'primary' | 'secondary' | 'small' | 'tertiary' | 
 
 type Props = {
   label: string;
-  /** Absent: the button is disabled. */
+  /** Absent: the button is disabled, unless it submits its form. */
   onPressed?: () => void;
   style?: TarnoButtonStyle;
   glyph?: TarnoGlyph;
@@ -32,7 +32,8 @@ export function TarnoButton({
   type = 'button',
   className,
 }: Props) {
-  const disabled = !onPressed && !loading;
+  // A submit button acts through its form's submit handler.
+  const disabled = !onPressed && type !== 'submit' && !loading;
   const fills = expanded && style !== 'small' && style !== 'tertiary';
   return (
     <>
