@@ -30,7 +30,15 @@ async function keyboardMove(page: Page, name: string, key: 'ArrowUp' | 'ArrowDow
   await handle.focus();
   await page.keyboard.press('Space');
   await expect(handle).toHaveAttribute('aria-pressed', 'true');
-  for (let i = 0; i < times; i += 1) await page.keyboard.press(key);
+  // The keyboard sensor starts listening in a timeout queued with the pick-up, and each move
+  // measures against the last render: let both run before the next key.
+  const settle = () =>
+    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  await settle();
+  for (let i = 0; i < times; i += 1) {
+    await page.keyboard.press(key);
+    await settle();
+  }
   await page.keyboard.press('Space');
   await expect(handle).not.toHaveAttribute('aria-pressed', 'true');
 }
