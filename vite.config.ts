@@ -29,7 +29,6 @@ export default defineConfig(() => ({
         start_url: '/',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
         // The light theme's surface; the dark one is in index.html's theme-color lines.
         theme_color: '#f5f5f5',
         background_color: '#f5f5f5',

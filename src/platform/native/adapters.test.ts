@@ -21,6 +21,9 @@ const plugins = vi.hoisted(() => ({
   },
   clipboard: { write: vi.fn<(options: { string?: string }) => Promise<void>>() },
   share: { share: vi.fn<(options: object) => Promise<{ activityType?: string }>>() },
+  files: {
+    writeFile: vi.fn<(options: { path: string; data: string }) => Promise<{ uri: string }>>(),
+  },
   launcher: { openUrl: vi.fn<(options: { url: string }) => Promise<{ completed: boolean }>>() },
 }));
 
@@ -29,6 +32,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugins.k
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: plugins.clipboard }));
 vi.mock('@capacitor/share', () => ({ Share: plugins.share }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.launcher }));
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugins.files }));
 
 // Each native adapter stands where the browser's does: a mismatch fails the type check.
 const meetsInterfaces: {
@@ -40,7 +44,7 @@ const meetsInterfaces: {
 } = {
   clipboard: nativeClipboard(plugins.clipboard),
   phone: nativePhone(plugins.launcher),
-  share: nativeShare(plugins.share),
+  share: nativeShare(plugins.share, plugins.files),
   download: nativeDownload,
   store: (keychain) => NativeSecureStore.open(keychain),
 };
@@ -122,11 +126,22 @@ describe('the native dialler, clipboard, share sheet and download', () => {
     );
   });
 
-  it('offers no file sharing and reports a download as not possible, never as done', async () => {
-    const file = new File(['png'], 'qr.png', { type: 'image/png' });
-    expect(meetsInterfaces.share.canShareFile(file)).toBe(false);
-    await expect(meetsInterfaces.share.share({ files: [file] })).rejects.toThrow();
-    expect(plugins.share.share).not.toHaveBeenCalled();
+  it('shares a file from the cache folder, since the sheet takes only paths', async () => {
+    const bytes = new Uint8Array(100_000).map((_, i) => i % 251);
+    const file = new File([bytes], 'qr-ABC.png', { type: 'image/png' });
+    plugins.files.writeFile.mockResolvedValue({ uri: 'file:///cache/shared/qr-ABC.png' });
+    plugins.share.share.mockResolvedValue({});
+    expect(meetsInterfaces.share.canShareFile(file)).toBe(true);
+    await expect(meetsInterfaces.share.share({ files: [file], title: 'سالن' })).resolves.toBe(true);
+    const written = plugins.files.writeFile.mock.calls[0]?.[0];
+    expect(written?.path).toBe('shared/qr-ABC.png');
+    expect(Buffer.from(written?.data ?? '', 'base64')).toEqual(Buffer.from(bytes));
+    expect(plugins.share.share).toHaveBeenCalledWith(
+      expect.objectContaining({ files: ['file:///cache/shared/qr-ABC.png'] }),
+    );
+  });
+
+  it('reports a download as not possible, never as done', async () => {
     await expect(meetsInterfaces.download.save(new Blob(['png']), 'qr.png')).resolves.toBe(false);
   });
 });

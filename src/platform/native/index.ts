@@ -16,15 +16,17 @@ import { nativeShare } from './share';
  */
 export async function installNativeAdapters(): Promise<boolean> {
   if (!Capacitor.isNativePlatform()) return false;
-  const [{ SecureStorage }, { Clipboard }, { Share }, { AppLauncher }] = await Promise.all([
-    import('@aparajita/capacitor-secure-storage'),
-    import('@capacitor/clipboard'),
-    import('@capacitor/share'),
-    import('@capacitor/app-launcher'),
-  ]);
+  const [{ SecureStorage }, { Clipboard }, { Share }, { AppLauncher }, { Filesystem }] =
+    await Promise.all([
+      import('@aparajita/capacitor-secure-storage'),
+      import('@capacitor/clipboard'),
+      import('@capacitor/share'),
+      import('@capacitor/app-launcher'),
+      import('@capacitor/filesystem'),
+    ]);
   installSecureStore(await NativeSecureStore.open(SecureStorage));
   installClipboard(nativeClipboard(Clipboard));
-  installShare(nativeShare(Share));
+  installShare(nativeShare(Share, Filesystem));
   installPhone(nativePhone(AppLauncher));
   installDownload(nativeDownload);
   return true;
