@@ -42,8 +42,9 @@ export default defineConfig(() => ({
       workbox: {
         globPatterns: ['**/*.{html,js,css,woff2,svg,png}'],
         navigateFallback: 'index.html',
-        // Answers from the backend are never the worker's to keep or to stand in for.
-        navigateFallbackDenylist: [/^\/api(?:\/|$)/],
+        // Answers from the backend are never the worker's to keep or to stand in for; a file's
+        // address, as on the server, is never answered with the page.
+        navigateFallbackDenylist: [/^\/api(?:\/|$)/i, /\.[A-Za-z0-9]+(?:\?.*)?$/],
         runtimeCaching: [],
         // Only the page's first load waits for the worker; an update waits for the user's tap.
         clientsClaim: true,

@@ -90,7 +90,7 @@ test('after one visit the worker controls the page and the app opens offline', a
   await context.setOffline(false);
 });
 
-test('the worker never answers for the backend, not even with the page', async ({
+test('the worker never answers for the backend, nor for a file with the page', async ({
   page,
   context,
 }) => {
@@ -107,6 +107,11 @@ test('the worker never answers for the backend, not even with the page', async (
   // A navigation to the API is the app's fallback's to refuse as well.
   await expect(page.goto('/api/v1/auth/me')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
   await context.setOffline(false);
+  // Nor is a file's address answered with the page.
+  await page.goto('/');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const missing = await page.goto('/assets/missing-picture.png');
+  expect(missing?.status()).toBe(404);
 });
 
 const types: Record<string, string> = {
