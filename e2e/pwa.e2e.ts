@@ -63,6 +63,15 @@ test('the page links a manifest that installs the app in Persian, with every ico
     expect(pngSize(await file.body()), icon.src).toEqual({ width, height });
   }
 
+  // Chromium's own verdict on whether the page can be installed.
+  const cdp = await page.context().newCDPSession(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // A test's browser context is always a private one, which never installs anything.
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual(
+    [],
+  );
+
   const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
   expect(pngSize(await (await api.get(touchIcon ?? '')).body())).toEqual({
     width: 180,
