@@ -86,6 +86,25 @@ describe('the app worker', () => {
     expect(offers).toHaveLength(1);
   });
 
+  it('offers a waiting version again each time the app is brought back', async () => {
+    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    vi.stubGlobal('document', page);
+    try {
+      const container = new FakeContainer(true);
+      const { offers, ready } = start(container);
+      await ready;
+      const next = new FakeWorker();
+      container.registration.found(next);
+      next.become('installed');
+      container.registration.waiting = next;
+      page.dispatchEvent(new Event('visibilitychange'));
+      expect(offers).toHaveLength(2);
+      expect(container.registration.update).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('offers nothing for the first install, whose claim does not reload', async () => {
     const container = new FakeContainer(false);
     const { offers, reload, ready } = start(container);

@@ -76,7 +76,14 @@ export async function registerAppWorker(
   const check = () => void registration.update().catch(() => undefined);
   setInterval(check, options.checkEveryMs ?? hourMs);
   globalThis.document?.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') check();
+    if (document.visibilityState !== 'visible') return;
+    // Offered again on the way back: another message may have taken the offer's place, and an
+    // installed app is often resumed rather than reloaded.
+    if (registration.waiting) {
+      offered = undefined;
+      offer(registration.waiting);
+    }
+    check();
   });
   return registration;
 }
