@@ -1,12 +1,59 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { authBaseUrl } from './scripts/base-url.ts';
 import { iconAssets } from './scripts/icon-assets.ts';
+import { appIconFiles, appIcons } from './scripts/app-icons.ts';
 import { precompressAssets } from './scripts/precompress.ts';
 
 export default defineConfig(() => ({
-  plugins: [react(), iconAssets(), precompressAssets()],
+  plugins: [
+    react(),
+    iconAssets(),
+    precompressAssets(),
+    // --- Installable app: manifest, icons and the service worker ---
+    appIconFiles(),
+    VitePWA({
+      // The app shows its own update offer and registers the worker itself, in builds only.
+      registerType: 'prompt',
+      injectRegister: false,
+      disable: !!process.env.VITEST,
+      manifest: {
+        id: '/',
+        name: 'ترنو، دستیار سالن زیبایی',
+        short_name: 'ترنو',
+        description: 'نوبت‌ها، مشتری‌ها و حساب‌های سالن زیبایی',
+        lang: 'fa',
+        dir: 'rtl',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        // The light theme's surface; the dark one is in index.html's theme-color lines.
+        theme_color: '#f5f5f5',
+        background_color: '#f5f5f5',
+        icons: appIcons.map((icon) => ({
+          src: `/${icon.path}`,
+          sizes: `${icon.size}x${icon.size}`,
+          type: 'image/png',
+          purpose: icon.purpose,
+        })),
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,woff2,svg,png}'],
+        navigateFallback: 'index.html',
+        // Answers from the backend are never the worker's to keep or to stand in for.
+        navigateFallbackDenylist: [/^\/api(?:\/|$)/],
+        runtimeCaching: [],
+        // Only the page's first load waits for the worker; an update waits for the user's tap.
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    // --- end of the installable app ---
+  ],
   resolve: {
     alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
   },

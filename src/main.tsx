@@ -15,3 +15,11 @@ if (container) {
     </StrictMode>,
   );
 }
+
+// Builds only: a worker in the dev server would serve stale modules. Loaded after the page, so
+// the start-up path carries none of it.
+if (import.meta.env.PROD) {
+  window.addEventListener('load', () => {
+    void import('./app/updatePrompt').then(({ startAppWorker }) => startAppWorker());
+  });
+}

@@ -32,6 +32,8 @@ describe('every response', () => {
       'style-src': "'self' 'unsafe-inline'",
       'font-src': "'self'",
       'connect-src': "'self'",
+      'worker-src': "'self'",
+      'manifest-src': "'self'",
       'frame-ancestors': "'none'",
       'base-uri': "'self'",
       'form-action': "'self'",

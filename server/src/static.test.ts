@@ -13,6 +13,9 @@ writeFileSync(join(base, 'secret.txt'), 'SECRET');
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>TARNO</title>');
 writeFileSync(join(dist, 'assets', 'index-B3x_9aQz.js'), 'console.log(1)');
 writeFileSync(join(dist, 'assets', 'icons', 'add.svg'), '<svg/>');
+writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting()');
+writeFileSync(join(dist, 'workbox-9c191d2f.js'), 'define([], () => {})');
+writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"ترنو"}');
 symlinkSync(join(base, 'secret.txt'), join(dist, 'leak.txt'));
 const empty = join(base, 'empty');
 mkdirSync(empty);
@@ -42,12 +45,16 @@ describe('the built app', () => {
       'public, max-age=31536000, immutable',
     ],
     ['/assets/icons/add.svg', 'image/svg+xml; charset=utf-8', 'no-cache'],
+    // A cached worker script would keep a phone on an old version.
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/workbox-9c191d2f.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
   ])('serves %s as %s with caching "%s"', async (path, type, cache) => {
     const response = await app().call('GET', path);
     expect(response.status).toBe(200);
     expect(response.headers.get('Content-Type')).toBe(type);
     expect(response.headers.get('Cache-Control')).toBe(cache);
-    expect(response.headers.get('Content-Security-Policy')).toContain("default-src 'self'");
+    expect(response.headers.get('Content-Security-Policy')).toContain("worker-src 'self'");
   });
 
   it('answers a repeated request for an unchanged file with 304', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderThemed } from '#/test-support/renderThemed';
 import { PlatformHosts } from './PlatformHosts';
@@ -141,6 +141,22 @@ describe('snackbar', () => {
     showSnackbar('حذف شد');
     await expect.element(page.getByText('حذف شد')).toBeVisible();
     hideCurrentSnackbar();
+  });
+
+  it('carries an action that stays until tapped, then hides the bar and runs once', async () => {
+    await mount();
+    const pressed = vi.fn();
+    showSnackbar('نسخهٔ تازه', {
+      durationMs: Infinity,
+      action: { label: 'باز کن', onPressed: pressed },
+    });
+    const action = page.getByRole('status').getByRole('button', { name: 'باز کن' });
+    await expect.element(action).toBeVisible();
+    // An endless duration is not a zero timeout.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await action.click();
+    await expect.element(page.getByRole('status')).toHaveTextContent('');
+    expect(pressed).toHaveBeenCalledTimes(1);
   });
 
   it('hides after its duration', async () => {

@@ -6,7 +6,11 @@ type Snack = {
   readonly message: string;
   readonly durationMs: number;
   readonly tone: SnackbarTone;
+  readonly action: SnackbarAction | undefined;
 };
+
+/** A button on the bar; tapping it hides the bar, then runs `onPressed`. */
+export type SnackbarAction = { readonly label: string; readonly onPressed: () => void };
 
 /** `brand`: a success, on the brand colour. */
 export type SnackbarTone = 'plain' | 'brand';
@@ -22,16 +26,20 @@ function publish(snack: Snack | null): void {
   for (const listener of listeners) listener(snack);
 }
 
-/** Shows a transient message bar, replacing the one on screen. */
+/**
+ * Shows a transient message bar, replacing the one on screen. `durationMs: Infinity` keeps it
+ * until it is replaced or its action is tapped.
+ */
 export function showSnackbar(
   message: string,
-  options: { durationMs?: number; tone?: SnackbarTone } = {},
+  options: { durationMs?: number; tone?: SnackbarTone; action?: SnackbarAction } = {},
 ): void {
   publish({
     id: nextId++,
     message,
     durationMs: options.durationMs ?? defaultDurationMs,
     tone: options.tone ?? 'plain',
+    action: options.action,
   });
 }
 
@@ -76,19 +84,32 @@ export function SnackbarHost({ depth = 1 }: { depth?: number }) {
   }, [id, depth]);
 
   useEffect(() => {
-    if (!snack) return;
+    if (!snack || snack.durationMs === Infinity) return;
     const timer = window.setTimeout(() => {
       if (current?.id === snack.id) publish(null);
     }, snack.durationMs);
     return () => window.clearTimeout(timer);
   }, [snack]);
 
+  const action = snack?.action;
   // The live region stays mounted, so a message put into it is announced.
   return (
     <div className={styles.region} role="status" aria-live="polite" aria-atomic="true">
       {innermost && snack && (
         <div key={snack.id} className={styles.bar} data-tone={snack.tone}>
-          {snack.message}
+          <span className={styles.message}>{snack.message}</span>
+          {action && (
+            <button
+              type="button"
+              className={styles.action}
+              onClick={() => {
+                if (current?.id === snack.id) publish(null);
+                action.onPressed();
+              }}
+            >
+              {action.label}
+            </button>
+          )}
         </div>
       )}
     </div>
