@@ -33,6 +33,7 @@ export class OfflineCache {
   #kept: Promise<Kept> | undefined;
   #queue: Promise<void> = Promise.resolve();
   #saveQueued = false;
+  #keeping: Promise<unknown> = Promise.resolve();
 
   constructor(
     store: SecureStore,
@@ -51,13 +52,16 @@ export class OfflineCache {
     return (await this.#bind(token)).user;
   }
 
-  async keepUser(token: string, user: JsonObject): Promise<void> {
+  keepUser(token: string, user: JsonObject): Promise<void> {
     const binding = this.#bind(token);
-    const kept = await binding;
-    // Cleared or bound to another session meanwhile.
-    if (this.#kept !== binding) return;
-    kept.user = user;
-    this.#save();
+    const kept = binding.then((kept) => {
+      // Cleared or bound to another session meanwhile.
+      if (this.#kept !== binding) return;
+      kept.user = user;
+      this.#save();
+    });
+    this.#keeping = Promise.all([this.#keeping, kept]);
+    return kept;
   }
 
   /** The reads of the session of `token`, once the sign-in flow has bound it. */
@@ -69,7 +73,7 @@ export class OfflineCache {
         return entry && { answer: entry.answer, loadedAt: entry.loadedAt };
       },
       keep: (key, day, answer) => {
-        void this.#boundTo(token).then((kept) => {
+        const kept = this.#boundTo(token).then((kept) => {
           if (!kept) return;
           const entry: Entry = {
             key,
@@ -84,6 +88,7 @@ export class OfflineCache {
           );
           this.#save();
         });
+        this.#keeping = Promise.all([this.#keeping, kept]);
       },
     };
   }
@@ -97,8 +102,9 @@ export class OfflineCache {
   }
 
   /** Settles once every write asked for so far has been made. */
-  flushed(): Promise<void> {
-    return this.#queue;
+  async flushed(): Promise<void> {
+    await this.#keeping;
+    await this.#queue;
   }
 
   #bind(token: string): Promise<Kept> {
