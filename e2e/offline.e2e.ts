@@ -20,7 +20,7 @@ const offlineLine = (page: Page) =>
 
 const addButton = (page: Page) => page.getByRole('button', { name: 'افزودن', exact: true });
 
-test('days seen before read offline with the offline line; a save is refused and the editor kept; back online the day is fresh', async ({
+test('days seen before read offline after a reload with the offline line; a save is refused and the editor kept; back online the day is fresh', async ({
   page,
   context,
   api,
@@ -49,7 +49,12 @@ test('days seen before read offline with the offline line; a save is refused and
   await page.goBack();
   await expect(editor.heading(page)).toHaveCount(0);
 
+  // The worker claims the page on its first install; the reload then comes from its cache.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('[data-auth-status]')).toHaveAttribute('data-auth-status', 'signedIn');
+  await expect(offlineLine(page)).toBeVisible();
   await stripDay(page, past).click();
   await expect(bookingCard(page, seen)).toBeVisible();
   await expect(offlineLine(page)).toBeVisible();
