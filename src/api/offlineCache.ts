@@ -33,7 +33,7 @@ export class OfflineCache {
   #kept: Promise<Kept> | undefined;
   #queue: Promise<void> = Promise.resolve();
   #saveQueued = false;
-  #keeping: Promise<unknown> = Promise.resolve();
+  #keeping: Promise<void> = Promise.resolve();
 
   constructor(
     store: SecureStore,
@@ -60,7 +60,7 @@ export class OfflineCache {
       kept.user = user;
       this.#save();
     });
-    this.#keeping = Promise.all([this.#keeping, kept]);
+    this.#track(kept);
     return kept;
   }
 
@@ -88,7 +88,7 @@ export class OfflineCache {
           );
           this.#save();
         });
-        this.#keeping = Promise.all([this.#keeping, kept]);
+        this.#track(kept);
       },
     };
   }
@@ -105,6 +105,11 @@ export class OfflineCache {
   async flushed(): Promise<void> {
     await this.#keeping;
     await this.#queue;
+  }
+
+  #track(work: Promise<void>): void {
+    // Settles to nothing, so the chain holds no growing list of results.
+    this.#keeping = Promise.all([this.#keeping, work]).then(() => undefined);
   }
 
   #bind(token: string): Promise<Kept> {
