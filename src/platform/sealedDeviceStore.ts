@@ -1,4 +1,4 @@
-import { defaultSecureStore, WebSecureStore, type SecureStore } from './secureStore';
+import { WebSecureStore, type SecureStore } from './secureStore';
 
 const storeName = 'values';
 
@@ -11,7 +11,8 @@ export class SealedDeviceStore implements SecureStore {
   readonly #databaseName: string;
 
   constructor(options: { sealer?: WebSecureStore; databaseName?: string } = {}) {
-    this.#sealer = options.sealer ?? sharedSealer();
+    // The web store's key in IndexedDB, whichever store keeps the token (a native keychain, say).
+    this.#sealer = options.sealer ?? new WebSecureStore();
     this.#databaseName = options.databaseName ?? 'tarno.device-store';
   }
 
@@ -55,12 +56,6 @@ export class SealedDeviceStore implements SecureStore {
       database.close();
     }
   }
-}
-
-function sharedSealer(): WebSecureStore {
-  const shared = defaultSecureStore();
-  if (!(shared instanceof WebSecureStore)) throw new Error('the shared store does not seal');
-  return shared;
 }
 
 function openDatabase(name: string): Promise<IDBDatabase> {
