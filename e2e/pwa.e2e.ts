@@ -1,3 +1,8 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, appendFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
 import type { APIResponse } from '@playwright/test';
 import { test, expect } from './fixtures';
 
@@ -102,4 +107,70 @@ test('the worker never answers for the backend, not even with the page', async (
   // A navigation to the API is the app's fallback's to refuse as well.
   await expect(page.goto('/api/v1/auth/me')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
   await context.setOffline(false);
+});
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** A copy of the build on a port of its own, so one test can deploy a new version of it. */
+async function deployedCopy(): Promise<{ origin: string; folder: string; server: Server }> {
+  const folder = mkdtempSync(join(tmpdir(), 'tarno-deploy-'));
+  cpSync('dist-e2e', folder, { recursive: true });
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = extname(path) ? path : '/index.html';
+    try {
+      const body = readFileSync(join(folder, file));
+      response.writeHead(200, {
+        'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-cache',
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { origin: `http://127.0.0.1:${port}`, folder, server };
+}
+
+test('a version deployed while the app is open is offered, and taken only on the tap', async ({
+  page,
+}) => {
+  const deployed = await deployedCopy();
+  try {
+    await page.goto(`${deployed.origin}/`);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const field = page.getByRole('textbox').first();
+    await field.fill('09121234567');
+    const typed = await field.inputValue();
+
+    appendFileSync(join(deployed.folder, 'sw.js'), '\n// next version\n');
+    // What the app does when it is brought back to the front.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+    await expect(page.getByText('نسخهٔ تازه آماده است')).toBeVisible();
+    await expect(field).toHaveValue(typed);
+    const waiting = () =>
+      page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
+    expect(await waiting()).toBe(true);
+
+    const reloaded = page.waitForEvent('framenavigated');
+    await page.getByRole('button', { name: 'به‌روزرسانی' }).click();
+    await reloaded;
+    await expect(page.getByRole('button', { name: 'ورود به حساب کاربری' })).toBeVisible();
+    // The waiting version is the one now serving.
+    await expect.poll(waiting).toBe(false);
+  } finally {
+    deployed.server.close();
+    rmSync(deployed.folder, { recursive: true, force: true });
+  }
 });

@@ -4,9 +4,11 @@ import './design-system/fonts.css';
 import './design-system/theme.css';
 import { RootErrorBoundary } from './app/RootErrorBoundary';
 import { TarnoApp } from './app/TarnoApp';
+import { choosePlatformAdapters, isNativeShell } from './platform/nativeShell';
 
-const container = document.getElementById('root');
-if (container) {
+function render(): void {
+  const container = document.getElementById('root');
+  if (!container) return;
   createRoot(container).render(
     <StrictMode>
       <RootErrorBoundary>
@@ -16,10 +18,16 @@ if (container) {
   );
 }
 
-// Builds only: a worker in the dev server would serve stale modules. Loaded after the page, so
-// the start-up path carries none of it.
-if (import.meta.env.PROD) {
-  window.addEventListener('load', () => {
-    void import('./app/updatePrompt').then(({ startAppWorker }) => startAppWorker());
-  });
+if (isNativeShell()) {
+  // The keychain must be in place before the app first reads the session token.
+  void choosePlatformAdapters().then(render);
+} else {
+  render();
+  // Builds only: a worker in the dev server would serve stale modules. Loaded after the page,
+  // so the start-up path carries none of it. A native shell serves its files itself.
+  if (import.meta.env.PROD) {
+    window.addEventListener('load', () => {
+      void import('./app/updatePrompt').then(({ startAppWorker }) => startAppWorker());
+    });
+  }
 }

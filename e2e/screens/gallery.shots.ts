@@ -99,4 +99,12 @@ test('design-system gallery', async ({ page }, info) => {
   await expect(page.getByRole('status').getByText('انجام شد')).toBeVisible();
   await pointerAway(page);
   await page.screenshot({ path: shot('gallery-snackbar', project) });
+
+  await section(page, 'دکمه‌ها').getByRole('button', { name: 'پیام با دکمه' }).click();
+  const offer = page.getByRole('status').filter({ hasText: 'نسخهٔ تازه آماده است' });
+  await expect(offer.getByRole('button', { name: 'به‌روزرسانی' })).toBeVisible();
+  await pointerAway(page);
+  await page.screenshot({ path: shot('gallery-snackbar-action', project) });
+  await offer.getByRole('button', { name: 'به‌روزرسانی' }).click();
+  await expect(page.getByRole('status').getByText('انجام شد')).toBeVisible();
 });

@@ -1,9 +1,26 @@
+/** The system clipboard, as the browser or a native shell reaches it. */
+export interface ClipboardAdapter {
+  /** Throws when the text could not be copied. */
+  writeText(text: string): Promise<void>;
+}
+
+let adapter: ClipboardAdapter = { writeText: writeBrowserClipboard };
+
+/** Chosen once at start-up; the browser's clipboard until then. */
+export function installClipboard(next: ClipboardAdapter): void {
+  adapter = next;
+}
+
+/** Writes plain text to the system clipboard; throws when that is not possible here. */
+export function writeClipboardText(text: string): Promise<void> {
+  return adapter.writeText(text);
+}
+
 /**
- * Writes plain text to the system clipboard. The Clipboard API needs a secure context and
- * permission; where it is missing or refused, a hidden text area and the copy command serve.
- * Throws when neither works.
+ * The Clipboard API needs a secure context and permission; where it is missing or refused, a
+ * hidden text area and the copy command serve. Throws when neither works.
  */
-export async function writeClipboardText(text: string): Promise<void> {
+async function writeBrowserClipboard(text: string): Promise<void> {
   if (navigator.clipboard && window.isSecureContext) {
     try {
       await navigator.clipboard.writeText(text);

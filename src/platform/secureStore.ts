@@ -137,12 +137,17 @@ export class WebSecureStore implements SecureStore {
   }
 }
 
-let shared: WebSecureStore | undefined;
+let shared: SecureStore | undefined;
 
 /** The one store of the app, shared by the token and the theme. */
 export function defaultSecureStore(): SecureStore {
   shared ??= new WebSecureStore();
   return shared;
+}
+
+/** Chosen at start-up, before the app first asks for the store: a native shell's keychain. */
+export function installSecureStore(store: SecureStore): void {
+  shared = store;
 }
 
 async function loadOrCreateKey(databaseName: string): Promise<CryptoKey> {

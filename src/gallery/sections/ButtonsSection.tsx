@@ -17,6 +17,14 @@ function done(): void {
   showSnackbar(doneMessage, { durationMs: 4000 });
 }
 
+/** A bar that stays until its button is tapped, as the new-version offer does. */
+function offer(): void {
+  showSnackbar('نسخهٔ تازه آماده است', {
+    durationMs: Infinity,
+    action: { label: 'به‌روزرسانی', onPressed: done },
+  });
+}
+
 export function ButtonsSection() {
   return (
     <GallerySection title="دکمه‌ها">
@@ -36,6 +44,7 @@ export function ButtonsSection() {
         <TarnoButton label="افزودن مشتری" glyph="add" expanded onPressed={done} />
         <TarnoTextButton label="دکمه متنی" onPressed={done} />
         <TarnoTextButton label="دکمه متنی غیرفعال" disabled onPressed={done} />
+        <TarnoTextButton label="پیام با دکمه" onPressed={offer} />
       </div>
     </GallerySection>
   );
