@@ -153,7 +153,7 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
 
   return (
     <div ref={frame} className={styles.screen}>
-      <OfflineLine />
+      <OfflineLine topEdge />
       <div className={styles.tabs}>
         {panels.map((panel, index) => (
           <div

@@ -10,15 +10,17 @@ type Props = {
   /** Instead of the session's own. */
   loadedAt?: number;
   now?: Date;
+  /** Drawn at the very top of the screen, clear of the status bar. */
+  topEdge?: boolean;
 };
 
 /** The line a screen shows above what it read from the device while the service is out of reach. */
-export function OfflineLine({ loadedAt: given, now = new Date() }: Props) {
+export function OfflineLine({ loadedAt: given, now = new Date(), topEdge = false }: Props) {
   const session = useContext(OfflineLineContext);
   const loadedAt = given ?? session;
   if (loadedAt === undefined) return null;
   return (
-    <p className={styles.line} role="status">
+    <p className={styles.line} role="status" data-top-edge={topEdge || undefined}>
       {offlineLineText(new Date(loadedAt), now)}
     </p>
   );
