@@ -89,16 +89,26 @@ test('a refused new password keeps the password step with the server’s message
   await expect(status(page)).toHaveAttribute('data-auth-status', 'signedIn');
 });
 
-test('without the backend a stored session shows the connection message, and retry recovers', async ({
+test('without the backend a stored session with nothing kept to read shows the connection message, and retry recovers', async ({
   page,
   api,
 }) => {
   const phone = uniquePhone();
   await registerThroughApi(api, phone);
   await signInThroughForm(page, phone, 'long-password');
+  // With what the session read still on the device it would start offline instead: that is
+  // deleted from a page of the same origin where the app does not run, so nothing writes it again.
+  await page.goto('/favicon.svg');
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const deleting = indexedDB.deleteDatabase('tarno.device-store');
+        deleting.onsuccess = deleting.onerror = deleting.onblocked = resolve;
+      }),
+  );
 
   await page.route('**/api/v1/auth/me', (route) => route.abort('connectionrefused'));
-  await page.reload();
+  await page.goto('/');
   await expect(
     page.getByText('ارتباط با سرویس برقرار نشد. اتصال اینترنت را بررسی کنید.'),
   ).toBeVisible();

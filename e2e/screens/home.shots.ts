@@ -112,3 +112,14 @@ test('loading and failure', async ({ page }, info) => {
   await expect(page.getByText('—', { exact: true }).first()).toBeVisible();
   await page.screenshot({ path: shot('home-failure', info.project.name) });
 });
+
+test('a day read offline', async ({ page, context }, info) => {
+  await openOnWorkingDay(page);
+  await context.setOffline(true);
+  await stripDay(page, workingOffset + 1).click();
+  await stripDay(page, workingOffset).click();
+  await expect(page.getByRole('status').filter({ hasText: /^آفلاین/ })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: shot('home-offline', info.project.name) });
+  await context.setOffline(false);
+});

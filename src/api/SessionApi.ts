@@ -1,7 +1,9 @@
-import { AuthFailure } from './AuthFailure';
+import { AuthFailure, connectionFailure, timeoutFailure } from './AuthFailure';
 import type { JsonObject } from '#/model/json';
 import type { AuthApi } from './AuthApi';
 import type { HttpMethod } from '#/platform/http';
+import { answerKey, type AnswerCache } from './offlineCache';
+import type { OfflineStatus } from './OfflineStatus';
 
 export type SessionRequest = {
   body?: JsonObject;
@@ -9,31 +11,59 @@ export type SessionRequest = {
   query?: Record<string, string>;
 };
 
+export type SessionApiOptions = {
+  /** Keeps every read's answer, and answers a read the server cannot be reached for. */
+  cache?: AnswerCache;
+  /** Hears whether answers came from the device or the server. */
+  status?: OfflineStatus;
+};
+
 /**
  * A client bound to one session's token. A 401 lets the session end (`onUnauthorized`)
- * before the failure reaches the caller.
+ * before the failure reaches the caller. Unreachable, a read gets its kept answer; a write is
+ * refused with the connection failure, never queued.
  */
 export abstract class SessionApi {
   readonly api: AuthApi;
   readonly token: string;
   readonly onUnauthorized: () => Promise<void>;
+  readonly #cache: AnswerCache | undefined;
+  readonly #status: OfflineStatus | undefined;
 
-  constructor(api: AuthApi, token: string, onUnauthorized: () => Promise<void>) {
+  constructor(
+    api: AuthApi,
+    token: string,
+    onUnauthorized: () => Promise<void>,
+    options: SessionApiOptions = {},
+  ) {
     this.api = api;
     this.token = token;
     this.onUnauthorized = onUnauthorized;
+    this.#cache = options.cache;
+    this.#status = options.status;
   }
 
   protected async send(path: string, options: SessionRequest): Promise<JsonObject> {
     const method = options.method ?? 'GET';
+    const key = method === 'GET' ? answerKey(path, options.query) : undefined;
     try {
-      return await this.api.request(path, {
+      const answer = await this.api.request(path, {
         ...options,
         get: method === 'GET',
         method,
         token: this.token,
       });
+      this.#status?.fresh();
+      if (key !== undefined) this.#cache?.keep(key, options.query?.date, answer);
+      return answer;
     } catch (error) {
+      if (key !== undefined && (error === connectionFailure || error === timeoutFailure)) {
+        const kept = await this.#cache?.find(key);
+        if (kept) {
+          this.#status?.served(kept.loadedAt);
+          return kept.answer;
+        }
+      }
       if (error instanceof AuthFailure && error.statusCode === 401) {
         try {
           await this.onUnauthorized();

@@ -1,9 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { HomeApi } from '#/api/HomeApi';
+import { OfflineStatus } from '#/api/OfflineStatus';
 import { createSessionQueryClient } from '#/api/queryClient';
 import type { AuthController } from '#/auth/AuthController';
 import { NavigationHost } from '#/design-system/navigation/navigation';
 import { SheetHost } from '#/design-system/navigation/sheets';
+import { onConnectionBack } from '#/platform/connectivity';
 import { HomeScreen } from '#/schedule/HomeScreen';
 import { createOpeners } from './openers';
 import { SessionProviders, type Session } from './SessionProviders';
@@ -16,17 +18,22 @@ type Props = {
 function createSession(
   authController: AuthController,
   onThemeChanged: (dark: boolean) => Promise<void>,
-): Session & { onUnauthorized: () => Promise<void> } {
+): Session & { offline: OfflineStatus; onUnauthorized: () => Promise<void> } {
   const session = authController.session;
   if (!session) throw new Error('The signed-in page needs a session');
   const { token } = session;
   // Bound to this token, so a late 401 from this session never ends a newer one.
   const onUnauthorized = () => authController.expireSession(token);
-  const api = new HomeApi(authController.api, token, onUnauthorized);
+  const offline = new OfflineStatus();
+  const api = new HomeApi(authController.api, token, onUnauthorized, {
+    cache: authController.offlineCache?.forSession(token),
+    status: offline,
+  });
   const queryClient = createSessionQueryClient();
   return {
     api,
     queryClient,
+    offline,
     onUnauthorized,
     openers: createOpeners({ api, queryClient }, { auth: authController, onThemeChanged }),
   };
@@ -38,6 +45,15 @@ function createSession(
  */
 export default function SignedInPage({ controller, onThemeChanged }: Props) {
   const [session] = useState(() => createSession(controller, onThemeChanged));
+  useEffect(
+    () =>
+      onConnectionBack(() => {
+        session.offline.reconnected();
+        // Every read on screen is asked again.
+        void session.queryClient.invalidateQueries();
+      }),
+    [session],
+  );
   return (
     <SessionProviders session={session}>
       {/* The app's message bar host serves this page too: one bar at a time. */}

@@ -1,9 +1,11 @@
 import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { AuthApi } from '#/api/AuthApi';
+import { OfflineCache } from '#/api/offlineCache';
 import { AuthController } from '#/auth/AuthController';
 import { applyThemeTokens, cssColor, TarnoColors } from '#/design-system/tokens';
 import { useSystemBrightness } from '#/platform/colorScheme';
 import { FetchHttpClient } from '#/platform/http';
+import { SealedDeviceStore } from '#/platform/sealedDeviceStore';
 import { currentPath } from '#/platform/location';
 import { setThemeColor } from '#/platform/themeColor';
 import { PlatformHosts } from '#/design-system/navigation/PlatformHosts';
@@ -29,7 +31,7 @@ const TarnoGalleryApp = lazy(() => import('#/gallery/TarnoGalleryApp'));
 
 function createDefaultController(): AuthController {
   const api = new AuthApi(TarnoConfig.authBaseUrl, new FetchHttpClient());
-  return new AuthController(api);
+  return new AuthController(api, undefined, new OfflineCache(new SealedDeviceStore()));
 }
 
 export function TarnoApp({

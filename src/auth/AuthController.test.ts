@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthApi } from '#/api/AuthApi';
+import { OfflineCache, offlineRecordName } from '#/api/offlineCache';
 import { FakeHttpClient, json, never, type SentRequest } from '#/test-support/fakeHttpClient';
 import type { HttpResponse } from '#/platform/http';
 import { ConnectionError } from '#/platform/http';
@@ -29,7 +30,12 @@ const offline = () => {
 };
 
 function setup(
-  options: { stored?: string; routes?: Partial<Record<Route, Answer>>; store?: SecureStore } = {},
+  options: {
+    stored?: string;
+    routes?: Partial<Record<Route, Answer>>;
+    store?: SecureStore;
+    offlineCache?: OfflineCache;
+  } = {},
 ) {
   const routes: Partial<Record<Route, Answer>> = {
     me: json(200, { user }),
@@ -47,6 +53,7 @@ function setup(
   const controller = new AuthController(
     new AuthApi(base, client),
     new SecureTokenStore(options.store ?? memory),
+    options.offlineCache,
   );
   const seen: string[] = [];
   controller.subscribe(() => {
@@ -354,5 +361,92 @@ describe('session changes', () => {
     expect(controller.status).toBe('restoreFailed');
     controller.clearFailure();
     expect(seen).toEqual([]);
+  });
+});
+
+describe('offline', () => {
+  const timeout = () => new Promise<never>(() => undefined);
+
+  async function keptFor(token: string) {
+    const device = new MemorySecureStore();
+    const cache = new OfflineCache(device);
+    await cache.keepUser(token, { ...user, name: 'نگار کهن' });
+    await cache.flushed();
+    return { device, offlineCache: new OfflineCache(device) };
+  }
+
+  it('starts signed in as the kept user when the service cannot be reached, keeping the token', async () => {
+    const { offlineCache } = await keptFor('old');
+    const { controller, memory } = setup({ stored: 'old', routes: { me: offline }, offlineCache });
+    await controller.restore();
+    expect(controller.status).toBe('signedIn');
+    expect(controller.session?.token).toBe('old');
+    expect(controller.session?.user.name).toBe('نگار کهن');
+    expect(memory.values.get(tokenKey)).toBe('old');
+  });
+
+  it.each([
+    { name: 'nothing kept', kept: undefined, me: offline, status: 'restoreFailed' },
+    { name: 'a user kept for another token', kept: 'other', me: offline, status: 'restoreFailed' },
+    { name: 'a server failure', kept: 'old', me: json(500, {}), status: 'restoreFailed' },
+  ])('does not start offline with $name', async ({ kept, me, status }) => {
+    const offlineCache = kept
+      ? (await keptFor(kept)).offlineCache
+      : new OfflineCache(new MemorySecureStore());
+    const { controller, memory } = setup({ stored: 'old', routes: { me }, offlineCache });
+    await controller.restore();
+    expect(controller.status).toBe(status);
+    expect(memory.values.get(tokenKey)).toBe('old');
+  });
+
+  it('starts offline after a request that runs out of time', async () => {
+    const { offlineCache } = await keptFor('old');
+    const client = new FakeHttpClient(() => timeout());
+    const controller = new AuthController(
+      new AuthApi(base, client, { timeLimitMs: 1 }),
+      new SecureTokenStore(new MemorySecureStore({ [tokenKey]: 'old' })),
+      offlineCache,
+    );
+    await controller.restore();
+    expect(controller.status).toBe('signedIn');
+  });
+
+  it.each([
+    {
+      name: 'sign-out',
+      end: (c: AuthController) => c.logout(),
+    },
+    {
+      name: 'a 401 for the session',
+      end: (c: AuthController) => c.expireSession('old'),
+    },
+  ])('forgets what was kept at $name', async ({ end }) => {
+    const { device, offlineCache } = await keptFor('old');
+    const { controller } = setup({ stored: 'old', offlineCache });
+    await controller.restore();
+    await end(controller);
+    await offlineCache.flushed();
+    expect(controller.status).toBe('signedOut');
+    expect(device.values.has(offlineRecordName)).toBe(false);
+    expect(await offlineCache.user('old')).toBeUndefined();
+  });
+
+  it('forgets what was kept when the stored token is refused at start', async () => {
+    const { device, offlineCache } = await keptFor('old');
+    const { controller } = setup({ stored: 'old', routes: { me: json(401, {}) }, offlineCache });
+    await controller.restore();
+    await offlineCache.flushed();
+    expect(controller.status).toBe('signedOut');
+    expect(device.values.has(offlineRecordName)).toBe(false);
+  });
+
+  it('keeps the user of a new sign-in in place of what another session left', async () => {
+    const { device, offlineCache } = await keptFor('old');
+    const { controller } = setup({ offlineCache });
+    await controller.restore();
+    await controller.authenticate('09121234567', 'password');
+    await offlineCache.flushed();
+    expect(await new OfflineCache(device).user('old')).toBeUndefined();
+    expect(await new OfflineCache(device).user('new')).toEqual(user);
   });
 });

@@ -1,8 +1,10 @@
-import { AuthFailure } from '#/api/AuthFailure';
+import { AuthFailure, connectionFailure, timeoutFailure } from '#/api/AuthFailure';
 import type { AuthApi } from '#/api/AuthApi';
+import type { OfflineCache } from '#/api/offlineCache';
+import { FormatError } from '#/model/FormatError';
 import { Observable } from '#/platform/observable';
 import * as endpoints from './authApi';
-import { AuthSession, type AuthUser } from './AuthUser';
+import { AuthSession, AuthUser } from './AuthUser';
 import { SecureTokenStore } from './SecureTokenStore';
 
 export type AuthStatus = 'restoring' | 'signedOut' | 'signedIn' | 'restoreFailed';
@@ -21,15 +23,18 @@ export const sessionNotClearedFailure = new AuthFailure(
 export class AuthController extends Observable {
   readonly api: AuthApi;
   readonly tokenStore: SecureTokenStore;
+  /** What the session read, kept on the device; it goes whenever the session ends. */
+  readonly offlineCache: OfflineCache | undefined;
   #status: AuthStatus = 'restoring';
   #session: AuthSession | undefined;
   #failure: AuthFailure | undefined;
   #busy = false;
 
-  constructor(api: AuthApi, tokenStore = new SecureTokenStore()) {
+  constructor(api: AuthApi, tokenStore = new SecureTokenStore(), offlineCache?: OfflineCache) {
     super();
     this.api = api;
     this.tokenStore = tokenStore;
+    this.offlineCache = offlineCache;
   }
 
   get status(): AuthStatus {
@@ -59,8 +64,7 @@ export class AuthController extends Observable {
       if (token === undefined) {
         this.#status = 'signedOut';
       } else {
-        const user = await endpoints.me(this.api, token);
-        this.#session = new AuthSession(token, user);
+        this.#session = new AuthSession(token, await this.#checkedUser(token));
         this.#status = 'signedIn';
       }
     } catch (error) {
@@ -70,6 +74,7 @@ export class AuthController extends Observable {
         if (error.statusCode === 401) {
           try {
             await this.tokenStore.delete();
+            void this.offlineCache?.clear();
             this.#status = 'signedOut';
             this.#failure = undefined;
           } catch {
@@ -107,6 +112,8 @@ export class AuthController extends Observable {
       }
       this.#session = session;
       this.#status = 'signedIn';
+      // Binding the new token drops whatever an earlier session left on the device.
+      void this.offlineCache?.keepUser(session.token, session.user.toJson());
       return true;
     } catch (error) {
       if (!(error instanceof AuthFailure)) throw error;
@@ -133,6 +140,7 @@ export class AuthController extends Observable {
         if (!(error instanceof AuthFailure && error.statusCode === 401)) throw error;
       }
       await this.tokenStore.delete();
+      void this.offlineCache?.clear();
       this.#session = undefined;
       this.#status = 'signedOut';
     } catch (error) {
@@ -152,6 +160,7 @@ export class AuthController extends Observable {
     await this.tokenStore.delete();
     // The session may have changed while the delete ran.
     if (this.#session?.token !== token) return;
+    void this.offlineCache?.clear();
     this.#session = undefined;
     this.#status = 'signedOut';
     this.#failure = undefined;
@@ -162,7 +171,30 @@ export class AuthController extends Observable {
   updateSessionUser(user: AuthUser): void {
     if (!this.#session) return;
     this.#session = new AuthSession(this.#session.token, user);
+    void this.offlineCache?.keepUser(this.#session.token, user.toJson());
     this.emit();
+  }
+
+  /**
+   * The account behind a stored `token`. Unreachable, the user kept with the session stands in,
+   * so an owner starts offline with what was read before; the token stays either way.
+   */
+  async #checkedUser(token: string): Promise<AuthUser> {
+    try {
+      const user = await endpoints.me(this.api, token);
+      void this.offlineCache?.keepUser(token, user.toJson());
+      return user;
+    } catch (error) {
+      if (error !== connectionFailure && error !== timeoutFailure) throw error;
+      const kept = await this.offlineCache?.user(token);
+      if (kept === undefined) throw error;
+      try {
+        return AuthUser.fromJson(kept);
+      } catch (unreadable) {
+        if (unreadable instanceof FormatError) throw error;
+        throw unreadable;
+      }
+    }
   }
 
   clearFailure(): void {

@@ -12,6 +12,11 @@ export class AuthUser {
     Object.freeze(this);
   }
 
+  /** The form `fromJson` reads back. */
+  toJson(): { id: number; phone: string; name: string | null } {
+    return { id: this.id, phone: this.phone, name: this.name ?? null };
+  }
+
   static fromJson(json: unknown): AuthUser {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new FormatError('user is not an object');

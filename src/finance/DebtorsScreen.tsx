@@ -12,6 +12,7 @@ import { tokenVar } from '#/design-system/tokens';
 import type { Booking } from '#/model/Booking';
 import { loadDebts, relativeDate, settleDebt } from './debts';
 import styles from './DebtorsScreen.module.css';
+import { OfflineLine } from '#/design-system/surfaces/OfflineLine';
 
 export const debtorsTitle = 'تسویه‌نشده‌ها';
 export const allSettledMessage = 'همه حساب‌ها تسویه شده‌اند';
@@ -116,6 +117,7 @@ export function DebtorsScreen() {
 
   return (
     <div className={styles.screen}>
+      <OfflineLine />
       <header className={styles.header}>
         <TarnoBackButton className={styles.back} onPressed={() => route.pop()} />
         <h1 className={styles.title}>{debtorsTitle}</h1>

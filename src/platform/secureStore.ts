@@ -79,7 +79,32 @@ export class WebSecureStore implements SecureStore {
     const sealed = this.#storage().getItem(name);
     if (sealed === null) return undefined;
     const bytes = fromBase64(sealed);
-    if (bytes === undefined || bytes.length <= ivLength) {
+    if (bytes === undefined) throw new UnreadableValueError(`stored value of ${name} is malformed`);
+    return this.open(name, bytes);
+  }
+
+  async write(name: string, value: string): Promise<void> {
+    this.#storage().setItem(name, toBase64(await this.seal(name, value)));
+  }
+
+  /** `value` sealed under this store's key, bound to `name`; for values kept elsewhere. */
+  async seal(name: string, value: string): Promise<Uint8Array<ArrayBuffer>> {
+    const key = await this.#cryptoKey();
+    const iv = crypto.getRandomValues(new Uint8Array(ivLength));
+    const sealed = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encode(name) },
+      key,
+      encode(value),
+    );
+    const bytes = new Uint8Array(ivLength + sealed.byteLength);
+    bytes.set(iv);
+    bytes.set(new Uint8Array(sealed), ivLength);
+    return bytes;
+  }
+
+  /** The text `seal(name, …)` gave `bytes` for. */
+  async open(name: string, bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+    if (bytes.length <= ivLength) {
       throw new UnreadableValueError(`stored value of ${name} is malformed`);
     }
     const key = await this.#cryptoKey();
@@ -94,20 +119,6 @@ export class WebSecureStore implements SecureStore {
       throw new UnreadableValueError(`stored value of ${name} does not open`, { cause: error });
     }
     return new TextDecoder().decode(plain);
-  }
-
-  async write(name: string, value: string): Promise<void> {
-    const key = await this.#cryptoKey();
-    const iv = crypto.getRandomValues(new Uint8Array(ivLength));
-    const sealed = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: encode(name) },
-      key,
-      encode(value),
-    );
-    const bytes = new Uint8Array(ivLength + sealed.byteLength);
-    bytes.set(iv);
-    bytes.set(new Uint8Array(sealed), ivLength);
-    this.#storage().setItem(name, toBase64(bytes));
   }
 
   async delete(name: string): Promise<void> {

@@ -33,6 +33,7 @@ import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh'
 import { useAlive, useInvalidateKind } from './queries';
 import { texts } from './texts';
 import styles from './CustomerScreen.module.css';
+import { OfflineLine } from '#/design-system/surfaces/OfflineLine';
 
 /** The history cache of one customer; any booking change makes it stale with the customers. */
 export function historyKey(customerId: number) {
@@ -152,6 +153,7 @@ export function CustomerScreen({ customer }: { customer: CustomerRecord }) {
 
   return (
     <main className={styles.screen}>
+      <OfflineLine />
       <TarnoPullToRefresh onRefresh={reload} className={styles.scroll}>
         <div className={styles.column}>
           <div className={styles.topRow}>

@@ -19,6 +19,8 @@ import { loadNotifications, markNotificationRead } from './salonApi';
 import { TarnoTextButton } from '#/design-system/controls/TarnoTextButton';
 import { retryLabel } from '#/design-system/surfaces/Failure';
 import styles from './NotificationsScreen.module.css';
+import { OfflineLine } from '#/design-system/surfaces/OfflineLine';
+import { useReconnected } from '#/api/OfflineStatus';
 
 export const notificationsTitle = 'اعلان‌ها';
 export const noNotificationsLabel = 'هنوز اعلانی ندارید';
@@ -75,6 +77,8 @@ export function NotificationsScreen() {
     await fetchList();
   };
 
+  useReconnected(load);
+
   useEffect(() => {
     shown.current = true;
     void fetchList();
@@ -118,6 +122,7 @@ export function NotificationsScreen() {
 
   return (
     <main className={styles.page}>
+      <OfflineLine />
       <div className={styles.top}>
         <TarnoBackButton onPressed={() => route.pop()} />
       </div>

@@ -1,9 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { HomeApi } from '#/api/HomeApi';
+import { useReconnected } from '#/api/OfflineStatus';
 import { useOpeners } from '#/model/openers';
 import { TarnoBottomNavigation } from '#/design-system/controls';
 import { dateOnly } from '#/design-system/pickers';
+import { OfflineLine } from '#/design-system/surfaces/OfflineLine';
 import { JalaliDate } from '#/platform/jalali';
 import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
 import { useStillShown } from '#/platform/useStillShown';
@@ -58,6 +60,7 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
     () => (selectedTabRef.current === 2 ? controller.loadManagement() : controller.load()),
     [controller],
   );
+  useReconnected(reloadCurrentTab);
 
   // Whatever another screen did may have changed bookings: nothing cached is trusted.
   const afterReturn = useCallback(async () => {
@@ -150,6 +153,7 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
 
   return (
     <div ref={frame} className={styles.screen}>
+      <OfflineLine topEdge />
       <div className={styles.tabs}>
         {panels.map((panel, index) => (
           <div

@@ -3,6 +3,7 @@ import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { useRoute } from '#/design-system/navigation/navigation';
 import { SheetTitle } from '#/design-system/navigation/sheets';
 import { resourceTitles } from '#/model/records';
+import { OfflineLine } from './OfflineLine';
 import styles from './Page.module.css';
 
 // Titles of the pages drawn on the background with a rounded panel and no top bar.
@@ -38,6 +39,7 @@ export function Page({ title, children, actions, bottom, headerAction, inSheet =
     return (
       <main className={styles.page} data-framed>
         <div className={styles.column}>
+          <OfflineLine />
           {headerAction ? (
             <header className={styles.actionHeader}>
               <div className={styles.titleRow}>
@@ -61,6 +63,7 @@ export function Page({ title, children, actions, bottom, headerAction, inSheet =
   return (
     <main className={styles.page}>
       <div className={styles.column}>
+        <OfflineLine />
         <header className={styles.topBar}>
           <span className={styles.leading}>{back}</span>
           <h1 className={styles.title}>{title}</h1>

@@ -6,3 +6,4 @@ export { showTarnoDeleteConfirmation, deleteLabel } from './showTarnoDeleteConfi
 export { Page } from './Page';
 export { Failure, retryLabel } from './Failure';
 export { TarnoPullToRefresh } from './TarnoPullToRefresh';
+export { OfflineLine, OfflineLineContext, offlineLineText } from './OfflineLine';
