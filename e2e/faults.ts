@@ -86,6 +86,7 @@ export type Endpoint = { method: string; path: RegExp };
 async function faultSwitch(page: Page, endpoint: Endpoint) {
   let current: Fault | undefined;
   let hits = 0;
+  let running = 0;
   await page.route(
     (url) => endpoint.path.test(url.pathname + url.search),
     async (route) => {
@@ -94,7 +95,12 @@ async function faultSwitch(page: Page, endpoint: Endpoint) {
         return route.fallback();
       }
       hits += 1;
-      await answer(route, fault);
+      running += 1;
+      try {
+        await answer(route, fault);
+      } finally {
+        running -= 1;
+      }
     },
   );
   return {
@@ -104,6 +110,9 @@ async function faultSwitch(page: Page, endpoint: Endpoint) {
     },
     get hits() {
       return hits;
+    },
+    get running() {
+      return running;
     },
   };
 }
@@ -133,7 +142,12 @@ export const signInButton = (page: Page) =>
 
 async function shows(page: Page, text: string) {
   // A stalled answer shows its message only once the request limit has run out.
-  await expect(page.getByText(text, { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+  // A screen further down the stack may hold the same message, hidden.
+  await expect(page.getByText(text, { exact: true }).filter({ visible: true }).first()).toBeVisible(
+    {
+      timeout: 15_000,
+    },
+  );
 }
 
 /** One test per target: every fault in turn, then recovery, then a 401 that ends the session. */
@@ -154,8 +168,14 @@ export function faultMatrix<Seed>(target: Target<Seed>): void {
       await test.step(fault, async () => {
         await faulty.set(fault);
         const sent = await attempt();
-        if (target.quiet) await target.quiet(page, seed);
-        else await shows(page, fault === '401' ? messages.wrongCredentials : messageOf[fault]);
+        if (target.quiet) {
+          // Nothing to wait for on screen: wait for the failed request itself.
+          if (fault !== 'offline') await expect.poll(() => faulty.hits).toBeGreaterThan(sent);
+          await expect.poll(() => faulty.running, { timeout: 15_000 }).toBe(0);
+          await target.quiet(page, seed);
+        } else {
+          await shows(page, fault === '401' ? messages.wrongCredentials : messageOf[fault]);
+        }
         if (fault !== 'offline') expect(faulty.hits, 'the request was made').toBeGreaterThan(sent);
         await target.kept?.(page, seed);
         await faulty.set(undefined);
@@ -176,8 +196,10 @@ export function faultMatrix<Seed>(target: Target<Seed>): void {
       await expect(page.locator('[data-key="schedule-loading-panel"]')).toHaveCount(0);
       await page.waitForLoadState('networkidle');
       await faulty.set('401');
-      first = true;
-      const sent = await attempt();
+      const sent = faulty.hits;
+      // The session may end before the last tap of the way there, which then has nothing to tap.
+      const reached = target.reach(page, seed).catch(() => undefined);
+      await Promise.race([reached, signInButton(page).waitFor()]);
       await expect(signInButton(page)).toBeVisible();
       await expect(page.locator('[data-auth-status]')).toHaveAttribute(
         'data-auth-status',
@@ -197,9 +219,7 @@ export function faultTable(targets: readonly { name: string; signedOut?: boolean
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]?.length ?? 0)));
   const line = (cells: string[]) =>
     `| ${cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ')} |`;
-  return [
-    line(header),
-    line(widths.map((w) => '-'.repeat(w))),
-    ...rows.map((r) => line(r)),
-  ].join('\n');
+  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map((r) => line(r))].join(
+    '\n',
+  );
 }
