@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
+import { signInThroughForm } from './backend';
 import { test, expect } from './fixtures';
 
 // The fault matrix: every screen's load and every write, under each way an answer can fail.
@@ -117,7 +118,10 @@ async function faultSwitch(page: Page, endpoint: Endpoint) {
   };
 }
 
-export type Target<Seed = unknown> = {
+/** Who is signed in for the target: after a 401 they sign in again. */
+export type Owner = { phone: string; password?: string };
+
+export type Target<Seed extends Owner = Owner> = {
   /** The README row and the test title. */
   name: string;
   endpoint: Endpoint;
@@ -151,7 +155,7 @@ async function shows(page: Page, text: string) {
 }
 
 /** One test per target: every fault in turn, then recovery, then a 401 that ends the session. */
-export function faultMatrix<Seed>(target: Target<Seed>): void {
+export function faultMatrix<Seed extends Owner>(target: Target<Seed>): void {
   test(target.name, async ({ page, api }) => {
     test.setTimeout(120_000);
     const seed = await target.setup(page, api);
@@ -181,33 +185,31 @@ export function faultMatrix<Seed>(target: Target<Seed>): void {
         await faulty.set(undefined);
       });
     }
+    if (!target.signedOut) {
+      await test.step('401', async () => {
+        await faulty.set('401');
+        const sent = faulty.hits;
+        await target.again(page, seed);
+        await expect(signInButton(page)).toBeVisible();
+        await expect(page.locator('[data-auth-status]')).toHaveAttribute(
+          'data-auth-status',
+          'signedOut',
+        );
+        expect(faulty.hits, 'the request was made').toBeGreaterThan(sent);
+        // Nothing of the session is left: no token on the device, no screen of it behind.
+        expect(await page.evaluate(() => localStorage.getItem('tarno.access_token'))).toBeNull();
+        await expect(page.getByRole('button', { name: 'برگشتن' })).toHaveCount(0);
+        await faulty.set(undefined);
+        // Signed in again, the way there is the first time's.
+        await signInThroughForm(page, seed.phone, seed.password ?? 'long-password', {
+          navigate: false,
+        });
+        first = true;
+      });
+    }
     await test.step('recovers', async () => {
-      await target.again(page, seed);
+      await attempt();
       await target.recovered(page, api, seed);
-    });
-    if (target.signedOut) return;
-    await test.step('401', async () => {
-      // From a fresh start of the page, so every target is reached the same way.
-      await page.reload();
-      await expect(page.locator('[data-auth-status]')).toHaveAttribute(
-        'data-auth-status',
-        'signedIn',
-      );
-      await expect(page.locator('[data-key="schedule-loading-panel"]')).toHaveCount(0);
-      await page.waitForLoadState('networkidle');
-      await faulty.set('401');
-      const sent = faulty.hits;
-      // The session may end before the last tap of the way there, which then has nothing to tap.
-      const reached = target.reach(page, seed).catch(() => undefined);
-      await Promise.race([reached, signInButton(page).waitFor()]);
-      await expect(signInButton(page)).toBeVisible();
-      await expect(page.locator('[data-auth-status]')).toHaveAttribute(
-        'data-auth-status',
-        'signedOut',
-      );
-      expect(faulty.hits).toBeGreaterThan(sent);
-      // The session's token is gone from the device, and a reload stays signed out.
-      expect(await page.evaluate(() => localStorage.getItem('tarno.access_token'))).toBeNull();
     });
   });
 }
