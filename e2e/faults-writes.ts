@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { registerThroughApi, signInThroughForm } from './backend';
-import { bookingCard, editor } from './bookings';
+import { bookingCard, bookingsOf, editor } from './bookings';
 import { expect, uniquePhone } from './fixtures';
 import { type Target, signInButton } from './faults';
 import { type Salon, fromMenu, openProfile, seededSalon } from './faults-reads';
@@ -185,7 +185,18 @@ export const writeTargets: Target<Salon>[] = [
   {
     name: 'reschedule',
     endpoint: { method: 'PATCH', path: path('appointments/\\d+/reschedule') },
-    setup: seededSalon,
+    // Open every day from 09:00, so the new time is inside the hours.
+    setup: async (p, api) => {
+      const salon = await seededSalon(p, api);
+      const hours = [0, 1, 2, 3, 4, 5, 6].map((day) => ({
+        day_of_week: day,
+        starts_at: '09:00',
+        ends_at: '21:00',
+      }));
+      const saved = await api.put('working-hours', { ...authed(salon.token), data: { hours } });
+      expect(saved.ok()).toBe(true);
+      return salon;
+    },
     reach: async (p) => {
       await bookingDetails(p);
       await dialog(p)
@@ -195,6 +206,9 @@ export const writeTargets: Target<Salon>[] = [
       await p.getByRole('button', { name: /^انتخاب تاریخ/ }).click();
       await p.getByRole('button', { name: jalaliDay(salonDay()), exact: true }).click();
       await p.getByRole('button', { name: 'ثبت روز' }).click();
+      // A new day asks for its time again.
+      await p.getByRole('button', { name: /^انتخاب زمان/ }).click();
+      await p.getByRole('button', { name: 'ثبت زمان' }).click();
       await press('ذخیره تغییرات')(p);
     },
     again: press('ذخیره تغییرات'),
@@ -204,9 +218,11 @@ export const writeTargets: Target<Salon>[] = [
         jalaliDay(salonDay()).split(' ').slice(0, 2).join(' '),
       );
     },
-    recovered: async (p) => {
+    recovered: async (p, api, { token }) => {
       await expect(p.getByRole('heading', { name: 'ویرایش نوبت' })).toHaveCount(0);
-      await shows(jalaliDay(salonDay()).split(' ').slice(0, 2).join(' '))(p);
+      await expect
+        .poll(async () => (await bookingsOf(api, token, salonDay())).map((b) => b.customer_name))
+        .toEqual(['نگار رضایی']);
     },
   },
   {
