@@ -8,7 +8,8 @@ import { salonDay, stripDay } from './salon';
 // Every screen's load. Each is reached from a healthy screen with the fault set, so the first
 // load fails; retry then meets the next fault, and at last the real answer.
 
-export type Salon = { token: string; phone: string };
+/** An owner of a salon of their own; `next` is a number to move to. */
+export type Salon = { token: string; phone: string; next?: string };
 
 /** A salon of its own, signed in: one service, one customer, one unpaid booking of yesterday. */
 export async function seededSalon(page: Page, api: APIRequestContext): Promise<Salon> {

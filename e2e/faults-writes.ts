@@ -27,7 +27,7 @@ const shows = (text: string | RegExp) => async (page: Page) => {
 
 const password = 'long-password';
 
-/** The date picker's name of a day: "۲۹ آذر ۱۴۰۵". */
+/** The date picker's name of a day: "۲۹ آذر ۱۴۰۵"; a day off's chip drops the year. */
 function jalaliDay(day: string): string {
   const [y, m, d] = day.split('-').map(Number);
   const parts = new Intl.DateTimeFormat('fa-IR-u-ca-persian', {
@@ -49,6 +49,30 @@ async function bookingDetails(p: Page) {
   await stripDay(p, -1).click();
   await bookingCard(p, 'نگار رضایی').click();
   await expect(dialog(p).getByRole('button', { name: /^ویرایش نوبت/ })).toBeVisible();
+}
+
+const dayOffChip = (day: string) => jalaliDay(day).split(' ').slice(0, 2).join(' ');
+
+async function addDayOff(p: Page) {
+  await p.getByRole('button', { name: 'افزودن روز تعطیل خاص' }).click();
+  const picker = p.getByRole('dialog', { name: 'انتخاب روز تعطیل' });
+  await picker.getByRole('button', { name: jalaliDay(salonDay(1)), exact: true }).click();
+  await picker.getByRole('button', { name: 'ثبت روز' }).click();
+}
+
+async function removeDayOff(p: Page) {
+  await p.getByRole('button', { name: dayOffChip(salonDay(1)), exact: true }).click();
+  await p
+    .getByRole('dialog', { name: 'حذف روز تعطیل' })
+    .getByRole('button', { name: 'حذف', exact: true })
+    .click();
+}
+
+const notificationCard = (p: Page) => p.getByRole('button', { name: /^نوبت جدید برای/ }).first();
+
+async function signOut(p: Page) {
+  await p.getByRole('button', { name: 'خروج از حساب' }).click();
+  await p.getByRole('dialog').getByRole('button', { name: 'خروج', exact: true }).click();
 }
 
 async function openCustomer(p: Page) {
@@ -504,6 +528,143 @@ export const writeTargets: Target<Salon>[] = [
       const week = await api.get('working-hours', authed(token));
       const { data } = (await week.json()) as { data: { day_of_week: number }[] };
       expect(data.map((d) => Number(d.day_of_week))).toContain(6);
+    },
+  },
+  {
+    name: 'day off add',
+    endpoint: { method: 'POST', path: path('days-off') },
+    setup: seededSalon,
+    reach: async (p) => {
+      await fromMenu(p, 'برنامه هفتگی');
+      await addDayOff(p);
+    },
+    again: addDayOff,
+    recovered: async (p) => {
+      await expect(
+        p.getByRole('button', { name: dayOffChip(salonDay(1)), exact: true }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'day off remove',
+    endpoint: { method: 'DELETE', path: path('days-off/[^/?]+') },
+    setup: async (p, api) => {
+      const salon = await seededSalon(p, api);
+      const made = await api.post('days-off', {
+        ...authed(salon.token),
+        data: { date: salonDay(1) },
+      });
+      expect(made.ok()).toBe(true);
+      return salon;
+    },
+    reach: async (p) => {
+      await fromMenu(p, 'برنامه هفتگی');
+      await removeDayOff(p);
+    },
+    again: removeDayOff,
+    kept: async (p) => {
+      await expect(
+        p.getByRole('button', { name: dayOffChip(salonDay(1)), exact: true }),
+      ).toBeVisible();
+    },
+    recovered: async (p) => {
+      await expect(p.getByRole('heading', { name: 'روزهای تعطیل خاص' })).toHaveCount(0);
+    },
+  },
+  {
+    name: 'notification read',
+    endpoint: { method: 'PATCH', path: path('notifications/\\d+/read') },
+    setup: seededSalon,
+    reach: async (p) => {
+      await p.getByRole('button', { name: 'اعلان‌ها' }).click();
+      await notificationCard(p).click();
+    },
+    again: (p) => notificationCard(p).click(),
+    kept: async (p) => {
+      await expect(notificationCard(p)).toBeVisible();
+    },
+    // Read, it opens its booking.
+    recovered: async (p) => {
+      await expect(dialog(p).getByRole('button', { name: /^ویرایش نوبت/ })).toBeVisible();
+    },
+  },
+  {
+    name: 'profile name',
+    endpoint: { method: 'PATCH', path: path('profile') },
+    setup: newOwner,
+    reach: async (p) => {
+      await openProfile(p);
+      await p.getByRole('button', { name: 'ویرایش نام' }).click();
+      await dialog(p).getByLabel('ورود نام').fill('نگار');
+      await dialog(p).getByRole('button', { name: 'ثبت تغییرات' }).click();
+    },
+    again: (p) => dialog(p).getByRole('button', { name: 'ثبت تغییرات' }).click(),
+    kept: hasValue('ورود نام', 'نگار'),
+    recovered: async (p) => {
+      await expect(p.getByRole('heading', { name: 'نگار', exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'profile phone, password check',
+    endpoint: { method: 'POST', path: path('profile/phone/verify') },
+    setup: newOwner,
+    reach: async (p, { phone }) => {
+      await openProfile(p);
+      await p.getByRole('button', { name: 'ویرایش شماره موبایل' }).click();
+      await dialog(p).getByLabel('شماره موبایل فعلی').fill(phone);
+      await dialog(p).getByLabel('رمز عبور').fill(password);
+      await dialog(p).getByRole('button', { name: 'ادامه' }).click();
+    },
+    again: (p) => dialog(p).getByRole('button', { name: 'ادامه' }).click(),
+    kept: async (p, { phone }) => {
+      await expect(dialog(p).getByLabel('شماره موبایل فعلی')).toHaveValue(persian(phone));
+      await hasValue('رمز عبور', password)(p);
+    },
+    recovered: async (p) => {
+      await expect(dialog(p).getByLabel('شماره موبایل جدید')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile phone, new number',
+    endpoint: { method: 'PATCH', path: path('profile/phone') },
+    setup: async (p, api) => {
+      const owner = await newOwner(p, api);
+      return { ...owner, next: uniquePhone() };
+    },
+    reach: async (p, { phone, next = '' }) => {
+      await openProfile(p);
+      await p.getByRole('button', { name: 'ویرایش شماره موبایل' }).click();
+      await dialog(p).getByLabel('شماره موبایل فعلی').fill(phone);
+      await dialog(p).getByLabel('رمز عبور').fill(password);
+      await dialog(p).getByRole('button', { name: 'ادامه' }).click();
+      await dialog(p).getByLabel('شماره موبایل جدید').fill(next);
+      await dialog(p).getByRole('button', { name: 'ادامه' }).click();
+    },
+    again: (p) => dialog(p).getByRole('button', { name: 'ادامه' }).click(),
+    kept: async (p, { next = '' }) => {
+      await expect(dialog(p).getByLabel('شماره موبایل جدید')).toHaveValue(persian(next));
+    },
+    recovered: async (p, _api, { next = '' }) => {
+      await expect(p.getByText('شماره موبایل با موفقیت تغییر کرد.')).toBeVisible();
+      await expect(p.getByText(persian(`+98${next.slice(1)}`))).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-out',
+    endpoint: { method: 'POST', path: path('auth/logout') },
+    setup: newOwner,
+    reach: async (p) => {
+      await openProfile(p);
+      await signOut(p);
+    },
+    again: signOut,
+    kept: async (p) => {
+      await expect(status(p)).toHaveAttribute('data-auth-status', 'signedIn');
+      await expect(p.getByRole('button', { name: 'خروج از حساب' })).toBeVisible();
+    },
+    recovered: async (p) => {
+      await expect(status(p)).toHaveAttribute('data-auth-status', 'signedOut');
+      expect(await p.evaluate(() => localStorage.getItem('tarno.access_token'))).toBeNull();
     },
   },
 ];
