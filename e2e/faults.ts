@@ -213,15 +213,3 @@ export function faultMatrix<Seed extends Owner>(target: Target<Seed>): void {
     });
   });
 }
-
-/** The README's table: one row per target, one column per fault. */
-export function faultTable(targets: readonly { name: string; signedOut?: boolean }[]): string {
-  const header = ['target', ...faults];
-  const rows = targets.map((t) => [t.name, ...faults.map(() => 'pass')]);
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]?.length ?? 0)));
-  const line = (cells: string[]) =>
-    `| ${cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ')} |`;
-  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map((r) => line(r))].join(
-    '\n',
-  );
-}
