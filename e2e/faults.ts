@@ -145,13 +145,10 @@ export const signInButton = (page: Page) =>
   page.getByRole('button', { name: 'ورود به حساب کاربری' });
 
 async function shows(page: Page, text: string) {
-  // A stalled answer shows its message only once the request limit has run out.
   // A screen further down the stack may hold the same message, hidden.
-  await expect(page.getByText(text, { exact: true }).filter({ visible: true }).first()).toBeVisible(
-    {
-      timeout: 15_000,
-    },
-  );
+  const message = page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  // A stalled answer shows its message only once the request limit has run out.
+  await expect(message).toBeVisible({ timeout: 15_000 });
 }
 
 /** One test per target: every fault in turn, then recovery, then a 401 that ends the session. */
