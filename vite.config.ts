@@ -6,6 +6,7 @@ import { authBaseUrl } from './scripts/base-url.ts';
 import { iconAssets } from './scripts/icon-assets.ts';
 import { appIconFiles, appIcons } from './scripts/app-icons.ts';
 import { precompressAssets } from './scripts/precompress.ts';
+import { requestLimitMs } from './scripts/request-limit.ts';
 
 export default defineConfig(() => ({
   plugins: [
@@ -59,6 +60,7 @@ export default defineConfig(() => ({
   },
   define: {
     __TARNO_AUTH_BASE_URL__: JSON.stringify(authBaseUrl(process.env)),
+    __TARNO_REQUEST_LIMIT_MS__: JSON.stringify(requestLimitMs(process.env)),
   },
   build: {
     target: 'es2022',

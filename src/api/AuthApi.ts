@@ -19,7 +19,7 @@ export type RequestOptions = {
 
 const localHttpHosts = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
 
-export const requestTimeLimitMs = 20_000;
+export const requestTimeLimitMs: number = __TARNO_REQUEST_LIMIT_MS__;
 
 /** The one way to the backend: URL, headers, time limit, and every outcome as an AuthFailure. */
 export class AuthApi {

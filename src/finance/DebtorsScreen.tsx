@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { AuthFailure } from '#/api/AuthFailure';
+import { AuthFailure, failureMessage } from '#/api/AuthFailure';
 import { useHomeApi } from '#/api/HomeApiContext';
 import { bookingFamilies, queryKeys } from '#/api/queryKeys';
 import { busySuffix, TarnoBackButton } from '#/design-system/controls';
@@ -78,6 +78,9 @@ export function DebtorsScreen() {
   } else if (debts.isError) {
     body = (
       <div className={styles.centre}>
+        <p className={styles.failure} role="alert">
+          {failureMessage(debts.error)}
+        </p>
         <button type="button" className={styles.retry} onClick={() => void debts.refetch()}>
           تلاش دوباره
         </button>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { loadFailedMessage } from '#/api/AuthFailure';
 import { ProfileApi } from '#/api/ProfileApi';
 import type { AuthController } from '#/auth/AuthController';
 import { AuthUser } from '#/auth/AuthUser';
@@ -67,27 +68,35 @@ export function ProfileScreen({ auth, onThemeChanged }: Props) {
     showSnackbar(message, { tone: 'brand' });
   };
 
+  // The sheets stay open through a failed save, with the message and what was typed.
+  const failed = () => controller.failure?.message ?? loadFailedMessage;
+
   const editName = async () => {
-    const name = await showNameSheet(controller.profile?.name ?? '');
+    const name = await showNameSheet(controller.profile?.name ?? '', async (name) =>
+      (await controller.update({ name })) ? undefined : failed(),
+    );
     if (name === undefined || !shown.current) return;
-    const saved = await controller.update({ name });
-    if (!saved || !shown.current) return;
     syncSession();
     showSuccess('نام با موفقیت تغییر کرد.');
   };
 
   const editPhone = async () => {
-    const proof = await showVerifySheet();
-    if (!proof || !shown.current) return;
-    const token = await controller.verifyPhone(
-      normalizePhone(proof.phone) ?? proof.phone,
-      proof.password,
+    let token: string | undefined;
+    const proof = await showVerifySheet(async (proof) => {
+      token = await controller.verifyPhone(
+        normalizePhone(proof.phone) ?? proof.phone,
+        proof.password,
+      );
+      return token ? undefined : failed();
+    });
+    const verified = token;
+    if (!proof || !verified || !shown.current) return;
+    const phone = await showNewPhoneSheet(async (phone) =>
+      (await controller.updatePhone(normalizePhone(phone) ?? phone, verified))
+        ? undefined
+        : failed(),
     );
-    if (!token || !shown.current) return;
-    const phone = await showNewPhoneSheet();
     if (!phone || !shown.current) return;
-    const saved = await controller.updatePhone(normalizePhone(phone) ?? phone, token);
-    if (!saved || !shown.current) return;
     syncSession();
     showSuccess('شماره موبایل با موفقیت تغییر کرد.');
   };

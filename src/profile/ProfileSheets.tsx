@@ -31,14 +31,51 @@ function Sheet({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/** Saves what a sheet was given: the failure message to show, or undefined once saved. */
+export type SheetSave<T> = (value: T) => Promise<string | undefined>;
+
+/**
+ * Without `save` the sheet gives back what was typed. With it, the sheet stays open while the
+ * save runs (a second tap sends nothing) and after a failure, with the message and the text.
+ */
+function useSave<T>(close: (value?: T) => void, save: SheetSave<T> | undefined) {
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string>();
+  const busy = useRef(false);
+  const submit = async (value: T) => {
+    if (!save) return close(value);
+    if (busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    setError(undefined);
+    try {
+      const failure = await save(value);
+      if (failure === undefined) close(value);
+      else setError(failure);
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  };
+  const message = error && (
+    <p className={styles.error} role="alert">
+      {error}
+    </p>
+  );
+  return { saving, message, submit };
+}
+
 export const emptyNameMessage = 'نام را وارد کنید.';
 
-function NameSheet({ name, close }: { name: string; close: (name?: string) => void }) {
+type SheetProps<T> = { close: (value?: T) => void; save?: SheetSave<T> | undefined };
+
+function NameSheet({ name, close, save }: { name: string } & SheetProps<string>) {
   const form = useRef<TarnoFormHandle>(null);
   const text = useOwnedController(name);
+  const saving = useSave(close, save);
   // Blanks are no name: the sheet stays, and says so.
   const submit = () => {
-    if (form.current?.validate()) close(text.text.trim());
+    if (form.current?.validate()) void saving.submit(text.text.trim());
   };
   return (
     <Sheet title="ویرایش نام">
@@ -52,29 +89,32 @@ function NameSheet({ name, close }: { name: string; close: (name?: string) => vo
           textInputAction="done"
           onFieldSubmitted={submit}
         />
+        {saving.message}
         <div className={styles.gap32} />
-        <TarnoSubmitBar label="ثبت تغییرات" onSubmit={submit} />
+        <TarnoSubmitBar label="ثبت تغییرات" onSubmit={submit} loading={saving.saving} />
       </TarnoForm>
     </Sheet>
   );
 }
 
 /** Asks for a new name; gives it trimmed, or undefined when the sheet was left. */
-export function showNameSheet(name: string): Promise<string | undefined> {
-  return showTarnoModalBottomSheet<string>((close) => <NameSheet name={name} close={close} />, {
-    isScrollControlled: true,
-  });
+export function showNameSheet(name: string, save?: SheetSave<string>): Promise<string | undefined> {
+  return showTarnoModalBottomSheet<string>(
+    (close) => <NameSheet name={name} close={close} save={save} />,
+    { isScrollControlled: true },
+  );
 }
 
 export type PhoneProof = { phone: string; password: string };
 
-function VerifySheet({ close }: { close: (proof?: PhoneProof) => void }) {
+function VerifySheet({ close, save }: SheetProps<PhoneProof>) {
   const form = useRef<TarnoFormHandle>(null);
   const phone = useOwnedController();
   const password = useOwnedController();
+  const saving = useSave(close, save);
   const submit = () => {
     if (!form.current?.validate()) return;
-    close({ phone: phone.text.trim(), password: password.text });
+    void saving.submit({ phone: phone.text.trim(), password: password.text });
   };
   return (
     <Sheet title={phoneTitle}>
@@ -102,26 +142,29 @@ function VerifySheet({ close }: { close: (proof?: PhoneProof) => void }) {
           textInputAction="done"
           onFieldSubmitted={submit}
         />
+        {saving.message}
         <div className={styles.gap32} />
-        <TarnoSubmitBar label="ادامه" onSubmit={submit} />
+        <TarnoSubmitBar label="ادامه" onSubmit={submit} loading={saving.saving} />
       </TarnoForm>
     </Sheet>
   );
 }
 
 /** Asks for the current number and the password, as typed (the number trimmed). */
-export function showVerifySheet(): Promise<PhoneProof | undefined> {
-  return showTarnoModalBottomSheet<PhoneProof>((close) => <VerifySheet close={close} />, {
-    isScrollControlled: true,
-  });
+export function showVerifySheet(save?: SheetSave<PhoneProof>): Promise<PhoneProof | undefined> {
+  return showTarnoModalBottomSheet<PhoneProof>(
+    (close) => <VerifySheet close={close} save={save} />,
+    { isScrollControlled: true },
+  );
 }
 
-function NewPhoneSheet({ close }: { close: (phone?: string) => void }) {
+function NewPhoneSheet({ close, save }: SheetProps<string>) {
   const form = useRef<TarnoFormHandle>(null);
   const phone = useOwnedController();
+  const saving = useSave(close, save);
   const submit = () => {
     if (!form.current?.validate()) return;
-    close(phone.text.trim());
+    void saving.submit(phone.text.trim());
   };
   return (
     <Sheet title={phoneTitle}>
@@ -137,15 +180,16 @@ function NewPhoneSheet({ close }: { close: (phone?: string) => void }) {
           textInputAction="done"
           onFieldSubmitted={submit}
         />
+        {saving.message}
         <div className={styles.gap32} />
-        <TarnoSubmitBar label="ادامه" onSubmit={submit} />
+        <TarnoSubmitBar label="ادامه" onSubmit={submit} loading={saving.saving} />
       </TarnoForm>
     </Sheet>
   );
 }
 
-export function showNewPhoneSheet(): Promise<string | undefined> {
-  return showTarnoModalBottomSheet<string>((close) => <NewPhoneSheet close={close} />, {
+export function showNewPhoneSheet(save?: SheetSave<string>): Promise<string | undefined> {
+  return showTarnoModalBottomSheet<string>((close) => <NewPhoneSheet close={close} save={save} />, {
     isScrollControlled: true,
   });
 }
