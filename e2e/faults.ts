@@ -144,9 +144,12 @@ export type Target<Seed extends Owner = Owner> = {
 export const signInButton = (page: Page) =>
   page.getByRole('button', { name: 'ورود به حساب کاربری' });
 
-async function shows(page: Page, text: string) {
+async function shows(page: Page, text: string, keptWillDo = false) {
   // A screen further down the stack may hold the same message, hidden.
-  const message = page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  let message = page.getByText(text, { exact: true }).filter({ visible: true });
+  // Out of reach, a read the session has answered before is shown from the device instead.
+  if (keptWillDo) message = message.or(page.getByRole('status').filter({ hasText: /^آفلاین — / }));
+  message = message.first();
   // A stalled answer shows its message only once the request limit has run out.
   await expect(message).toBeVisible({ timeout: 15_000 });
 }
@@ -175,7 +178,11 @@ export function faultMatrix<Seed extends Owner>(target: Target<Seed>): void {
           await expect.poll(() => faulty.running, { timeout: 15_000 }).toBe(0);
           await target.quiet(page, seed);
         } else {
-          await shows(page, fault === '401' ? messages.wrongCredentials : messageOf[fault]);
+          await shows(
+            page,
+            fault === '401' ? messages.wrongCredentials : messageOf[fault],
+            target.endpoint.method === 'GET' && (fault === 'delay' || fault === 'offline'),
+          );
         }
         if (fault !== 'offline') expect(faulty.hits, 'the request was made').toBeGreaterThan(sent);
         await target.kept?.(page, seed);
