@@ -107,7 +107,7 @@ export function ProfileScreen({ auth, onThemeChanged }: Props) {
   };
 
   return (
-    <div className={styles.screen} data-key="profile-screen">
+    <main className={styles.screen} data-key="profile-screen">
       <TarnoPullToRefresh onRefresh={() => controller.load()}>
         <div className={styles.content}>
           <div className={styles.top}>
@@ -173,7 +173,7 @@ export function ProfileScreen({ auth, onThemeChanged }: Props) {
           <TarnoProgressRing size={36} stroke={3} label="در حال دریافت" />
         </div>
       )}
-    </div>
+    </main>
   );
 }
 

@@ -150,7 +150,7 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
 
   return (
     <div ref={frame} className={styles.screen}>
-      <div className={styles.tabs}>
+      <main className={styles.tabs}>
         {panels.map((panel, index) => (
           <div
             key={index}
@@ -161,7 +161,7 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
             {panel}
           </div>
         ))}
-      </div>
+      </main>
       <TarnoBottomNavigation
         className={styles.navigation}
         selectedIndex={selectedTab}

@@ -1,0 +1,311 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { demo, signInThroughForm } from './backend';
+import { bookingCard, bookThroughApi, firstService, openDay, workingOffsets } from './bookings';
+import { freshSalon, openList, titles } from './records';
+import { demoToken, salonDay, stripDay, workingOffset } from './salon';
+
+// The design's own colours fall short of 4.5:1 in a few places (the time rail, brand green
+// text); only their `prefers-contrast: more` variant is meant to pass. So every rule runs with
+// that preference, in both themes, and every rule but colour contrast runs without it, once:
+// the other rules do not depend on the theme's colours.
+
+type Reach = (page: Page, api: APIRequestContext) => Promise<void>;
+
+const dialog = (page: Page, name?: string | RegExp) =>
+  page.getByRole('dialog', name === undefined ? undefined : { name });
+
+const heading = (page: Page, name: string) =>
+  expect(page.getByRole('heading', { name }).first()).toBeVisible();
+
+const signedIn = async (page: Page) => {
+  await signInThroughForm(page, demo.phone, demo.password);
+  if (workingOffset !== 0) await stripDay(page, workingOffset).click();
+  await expect(page.locator('[data-key="schedule-loading-panel"]')).toHaveCount(0);
+};
+
+const tab = async (page: Page, name: string) => {
+  await signedIn(page);
+  await page.getByRole('button', { name, exact: true }).click();
+  await heading(page, name);
+};
+
+const drawerItem = async (page: Page, item: string) => {
+  await signedIn(page);
+  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  await page.getByRole('button', { name: item, exact: true }).click();
+};
+
+const customers = async (page: Page) => {
+  await tab(page, 'نوبت‌ها');
+  await page.getByRole('button', { name: 'مشتری‌ها', exact: true }).click();
+  await expect(page.getByRole('button', { name: /آخرین مراجعه/ }).first()).toBeVisible();
+};
+
+const workingHours = async (page: Page) => {
+  await drawerItem(page, 'برنامه هفتگی');
+  await expect(page.getByRole('button', { name: /^شنبه / })).toBeVisible();
+};
+
+const profile = async (page: Page, api: APIRequestContext) => {
+  await freshSalon(page, api);
+  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  await page.locator('[data-key="home-drawer"] button').first().click();
+  await expect(page.getByRole('button', { name: 'ویرایش نام' })).toBeVisible();
+};
+
+const profileSheet = (row: string): Reach => {
+  return async (page, api) => {
+    await profile(page, api);
+    await page.getByRole('button', { name: row }).click();
+    await expect(dialog(page)).toBeVisible();
+  };
+};
+
+// One booking of this run on a working day ahead, made once and found by its name.
+const bookingName = 'آزاده دسترس';
+const withBooking = async (page: Page, api: APIRequestContext) => {
+  const token = await demoToken(api);
+  const [offset = 2] = await workingOffsets(api, token, 2, 8);
+  const day = salonDay(offset);
+  const answer = await api.get(`appointments?date=${day}&page=1&page_size=100`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { data } = (await answer.json()) as { data: { customer_name: string | null }[] };
+  if (!data.some((b) => b.customer_name === bookingName)) {
+    const service = await firstService(api, token);
+    await bookThroughApi(api, token, {
+      customer_name: bookingName,
+      starts_at: `${day} 07:00:00`,
+      service_ids: [service.id],
+    });
+  }
+  await openDay(page, offset);
+  await bookingCard(page, bookingName).click();
+  await expect(dialog(page).getByRole('button', { name: /^ویرایش نوبت/ })).toBeVisible();
+};
+
+/** Every screen and sheet, with how to reach it from a fresh page. */
+const screens: [string, Reach][] = [
+  [
+    'sign-in',
+    async (page) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'ورود به حساب کاربری' })).toBeVisible();
+    },
+  ],
+  [
+    'registration',
+    async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'ثبت‌نام' }).click();
+      await expect(page.getByRole('button', { name: 'ادامه' })).toBeVisible();
+    },
+  ],
+  ['home, schedule', signedIn],
+  [
+    'home, new salon checklist',
+    async (page, api) => {
+      await freshSalon(page, api);
+      await expect(page.getByRole('heading', { name: /قدم تا دریافت اولین نوبت/ })).toBeVisible();
+    },
+  ],
+  ['home, appointments', (page) => tab(page, 'نوبت‌ها')],
+  ['home, finance', (page) => tab(page, 'مدیریت مالی')],
+  [
+    'drawer',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: 'باز کردن منو' }).click();
+      await expect(dialog(page, 'منو')).toBeVisible();
+    },
+  ],
+  [
+    'add booking',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: 'افزودن', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'نوبت جدید' })).toBeVisible();
+    },
+  ],
+  ['booking details', withBooking],
+  [
+    'edit booking',
+    async (page, api) => {
+      await withBooking(page, api);
+      await dialog(page)
+        .getByRole('button', { name: /^ویرایش نوبت/ })
+        .click();
+      await expect(page.getByRole('heading', { name: 'ویرایش نوبت' })).toBeVisible();
+    },
+  ],
+  [
+    'cancel booking confirmation',
+    async (page, api) => {
+      await withBooking(page, api);
+      await dialog(page)
+        .getByRole('button', { name: /^لغو نوبت/ })
+        .click();
+      await expect(dialog(page, 'لغو نوبت')).toBeVisible();
+    },
+  ],
+  [
+    'services',
+    async (page) => {
+      await signedIn(page);
+      await openList(page, titles.services);
+      await expect(page.locator('li[data-testid^="service-"]').first()).toBeVisible();
+    },
+  ],
+  [
+    'service form',
+    async (page) => {
+      await signedIn(page);
+      await openList(page, titles.services);
+      await page
+        .getByRole('button', { name: /^ویرایش خدمت / })
+        .first()
+        .click();
+      await page.getByRole('button', { name: 'ویرایش خدمت', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'ثبت تغییرات' })).toBeVisible();
+    },
+  ],
+  ['customers', customers],
+  [
+    'customer form',
+    async (page) => {
+      await customers(page);
+      await page.getByRole('button', { name: 'افزودن مشتری' }).click();
+      await expect(dialog(page).getByRole('button', { name: 'ذخیره' })).toBeVisible();
+    },
+  ],
+  [
+    'customer',
+    async (page) => {
+      await customers(page);
+      await page
+        .getByRole('button', { name: /آخرین مراجعه/ })
+        .first()
+        .click();
+      await expect(page.getByText('تاریخچه خدمات')).toBeVisible();
+    },
+  ],
+  [
+    'transactions',
+    async (page) => {
+      await signedIn(page);
+      await openList(page, titles.transactions);
+      await expect(page.locator('article').first()).toBeVisible();
+    },
+  ],
+  [
+    'transaction form',
+    async (page) => {
+      await signedIn(page);
+      await openList(page, titles.transactions);
+      await page.getByRole('button', { name: 'افزودن', exact: true }).first().click();
+      await expect(page.getByRole('tab', { name: 'ثبت دخل' })).toBeVisible();
+    },
+  ],
+  [
+    'debtors',
+    async (page) => {
+      await tab(page, 'مدیریت مالی');
+      await page.getByRole('button', { name: 'مشتریان بدهکار' }).click();
+      await expect(page.getByRole('button', { name: 'تسویه شد' }).first()).toBeVisible();
+    },
+  ],
+  ['working hours and days off', workingHours],
+  [
+    'working day sheet',
+    async (page) => {
+      await workingHours(page);
+      await page.getByRole('button', { name: /^شنبه / }).click();
+      await expect(dialog(page, 'شنبه').getByRole('button', { name: 'ثبت تغییرات' })).toBeVisible();
+    },
+  ],
+  [
+    'day off picker',
+    async (page) => {
+      await workingHours(page);
+      await page.getByRole('button', { name: 'افزودن روز تعطیل خاص' }).click();
+      await expect(
+        dialog(page, 'انتخاب روز تعطیل').getByRole('button', { name: 'ثبت روز' }),
+      ).toBeEnabled();
+    },
+  ],
+  [
+    'notifications',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: 'اعلان‌ها' }).click();
+      await expect(page.getByRole('button', { name: /^نوبت جدید برای/ }).first()).toBeVisible();
+    },
+  ],
+  [
+    'invitation',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: 'نمایش کد QR سالن' }).click();
+      await expect(page.getByRole('img', { name: /^کد QR سالن / })).toBeVisible();
+    },
+  ],
+  ['profile', profile],
+  ['profile, name', profileSheet('ویرایش نام')],
+  ['profile, phone', profileSheet('ویرایش شماره موبایل')],
+  ['profile, sign out', profileSheet('خروج از حساب')],
+];
+
+/** Waits until sheets, drawers and the theme blend have come to rest. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
+async function violations(page: Page, allRules: boolean): Promise<string[]> {
+  const axe = new AxeBuilder({ page });
+  if (!allRules) axe.disableRules(['color-contrast']);
+  const { violations } = await axe.analyze();
+  // A contrast failure names its colours, so the token at fault can be told from the report.
+  const node = (n: (typeof violations)[number]['nodes'][number]) => {
+    const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | null | undefined;
+    const colours = data?.fgColor ? ` (${data.fgColor} on ${data.bgColor})` : '';
+    return `${n.target.join(' ')}${colours}`;
+  };
+  return violations.map((v) => `${v.id}: ${v.nodes.map(node).join(', ')}`);
+}
+
+test.use({ reducedMotion: 'reduce' });
+
+const runs = [
+  { colorScheme: 'light', contrast: 'no-preference' },
+  { colorScheme: 'light', contrast: 'more' },
+  { colorScheme: 'dark', contrast: 'more' },
+] as const;
+
+// The date sheet holds a year of months, a few seconds of axe's time for each run.
+test.describe.configure({ timeout: 60_000 });
+
+for (const [name, reach] of screens) {
+  test(`${name} has no accessibility violations`, async ({ page, api }) => {
+    await reach(page, api);
+    const root = page.locator('html');
+    for (const { colorScheme, contrast } of runs) {
+      await page.emulateMedia({ colorScheme, contrast });
+      await expect(root).toHaveAttribute('data-theme', colorScheme);
+      await expect(root).toHaveAttribute('data-contrast', contrast === 'more' ? 'more' : 'normal');
+      await settled(page);
+      expect
+        .soft(await violations(page, contrast === 'more'), `${colorScheme}, ${contrast}`)
+        .toEqual([]);
+    }
+    // The screens under the top one stay mounted, inert, with their own landmarks.
+    await expect(page.locator('main:not([data-covered] main)')).toHaveCount(1);
+  });
+}
