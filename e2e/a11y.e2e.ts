@@ -2,7 +2,14 @@ import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { demo, signInThroughForm } from './backend';
-import { bookingCard, bookThroughApi, firstService, openDay, workingOffsets } from './bookings';
+import {
+  bookingCard,
+  bookingsOf,
+  bookThroughApi,
+  firstService,
+  openDay,
+  workingOffsets,
+} from './bookings';
 import { freshSalon, openList, titles } from './records';
 import { demoToken, salonDay, stripDay, workingOffset } from './salon';
 
@@ -63,17 +70,19 @@ const profileSheet = (row: string): Reach => {
   };
 };
 
+const addBooking = async (page: Page) => {
+  await signedIn(page);
+  await page.getByRole('button', { name: 'افزودن', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'نوبت جدید' })).toBeVisible();
+};
+
 // One booking of this run on a working day ahead, made once and found by its name.
 const bookingName = 'آزاده دسترس';
 const withBooking = async (page: Page, api: APIRequestContext) => {
   const token = await demoToken(api);
   const [offset = 2] = await workingOffsets(api, token, 2, 8);
   const day = salonDay(offset);
-  const answer = await api.get(`appointments?date=${day}&page=1&page_size=100`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const { data } = (await answer.json()) as { data: { customer_name: string | null }[] };
-  if (!data.some((b) => b.customer_name === bookingName)) {
+  if (!(await bookingsOf(api, token, day)).some((b) => b.customer_name === bookingName)) {
     const service = await firstService(api, token);
     await bookThroughApi(api, token, {
       customer_name: bookingName,
@@ -121,15 +130,32 @@ const screens: [string, Reach][] = [
       await expect(dialog(page, 'منو')).toBeVisible();
     },
   ],
+  ['add booking', addBooking],
   [
-    'add booking',
+    'booking time sheet',
     async (page) => {
-      await signedIn(page);
-      await page.getByRole('button', { name: 'افزودن', exact: true }).click();
-      await expect(page.getByRole('heading', { name: 'نوبت جدید' })).toBeVisible();
+      await addBooking(page);
+      await page.getByRole('button', { name: /^انتخاب زمان/ }).click();
+      await expect(page.getByRole('spinbutton', { name: 'ساعت' })).toBeVisible();
+    },
+  ],
+  [
+    'booking customer sheet',
+    async (page) => {
+      await addBooking(page);
+      await page.getByRole('button', { name: 'مخاطبین' }).click();
+      await expect(dialog(page)).toBeVisible();
     },
   ],
   ['booking details', withBooking],
+  [
+    'settlement sheet',
+    async (page, api) => {
+      await withBooking(page, api);
+      await dialog(page).getByRole('button', { name: /تسویه/ }).click();
+      await expect(dialog(page, 'وضعیت تسویه')).toBeVisible();
+    },
+  ],
   [
     'edit booking',
     async (page, api) => {
@@ -226,6 +252,14 @@ const screens: [string, Reach][] = [
     },
   ],
   [
+    'working hours of a new salon',
+    async (page, api) => {
+      await freshSalon(page, api);
+      await page.getByRole('button', { name: 'تنظیم برنامه هفتگی' }).click();
+      await expect(page.getByRole('heading', { name: 'روزهای کاری' })).toBeVisible();
+    },
+  ],
+  [
     'day off picker',
     async (page) => {
       await workingHours(page);
@@ -241,6 +275,14 @@ const screens: [string, Reach][] = [
       await signedIn(page);
       await page.getByRole('button', { name: 'اعلان‌ها' }).click();
       await expect(page.getByRole('button', { name: /^نوبت جدید برای/ }).first()).toBeVisible();
+    },
+  ],
+  [
+    'notifications, none yet',
+    async (page, api) => {
+      await freshSalon(page, api);
+      await page.getByRole('button', { name: 'اعلان‌ها' }).click();
+      await expect(page.getByText('هنوز اعلانی ندارید')).toBeVisible();
     },
   ],
   [
