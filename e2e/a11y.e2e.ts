@@ -95,8 +95,12 @@ const withBooking = async (page: Page, api: APIRequestContext) => {
   await expect(dialog(page).getByRole('button', { name: /^ویرایش نوبت/ })).toBeVisible();
 };
 
-/** Every screen and sheet, with how to reach it from a fresh page. */
-const screens: [string, Reach][] = [
+// A date sheet holds years of months alike but for their numbers, thousands of buttons that
+// take axe a while: the months with today and the chosen day stand for the rest.
+const otherMonths = '[role="dialog"] div:has(> section):not(:has([data-today], [data-selected]))';
+
+/** Every screen and sheet, with how to reach it from a fresh page, and what the check skips. */
+const screens: [string, Reach, string?][] = [
   [
     'sign-in',
     async (page) => {
@@ -267,7 +271,11 @@ const screens: [string, Reach][] = [
       await expect(
         dialog(page, 'انتخاب روز تعطیل').getByRole('button', { name: 'ثبت روز' }),
       ).toBeEnabled();
+      await expect(
+        page.locator('[role="dialog"] section:has([data-today], [data-selected])'),
+      ).not.toHaveCount(0);
     },
+    otherMonths,
   ],
   [
     'notifications',
@@ -310,9 +318,10 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-async function violations(page: Page, allRules: boolean): Promise<string[]> {
+async function violations(page: Page, allRules: boolean, skip?: string): Promise<string[]> {
   const axe = new AxeBuilder({ page });
   if (!allRules) axe.disableRules(['color-contrast']);
+  if (skip) axe.exclude(skip);
   const { violations } = await axe.analyze();
   // A contrast failure names its colours, so the token at fault can be told from the report.
   const node = (n: (typeof violations)[number]['nodes'][number]) => {
@@ -331,10 +340,7 @@ const runs = [
   { colorScheme: 'dark', contrast: 'more' },
 ] as const;
 
-// The date sheet holds a year of months, a few seconds of axe's time for each run.
-test.describe.configure({ timeout: 60_000 });
-
-for (const [name, reach] of screens) {
+for (const [name, reach, skip] of screens) {
   test(`${name} has no accessibility violations`, async ({ page, api }) => {
     await reach(page, api);
     const root = page.locator('html');
@@ -344,7 +350,7 @@ for (const [name, reach] of screens) {
       await expect(root).toHaveAttribute('data-contrast', contrast === 'more' ? 'more' : 'normal');
       await settled(page);
       expect
-        .soft(await violations(page, contrast === 'more'), `${colorScheme}, ${contrast}`)
+        .soft(await violations(page, contrast === 'more', skip), `${colorScheme}, ${contrast}`)
         .toEqual([]);
     }
     // The screens under the top one stay mounted, inert, with their own landmarks.
