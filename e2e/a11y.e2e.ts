@@ -2,14 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { demo, signInThroughForm } from './backend';
-import {
-  bookingCard,
-  bookingsOf,
-  bookThroughApi,
-  firstService,
-  openDay,
-  workingOffsets,
-} from './bookings';
+import { bookThroughApi, firstService, openDay, uniqueName, workingOffsets } from './bookings';
 import { freshSalon, openList, titles } from './records';
 import { demoToken, salonDay, stripDay, workingOffset } from './salon';
 
@@ -76,22 +69,20 @@ const addBooking = async (page: Page) => {
   await expect(page.getByRole('heading', { name: 'نوبت جدید' })).toBeVisible();
 };
 
-// One booking of this run on a working day ahead, made once and found by its name.
-const bookingName = 'آزاده دسترس';
+// A booking of its own on a working day ahead, so that the flows opening one run side by side.
 const withBooking = async (page: Page, api: APIRequestContext) => {
   const token = await demoToken(api);
   const [offset = 2] = await workingOffsets(api, token, 2, 8);
-  const day = salonDay(offset);
-  if (!(await bookingsOf(api, token, day)).some((b) => b.customer_name === bookingName)) {
-    const service = await firstService(api, token);
-    await bookThroughApi(api, token, {
-      customer_name: bookingName,
-      starts_at: `${day} 07:00:00`,
-      service_ids: [service.id],
-    });
-  }
+  const name = uniqueName();
+  const service = await firstService(api, token);
+  await bookThroughApi(api, token, {
+    customer_name: name,
+    starts_at: `${salonDay(offset)} 07:00:00`,
+    service_ids: [service.id],
+  });
   await openDay(page, offset);
-  await bookingCard(page, bookingName).click();
+  // The name and then the time: one name is never taken for a longer one.
+  await page.getByRole('button', { name: new RegExp(`^${name} `) }).click();
   await expect(dialog(page).getByRole('button', { name: /^ویرایش نوبت/ })).toBeVisible();
 };
 
