@@ -269,6 +269,19 @@ const screens: [string, Reach, string?][] = [
     otherMonths,
   ],
   [
+    'delete confirmation',
+    async (page) => {
+      await workingHours(page);
+      await page
+        .getByRole('button', { name: /^[۰-۹]+ [^ ]+$/ })
+        .first()
+        .click();
+      await expect(
+        dialog(page, 'حذف روز تعطیل').getByRole('button', { name: 'انصراف' }),
+      ).toBeVisible();
+    },
+  ],
+  [
     'notifications',
     async (page) => {
       await signedIn(page);
