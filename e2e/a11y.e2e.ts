@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { demo, signInThroughForm } from './backend';
+import { test, expect, uniquePhone } from './fixtures';
+import { demo, registerThroughApi, signInThroughForm } from './backend';
 import { bookThroughApi, firstService, openDay, uniqueName, workingOffsets } from './bookings';
 import { freshSalon, openList, titles } from './records';
 import { demoToken, salonDay, stripDay, workingOffset } from './salon';
@@ -135,6 +135,31 @@ const screens: [string, Reach, string?][] = [
     },
   ],
   [
+    'booking conflicts sheet',
+    async (page, api) => {
+      const token = await demoToken(api);
+      const [offset = 2] = await workingOffsets(api, token, 2, 8);
+      const service = await firstService(api, token);
+      await bookThroughApi(api, token, {
+        customer_name: uniqueName(),
+        starts_at: `${salonDay(offset)} 21:00:00`,
+        service_ids: [service.id],
+      });
+      await openDay(page, offset);
+      await page.getByRole('button', { name: 'افزودن', exact: true }).click();
+      await page.getByRole('checkbox', { name: new RegExp(`^${service.name}`) }).click();
+      await page.getByRole('button', { name: /^انتخاب زمان/ }).click();
+      const hour = page.getByRole('spinbutton', { name: 'ساعت' });
+      await hour.focus();
+      await page.keyboard.press('End');
+      for (let i = 0; i < 2; i += 1) await page.keyboard.press('ArrowDown');
+      await page.getByRole('spinbutton', { name: 'دقیقه' }).focus();
+      await page.keyboard.press('Home');
+      await page.getByRole('button', { name: /این زمان آزاد نیست/ }).click();
+      await expect(dialog(page, 'نوبت‌های همزمان')).toBeVisible();
+    },
+  ],
+  [
     'booking customer sheet',
     async (page) => {
       await addBooking(page);
@@ -177,6 +202,18 @@ const screens: [string, Reach, string?][] = [
       await signedIn(page);
       await openList(page, titles.services);
       await expect(page.locator('li[data-testid^="service-"]').first()).toBeVisible();
+    },
+  ],
+  [
+    'service actions',
+    async (page) => {
+      await signedIn(page);
+      await openList(page, titles.services);
+      await page
+        .getByRole('button', { name: /^ویرایش خدمت / })
+        .first()
+        .click();
+      await expect(page.getByRole('button', { name: 'کپی با قیمت مشابه' })).toBeVisible();
     },
   ],
   [
@@ -309,6 +346,21 @@ const screens: [string, Reach, string?][] = [
   ['profile, name', profileSheet('ویرایش نام')],
   ['profile, phone', profileSheet('ویرایش شماره موبایل')],
   ['profile, sign out', profileSheet('خروج از حساب')],
+  [
+    'profile, new phone',
+    async (page, api) => {
+      const phone = uniquePhone();
+      await registerThroughApi(api, phone, 'long-password');
+      await signInThroughForm(page, phone, 'long-password');
+      await page.getByRole('button', { name: 'باز کردن منو' }).click();
+      await page.locator('[data-key="home-drawer"] button').first().click();
+      await page.getByRole('button', { name: 'ویرایش شماره موبایل' }).click();
+      await dialog(page).getByLabel('شماره موبایل فعلی').fill(phone);
+      await dialog(page).getByLabel('رمز عبور').fill('long-password');
+      await dialog(page).getByRole('button', { name: 'ادامه' }).click();
+      await expect(page.getByLabel('شماره موبایل جدید')).toBeVisible();
+    },
+  ],
 ];
 
 /** Waits until sheets, drawers and the theme blend have come to rest. */
