@@ -69,22 +69,30 @@ const addBooking = async (page: Page) => {
   await expect(page.getByRole('heading', { name: 'نوبت جدید' })).toBeVisible();
 };
 
-// A booking of its own on a working day ahead, so that the flows opening one run side by side.
-const withBooking = async (page: Page, api: APIRequestContext) => {
-  const token = await demoToken(api);
-  const [offset = 2] = await workingOffsets(api, token, 2, 8);
-  const name = uniqueName();
-  const service = await firstService(api, token);
-  await bookThroughApi(api, token, {
-    customer_name: name,
-    starts_at: `${salonDay(offset)} 07:00:00`,
-    service_ids: [service.id],
-  });
-  await openDay(page, offset);
-  // The name and then the time: one name is never taken for a longer one.
-  await page.getByRole('button', { name: new RegExp(`^${name} `) }).click();
-  await expect(dialog(page).getByRole('button', { name: /^ویرایش نوبت/ })).toBeVisible();
-};
+// A booking of its own, alone on a working day of its own, so that the flows opening one run
+// side by side and none is folded into a group of overlapping bookings.
+const withBooking =
+  (day: number): Reach =>
+  async (page, api) => {
+    const token = await demoToken(api);
+    // Days the strip shows, ahead first.
+    const offsets = [
+      ...(await workingOffsets(api, token, 1, 7)),
+      ...(await workingOffsets(api, token, -7, -1)),
+    ];
+    const offset = offsets[day] ?? 1;
+    const name = uniqueName();
+    const service = await firstService(api, token);
+    await bookThroughApi(api, token, {
+      customer_name: name,
+      starts_at: `${salonDay(offset)} 07:00:00`,
+      service_ids: [service.id],
+    });
+    await openDay(page, offset);
+    // The name and then the time: one name is never taken for a longer one.
+    await page.getByRole('button', { name: new RegExp(`^${name} `) }).click();
+    await expect(dialog(page).getByRole('button', { name: /^ویرایش نوبت/ })).toBeVisible();
+  };
 
 // A date sheet holds years of months alike but for their numbers, thousands of buttons that
 // take axe a while: the months with today and the chosen day stand for the rest.
@@ -167,11 +175,11 @@ const screens: [string, Reach, string?][] = [
       await expect(dialog(page)).toBeVisible();
     },
   ],
-  ['booking details', withBooking],
+  ['booking details', withBooking(0)],
   [
     'settlement sheet',
     async (page, api) => {
-      await withBooking(page, api);
+      await withBooking(1)(page, api);
       await dialog(page).getByRole('button', { name: /تسویه/ }).click();
       await expect(dialog(page, 'وضعیت تسویه')).toBeVisible();
     },
@@ -179,7 +187,7 @@ const screens: [string, Reach, string?][] = [
   [
     'edit booking',
     async (page, api) => {
-      await withBooking(page, api);
+      await withBooking(2)(page, api);
       await dialog(page)
         .getByRole('button', { name: /^ویرایش نوبت/ })
         .click();
@@ -189,7 +197,7 @@ const screens: [string, Reach, string?][] = [
   [
     'cancel booking confirmation',
     async (page, api) => {
-      await withBooking(page, api);
+      await withBooking(3)(page, api);
       await dialog(page)
         .getByRole('button', { name: /^لغو نوبت/ })
         .click();
