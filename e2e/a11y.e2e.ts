@@ -43,6 +43,22 @@ const customers = async (page: Page) => {
   await expect(page.getByRole('button', { name: /آخرین مراجعه/ }).first()).toBeVisible();
 };
 
+const customer = async (page: Page) => {
+  await customers(page);
+  await page
+    .getByRole('button', { name: /آخرین مراجعه/ })
+    .first()
+    .click();
+  await expect(page.getByText('تاریخچه خدمات')).toBeVisible();
+};
+
+const transactionForm = async (page: Page) => {
+  await signedIn(page);
+  await openList(page, titles.transactions);
+  await page.getByRole('button', { name: 'افزودن', exact: true }).first().click();
+  await expect(page.getByRole('tab', { name: 'ثبت دخل' })).toBeVisible();
+};
+
 const workingHours = async (page: Page) => {
   await drawerItem(page, 'برنامه هفتگی');
   await expect(page.getByRole('button', { name: /^شنبه / })).toBeVisible();
@@ -246,15 +262,13 @@ const screens: [string, Reach, string?][] = [
       await expect(dialog(page).getByRole('button', { name: 'ذخیره' })).toBeVisible();
     },
   ],
+  ['customer', customer],
   [
-    'customer',
+    'customer, unsettled',
     async (page) => {
-      await customers(page);
-      await page
-        .getByRole('button', { name: /آخرین مراجعه/ })
-        .first()
-        .click();
-      await expect(page.getByText('تاریخچه خدمات')).toBeVisible();
+      await customer(page);
+      await page.getByRole('button', { name: /تسویه‌نشده$/ }).click();
+      await expect(page.getByText('نوبت‌های تسویه‌نشده')).toBeVisible();
     },
   ],
   [
@@ -265,13 +279,13 @@ const screens: [string, Reach, string?][] = [
       await expect(page.locator('article').first()).toBeVisible();
     },
   ],
+  ['transaction form', transactionForm],
   [
-    'transaction form',
+    'transaction services sheet',
     async (page) => {
-      await signedIn(page);
-      await openList(page, titles.transactions);
-      await page.getByRole('button', { name: 'افزودن', exact: true }).first().click();
-      await expect(page.getByRole('tab', { name: 'ثبت دخل' })).toBeVisible();
+      await transactionForm(page);
+      await page.getByTestId('transaction-service-picker').click();
+      await expect(dialog(page).last()).toContainText('تومان');
     },
   ],
   [

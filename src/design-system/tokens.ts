@@ -294,7 +294,8 @@ function registerTokens(): void {
 /**
  * Puts a theme's tokens on the root as registered colour properties, so a later
  * change blends every token together over 240 ms. The first call does not animate.
- * The font stacks go on the root with them.
+ * The font stacks go on the root with them. With `contrast` 'more' the theme's
+ * more-contrast variant goes on instead, and the root says so in `data-contrast`.
  */
 export function applyThemeTokens(
   brightness: Brightness,
