@@ -157,7 +157,7 @@ test('repeating a visit opens the editor with its services and saves a new booki
   await customerRow(page, customer.name as string).click();
   const repeat = page.getByRole('button', { name: 'تکرار همین نوبت' });
   await expect(page.getByText('تاریخچه خدمات')).toBeVisible();
-  await page.locator('main li').first().waitFor();
+  await page.getByRole('main').locator('li').first().waitFor();
   test.skip((await repeat.count()) === 0, 'the booking editor is not in this build');
   const before = await page.getByRole('button', { name: 'تکرار همین نوبت' }).count();
 

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
@@ -166,35 +165,4 @@ test('opening a notification marks it read, shows its booking, and loads the lis
   };
   const badge = page.locator('[data-key="notification-count-badge"]');
   await expect.poll(async () => (await badge.textContent()) === (await unread())).toBe(true);
-});
-
-test('the salon screens have no accessibility violations', async ({ page, api }) => {
-  const phone = uniquePhone();
-  await registerThroughApi(api, phone);
-  await signInThroughForm(page, phone, 'long-password');
-  // The brand green on its tint and the greyed names of closed days are the design's own
-  // colours; every other check applies in full.
-  const check = async () => {
-    const results = await new AxeBuilder({ page })
-      .exclude('[data-key="add-day-off"]')
-      .exclude('[data-closed] button > span:first-child')
-      .analyze();
-    return results.violations.map(
-      (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-    );
-  };
-
-  await page.getByRole('button', { name: 'تنظیم برنامه هفتگی' }).click();
-  await expect(page.getByRole('heading', { name: 'روزهای کاری' })).toBeVisible();
-  expect(await check()).toEqual([]);
-  await page.getByRole('button', { name: 'برگشتن' }).click();
-
-  await page.getByRole('button', { name: 'اعلان‌ها' }).click();
-  await expect(page.getByText('هنوز اعلانی ندارید')).toBeVisible();
-  expect(await check()).toEqual([]);
-  await page.getByRole('button', { name: 'برگشتن' }).click();
-
-  await page.getByRole('button', { name: 'نمایش کد QR سالن' }).click();
-  await expect(page.getByRole('img', { name: /^کد QR سالن / })).toBeVisible();
-  expect(await check()).toEqual([]);
 });

@@ -32,7 +32,7 @@ test('the appointments tab, its customers and a customer', async ({ page }, info
 
   await row.click();
   await expect(page.getByText('تاریخچه خدمات')).toBeVisible();
-  await expect(page.locator('main li').first()).toBeVisible();
+  await expect(page.getByRole('main').locator('li').first()).toBeVisible();
   await page.screenshot({ path: shot('customer-screen', info.project.name) });
   await page.getByRole('button', { name: /تسویه‌نشده$/ }).click();
   await expect(page.getByText('نوبت‌های تسویه‌نشده')).toBeVisible();

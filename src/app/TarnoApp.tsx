@@ -3,7 +3,7 @@ import { AuthApi } from '#/api/AuthApi';
 import { OfflineCache } from '#/api/offlineCache';
 import { AuthController } from '#/auth/AuthController';
 import { applyThemeTokens, cssColor, TarnoColors } from '#/design-system/tokens';
-import { useSystemBrightness } from '#/platform/colorScheme';
+import { useSystemBrightness, useSystemContrast } from '#/platform/colorScheme';
 import { FetchHttpClient } from '#/platform/http';
 import { SealedDeviceStore } from '#/platform/sealedDeviceStore';
 import { currentPath } from '#/platform/location';
@@ -43,6 +43,7 @@ export function TarnoApp({
   const [themeMode, setThemeMode] = useState<ThemeMode>('system');
   const system = useSystemBrightness();
   const brightness = themeMode === 'system' ? system : themeMode;
+  const contrast = useSystemContrast();
   const [gallery] = useState(() => currentPath() === galleryRoute);
 
   useEffect(() => {
@@ -62,9 +63,9 @@ export function TarnoApp({
   // The gallery sets its own theme; the app's must not overwrite it.
   useLayoutEffect(() => {
     if (gallery) return;
-    applyThemeTokens(brightness);
+    applyThemeTokens(brightness, undefined, undefined, contrast);
     setThemeColor(cssColor(TarnoColors.of(brightness).surface));
-  }, [brightness, gallery]);
+  }, [brightness, contrast, gallery]);
 
   const setTheme = useCallback(
     async (dark: boolean) => {

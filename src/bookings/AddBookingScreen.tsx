@@ -252,7 +252,7 @@ export function AddBookingScreen(options: AddBookingOptions) {
   const off = saving;
 
   return (
-    <div className={styles.screen}>
+    <main className={styles.screen}>
       <header className={styles.header}>
         <TarnoBackButton className={styles.back} onPressed={() => route.pop()} />
         <h1 className={styles.title}>{booking ? editBookingTitle : newBookingTitle}</h1>
@@ -321,6 +321,6 @@ export function AddBookingScreen(options: AddBookingOptions) {
           </>
         )}
       </div>
-    </div>
+    </main>
   );
 }

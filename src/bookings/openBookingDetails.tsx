@@ -33,7 +33,8 @@ export async function openBookingDetails(
           onCustomer={customer && ((b) => close({ to: 'customer', booking: b }))}
         />
       ),
-      { isScrollControlled: true, showDragHandle: true },
+      // Named as its card reads: by the customer.
+      { isScrollControlled: true, showDragHandle: true, label: shown.customerName || undefined },
     );
     if (!leave) return;
     current = leave.booking;

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { TarnoColors, cssColor, lerpArgb, tokenNames, tokenTables, tokenVar } from './tokens';
+import {
+  TarnoColors,
+  cssColor,
+  lerpArgb,
+  tokenNames,
+  tokenTable,
+  tokenTables,
+  tokenVar,
+  type Argb,
+  type Brightness,
+  type TokenName,
+} from './tokens';
 
 describe('token tables', () => {
   it('hold the same 40 names in both themes', () => {
@@ -78,5 +89,74 @@ describe('cssColor', () => {
     [0x00000000, '#00000000'],
   ])('writes %s as %s', (argb, css) => {
     expect(cssColor(argb)).toBe(css);
+  });
+});
+
+/** A colour laid over an opaque one, by its alpha. */
+function over(top: Argb, bottom: Argb): Argb {
+  return lerpArgb(bottom, (0xff * 2 ** 24 + (top & 0xffffff)) >>> 0, (top >>> 24) / 0xff);
+}
+
+/** The WCAG contrast ratio of two opaque colours. */
+function contrast(a: Argb, b: Argb): number {
+  const luminance = (argb: Argb) => {
+    const [r = 0, g = 0, b = 0] = [16, 8, 0].map((shift) => {
+      const c = ((argb >>> shift) & 0xff) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [la, lb] = [luminance(a), luminance(b)];
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+describe('the more-contrast tables', () => {
+  const texts: TokenName[] = [
+    'Text/Primary',
+    'Text/Secondary',
+    'Text/Tertiary',
+    'Text/Disabled',
+    'Text/Brand Primary',
+    'Text/Brand Static',
+    'Brand/Main/Primary',
+    'Brand/Dynamic/Primary',
+    'Neutrals/Gray/Primary',
+  ];
+  const grounds: (TokenName | [TokenName, TokenName])[] = [
+    'Neutrals/Background',
+    'Neutrals/Box',
+    'Neutrals/Surface',
+    'Neutrals/Secondary',
+    // The brand tint, as chips and selected rows lay it on a box.
+    ['Brand/Main/Secondary', 'Neutrals/Box'],
+    ['Brand/Main/Tertiary', 'Neutrals/Surface'],
+  ];
+  const pairs = (['light', 'dark'] as Brightness[]).flatMap((brightness) =>
+    texts.flatMap((text) => grounds.map((ground) => [brightness, text, ground] as const)),
+  );
+
+  it.each(pairs)('in the %s theme give %s at least 4.5:1 on %j', (brightness, text, ground) => {
+    const table = tokenTable(brightness, 'more');
+    const background = Array.isArray(ground)
+      ? over(table[ground[0]], table[ground[1]])
+      : table[ground];
+    expect(contrast(table[text], background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'in the %s theme give the text on a brand fill at least 4.5:1',
+    (brightness) => {
+      const table = tokenTable(brightness, 'more');
+      expect(contrast(table['Text/White'], table['Brand/Main/Primary'])).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    },
+  );
+
+  it('leave the design colours as they are without the preference', () => {
+    expect(tokenTable('light')).toBe(tokenTables.light);
+    // The rail's grey and the brand green, below 4.5:1 by design.
+    expect(contrast(tokenTables.light['Text/Disabled'], 0xffebebeb)).toBeLessThan(2);
+    expect(contrast(tokenTables.light['Brand/Main/Primary'], 0xffffffff)).toBeCloseTo(3.4, 1);
   });
 });

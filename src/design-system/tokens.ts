@@ -103,6 +103,51 @@ export const tokenTables: Readonly<Record<Brightness, TokenTable>> = {
 
 export type Brightness = 'light' | 'dark';
 
+/** The device's contrast preference: `more` is `prefers-contrast: more`. */
+export type Contrast = 'normal' | 'more';
+
+/** The brand colour with each of its tints' alphas, for a whole brand family at once. */
+function brandFamily(family: 'Main' | 'Dynamic', rgb: number): Partial<TokenTable> {
+  const argb = (alpha: number) => alpha * 2 ** 24 + rgb;
+  return {
+    [`Brand/${family}/Primary`]: argb(0xff),
+    [`Brand/${family}/Secondary`]: argb(0x1a),
+    [`Brand/${family}/Tertiary`]: argb(0x24),
+    [`Brand/${family}/Shade`]: argb(0x4d),
+  };
+}
+
+// The design's greys and brand green read at 1.9–3.9:1 as text. Asked for more contrast, each
+// theme moves them to at least 4.5:1 on its surfaces, and text on a brand fill with them: dark
+// on the light green of the dark theme, white on the deep green of the light one.
+const moreContrastTokens: Readonly<Record<Brightness, Partial<TokenTable>>> = {
+  light: {
+    'Neutrals/Gray/Primary': 0xff5c5c5c,
+    'Neutrals/Gray/Shade': 0xff616161,
+    'Text/Tertiary': 0xff5c5c5c,
+    'Text/Disabled': 0xff616161,
+    ...brandFamily('Main', 0x56602f),
+    ...brandFamily('Dynamic', 0x56602f),
+    'Text/Brand Primary': 0xff56602f,
+    'Text/Brand Static': 0xff56602f,
+  },
+  dark: {
+    'Neutrals/Gray/Primary': 0xffa8a8a8,
+    'Neutrals/Gray/Shade': 0xffa3a3a3,
+    'Text/Tertiary': 0xffa8a8a8,
+    'Text/Disabled': 0xffa3a3a3,
+    ...brandFamily('Main', 0xe2f79c),
+    'Text/Brand Static': 0xffe2f79c,
+    'Text/White': 0xff000000,
+  },
+};
+
+/** The token table of a theme, with the contrast the device asks for. */
+export function tokenTable(brightness: Brightness, contrast: Contrast = 'normal'): TokenTable {
+  const table = tokenTables[brightness];
+  return contrast === 'more' ? { ...table, ...moreContrastTokens[brightness] } : table;
+}
+
 export const tokenNames = Object.keys(lightTokens) as readonly TokenName[];
 
 /** Colours that are the same in both themes. */
@@ -249,12 +294,14 @@ function registerTokens(): void {
 /**
  * Puts a theme's tokens on the root as registered colour properties, so a later
  * change blends every token together over 240 ms. The first call does not animate.
- * The font stacks go on the root with them.
+ * The font stacks go on the root with them. With `contrast` 'more' the theme's
+ * more-contrast variant goes on instead, and the root says so in `data-contrast`.
  */
 export function applyThemeTokens(
   brightness: Brightness,
   root: HTMLElement = document.documentElement,
   transitionMs: number = defaultTransitionMs,
+  contrast: Contrast = 'normal',
 ): void {
   registerTokens();
   const firstTime = root.dataset.theme === undefined;
@@ -270,7 +317,7 @@ export function applyThemeTokens(
       `${disabledButtonBackgroundProperty} ${transitionMs}ms ${disabledTiming}`,
     ].join(', ');
   }
-  const table = tokenTables[brightness];
+  const table = tokenTable(brightness, contrast);
   for (const name of tokenNames) root.style.setProperty(tokenProperty(name), cssColor(table[name]));
   for (const [name, argb] of Object.entries(basePalette) as [BaseColorName, Argb][]) {
     root.style.setProperty(tokenProperty(name), cssColor(argb));
@@ -284,6 +331,7 @@ export function applyThemeTokens(
     cssColor(TarnoColors.of(brightness).disabledButtonBackground),
   );
   root.dataset.theme = brightness;
+  root.dataset.contrast = contrast;
   root.style.colorScheme = brightness;
   if (firstTime) {
     // Reading the style settles the first values before transitions are allowed.

@@ -116,7 +116,7 @@ export function ProfileScreen({ auth, onThemeChanged }: Props) {
   };
 
   return (
-    <div className={styles.screen} data-key="profile-screen">
+    <main className={styles.screen} data-key="profile-screen">
       <TarnoPullToRefresh onRefresh={() => controller.load()}>
         <div className={styles.content}>
           <div className={styles.top}>
@@ -182,7 +182,7 @@ export function ProfileScreen({ auth, onThemeChanged }: Props) {
           <TarnoProgressRing size={36} stroke={3} label="در حال دریافت" />
         </div>
       )}
-    </div>
+    </main>
   );
 }
 

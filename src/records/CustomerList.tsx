@@ -89,7 +89,8 @@ export function CustomerList({ customers, onEdit, reload }: Props) {
           ]}
         />
       ),
-      { showDragHandle: true },
+      // Named by the customer its actions are for.
+      { showDragHandle: true, label: customerTitle(customer) },
     );
     if (!choice || !alive.current) return;
     if (choice === 'edit') {

@@ -188,7 +188,8 @@ export function RecordForm({ kind, record, onSaved, transactionType: startType, 
           ))}
         </ul>
       ),
-      { showDragHandle: true, isScrollControlled: true },
+      // Named as the button that opens it.
+      { showDragHandle: true, isScrollControlled: true, label: texts.fromServices },
     );
     if (!chosen || !alive.current) return;
     setText(controllers.note, recordName(chosen) ?? '');

@@ -116,7 +116,8 @@ export function ServiceList({ services, onEdit, reload }: Props) {
           ]}
         />
       ),
-      { showDragHandle: true },
+      // Named by the service its actions are for.
+      { showDragHandle: true, label: recordName(service) },
     );
     if (!choice || !alive.current) return;
     if (choice === 'edit') onEdit(service);

@@ -7,6 +7,7 @@ import {
   transactionDay,
   transactionNote,
   transactionType,
+  resourceTitles,
   type TransactionRecord,
 } from '#/model/records';
 import { ArrowDownGlyph, ArrowUpGlyph, CalendarGlyph } from './icons';
@@ -37,6 +38,7 @@ export function TransactionList({ transactions, reload }: Props) {
       onRefresh={reload}
       scrollerRef={scroller}
       className={styles.transactionScroller}
+      label={resourceTitles.transactions}
     >
       <ul className={styles.virtual} style={{ height: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((item) => {

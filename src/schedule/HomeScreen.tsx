@@ -154,7 +154,7 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
   return (
     <div ref={frame} className={styles.screen}>
       <OfflineLine topEdge />
-      <div className={styles.tabs}>
+      <main className={styles.tabs}>
         {panels.map((panel, index) => (
           <div
             key={index}
@@ -165,7 +165,7 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
             {panel}
           </div>
         ))}
-      </div>
+      </main>
       <TarnoBottomNavigation
         className={styles.navigation}
         selectedIndex={selectedTab}

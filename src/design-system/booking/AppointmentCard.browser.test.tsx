@@ -96,6 +96,14 @@ describe('AppointmentCard', () => {
     expect(time.top).toBe(box(page.getByText('سارا محمدی')).bottom + 8);
   });
 
+  it.each([
+    ['full', false, /^سارا محمدی ۰۹:۰۰–۱۰:۳۰ کوتاهی رنگ$/],
+    ['compact', true, /^سارا محمدی ۰۹:۰۰–۱۰:۳۰$/],
+  ])('as a %s button reads the name first and the initial not at all', async (_, compact, name) => {
+    await renderThemed(<AppointmentCard booking={booking()} onTap={() => {}} compact={compact} />);
+    await expect.element(page.getByRole('button')).toHaveAccessibleName(name);
+  });
+
   it('is a button only when it has an action', async () => {
     const tapped = vi.fn();
     const screen = await renderThemed(<AppointmentCard booking={booking()} onTap={tapped} />);

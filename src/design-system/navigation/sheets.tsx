@@ -21,6 +21,8 @@ export type SheetOptions = {
   useSafeArea?: boolean;
   /** Any CSS colour; absent: the theme's sheet background. */
   backgroundColor?: string;
+  /** Names the sheet's dialog when its content has no `SheetTitle`. */
+  label?: string;
 };
 
 type SheetRequest = {
@@ -164,6 +166,7 @@ function ModalSheet({
           <Drawer.Popup
             className={styles.sheet}
             style={style}
+            aria-label={request.options.label}
             data-scroll-controlled={isScrollControlled || undefined}
             data-safe-area={useSafeArea || undefined}
           >

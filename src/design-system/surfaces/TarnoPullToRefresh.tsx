@@ -9,6 +9,11 @@ type Props = {
   scrollerRef?: RefObject<HTMLDivElement | null>;
   /** Classes of the scroller (its padding, its gaps). */
   className?: string;
+  /**
+   * Names the scroller as a region the keyboard can reach and scroll, for content with
+   * nothing focusable in it.
+   */
+  label?: string;
   children: ReactNode;
 };
 
@@ -18,7 +23,7 @@ const restingTop = 40;
 const indicatorSize = 40;
 
 /** A vertical scroller that a touch pull at its top refreshes, however short its content. */
-export function TarnoPullToRefresh({ onRefresh, scrollerRef, className, children }: Props) {
+export function TarnoPullToRefresh({ onRefresh, scrollerRef, className, label, children }: Props) {
   const own = useRef<HTMLDivElement>(null);
   const scroller = scrollerRef ?? own;
   const { distance, refreshing } = usePullToRefresh(scroller, onRefresh, { threshold });
@@ -30,6 +35,7 @@ export function TarnoPullToRefresh({ onRefresh, scrollerRef, className, children
         ref={scroller}
         className={className ? `${styles.scroller} ${className}` : styles.scroller}
         data-pulling={distance > 0 || undefined}
+        {...(label ? { role: 'region', 'aria-label': label, tabIndex: 0 } : {})}
       >
         {children}
       </div>
