@@ -1,0 +1,102 @@
+// Lighthouse's mobile scores for the sign-in screen and for home with a stored session, on the
+// system Chromium. The session is made in the same browser profile by signing in through the
+// app, and Lighthouse keeps that profile's storage; only the caches are emptied first.
+import lighthouse from 'lighthouse';
+import { launch } from 'chrome-launcher';
+import { chromium } from 'playwright';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { signInThroughApp } from './phone.ts';
+
+export type LighthouseFigures = {
+  performance: number;
+  accessibility: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  /** Whether the page that was scored is the one meant (home asked for the day's schedule). */
+  reached: boolean;
+};
+
+async function score(
+  url: string,
+  port: number,
+  keepStorage: boolean,
+  reached: (requests: string[]) => boolean,
+): Promise<LighthouseFigures> {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility'],
+    disableStorageReset: keepStorage,
+  });
+  if (!result) throw new Error('Lighthouse returned nothing');
+  const { categories, audits } = result.lhr;
+  const value = (id: string) => audits[id]?.numericValue ?? NaN;
+  const items = (audits['network-requests']?.details as { items?: { url?: string }[] } | undefined)
+    ?.items;
+  return {
+    performance: Math.round((categories.performance?.score ?? NaN) * 100),
+    accessibility: Math.round((categories.accessibility?.score ?? NaN) * 100),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    reached: reached((items ?? []).map((item) => item.url ?? '')),
+  };
+}
+
+/** The run of median performance among `runs`. */
+async function medianRun(runs: number, once: () => Promise<LighthouseFigures>) {
+  const all: LighthouseFigures[] = [];
+  for (let i = 0; i < runs; i += 1) all.push(await once());
+  const sorted = [...all].sort((a, b) => a.performance - b.performance);
+  const middle = sorted[sorted.length >> 1];
+  if (!middle) throw new Error('no Lighthouse run');
+  return { ...middle, runs: all.map((f) => f.performance) };
+}
+
+export async function lighthouseBench(origin: string, runs: number) {
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      '--headless=new',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ...chromiumArgs,
+    ],
+    logLevel: 'silent',
+  });
+  try {
+    const home = `${origin}/`;
+    const asksForDay = (urls: string[]) => urls.some((u) => u.includes('/api/v1/home-dashboard'));
+    // Signed out first: Lighthouse's own storage reset would end a session made before.
+    const signIn = await medianRun(runs, () =>
+      score(home, chrome.port, false, (urls) => !asksForDay(urls)),
+    );
+
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    try {
+      const [context] = browser.contexts();
+      if (!context) throw new Error('the browser has no default context');
+      await signInThroughApp(context, origin);
+      const signedIn = await medianRun(runs, async () => {
+        // Cold caches, stored session: empty what a first visit would not have, keep the rest.
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.clearBrowserCache');
+        await cdp.send('Storage.clearDataForOrigin', {
+          origin,
+          storageTypes: 'cache_storage,service_workers',
+        });
+        await page.close();
+        return score(home, chrome.port, true, asksForDay);
+      });
+      return { signIn, home: signedIn };
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    chrome.kill();
+  }
+}
