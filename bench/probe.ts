@@ -43,6 +43,8 @@ export type StartFigures = {
   /** Compressed bytes of JS and CSS whose download ended before that frame. */
   criticalBytes: number;
   criticalUrls: string[];
+  /** Each of those files: compressed bytes, and when its download started and ended. */
+  criticalFiles: { path: string; bytes: number; start: number; end: number }[];
   api: RecordedRequest[];
 };
 
@@ -67,6 +69,12 @@ export async function startFigures(page: Page, timeout = 60_000): Promise<StartF
     ...(fonts as { fonts: number; faces: string[] }),
     criticalBytes: critical.reduce((sum, e) => sum + e.bytes, 0),
     criticalUrls: critical.map((e) => new URL(e.url).pathname),
+    criticalFiles: critical.map((e) => ({
+      path: new URL(e.url).pathname,
+      bytes: e.bytes,
+      start: Math.round(e.start),
+      end: Math.round(e.end),
+    })),
     api: entries
       .filter((e) => new URL(e.url).pathname.startsWith('/api/') && e.start <= paint)
       .map(({ url, start, end }) => ({ url, start, end })),

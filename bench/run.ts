@@ -6,12 +6,13 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright';
+import { format, resolveConfig } from 'prettier';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { freePort } from '../scripts/free-port.ts';
 import { runToEnd, signInToken, startBackend, type Backend } from './backend.ts';
 import { editorBench } from './editor.ts';
 import { lighthouseBench, type LighthouseFigures } from './lighthouse.ts';
-import { cpuSlowdown, demo, network, signedInPhone, throttle } from './phone.ts';
+import { cpuSlowdown, demo, network, signedInPhone } from './phone.ts';
 import { timelineSelector } from './probe.ts';
 import { pwaChecks, type PwaChecks } from './pwa.ts';
 import { recordsBench } from './records.ts';
@@ -64,10 +65,27 @@ const range = (values: readonly number[], digits = 0) =>
 const results: Record<string, unknown> = existsSync(resultsFile)
   ? (JSON.parse(readFileSync(resultsFile, 'utf8')) as Record<string, unknown>)
   : {};
-function record(section: Section, figures: unknown): void {
+async function record(section: Section, figures: unknown): Promise<void> {
   results[section] = { at: new Date().toISOString(), figures };
   mkdirSync(join(resultsFile, '..'), { recursive: true });
-  writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
+  // Laid out as the repository's formatter would, so the committed file stays as written.
+  writeFileSync(
+    resultsFile,
+    await format(JSON.stringify(results), {
+      ...(await resolveConfig(resultsFile)),
+      filepath: resultsFile,
+    }),
+  );
+}
+
+let sectionStarted = performance.now();
+/** Where a long run is, on stderr, so the tables stay together on stdout. */
+function progress(section: string): void {
+  const now = performance.now();
+  console.error(
+    `bench: ${section} (${((now - sectionStarted) / 1000).toFixed(0)} s since the last step)`,
+  );
+  sectionStarted = now;
 }
 
 function need<T>(value: T | undefined): T {
@@ -131,11 +149,9 @@ async function main(): Promise<void> {
   const tables: [string, [string, string][]][] = [];
   try {
     if (needsApp) {
-      if (!process.argv.includes('--no-build')) {
-        await runToEnd('npx', ['vite', 'build', '--logLevel', 'warn'], {
-          TARNO_API_BASE_URL: `${origin}/api/v1/auth/`,
-          TARNO_OUT_DIR: outDir,
-        });
+      // The build asks the origin it was loaded from, so `--no-build` may reuse the last one.
+      if (!process.argv.includes('--no-build') || !existsSync(join(outDir, 'index.html'))) {
+        await runToEnd('npx', ['vite', 'build', '--logLevel', 'warn'], { TARNO_OUT_DIR: outDir });
       }
       backend = await startBackend(port, { TARNO_DB: ':memory:', TARNO_STATIC_DIR: outDir });
       browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -144,13 +160,15 @@ async function main(): Promise<void> {
 
     let startup: StartupResult | undefined;
     if (chosen.has('start')) {
+      progress('start');
       startup = await startupBench(need(browser), origin, token, outDir, runs);
-      record('start', startup);
+      await record('start', startup);
       tables.push([`Start-up — ${runs} runs interleaved, medians (range)`, startupRows(startup)]);
     }
 
     let cached: number[] | undefined;
     if (chosen.has('dayswitch')) {
+      progress('dayswitch');
       // A teammate's measure replaces this one when it is there; both get home at the phone's CPU.
       const measure = await optional<(page: unknown) => Promise<unknown>>(
         './dayswitch.ts',
@@ -163,7 +181,9 @@ async function main(): Promise<void> {
         const page = await context.newPage();
         await page.goto(origin);
         await page.waitForSelector(timelineSelector, { timeout: 60_000 });
-        await throttle(page);
+        // The CPU only: a refresh's answer arriving at a random moment would blur the figure.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
         if (measure) samples.push(...millisOf(await measure(page)));
         else {
           const figures = await cachedSwitches(page);
@@ -174,7 +194,11 @@ async function main(): Promise<void> {
       }
       await context.close();
       cached = samples;
-      record('dayswitch', { cached: samples, uncached, measure: measure ? 'dayswitch.ts' : 'own' });
+      await record('dayswitch', {
+        cached: samples,
+        uncached,
+        measure: measure ? 'dayswitch.ts' : 'own',
+      });
       tables.push([
         `Day switch — CPU ×${cpuSlowdown}, tap → frame with the new rows, medians (range)`,
         [
@@ -188,8 +212,9 @@ async function main(): Promise<void> {
 
     let lighthouse: Awaited<ReturnType<typeof lighthouseBench>> | undefined;
     if (chosen.has('lighthouse')) {
+      progress('lighthouse');
       lighthouse = await lighthouseBench(origin, lighthouseRuns);
-      record('lighthouse', lighthouse);
+      await record('lighthouse', lighthouse);
       const row = (name: string, f: LighthouseFigures): [string, string] => [
         `(l) ${name}: performance / accessibility, FCP, LCP, TBT, CLS`,
         `${f.performance} / ${f.accessibility}, ${ms(f.fcp)}, ${ms(f.lcp)}, ${ms(f.tbt)}, ` +
@@ -203,8 +228,9 @@ async function main(): Promise<void> {
 
     let pwa: PwaChecks | undefined;
     if (chosen.has('pwa')) {
+      progress('pwa');
       pwa = await pwaChecks(origin);
-      record('pwa', pwa);
+      await record('pwa', pwa);
       tables.push([
         'Installable app',
         Object.entries(pwa).map(([name, check]) => [
@@ -215,6 +241,7 @@ async function main(): Promise<void> {
     }
 
     if (chosen.has('monkey')) {
+      progress('monkey');
       // A teammate's long random run of taps and gestures; its own figures, as it returns them.
       const runMonkey = await optional<(options: unknown) => Promise<unknown>>(
         './monkey.ts',
@@ -222,19 +249,20 @@ async function main(): Promise<void> {
       );
       if (runMonkey) {
         const figures = await runMonkey({ browser, origin, events: 20_000, cpu: cpuSlowdown });
-        record('monkey', figures);
+        await record('monkey', figures);
         tables.push(['Random taps — 20 000 events', [['figures', JSON.stringify(figures)]]]);
       }
     }
 
     if (chosen.has('editor')) {
+      progress('editor');
       const context = await signedInPhone(need(browser), origin);
       const figures = [];
       for (let i = 0; i < Math.min(runs, 5); i += 1) {
         figures.push(await editorBench(context, origin, cpuSlowdown));
       }
       await context.close();
-      record('editor', figures);
+      await record('editor', figures);
       tables.push([
         'Booking editor — 300 services, 5 000 customers, CPU only',
         [
@@ -245,6 +273,7 @@ async function main(): Promise<void> {
     }
 
     if (chosen.has('records')) {
+      progress('records');
       // The same build against a salon of 10 000 customers and 5 000 more bookings.
       await need(backend).stop();
       const largeDb = join(outDir, 'large-salon.db');
@@ -256,7 +285,7 @@ async function main(): Promise<void> {
         figures.push(await recordsBench(context, origin, cpuSlowdown, timelineSelector));
       }
       await context.close();
-      record('records', figures);
+      await record('records', figures);
       tables.push([
         'Large salon — appointments tab',
         [
@@ -285,11 +314,13 @@ async function main(): Promise<void> {
   }
 
   if (chosen.has('server')) {
+    progress('server');
     // The backend on its own, after the browser is gone so that it does not share the machine.
     const rows = await serverTable();
-    record('server', Object.fromEntries(rows));
+    await record('server', Object.fromEntries(rows));
     printTable('Tarno backend — sign-ins, the day request under load, memory', rows);
   }
+  progress('done');
   console.log(`\nbench took ${((performance.now() - started) / 60_000).toFixed(1)} min`);
 }
 

@@ -1,6 +1,7 @@
 // Start-up with a stored session, side by side with its two floors in one run: the app, the
 // pure network floor and the floor that also downloads the app's bytes take turns, so a
 // slower moment of the machine falls on all three alike.
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright';
 import { requestPlan, writeFloorPages, type PlannedRequest } from './floor.ts';
 import { installProbe, startFigures, type StartFigures } from './probe.ts';
@@ -14,18 +15,27 @@ export type StartupResult = {
   /** What the floors replay, as recorded from the app. */
   plan: PlannedRequest[];
   criticalUrls: string[];
+  /** The app's files before the timeline, from its last run. */
+  criticalFiles: StartFigures['criticalFiles'];
   fontFaces: string[];
 };
 
 type Kind = 'app' | 'floor' | 'floorWithBytes';
 
-async function visit(context: BrowserContext, url: string, cpu?: number): Promise<StartFigures> {
+async function visit(
+  context: BrowserContext,
+  url: string,
+  trace?: { browser: Browser; path: string },
+): Promise<StartFigures> {
   const page = await context.newPage();
   try {
     await installProbe(page);
-    await throttle(page, cpu);
+    await throttle(page);
+    if (trace) await trace.browser.startTracing(page, { path: trace.path, screenshots: true });
     await page.goto(url, { waitUntil: 'commit' });
-    return await startFigures(page);
+    const figures = await startFigures(page);
+    if (trace) await trace.browser.stopTracing();
+    return figures;
   } finally {
     await page.close();
   }
@@ -74,6 +84,7 @@ export async function startupBench(
       floorWithBytes: [],
       plan,
       criticalUrls: recorded.criticalUrls,
+      criticalFiles: [],
       fontFaces: [],
     };
     const kinds: Kind[] = ['app', 'floor', 'floorWithBytes'];
@@ -87,10 +98,17 @@ export async function startupBench(
           result.app.fonts.push(figures.fonts);
           result.app.criticalBytes.push(figures.criticalBytes);
           result.fontFaces = figures.faces;
+          result.criticalFiles = figures.criticalFiles;
         } else {
           result[kind].push(figures.paint);
         }
       }
+    }
+    if (process.env.TARNO_BENCH_TRACE) {
+      // One more visit under the profiler, for DevTools' performance panel.
+      const path = join(outDir, 'startup-trace.json');
+      await visit(context, origin, { browser, path });
+      console.log(`start-up trace written to ${path}`);
     }
     return result;
   } finally {

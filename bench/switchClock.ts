@@ -26,7 +26,7 @@ export async function cachedSwitches(page: Page, cachedTaps = 4): Promise<Switch
   let shown = second;
   for (let i = 0; i < cachedTaps; i += 1) {
     // Let the previous switch's background work end, as between a person's taps.
-    await page.waitForTimeout(800);
+    await page.waitForTimeout(1000);
     const target = shown === first ? second : first;
     await armSwitch(page, target, shown);
     await days.nth(target === first ? selected : selected + 1).tap();
