@@ -16,6 +16,8 @@ export type LighthouseFigures = {
   cls: number;
   /** Whether the page that was scored is the one meant (home asked for the day's schedule). */
   reached: boolean;
+  /** What keeps a score below 100: the category's audits that did not pass, by id. */
+  failing: { performance: string[]; accessibility: string[] };
 };
 
 async function score(
@@ -44,7 +46,23 @@ async function score(
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     reached: reached((items ?? []).map((item) => item.url ?? '')),
+    failing: {
+      performance: failingAudits(categories.performance, audits),
+      accessibility: failingAudits(categories.accessibility, audits),
+    },
   };
+}
+
+type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
+
+function failingAudits(
+  category: Result['categories'][string] | undefined,
+  audits: Result['audits'],
+): string[] {
+  return (category?.auditRefs ?? [])
+    .map((ref) => audits[ref.id])
+    .filter((audit) => audit && audit.score !== null && audit.score < 0.9)
+    .map((audit) => audit?.id ?? '');
 }
 
 /** The run of median performance among `runs`. */

@@ -42,6 +42,7 @@ const chosen = new Set<Section>(
   asked.length === 0
     ? sections
     : asked.flatMap((name) => {
+        if (name === 'table') return [];
         if (groups[name]) return groups[name];
         if ((sections as readonly string[]).includes(name)) return [name as Section];
         throw new Error(`unknown section "${name}"; known: ${sections.join(', ')}`);
@@ -138,7 +139,30 @@ function startupRows(s: StartupResult): [string, string][] {
   ];
 }
 
+/** The README's table again, from the figures the last runs stored. */
+function storedTable(): void {
+  const figures = (section: Section) =>
+    (results[section] as { figures?: unknown } | undefined)?.figures as never;
+  const days = figures('dayswitch') as { cached?: number[]; uncached?: number[] } | undefined;
+  for (const section of groups.startup ?? []) {
+    const at = (results[section] as { at?: string } | undefined)?.at ?? 'never';
+    console.log(`${section}: ${at}`);
+  }
+  console.log(
+    `\n${markdownTable(
+      goalRows({
+        startup: figures('start'),
+        cached: days?.cached,
+        uncached: days?.uncached,
+        lighthouse: figures('lighthouse'),
+        pwa: figures('pwa'),
+      }),
+    )}`,
+  );
+}
+
 async function main(): Promise<void> {
+  if (asked.length === 1 && asked[0] === 'table') return storedTable();
   const started = performance.now();
   mkdirSync(outDir, { recursive: true });
   const port = freePort();
@@ -167,6 +191,7 @@ async function main(): Promise<void> {
     }
 
     let cached: number[] | undefined;
+    let uncached: number[] | undefined;
     if (chosen.has('dayswitch')) {
       progress('dayswitch');
       // A teammate's measure replaces this one when it is there; both get home at the phone's CPU.
@@ -176,7 +201,7 @@ async function main(): Promise<void> {
       );
       const context = await signedInPhone(need(browser), origin);
       const samples: number[] = [];
-      const uncached: number[] = [];
+      const loads: number[] = [];
       for (let i = 0; i < Math.max(3, Math.ceil(runs / 3)); i += 1) {
         const page = await context.newPage();
         await page.goto(origin);
@@ -188,23 +213,24 @@ async function main(): Promise<void> {
         else {
           const figures = await cachedSwitches(page);
           samples.push(...figures.cached);
-          uncached.push(figures.uncached);
+          loads.push(figures.uncached);
         }
         await page.close();
       }
       await context.close();
       cached = samples;
+      uncached = loads;
       await record('dayswitch', {
         cached: samples,
-        uncached,
+        uncached: loads,
         measure: measure ? 'dayswitch.ts' : 'own',
       });
       tables.push([
         `Day switch — CPU ×${cpuSlowdown}, tap → frame with the new rows, medians (range)`,
         [
           ['(e) to a cached day', `${ms(median(samples))} (${range(samples)})`],
-          ...(uncached.length
-            ? [['(e) to a day not loaded yet', ms(median(uncached))] as [string, string]]
+          ...(loads.length
+            ? [['(e) to a day not loaded yet', ms(median(loads))] as [string, string]]
             : []),
         ],
       ]);
@@ -222,7 +248,16 @@ async function main(): Promise<void> {
       ];
       tables.push([
         `Lighthouse 12 mobile — median of ${lighthouseRuns} by performance`,
-        [row('sign-in', lighthouse.signIn), row('home, stored session', lighthouse.home)],
+        [
+          row('sign-in', lighthouse.signIn),
+          row('home, stored session', lighthouse.home),
+          ...(['signIn', 'home'] as const).flatMap((page) =>
+            (['performance', 'accessibility'] as const).map((category): [string, string] => [
+              `(l) ${page}: ${category} audits not passed`,
+              lighthouse?.[page].failing[category].join(', ') || 'none',
+            ]),
+          ),
+        ],
       ]);
     }
 
@@ -306,7 +341,7 @@ async function main(): Promise<void> {
     for (const [title, rows] of tables) printTable(title, rows);
     if (startup || cached || lighthouse || pwa) {
       console.log('\nFor the README (figure beside its goal):\n');
-      console.log(markdownTable(goalRows({ startup, cached, lighthouse, pwa })));
+      console.log(markdownTable(goalRows({ startup, cached, uncached, lighthouse, pwa })));
     }
   } finally {
     await browser?.close();
