@@ -50,12 +50,10 @@ async function installable(page: Page): Promise<Check> {
 }
 
 async function controlled(page: Page): Promise<Check> {
-  const registered = await page.evaluate(`(async () => {
-    if (!navigator.serviceWorker) return false;
-    const registrations = await navigator.serviceWorker.getRegistrations();
-    if (registrations.length === 0) return false;
-    return Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((r) => setTimeout(() => r(false), 15000))]);
-  })()`);
+  // The app may register its worker late, after its first screen; `ready` waits for that.
+  const registered = await page.evaluate(`navigator.serviceWorker
+    ? Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((r) => setTimeout(() => r(false), 15000))])
+    : false`);
   if (!registered) return { pass: false, detail: 'missing' };
   await page.reload();
   const scope = await page.evaluate(
