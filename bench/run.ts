@@ -3,6 +3,7 @@
 // `--` run only those (`npm run bench -- startup` is everything the README's table needs).
 // Prints each table, merges the figures into bench/results/latest.json; never fails a run.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright';
@@ -67,7 +68,7 @@ const results: Record<string, unknown> = existsSync(resultsFile)
   ? (JSON.parse(readFileSync(resultsFile, 'utf8')) as Record<string, unknown>)
   : {};
 async function record(section: Section, figures: unknown): Promise<void> {
-  results[section] = { at: new Date().toISOString(), figures };
+  results[section] = { at: new Date().toISOString(), machine: machineLoad(), figures };
   mkdirSync(join(resultsFile, '..'), { recursive: true });
   // Laid out as the repository's formatter would, so the committed file stays as written.
   writeFileSync(
@@ -94,7 +95,7 @@ function need<T>(value: T | undefined): T {
   return value;
 }
 
-/** A teammate module that may not be there yet: its export, or undefined. */
+/** An export of a module beside this one that a checkout may not have yet, or undefined. */
 async function optional<T>(file: string, name: string): Promise<T | undefined> {
   const path = fileURLToPath(new URL(file, import.meta.url));
   if (!existsSync(path)) return undefined;
@@ -145,8 +146,10 @@ function storedTable(): void {
     (results[section] as { figures?: unknown } | undefined)?.figures as never;
   const days = figures('dayswitch') as { cached?: number[]; uncached?: number[] } | undefined;
   for (const section of groups.startup ?? []) {
-    const at = (results[section] as { at?: string } | undefined)?.at ?? 'never';
-    console.log(`${section}: ${at}`);
+    const stored = results[section] as { at?: string; machine?: string } | undefined;
+    console.log(
+      `${section}: ${stored?.at ?? 'never'}${stored?.machine ? `, ${stored.machine}` : ''}`,
+    );
   }
   console.log(
     `\n${markdownTable(
@@ -161,9 +164,13 @@ function storedTable(): void {
   );
 }
 
+/** How busy the machine was: figures taken beside other heavy work spread and rise. */
+const machineLoad = () => `load ${loadavg()[0]?.toFixed(1)} on ${availableParallelism()} threads`;
+
 async function main(): Promise<void> {
   if (asked.length === 1 && asked[0] === 'table') return storedTable();
   const started = performance.now();
+  const loadBefore = machineLoad();
   mkdirSync(outDir, { recursive: true });
   const port = freePort();
   const origin = `http://localhost:${port}`;
@@ -194,7 +201,8 @@ async function main(): Promise<void> {
     let uncached: number[] | undefined;
     if (chosen.has('dayswitch')) {
       progress('dayswitch');
-      // A teammate's measure replaces this one when it is there; both get home at the phone's CPU.
+      // dayswitch.ts, where present, measures instead of switchClock.ts; both get home at the
+      // phone's CPU.
       const measure = await optional<(page: unknown) => Promise<unknown>>(
         './dayswitch.ts',
         'measureDaySwitch',
@@ -277,7 +285,7 @@ async function main(): Promise<void> {
 
     if (chosen.has('monkey')) {
       progress('monkey');
-      // A teammate's long random run of taps and gestures; its own figures, as it returns them.
+      // monkey.ts, where present: a long random run of taps and gestures, with its own figures.
       const runMonkey = await optional<(options: unknown) => Promise<unknown>>(
         './monkey.ts',
         'runMonkey',
@@ -337,7 +345,7 @@ async function main(): Promise<void> {
       ]);
     }
 
-    console.log(`\nTarno bench — ${profile}`);
+    console.log(`\nTarno bench — ${profile}; machine ${loadBefore} before, ${machineLoad()} after`);
     for (const [title, rows] of tables) printTable(title, rows);
     if (startup || cached || lighthouse || pwa) {
       console.log('\nFor the README (figure beside its goal):\n');
