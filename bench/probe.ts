@@ -45,10 +45,19 @@ export type StartFigures = {
   criticalUrls: string[];
   /** Each of those files: compressed bytes, and when its download started and ended. */
   criticalFiles: { path: string; bytes: number; start: number; end: number }[];
+  /** The API requests sent before that frame. */
   api: RecordedRequest[];
 };
 
 export type RecordedRequest = { url: string; start: number; end: number };
+
+/** The API requests the page has sent so far. */
+export async function apiRequests(page: Page): Promise<RecordedRequest[]> {
+  const entries = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => ({
+    url: e.name, start: e.startTime, end: e.responseEnd,
+  }))`)) as RecordedRequest[];
+  return entries.filter((e) => new URL(e.url).pathname.startsWith('/api/'));
+}
 
 /** Waits for the probe's frame, then reads what the page loaded to get there. */
 export async function startFigures(page: Page, timeout = 60_000): Promise<StartFigures> {

@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright';
 import { requestPlan, writeFloorPages, type PlannedRequest } from './floor.ts';
-import { installProbe, startFigures, type StartFigures } from './probe.ts';
+import { apiRequests, installProbe, startFigures, type StartFigures } from './probe.ts';
 import { signedInPhone, throttle } from './phone.ts';
 
 export type StartupResult = {
@@ -68,7 +68,18 @@ export async function startupBench(
     const headers = appHeaders(page, origin);
     await page.goto(origin, { waitUntil: 'commit' });
     const recorded = await startFigures(page);
-    const plan = requestPlan(recorded.api);
+    // The unread count belongs to the first screen even when the app asks for it after the
+    // timeline, and then goes out with the day's request; other later requests (refreshes,
+    // days ahead) do not count.
+    await page.waitForTimeout(1500);
+    const unread = (await apiRequests(page)).find((r) => r.url.includes('/unread-count'));
+    const sent = recorded.api.some((r) => r.url.includes('/unread-count'));
+    const day = recorded.api.find((r) => r.url.includes('/home-dashboard'));
+    const plan = requestPlan(
+      unread && !sent
+        ? [...recorded.api, { ...unread, start: day?.start ?? unread.start }]
+        : recorded.api,
+    );
     writeFloorPages(outDir, plan, await headers, recorded.criticalUrls);
     await page.close();
 
