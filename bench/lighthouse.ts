@@ -1,6 +1,8 @@
 // Lighthouse's mobile scores for the sign-in screen and for home with a stored session, on the
 // system Chromium. The session is made in the same browser profile by signing in through the
 // app, and Lighthouse keeps that profile's storage; only the caches are emptied first.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { launch } from 'chrome-launcher';
 import { chromium } from 'playwright';
@@ -18,13 +20,35 @@ export type LighthouseFigures = {
   reached: boolean;
   /** What keeps a score below 100: the category's audits that did not pass, by id. */
   failing: { performance: string[]; accessibility: string[] };
+  /** Each layout shift: the element that moved most, its score, and the causes found. */
+  shifts: string[];
 };
+
+type ShiftItem = {
+  node?: { selector?: string; snippet?: string };
+  score?: number;
+  subItems?: { items?: { cause?: string; extra?: { value?: unknown } }[] };
+};
+
+function shiftsOf(details: unknown): string[] {
+  const items = (details as { items?: ShiftItem[] } | undefined)?.items ?? [];
+  return items.map((item) => {
+    const causes = (item.subItems?.items ?? []).map((sub) =>
+      [sub.cause, typeof sub.extra?.value === 'string' ? sub.extra.value.replace(/^.*\//, '') : '']
+        .filter(Boolean)
+        .join(' '),
+    );
+    const where = item.node?.selector ?? item.node?.snippet ?? 'an element';
+    return `${where} ${(item.score ?? 0).toFixed(3)}${causes.length ? ` (${causes.join('; ')})` : ''}`;
+  });
+}
 
 async function score(
   url: string,
   port: number,
   keepStorage: boolean,
   reached: (requests: string[]) => boolean,
+  reportFile: string,
 ): Promise<LighthouseFigures> {
   const result = await lighthouse(url, {
     port,
@@ -34,6 +58,8 @@ async function score(
     disableStorageReset: keepStorage,
   });
   if (!result) throw new Error('Lighthouse returned nothing');
+  // The whole report of the last run, for Lighthouse's own viewer.
+  writeFileSync(reportFile, String(result.report));
   const { categories, audits } = result.lhr;
   const value = (id: string) => audits[id]?.numericValue ?? NaN;
   const items = (audits['network-requests']?.details as { items?: { url?: string }[] } | undefined)
@@ -46,6 +72,7 @@ async function score(
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     reached: reached((items ?? []).map((item) => item.url ?? '')),
+    shifts: shiftsOf(audits['layout-shifts']?.details),
     failing: {
       performance: failingAudits(categories.performance, audits),
       accessibility: failingAudits(categories.accessibility, audits),
@@ -75,7 +102,7 @@ async function medianRun(runs: number, once: () => Promise<LighthouseFigures>) {
   return { ...middle, runs: all.map((f) => f.performance) };
 }
 
-export async function lighthouseBench(origin: string, runs: number) {
+export async function lighthouseBench(origin: string, runs: number, outDir: string) {
   const chrome = await launch({
     chromePath: chromiumPath(),
     chromeFlags: [
@@ -90,7 +117,13 @@ export async function lighthouseBench(origin: string, runs: number) {
     const asksForDay = (urls: string[]) => urls.some((u) => u.includes('/api/v1/home-dashboard'));
     // Signed out first: Lighthouse's own storage reset would end a session made before.
     const signIn = await medianRun(runs, () =>
-      score(home, chrome.port, false, (urls) => !asksForDay(urls)),
+      score(
+        home,
+        chrome.port,
+        false,
+        (urls) => !asksForDay(urls),
+        join(outDir, 'lighthouse-sign-in.json'),
+      ),
     );
 
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
@@ -108,7 +141,7 @@ export async function lighthouseBench(origin: string, runs: number) {
           storageTypes: 'cache_storage,service_workers',
         });
         await page.close();
-        return score(home, chrome.port, true, asksForDay);
+        return score(home, chrome.port, true, asksForDay, join(outDir, 'lighthouse-home.json'));
       });
       return { signIn, home: signedIn };
     } finally {

@@ -21,6 +21,19 @@ const probeScript = `(() => {
       attributeFilter: ['data-timeline-day'],
     });
   });
+  probe.shifts = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.hadRecentInput) continue;
+        const node = entry.sources.map((s) => s.node).find((n) => n && n.nodeType === 1);
+        const name = node
+          ? node.tagName.toLowerCase() + [...node.classList].map((c) => '.' + c).join('')
+          : 'a text node';
+        probe.shifts.push({ at: Math.round(entry.startTime), value: entry.value, node: name });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  } catch {}
   if (document.fonts) {
     document.fonts.addEventListener('loadingdone', (event) => {
       for (const face of event.fontfaces) probe.faces.set(face, performance.now());
@@ -45,6 +58,8 @@ export type StartFigures = {
   criticalUrls: string[];
   /** Each of those files: compressed bytes, and when its download started and ended. */
   criticalFiles: { path: string; bytes: number; start: number; end: number }[];
+  /** Layout shifts until the fonts are in: when, how much, and the element that moved. */
+  shifts: { at: number; value: number; node: string }[];
   /** The API requests sent before that frame. */
   api: RecordedRequest[];
 };
@@ -70,12 +85,14 @@ export async function startFigures(page: Page, timeout = 60_000): Promise<StartF
     url: e.name, start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize,
   }))`);
   const entries = resources as (RecordedRequest & { bytes: number })[];
+  const shifts = (await page.evaluate('window.__benchProbe.shifts')) as StartFigures['shifts'];
   const critical = entries.filter(
     (e) => /\.(js|css)(\?|$)/.test(new URL(e.url).pathname) && e.end <= paint,
   );
   return {
     paint,
     ...(fonts as { fonts: number; faces: string[] }),
+    shifts,
     criticalBytes: critical.reduce((sum, e) => sum + e.bytes, 0),
     criticalUrls: critical.map((e) => new URL(e.url).pathname),
     criticalFiles: critical.map((e) => ({

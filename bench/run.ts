@@ -247,7 +247,7 @@ async function main(): Promise<void> {
     let lighthouse: Awaited<ReturnType<typeof lighthouseBench>> | undefined;
     if (chosen.has('lighthouse')) {
       progress('lighthouse');
-      lighthouse = await lighthouseBench(origin, lighthouseRuns);
+      lighthouse = await lighthouseBench(origin, lighthouseRuns, outDir);
       await record('lighthouse', lighthouse);
       const row = (name: string, f: LighthouseFigures): [string, string] => [
         `(l) ${name}: performance / accessibility, FCP, LCP, TBT, CLS`,

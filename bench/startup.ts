@@ -9,7 +9,7 @@ import { signedInPhone, throttle } from './phone.ts';
 
 export type StartupResult = {
   runs: number;
-  app: { paint: number[]; fonts: number[]; criticalBytes: number[] };
+  app: { paint: number[]; fonts: number[]; criticalBytes: number[]; shifts: number[] };
   floor: number[];
   floorWithBytes: number[];
   /** What the floors replay, as recorded from the app. */
@@ -18,6 +18,8 @@ export type StartupResult = {
   /** The app's files before the timeline, from its last run. */
   criticalFiles: StartFigures['criticalFiles'];
   fontFaces: string[];
+  /** The app's layout shifts in its last run. */
+  shifts: StartFigures['shifts'];
 };
 
 type Kind = 'app' | 'floor' | 'floorWithBytes';
@@ -90,13 +92,14 @@ export async function startupBench(
     };
     const result: StartupResult = {
       runs,
-      app: { paint: [], fonts: [], criticalBytes: [] },
+      app: { paint: [], fonts: [], criticalBytes: [], shifts: [] },
       floor: [],
       floorWithBytes: [],
       plan,
       criticalUrls: recorded.criticalUrls,
       criticalFiles: [],
       fontFaces: [],
+      shifts: [],
     };
     const kinds: Kind[] = ['app', 'floor', 'floorWithBytes'];
     for (let i = 0; i < runs; i += 1) {
@@ -110,6 +113,8 @@ export async function startupBench(
           result.app.criticalBytes.push(figures.criticalBytes);
           result.fontFaces = figures.faces;
           result.criticalFiles = figures.criticalFiles;
+          result.shifts = figures.shifts;
+          result.app.shifts.push(figures.shifts.reduce((sum, shift) => sum + shift.value, 0));
         } else {
           result[kind].push(figures.paint);
         }

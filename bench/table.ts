@@ -84,6 +84,21 @@ export function goalRows(run: {
           : '',
       ),
     );
+    const shifts = startup.app.shifts ?? [];
+    if (shifts.length) {
+      const cls = median(shifts);
+      rows.push(
+        row(
+          'layout shift during start-up (sum)',
+          cls.toFixed(3),
+          '0',
+          cls === 0,
+          (startup.shifts ?? [])
+            .map((s) => `${s.node} ${s.value.toFixed(3)} at ${s.at} ms`)
+            .join(', '),
+        ),
+      );
+    }
   }
   if (cached?.length) {
     const value = median(cached);
@@ -116,7 +131,13 @@ export function goalRows(run: {
           `Lighthouse ${name}: FCP / LCP / TBT`,
           `${f.fcp.toFixed(0)} / ${f.lcp.toFixed(0)} / ${f.tbt.toFixed(0)} ms`,
         ),
-        row(`Lighthouse ${name}: CLS`, f.cls.toFixed(3), '0', f.cls === 0),
+        row(
+          `Lighthouse ${name}: CLS`,
+          f.cls.toFixed(3),
+          '0',
+          f.cls === 0,
+          f.shifts?.join(', ') ?? '',
+        ),
       );
     }
   }
