@@ -14,7 +14,7 @@ export default defineConfig(async (env) =>
         {
           test: {
             name: 'server',
-            include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
             environment: 'node',
           },
         },

@@ -1,363 +1,370 @@
-// Start-up and day-switch figures of the production build against the local backend, on a
-// throttled phone profile, then the backend's own figures (bench/server.ts). Prints two tables;
-// it measures and never fails a run.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+// The benchmarks of the production build against the local backend, on a throttled phone
+// profile, then the backend's own figures. `npm run bench` runs every section; names after
+// `--` run only those (`npm run bench -- startup` is everything the README's table needs).
+// Prints each table, merges the figures into bench/results/latest.json; never fails a run.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright';
+import { format, resolveConfig } from 'prettier';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { freePort } from '../scripts/free-port.ts';
+import { runToEnd, signInToken, startBackend, type Backend } from './backend.ts';
+import { editorBench } from './editor.ts';
+import { lighthouseBench, type LighthouseFigures } from './lighthouse.ts';
+import { cpuSlowdown, demo, network, signedInPhone } from './phone.ts';
+import { timelineSelector } from './probe.ts';
+import { pwaChecks, type PwaChecks } from './pwa.ts';
 import { recordsBench } from './records.ts';
 import { printTable, serverTable } from './server.ts';
+import { startupBench, type StartupResult } from './startup.ts';
+import { cachedSwitches } from './switchClock.ts';
+import { goalRows, markdownTable } from './table.ts';
 
-const runs = Number(process.env.TARNO_BENCH_RUNS ?? 5);
-const port = freePort();
-const origin = `http://localhost:${port}`;
+const sections = [
+  'start',
+  'dayswitch',
+  'lighthouse',
+  'pwa',
+  'monkey',
+  'editor',
+  'records',
+  'server',
+] as const;
+type Section = (typeof sections)[number];
+const groups: Record<string, Section[]> = {
+  // Every figure the README's table shows, in one run.
+  startup: ['start', 'dayswitch', 'lighthouse', 'pwa'],
+};
+
+const asked = process.argv.slice(2).filter((arg) => !arg.startsWith('-'));
+const chosen = new Set<Section>(
+  asked.length === 0
+    ? sections
+    : asked.flatMap((name) => {
+        if (name === 'table') return [];
+        if (groups[name]) return groups[name];
+        if ((sections as readonly string[]).includes(name)) return [name as Section];
+        throw new Error(`unknown section "${name}"; known: ${sections.join(', ')}`);
+      }),
+);
+const runs = Number(process.env.TARNO_BENCH_RUNS ?? 9);
+const lighthouseRuns = Number(process.env.TARNO_BENCH_LIGHTHOUSE_RUNS ?? 3);
 const outDir = 'dist-bench';
-const demo = {
-  phone: process.env.TARNO_DEMO_PHONE ?? '09121234567',
-  password: process.env.TARNO_DEMO_PASSWORD ?? 'tarno1234',
-};
-// A mid-range phone on a mobile network.
-const network = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6e6 / 8) * 0.9,
-  uploadThroughput: (750e3 / 8) * 0.9,
-};
-const cpuSlowdown = Number(process.env.TARNO_BENCH_CPU ?? 4);
-const timeline = '[data-timeline-day]';
+const resultsFile = fileURLToPath(new URL('./results/latest.json', import.meta.url));
+const profile = `CPU ×${cpuSlowdown}, ${network.latency} ms RTT, 1.6 Mbit/s down, cold cache, stored session`;
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
-  return spawn(command, args, {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-}
-
-async function exited(child: ChildProcess): Promise<void> {
-  const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
-  if (code !== 0) throw new Error(`exited with ${code}`);
-}
-
-async function startServer(db = ':memory:'): Promise<ChildProcess> {
-  // Node itself, not npx, so that killing it frees the port for the next server.
-  const server = run(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    TARNO_PORT: String(port),
-    TARNO_DB: db,
-    TARNO_STATIC_DIR: outDir,
-  });
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(`${origin}/api/v1/auth/me`)).status === 401) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('backend did not start');
-}
-
-// The network floor: no framework, the same requests in the same order, then a count.
-function writeFloorPage(): void {
-  writeFileSync(
-    join(outDir, 'bench-floor.html'),
-    '<!doctype html><meta charset="utf-8"><title>floor</title><p id="out"></p><script type="module" src="/bench-floor.js"></script>',
-  );
-  writeFileSync(
-    join(outDir, 'bench-floor.js'),
-    `const token = location.hash.slice(1);
-const base = '/api/v1/';
-const headers = { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: 'Bearer ' + token };
-const get = (path) => fetch(base + path, { headers }).then((r) => r.json());
-const day = new URLSearchParams(location.search).get('date');
-await get('auth/me');
-const answers = await Promise.all([
-  get('home-dashboard?date=' + day + '&page=1&page_size=100'),
-  get('working-hours'),
-  get('finance-summary?date=' + day + '&period=day'),
-  get('days-off?page=1&page_size=100'),
-]);
-document.getElementById('out').textContent = String(answers[0].data.appointments.length);
-document.getElementById('out').dataset.done = '1';
-`,
-  );
-}
-
-async function throttle(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  // Every run starts cold, so (d) counts what a first visit downloads.
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', network);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return cdp;
-}
-
-/** Milliseconds from navigation start to the frame after `selector` appears. */
-async function paintedAt(page: Page, selector: string): Promise<number> {
-  await page.waitForSelector(selector, { timeout: 60_000 });
-  return page.evaluate(
-    () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
-  );
-}
-
-/** Compressed bytes of scripts and style sheets that finished loading. */
-function countAssets(cdp: CDPSession): () => number {
-  const types = new Map<string, string>();
-  let bytes = 0;
-  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
-  cdp.on('Network.loadingFinished', (e) => {
-    const type = types.get(e.requestId);
-    if (type === 'Script' || type === 'Stylesheet') bytes += e.encodedDataLength;
-  });
-  return () => bytes;
-}
-
-const median = (values: number[]) => {
+const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const range = (values: readonly number[], digits = 0) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 
-async function signIn(context: BrowserContext): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(origin);
-  await page.getByLabel('شماره موبایل').fill(demo.phone);
-  await page.getByLabel('رمز عبور', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
-  await page.waitForSelector(timeline, { timeout: 30_000 });
-  await page.close();
-}
-
-async function main(): Promise<void> {
-  mkdirSync(outDir, { recursive: true });
-  await exited(
-    run('npx', ['vite', 'build', '--logLevel', 'warn'], {
-      TARNO_API_BASE_URL: `${origin}/api/v1/auth/`,
-      TARNO_OUT_DIR: outDir,
+/** The figures of one run, merged into what earlier runs of other sections left. */
+const results: Record<string, unknown> = existsSync(resultsFile)
+  ? (JSON.parse(readFileSync(resultsFile, 'utf8')) as Record<string, unknown>)
+  : {};
+async function record(section: Section, figures: unknown): Promise<void> {
+  results[section] = { at: new Date().toISOString(), machine: machineLoad(), figures };
+  mkdirSync(join(resultsFile, '..'), { recursive: true });
+  // Laid out as the repository's formatter would, so the committed file stays as written.
+  writeFileSync(
+    resultsFile,
+    await format(JSON.stringify(results), {
+      ...(await resolveConfig(resultsFile)),
+      filepath: resultsFile,
     }),
   );
-  writeFloorPage();
-  let server = await startServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fa-IR',
-      timezoneId: 'Asia/Tehran',
-    });
-    await signIn(context);
-    const login = (await (
-      await fetch(`${origin}/api/v1/auth/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify({ ...demo, device_name: 'bench' }),
-      })
-    ).json()) as { token: string };
+}
 
-    const start: number[] = [];
-    const floor: number[] = [];
-    const assets: number[] = [];
-    const cached: number[] = [];
-    const uncached: number[] = [];
-    let heap = 0;
-    for (let i = 0; i < runs; i += 1) {
-      const page = await context.newPage();
-      const cdp = await throttle(page);
-      const bytes = countAssets(cdp);
-      await page.goto(origin);
-      start.push(await paintedAt(page, timeline));
-      assets.push(bytes());
-      const today = await page.locator(timeline).getAttribute('data-timeline-day');
+let sectionStarted = performance.now();
+/** Where a long run is, on stderr, so the tables stay together on stdout. */
+function progress(section: string): void {
+  const now = performance.now();
+  console.error(
+    `bench: ${section} (${((now - sectionStarted) / 1000).toFixed(0)} s since the last step)`,
+  );
+  sectionStarted = now;
+}
 
-      // Tap a new day, then back to a day already seen.
-      const days = page.locator('[data-day-strip] button');
-      // From the tap's click event to the frame after the new day's schedule is on screen.
-      const tap = async (index: number) => {
-        const previous = await page.locator(timeline).getAttribute('data-timeline-day');
-        await page.evaluate(() => {
-          const clock = window as unknown as { tapAt?: number };
-          document.addEventListener('click', () => (clock.tapAt = performance.now()), {
-            once: true,
-            capture: true,
-          });
-        });
-        await days.nth(index).click();
-        await page.waitForFunction((before) => {
-          const shown = document
-            .querySelector('[data-timeline-day]')
-            ?.getAttribute('data-timeline-day');
-          return !!shown && shown !== before;
-        }, previous);
-        return page.evaluate(
-          () =>
-            new Promise<number>((resolve) =>
-              requestAnimationFrame(() =>
-                resolve(performance.now() - ((window as unknown as { tapAt?: number }).tapAt ?? 0)),
-              ),
-            ),
-        );
-      };
-      const selected = await days.evaluateAll((items) =>
-        items.findIndex((item) => item.hasAttribute('data-selected')),
-      );
-      uncached.push(await tap(selected + 1));
-      cached.push(await tap(selected));
-      if (i === runs - 1) {
-        // Fifteen days in all: the strip's days around today, each loaded once.
-        const count = await days.count();
-        for (let index = 0, seen = 2; seen < 15 && index < count; index += 1) {
-          if (index === selected || index === selected + 1) continue;
-          await tap(index);
-          seen += 1;
-        }
-        await cdp.send('HeapProfiler.collectGarbage');
-        heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-      }
-      await page.close();
+function need<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error('started only when a section needs the app');
+  return value;
+}
 
-      const floorPage = await context.newPage();
-      await throttle(floorPage);
-      await floorPage.goto(`${origin}/bench-floor.html?date=${today}#${login.token}`);
-      floor.push(await paintedAt(floorPage, '#out[data-done]'));
-      await floorPage.close();
-    }
+/** An export of a module beside this one that a checkout may not have yet, or undefined. */
+async function optional<T>(file: string, name: string): Promise<T | undefined> {
+  const path = fileURLToPath(new URL(file, import.meta.url));
+  if (!existsSync(path)) return undefined;
+  const module = (await import(path)) as Record<string, unknown>;
+  return module[name] as T | undefined;
+}
 
-    // The booking editor on a large salon: 300 services and 5 000 customers, paged as the
-    // backend pages them and answered at once, so the figures are the app's own work.
-    const editorShown: number[] = [];
-    const afterLists: number[] = [];
-    for (let i = 0; i < runs; i += 1) {
-      const page = await context.newPage();
-      // The CPU only: throttled network delivery would blur when the last list really arrived.
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      await page.route(/\/api\/v1\/(services|customers)\?/, (route) => {
-        const url = new URL(route.request().url());
-        const kind = url.pathname.endsWith('services') ? 'services' : 'customers';
-        const total = kind === 'services' ? 300 : 5000;
-        const pageNo = Number(url.searchParams.get('page') ?? 1);
-        const size = Number(url.searchParams.get('page_size') ?? 100);
-        const data = Array.from(
-          { length: Math.max(0, Math.min(size, total - (pageNo - 1) * size)) },
-          (_, n) => {
-            const id = (pageNo - 1) * size + n + 1;
-            return kind === 'services'
-              ? {
-                  id,
-                  name: `خدمت ${id}`,
-                  price: 1_000_000 + id * 10_000,
-                  duration_minutes: 15 + (id % 8) * 15,
-                }
-              : { id, name: `مشتری ${id}`, phone: `0912${String(id).padStart(7, '0')}` };
-          },
-        );
-        const meta = {
-          current_page: pageNo,
-          per_page: size,
-          total,
-          last_page: Math.ceil(total / size),
-        };
-        return route.fulfill({ json: { data, meta } });
-      });
-      await page.goto(origin);
-      await page.waitForSelector(timeline, { timeout: 60_000 });
-      // Timed in the page: the frame after the form's node appears, not when the driver sees it.
-      await page.evaluate(() => {
-        const clock = window as unknown as { tapAt?: number; paintAt?: number };
-        document.addEventListener('click', () => (clock.tapAt = performance.now()), {
-          once: true,
-          capture: true,
-        });
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector('[data-booking-form]')) return;
-          observer.disconnect();
-          requestAnimationFrame(() => (clock.paintAt = performance.now()));
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      });
-      await page.getByRole('button', { name: 'افزودن', exact: true }).click();
-      await page.waitForFunction(() => (window as unknown as { paintAt?: number }).paintAt, null, {
-        timeout: 60_000,
-      });
-      const [shown, listsAt] = await page.evaluate(() => {
-        const clock = window as unknown as { tapAt?: number; paintAt?: number };
-        const lists = performance
-          .getEntriesByType('resource')
-          .filter((e) => /\/api\/v1\/(services|customers)\?/.test(e.name))
-          .map((e) => (e as PerformanceResourceTiming).responseEnd);
-        const painted = clock.paintAt ?? NaN;
-        return [painted - (clock.tapAt ?? 0), painted - Math.max(...lists)] as [number, number];
-      });
-      editorShown.push(shown);
-      afterLists.push(listsAt);
-      await page.close();
-    }
+/** Milliseconds out of whatever a day-switch measure returns: a number, a list, or `cached`. */
+function millisOf(value: unknown): number[] {
+  if (typeof value === 'number') return [value];
+  if (Array.isArray(value)) return value.flatMap(millisOf);
+  if (value && typeof value === 'object' && 'cached' in value) return millisOf(value.cached);
+  return [];
+}
 
-    // The same build against a salon of 10 000 customers and 5 000 more bookings.
-    server.kill('SIGTERM');
-    await new Promise((resolve) => server.once('exit', resolve));
-    const largeDb = join(outDir, 'large-salon.db');
-    await exited(run('npx', ['tsx', 'server/bench/largeSalon.ts', largeDb], {}));
-    server = await startServer(largeDb);
-    const large = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fa-IR',
-      timezoneId: 'Asia/Tehran',
-    });
-    await signIn(large);
-    const records = [];
-    for (let i = 0; i < Math.min(runs, 3); i += 1) {
-      records.push(await recordsBench(large, origin, cpuSlowdown, timeline));
-    }
-    await large.close();
+function startupRows(s: StartupResult): [string, string][] {
+  const app = median(s.app.paint);
+  const floor = median(s.floor);
+  const withBytes = median(s.floorWithBytes);
+  const paired = (floors: number[]) => s.app.paint.map((a, i) => a / (floors[i] ?? NaN));
+  const fonts = median(s.app.fonts);
+  return [
+    ["(a) navigation → today's timeline painted", `${ms(app)} (${range(s.app.paint)})`],
+    ['(b) pure network floor: same requests, no framework', `${ms(floor)} (${range(s.floor)})`],
+    [
+      "(b') floor also downloading the app's JS + CSS",
+      `${ms(withBytes)} (${range(s.floorWithBytes)})`,
+    ],
+    ['(c) app ÷ pure floor', `${(app / floor).toFixed(2)} (${range(paired(s.floor), 2)})`],
+    [
+      "(c') app ÷ floor with its bytes",
+      `${(app / withBytes).toFixed(2)} (${range(paired(s.floorWithBytes), 2)})`,
+    ],
+    [
+      '(d) JS + CSS before the timeline, compressed',
+      `${(median(s.app.criticalBytes) / 1000).toFixed(1)} kB in ${s.criticalUrls.length} files`,
+    ],
+    [
+      '(h) navigation → last timeline font loaded',
+      fonts > 0 ? `${ms(fonts)} (${ms(fonts - app)} after the timeline)` : 'no web font',
+    ],
+  ];
+}
 
-    const a = median(start);
-    const b = median(floor);
-    const rows: [string, string][] = [
-      ["(a) navigation → today's timeline painted, stored session", `${a.toFixed(0)} ms`],
-      ['(b) network floor: plain page, same requests', `${b.toFixed(0)} ms`],
-      ['(c) ratio a / b', (a / b).toFixed(2)],
-      [
-        '(d) JS + CSS transferred before the timeline (compressed)',
-        `${(median(assets) / 1024).toFixed(1)} KiB`,
-      ],
-      ['(e) switch to a cached day, tap → painted', `${median(cached).toFixed(0)} ms`],
-      ['(e) switch to an uncached day, tap → painted', `${median(uncached).toFixed(0)} ms`],
-      ['(f) JS heap after visiting fifteen days', `${(heap / 1024 / 1024).toFixed(1)} MiB`],
-      [
-        'booking editor: tap → form shown (300 services, 5 000 customers, CPU only)',
-        `${median(editorShown).toFixed(0)} ms`,
-      ],
-      ['booking editor: last list answer → form painted', `${median(afterLists).toFixed(0)} ms`],
-      [
-        '(g) large salon: appointments tab, data arrived → painted',
-        `${median(records.map((r) => r.paint)).toFixed(0)} ms`,
-      ],
-      [
-        '(g) large salon: long tasks scrolling 10 000 customers',
-        `${median(records.map((r) => r.longTasks))}`,
-      ],
-      [
-        '(g) large salon: keystroke → filtered customers painted',
-        `${median(records.map((r) => r.keystroke)).toFixed(0)} ms`,
-      ],
-    ];
+/** The README's table again, from the figures the last runs stored. */
+function storedTable(): void {
+  const figures = (section: Section) =>
+    (results[section] as { figures?: unknown } | undefined)?.figures as never;
+  const days = figures('dayswitch') as { cached?: number[]; uncached?: number[] } | undefined;
+  for (const section of groups.startup ?? []) {
+    const stored = results[section] as { at?: string; machine?: string } | undefined;
     console.log(
-      `\nTarno bench — ${runs} runs, medians; CPU ×${cpuSlowdown}, ${network.latency} ms RTT, 1.6 Mbit/s down\n`,
+      `${section}: ${stored?.at ?? 'never'}${stored?.machine ? `, ${stored.machine}` : ''}`,
     );
-    const width = Math.max(...rows.map(([label]) => label.length));
-    for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
-  } finally {
-    await browser.close();
-    server.kill('SIGTERM');
   }
+  console.log(
+    `\n${markdownTable(
+      goalRows({
+        startup: figures('start'),
+        cached: days?.cached,
+        uncached: days?.uncached,
+        lighthouse: figures('lighthouse'),
+        pwa: figures('pwa'),
+      }),
+    )}`,
+  );
+}
+
+/** How busy the machine was: figures taken beside other heavy work spread and rise. */
+const machineLoad = () => `load ${loadavg()[0]?.toFixed(1)} on ${availableParallelism()} threads`;
+
+async function main(): Promise<void> {
+  if (asked.length === 1 && asked[0] === 'table') return storedTable();
+  const started = performance.now();
+  const loadBefore = machineLoad();
+  mkdirSync(outDir, { recursive: true });
+  const port = freePort();
+  const origin = `http://localhost:${port}`;
+  const needsApp = [...chosen].some((s) => s !== 'server');
+  let backend: Backend | undefined;
+  let browser: Browser | undefined;
+  const tables: [string, [string, string][]][] = [];
+  try {
+    if (needsApp) {
+      // The build asks the origin it was loaded from, so `--no-build` may reuse the last one.
+      if (!process.argv.includes('--no-build') || !existsSync(join(outDir, 'index.html'))) {
+        await runToEnd('npx', ['vite', 'build', '--logLevel', 'warn'], { TARNO_OUT_DIR: outDir });
+      }
+      backend = await startBackend(port, { TARNO_DB: ':memory:', TARNO_STATIC_DIR: outDir });
+      browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    }
+    const token = backend ? await signInToken(origin, demo) : '';
+
+    let startup: StartupResult | undefined;
+    if (chosen.has('start')) {
+      progress('start');
+      startup = await startupBench(need(browser), origin, token, outDir, runs);
+      await record('start', startup);
+      tables.push([`Start-up — ${runs} runs interleaved, medians (range)`, startupRows(startup)]);
+    }
+
+    let cached: number[] | undefined;
+    let uncached: number[] | undefined;
+    if (chosen.has('dayswitch')) {
+      progress('dayswitch');
+      // dayswitch.ts, where present, measures instead of switchClock.ts; both get home at the
+      // phone's CPU.
+      const measure = await optional<(page: unknown) => Promise<unknown>>(
+        './dayswitch.ts',
+        'measureDaySwitch',
+      );
+      const context = await signedInPhone(need(browser), origin);
+      const samples: number[] = [];
+      const loads: number[] = [];
+      for (let i = 0; i < Math.max(3, Math.ceil(runs / 3)); i += 1) {
+        const page = await context.newPage();
+        await page.goto(origin);
+        await page.waitForSelector(timelineSelector, { timeout: 60_000 });
+        // The CPU only: a refresh's answer arriving at a random moment would blur the figure.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+        if (measure) samples.push(...millisOf(await measure(page)));
+        else {
+          const figures = await cachedSwitches(page);
+          samples.push(...figures.cached);
+          loads.push(figures.uncached);
+        }
+        await page.close();
+      }
+      await context.close();
+      cached = samples;
+      uncached = loads;
+      await record('dayswitch', {
+        cached: samples,
+        uncached: loads,
+        measure: measure ? 'dayswitch.ts' : 'own',
+      });
+      tables.push([
+        `Day switch — CPU ×${cpuSlowdown}, tap → frame with the new rows, medians (range)`,
+        [
+          ['(e) to a cached day', `${ms(median(samples))} (${range(samples)})`],
+          ...(loads.length
+            ? [['(e) to a day not loaded yet', ms(median(loads))] as [string, string]]
+            : []),
+        ],
+      ]);
+    }
+
+    let lighthouse: Awaited<ReturnType<typeof lighthouseBench>> | undefined;
+    if (chosen.has('lighthouse')) {
+      progress('lighthouse');
+      lighthouse = await lighthouseBench(origin, lighthouseRuns, outDir);
+      await record('lighthouse', lighthouse);
+      const row = (name: string, f: LighthouseFigures): [string, string] => [
+        `(l) ${name}: performance / accessibility, FCP, LCP, TBT, CLS`,
+        `${f.performance} / ${f.accessibility}, ${ms(f.fcp)}, ${ms(f.lcp)}, ${ms(f.tbt)}, ` +
+          `${f.cls.toFixed(3)}${f.reached ? '' : ' (did not reach the screen)'}`,
+      ];
+      tables.push([
+        `Lighthouse 12 mobile — median of ${lighthouseRuns} by performance`,
+        [
+          row('sign-in', lighthouse.signIn),
+          row('home, stored session', lighthouse.home),
+          ...(['signIn', 'home'] as const).flatMap((page) =>
+            (['performance', 'accessibility'] as const).map((category): [string, string] => [
+              `(l) ${page}: ${category} audits not passed`,
+              lighthouse?.[page].failing[category].join(', ') || 'none',
+            ]),
+          ),
+        ],
+      ]);
+    }
+
+    let pwa: PwaChecks | undefined;
+    if (chosen.has('pwa')) {
+      progress('pwa');
+      pwa = await pwaChecks(origin);
+      await record('pwa', pwa);
+      tables.push([
+        'Installable app',
+        Object.entries(pwa).map(([name, check]) => [
+          `(p) ${name}`,
+          `${check.pass ? 'pass' : 'fail'} (${check.detail})`,
+        ]),
+      ]);
+    }
+
+    if (chosen.has('monkey')) {
+      progress('monkey');
+      // monkey.ts, where present: a long random run of taps and gestures, with its own figures.
+      const runMonkey = await optional<(options: unknown) => Promise<unknown>>(
+        './monkey.ts',
+        'runMonkey',
+      );
+      if (runMonkey) {
+        const figures = await runMonkey({ browser, origin, events: 20_000, cpu: cpuSlowdown });
+        await record('monkey', figures);
+        tables.push(['Random taps — 20 000 events', [['figures', JSON.stringify(figures)]]]);
+      }
+    }
+
+    if (chosen.has('editor')) {
+      progress('editor');
+      const context = await signedInPhone(need(browser), origin);
+      const figures = [];
+      for (let i = 0; i < Math.min(runs, 5); i += 1) {
+        figures.push(await editorBench(context, origin, cpuSlowdown));
+      }
+      await context.close();
+      await record('editor', figures);
+      tables.push([
+        'Booking editor — 300 services, 5 000 customers, CPU only',
+        [
+          ['tap → form shown', ms(median(figures.map((f) => f.shown)))],
+          ['last list answer → form painted', ms(median(figures.map((f) => f.afterLists)))],
+        ],
+      ]);
+    }
+
+    if (chosen.has('records')) {
+      progress('records');
+      // The same build against a salon of 10 000 customers and 5 000 more bookings.
+      await need(backend).stop();
+      const largeDb = join(outDir, 'large-salon.db');
+      await runToEnd('npx', ['tsx', 'server/bench/largeSalon.ts', largeDb]);
+      backend = await startBackend(port, { TARNO_DB: largeDb, TARNO_STATIC_DIR: outDir });
+      const context = await signedInPhone(need(browser), origin);
+      const figures = [];
+      for (let i = 0; i < Math.min(runs, 3); i += 1) {
+        figures.push(await recordsBench(context, origin, cpuSlowdown, timelineSelector));
+      }
+      await context.close();
+      await record('records', figures);
+      tables.push([
+        'Large salon — appointments tab',
+        [
+          ['(g) data arrived → painted', ms(median(figures.map((r) => r.paint)))],
+          [
+            '(g) long tasks scrolling 10 000 customers',
+            `${median(figures.map((r) => r.longTasks))}`,
+          ],
+          [
+            '(g) keystroke → filtered customers painted',
+            ms(median(figures.map((r) => r.keystroke))),
+          ],
+        ],
+      ]);
+    }
+
+    console.log(`\nTarno bench — ${profile}; machine ${loadBefore} before, ${machineLoad()} after`);
+    for (const [title, rows] of tables) printTable(title, rows);
+    if (startup || cached || lighthouse || pwa) {
+      console.log('\nFor the README (figure beside its goal):\n');
+      console.log(markdownTable(goalRows({ startup, cached, uncached, lighthouse, pwa })));
+    }
+  } finally {
+    await browser?.close();
+    await backend?.stop();
+  }
+
+  if (chosen.has('server')) {
+    progress('server');
+    // The backend on its own, after the browser is gone so that it does not share the machine.
+    const rows = await serverTable();
+    await record('server', Object.fromEntries(rows));
+    printTable('Tarno backend — sign-ins, the day request under load, memory', rows);
+  }
+  progress('done');
+  console.log(`\nbench took ${((performance.now() - started) / 60_000).toFixed(1)} min`);
 }
 
 await main();
-// The backend on its own, after the browser is gone so that it does not share the machine.
-printTable('Tarno backend — sign-ins, the day request under load, memory', await serverTable());

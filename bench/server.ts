@@ -1,11 +1,11 @@
 // Figures of the local backend alone: sign-in throughput, the day request's latency while
 // sign-ins hash passwords, and memory around a burst of requests. Prints one table; it
 // measures and never fails a run. Runs on its own with `npx tsx bench/server.ts`.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, get } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../scripts/free-port.ts';
+import { signInToken, startBackend } from './backend.ts';
 
 const demo = {
   phone: process.env.TARNO_DEMO_PHONE ?? '09121234567',
@@ -14,39 +14,6 @@ const demo = {
 const concurrentSignIns = 200;
 const dayRequests = 400;
 const burst = 2000;
-
-interface Backend {
-  origin: string;
-  child: ChildProcess;
-}
-
-async function startBackend(): Promise<Backend> {
-  const port = freePort();
-  const origin = `http://localhost:${port}`;
-  // Node itself (not npx) is the child, so its memory is the server's.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      TARNO_PORT: String(port),
-      TARNO_DB: ':memory:',
-      TARNO_SEED: '1',
-      // Every sign-in here is correct; the guess limits must not turn them away.
-      TARNO_AUTH_FAILURES_PER_MINUTE: '1000000',
-      TARNO_AUTH_FAILURES_PER_NUMBER: '1000000',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 150; i += 1) {
-    try {
-      if ((await fetch(`${origin}/api/v1/auth/me`)).status === 401) return { origin, child };
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  child.kill('SIGTERM');
-  throw new Error('backend did not start');
-}
 
 /** The server's resident memory in MiB, where the system tells it (Linux). */
 function residentMiB(pid: number | undefined): number | undefined {
@@ -64,15 +31,7 @@ const percentile = (values: readonly number[], p: number): number => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 };
 
-async function signIn(origin: string): Promise<string> {
-  const response = await fetch(`${origin}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ ...demo, device_name: 'bench' }),
-  });
-  if (response.status !== 200) throw new Error(`sign-in answered ${response.status}`);
-  return ((await response.json()) as { token: string }).token;
-}
+const signIn = (origin: string) => signInToken(origin, demo);
 
 // Keep-alive like a browser; raw bytes, so the client's own gunzip is not measured.
 const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
@@ -123,7 +82,14 @@ async function sequentialDays(origin: string, token: string, day: string): Promi
 }
 
 export async function serverTable(): Promise<[string, string][]> {
-  const { origin, child } = await startBackend();
+  const backend = await startBackend(freePort(), {
+    TARNO_DB: ':memory:',
+    TARNO_SEED: '1',
+    // Every sign-in here is correct; the guess limits must not turn them away.
+    TARNO_AUTH_FAILURES_PER_MINUTE: '1000000',
+    TARNO_AUTH_FAILURES_PER_NUMBER: '1000000',
+  });
+  const { origin, pid } = backend;
   try {
     const token = await signIn(origin);
     const today = await (async () => {
@@ -168,9 +134,9 @@ export async function serverTable(): Promise<[string, string][]> {
         fresh.destroy();
       }
     };
-    const before = residentMiB(child.pid);
+    const before = residentMiB(pid);
     const burstTimes = await burstOf();
-    const after = residentMiB(child.pid);
+    const after = residentMiB(pid);
     const plainBurst = await burstOf('identity');
 
     const idleP99 = percentile(idle, 99);
@@ -200,7 +166,7 @@ export async function serverTable(): Promise<[string, string][]> {
     ];
   } finally {
     agent.destroy();
-    child.kill('SIGTERM');
+    await backend.stop();
   }
 }
 
