@@ -16,6 +16,8 @@ export default defineConfig(() => ({
   build: {
     target: 'es2022',
     outDir: process.env.TARNO_OUT_DIR ?? 'dist',
+    // Read by the start-bytes check, which counts what a stored session loads first.
+    manifest: true,
   },
   // Tests start their own dev servers side by side, so only `vite` itself insists on its port.
   // The app asks its own origin for /api/, so the dev server hands those requests on to the

@@ -1,11 +1,12 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { HomeApi } from '#/api/HomeApi';
 import { createSessionQueryClient } from '#/api/queryClient';
 import type { AuthController } from '#/auth/AuthController';
 import { NavigationHost } from '#/design-system/navigation/navigation';
 import { SheetHost } from '#/design-system/navigation/sheets';
+import { whenIdle } from '#/platform/idle';
 import { HomeScreen } from '#/schedule/HomeScreen';
-import { createOpeners } from './openers';
+import { createOpeners, preloadAreas } from './openers';
 import { SessionProviders, type Session } from './SessionProviders';
 
 type Props = {
@@ -38,6 +39,7 @@ function createSession(
  */
 export default function SignedInPage({ controller, onThemeChanged }: Props) {
   const [session] = useState(() => createSession(controller, onThemeChanged));
+  useEffect(() => whenIdle(() => void preloadAreas()), []);
   return (
     <SessionProviders session={session}>
       {/* The app's message bar host serves this page too: one bar at a time. */}

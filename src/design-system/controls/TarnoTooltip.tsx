@@ -1,23 +1,67 @@
-import { Tooltip } from '@base-ui/react/tooltip';
-import type { ReactElement } from 'react';
-import styles from './TarnoTooltip.module.css';
+import {
+  cloneElement,
+  useState,
+  type FocusEvent,
+  type PointerEvent,
+  type ReactElement,
+} from 'react';
+import { useStillShown } from '#/platform/useStillShown';
 
 type Props = {
   label: string;
   /** The element the tooltip belongs to, normally a button that carries the same label. */
-  children: ReactElement;
+  children: ReactElement<TriggerProps>;
 };
 
-/** A hint shown on hover and keyboard focus; the trigger keeps its own accessible name. */
+type TriggerProps = {
+  onPointerEnter?: (event: PointerEvent<HTMLElement>) => void;
+  onFocus?: (event: FocusEvent<HTMLElement>) => void;
+};
+
+type Popup = typeof import('./TarnoTooltipPopup').TarnoTooltipPopup;
+
+let popup: Popup | undefined;
+let loading: Promise<Popup> | undefined;
+const loadPopup = () =>
+  (loading ??= import('./TarnoTooltipPopup').then((m) => (popup = m.TarnoTooltipPopup)));
+
+type Upgrade = { Popup: Popup; open: boolean; refocus: boolean };
+
+/**
+ * A hint shown on hover and keyboard focus; the trigger keeps its own accessible name. The
+ * popup code is fetched by the first mouse or keyboard that reaches a trigger; touch never
+ * shows a tooltip, so a tap never swaps the element under the finger.
+ */
 export function TarnoTooltip({ label, children }: Props) {
-  return (
-    <Tooltip.Root>
-      <Tooltip.Trigger render={children} />
-      <Tooltip.Portal>
-        <Tooltip.Positioner sideOffset={8}>
-          <Tooltip.Popup className={styles.popup}>{label}</Tooltip.Popup>
-        </Tooltip.Positioner>
-      </Tooltip.Portal>
-    </Tooltip.Root>
+  const [upgrade, setUpgrade] = useState<Upgrade | undefined>(() =>
+    popup ? { Popup: popup, open: false, refocus: false } : undefined,
   );
+  const stillShown = useStillShown();
+
+  if (upgrade) {
+    const { Popup, open, refocus } = upgrade;
+    return (
+      <Popup label={label} defaultOpen={open} refocus={refocus}>
+        {children}
+      </Popup>
+    );
+  }
+
+  const want = (node: HTMLElement) => {
+    void loadPopup().then((Popup) => {
+      if (!stillShown()) return;
+      const focused = node.matches(':focus-visible');
+      setUpgrade({ Popup, open: focused || node.matches(':hover'), refocus: focused });
+    });
+  };
+  return cloneElement(children, {
+    onPointerEnter: (event: PointerEvent<HTMLElement>) => {
+      children.props.onPointerEnter?.(event);
+      if (event.pointerType === 'mouse') want(event.currentTarget);
+    },
+    onFocus: (event: FocusEvent<HTMLElement>) => {
+      children.props.onFocus?.(event);
+      if (event.currentTarget.matches(':focus-visible')) want(event.currentTarget);
+    },
+  });
 }
