@@ -4,9 +4,10 @@ import react from '@vitejs/plugin-react';
 import { authBaseUrl } from './scripts/base-url.ts';
 import { iconAssets } from './scripts/icon-assets.ts';
 import { precompressAssets } from './scripts/precompress.ts';
+import { staticShell } from './scripts/static-shell.ts';
 
 export default defineConfig(() => ({
-  plugins: [react(), iconAssets(), precompressAssets()],
+  plugins: [react(), iconAssets(), staticShell(), precompressAssets()],
   resolve: {
     alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
   },
