@@ -2,12 +2,13 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { authBaseUrl } from './scripts/base-url.ts';
+import { fontSubsets } from './scripts/font-subset.ts';
 import { iconAssets } from './scripts/icon-assets.ts';
 import { precompressAssets } from './scripts/precompress.ts';
 import { staticShell } from './scripts/static-shell.ts';
 
 export default defineConfig(() => ({
-  plugins: [react(), iconAssets(), staticShell(), precompressAssets()],
+  plugins: [react(), fontSubsets(), iconAssets(), staticShell(), precompressAssets()],
   resolve: {
     alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
   },
@@ -19,6 +20,8 @@ export default defineConfig(() => ({
     outDir: process.env.TARNO_OUT_DIR ?? 'dist',
     // Read by the start-bytes check, which counts what a stored session loads first.
     manifest: true,
+    // A face inlined into the style sheet would load before the first paint instead of beside it.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
   },
   // Tests start their own dev servers side by side, so only `vite` itself insists on its port.
   // The app asks its own origin for /api/, so the dev server hands those requests on to the

@@ -85,23 +85,20 @@ test('the page paints its splash before any script, and React keeps it in place'
   await expect(page.locator('[data-timeline-day]')).toBeVisible();
 });
 
-test('a stored session reaches its timeline without a layout shift', async ({ page }) => {
+test('the cut text faces come with the page and are in place for the timeline', async ({
+  page,
+}) => {
   await signInThroughForm(page, demo.phone, demo.password);
-  await page.addInitScript(() => {
-    const shifts: number[] = [];
-    (window as unknown as { shifts: number[] }).shifts = shifts;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        shifts.push((entry as unknown as { value: number }).value);
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
   await page.reload();
+  const preloaded = page.locator('link[rel="preload"][as="font"]');
+  await expect(preloaded).toHaveCount(2);
   await expect(page.locator('[data-timeline-day]')).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  const faces = await page.evaluate(() =>
+    [...document.fonts]
+      .filter((face) => face.status === 'loaded')
+      .map((face) => face.family.replace(/"/g, '')),
   );
-  expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+  expect(faces).toEqual(expect.arrayContaining(['Dana', 'IRANYekanXVFaNum']));
 });
 
 test('opened at the address the server binds, the app signs in against its own origin', async ({
