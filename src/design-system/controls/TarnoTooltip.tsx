@@ -2,6 +2,7 @@ import {
   cloneElement,
   useState,
   type FocusEvent,
+  type MouseEvent,
   type PointerEvent,
   type ReactElement,
 } from 'react';
@@ -14,6 +15,7 @@ type Props = {
 };
 
 type TriggerProps = {
+  onMouseDown?: (event: MouseEvent<HTMLElement>) => void;
   onPointerEnter?: (event: PointerEvent<HTMLElement>) => void;
   onFocus?: (event: FocusEvent<HTMLElement>) => void;
 };
@@ -24,6 +26,9 @@ let popup: Popup | undefined;
 let loading: Promise<Popup> | undefined;
 const loadPopup = () =>
   (loading ??= import('./TarnoTooltipPopup').then((m) => (popup = m.TarnoTooltipPopup)));
+
+// A control pressed since the pointer came: the press is what was meant, not the hint.
+const pressed = new WeakSet<Element>();
 
 type Upgrade = { Popup: Popup; open: boolean; refocus: boolean };
 
@@ -51,13 +56,18 @@ export function TarnoTooltip({ label, children }: Props) {
     void loadPopup().then((Popup) => {
       if (!stillShown()) return;
       const focused = node.matches(':focus-visible');
-      setUpgrade({ Popup, open: focused || node.matches(':hover'), refocus: focused });
+      const hovered = node.matches(':hover') && !pressed.has(node);
+      setUpgrade({ Popup, open: focused || hovered, refocus: focused });
     });
   };
   return cloneElement(children, {
     onPointerEnter: (event: PointerEvent<HTMLElement>) => {
       children.props.onPointerEnter?.(event);
       if (event.pointerType === 'mouse') want(event.currentTarget);
+    },
+    onMouseDown: (event: MouseEvent<HTMLElement>) => {
+      children.props.onMouseDown?.(event);
+      pressed.add(event.currentTarget);
     },
     onFocus: (event: FocusEvent<HTMLElement>) => {
       children.props.onFocus?.(event);

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { pushHistoryEntry } from '#/platform/backGuard';
+import { whenIdle } from '#/platform/idle';
 
 export type SheetOptions = {
   /** True: the sheet may grow to the full height; false: at most 9/16 of it. */
@@ -52,7 +53,8 @@ export const SheetTitleContext = createContext<
 >(null);
 
 // The sheet itself (and the drawer library under it) loads when the first sheet opens.
-const ModalSheet = lazy(() => import('./ModalSheet'));
+const loadModalSheet = () => import('./ModalSheet');
+const ModalSheet = lazy(loadModalSheet);
 
 /**
  * The heading of a sheet's content. Inside an open sheet it also names the sheet's dialog for
@@ -92,7 +94,10 @@ export function SheetHost() {
       setSheets((all) => [...all, sheet]);
     };
     sheetHosts.push(show);
+    // Fetched ahead once the page is idle, so a sheet opens at once, offline too.
+    const cancel = whenIdle(() => void loadModalSheet());
     return () => {
+      cancel();
       sheetHosts.splice(sheetHosts.lastIndexOf(show), 1);
     };
   }, []);
