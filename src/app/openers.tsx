@@ -19,32 +19,50 @@ export type AppBindings = {
 
 // Every area's screens load as chunks of their own, so the home screen's first paint carries
 // none of them; the session fetches them once it is idle (`preloadAreas`).
+/** A chunk, and its module once loaded, so an opener can act in the same pass as the tap. */
+function chunk<M>(load: () => Promise<M>) {
+  let loaded: M | undefined;
+  return {
+    load: () => load().then((module) => (loaded = module)),
+    get loaded() {
+      return loaded;
+    },
+  };
+}
+
 const areas = {
-  addBooking: () => import('#/bookings/AddBookingScreen'),
-  bookingDetails: () => import('#/bookings/openBookingDetails'),
-  profile: () => import('#/profile/ProfileScreen'),
-  homeDrawer: () => import('#/schedule/HomeDrawer'),
-  workingHours: () => import('#/salon/WorkingHoursScreen'),
-  notifications: () => import('#/salon/NotificationsScreen'),
-  invitation: () => import('#/salon/InvitationScreen'),
-  financeTab: () => import('#/finance/FinanceTab'),
-  appointmentsTab: () => import('#/records/AppointmentsTab'),
-  resourceList: () => import('#/records/ResourceListScreen'),
-  recordForm: () => import('#/records/RecordForm'),
-  customer: () => import('#/records/CustomerScreen'),
-  debtors: () => import('#/finance/DebtorsScreen'),
+  addBooking: chunk(() => import('#/bookings/AddBookingScreen')),
+  bookingDetails: chunk(() => import('#/bookings/openBookingDetails')),
+  profile: chunk(() => import('#/profile/ProfileScreen')),
+  homeDrawer: chunk(() => import('#/schedule/HomeDrawer')),
+  workingHours: chunk(() => import('#/salon/WorkingHoursScreen')),
+  notifications: chunk(() => import('#/salon/NotificationsScreen')),
+  invitation: chunk(() => import('#/salon/InvitationScreen')),
+  financeTab: chunk(() => import('#/finance/FinanceTab')),
+  appointmentsTab: chunk(() => import('#/records/AppointmentsTab')),
+  resourceList: chunk(() => import('#/records/ResourceListScreen')),
+  recordForm: chunk(() => import('#/records/RecordForm')),
+  customer: chunk(() => import('#/records/CustomerScreen')),
+  debtors: chunk(() => import('#/finance/DebtorsScreen')),
 };
+
+type Areas = typeof areas;
+/** The area's module: at once when it is loaded, so the opener pushes before it yields. */
+const area = <K extends keyof Areas>(
+  key: K,
+): NonNullable<Areas[K]['loaded']> | Promise<NonNullable<Areas[K]['loaded']>> =>
+  (areas[key].loaded ?? areas[key].load()) as NonNullable<Areas[K]['loaded']>;
 
 /** Starts loading every area's chunk, so that a tap later opens its screen at once. */
 export function preloadAreas(): Promise<unknown> {
-  return Promise.allSettled(Object.values(areas).map((load) => load()));
+  return Promise.allSettled(Object.values(areas).map((area) => area.load()));
 }
 
-const LazyFinanceTab = lazy(() => areas.financeTab().then((m) => ({ default: m.FinanceTab })));
+const LazyFinanceTab = lazy(() => areas.financeTab.load().then((m) => ({ default: m.FinanceTab })));
 const LazyAppointmentsTab = lazy(() =>
-  areas.appointmentsTab().then((m) => ({ default: m.AppointmentsTab })),
+  areas.appointmentsTab.load().then((m) => ({ default: m.AppointmentsTab })),
 );
-const LazyHomeDrawer = lazy(() => areas.homeDrawer().then((m) => ({ default: m.HomeDrawer })));
+const LazyHomeDrawer = lazy(() => areas.homeDrawer.load().then((m) => ({ default: m.HomeDrawer })));
 
 function FinanceTab(props: FinanceTabProps) {
   return (
@@ -90,41 +108,41 @@ export function createOpeners(
   const openers: Openers = {};
   Object.assign(openers, {
     addBooking: async (options) => {
-      const { AddBookingScreen } = await areas.addBooking();
+      const { AddBookingScreen } = await area('addBooking');
       const saved = await push<boolean>(() => <AddBookingScreen {...options} />);
       return saved === true;
     },
     bookingDetails: async (booking) => {
-      const { openBookingDetails } = await areas.bookingDetails();
+      const { openBookingDetails } = await area('bookingDetails');
       return openBookingDetails(session.api, openers, booking);
     },
     profile: async () => {
-      const { ProfileScreen } = await areas.profile();
+      const { ProfileScreen } = await area('profile');
       return screen(() => <ProfileScreen auth={auth} onThemeChanged={onThemeChanged} />);
     },
     HomeDrawer: (props: HomeDrawerProps) => (
       <HomeDrawer {...props} auth={auth} onThemeChanged={onThemeChanged} />
     ),
     workingHours: async () => {
-      const { WorkingHoursScreen } = await areas.workingHours();
+      const { WorkingHoursScreen } = await area('workingHours');
       return screen(() => <WorkingHoursScreen />);
     },
     notifications: async () => {
-      const { NotificationsScreen } = await areas.notifications();
+      const { NotificationsScreen } = await area('notifications');
       return screen(() => <NotificationsScreen />);
     },
     invitation: async () => {
-      const { InvitationScreen } = await areas.invitation();
+      const { InvitationScreen } = await area('invitation');
       return screen(() => <InvitationScreen />);
     },
     FinanceTab,
     AppointmentsTab,
     resourceList: async (kind) => {
-      const { ResourceListScreen } = await areas.resourceList();
+      const { ResourceListScreen } = await area('resourceList');
       return screen(() => <ResourceListScreen kind={kind} />);
     },
     recordForm: async ({ kind, record, transactionType, inSheet }) => {
-      const { RecordForm } = await areas.recordForm();
+      const { RecordForm } = await area('recordForm');
       let saved: ResourceRecord | undefined;
       // A transaction's form is always a sheet.
       const asSheet = inSheet || kind === 'transactions';
@@ -147,11 +165,11 @@ export function createOpeners(
       return saved;
     },
     customer: async (customerId) => {
-      const { CustomerScreen } = await areas.customer();
+      const { CustomerScreen } = await area('customer');
       return screen(() => <CustomerScreen customer={{ id: customerId }} />);
     },
     debtors: async () => {
-      const { DebtorsScreen } = await areas.debtors();
+      const { DebtorsScreen } = await area('debtors');
       return screen(() => <DebtorsScreen />);
     },
   } satisfies Openers);

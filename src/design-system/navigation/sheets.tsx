@@ -53,8 +53,10 @@ export const SheetTitleContext = createContext<
 >(null);
 
 // The sheet itself (and the drawer library under it) loads when the first sheet opens.
-const loadModalSheet = () => import('./ModalSheet');
-const ModalSheet = lazy(loadModalSheet);
+type ModalSheetView = typeof import('./ModalSheet').default;
+let loadedSheet: ModalSheetView | undefined;
+const loadModalSheet = () => import('./ModalSheet').then((m) => (loadedSheet = m.default));
+const LazyModalSheet = lazy(() => loadModalSheet().then((view) => ({ default: view })));
 
 /**
  * The heading of a sheet's content. Inside an open sheet it also names the sheet's dialog for
@@ -84,13 +86,17 @@ export function showTarnoModalBottomSheet<T>(
   });
 }
 
+type ShownSheet = SheetRequest & { view: ModalSheetView | typeof LazyModalSheet };
+
 export function SheetHost() {
-  const [sheets, setSheets] = useState<readonly SheetRequest[]>([]);
+  const [sheets, setSheets] = useState<readonly ShownSheet[]>([]);
   const nextId = useRef(1);
 
   useEffect(() => {
     const show = (request: Omit<SheetRequest, 'id'>) => {
-      const sheet = { ...request, id: nextId.current++ };
+      // Once loaded, a sheet is drawn in the same pass as the tap; the choice is made per
+      // sheet, so one shown meanwhile is never drawn anew.
+      const sheet = { ...request, id: nextId.current++, view: loadedSheet ?? LazyModalSheet };
       setSheets((all) => [...all, sheet]);
     };
     sheetHosts.push(show);
@@ -104,7 +110,7 @@ export function SheetHost() {
 
   return sheets.map((sheet) => (
     <Suspense key={sheet.id}>
-      <ModalSheet
+      <sheet.view
         request={sheet}
         onClosed={(result) => {
           setSheets((all) => all.filter((s) => s !== sheet));
