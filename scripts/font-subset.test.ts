@@ -17,12 +17,21 @@ beforeAll(() => writeFaces(), 60_000);
 
 describe('the cut faces', () => {
   it('hold every character the sources show, and the marks they are used with', async () => {
-    const covered = await coverage('Dana.woff2');
+    const covered = new Set([
+      ...(await coverage('Dana.woff2')),
+      ...(await coverage('Dana-Latin.woff2')),
+    ]);
     // Outside the text face by design: pictures and symbols the app draws otherwise.
     const drawnOtherwise = /[\u2190-\u2bff\u{1f000}-\u{1faff}\u2022]|\ufe0f/u;
     const shown = sourceCharacters().replace(new RegExp(drawnOtherwise, 'gu'), '');
     expect(missing(shown, covered)).toEqual([]);
     expect(missing('\u200c\u066c\u060c\u061f\u00d7TARNO09۰۹', covered)).toEqual([]);
+  });
+
+  it('keep Latin letters out of the face every page loads', async () => {
+    const persian = await coverage('Dana.woff2');
+    expect(missing('abcTARNO@', persian)).toEqual([...'abcTARNO@']);
+    expect(missing('۰۹09 .:/()،؟٬', persian)).toEqual([]);
   });
 
   it('cut the day numbers face to digits', async () => {

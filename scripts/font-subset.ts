@@ -12,13 +12,22 @@ const range = (from: number, to: number) =>
   String.fromCodePoint(...Array.from({ length: to - from + 1 }, (_, i) => from + i));
 
 /**
- * What every text face keeps besides the characters found in the sources: the whole Persian
+ * Latin letters and the ASCII signs Persian texts do not use: a face of their own, which a
+ * page fetches only when it shows one of them (a link, "TARNO"), as its unicode-range says.
+ */
+export const latinCharacters = range(0x23, 0x26) + range(0x3c, 0x3e) + range(0x40, 0x7e);
+const isLatin = (char: string) => latinCharacters.includes(char);
+
+/**
+ * What the text face keeps besides the characters found in the sources: the whole Persian
  * alphabet with the Arabic letters a keyboard may give (names and notes are typed by people),
- * the vowel marks and tanvin, three sets of digits, printable ASCII (phone numbers, addresses,
- * "TARNO"), the Persian punctuation and the joiners and direction marks.
+ * the vowel marks and tanvin, three sets of digits, the ASCII space, digits and punctuation,
+ * the Persian punctuation and the joiners and direction marks.
  */
 export const baseCharacters =
-  range(0x20, 0x7e) +
+  range(0x20, 0x22) +
+  range(0x27, 0x3b) +
+  '?' +
   range(0x0621, 0x063a) +
   range(0x0640, 0x0655) +
   range(0x0660, 0x066d) +
@@ -49,7 +58,10 @@ export function sourceCharacters(): string {
 }
 
 export const textCharacters = () =>
-  [...new Set(baseCharacters + sourceCharacters())].sort().join('');
+  [...new Set(baseCharacters + sourceCharacters())]
+    .filter((char) => !isLatin(char))
+    .sort()
+    .join('');
 
 const require = createRequire(import.meta.url);
 const vazirmatn = path.dirname(require.resolve('vazirmatn/package.json'));
@@ -57,17 +69,15 @@ const vazirmatn = path.dirname(require.resolve('vazirmatn/package.json'));
 /** Each cut face: its file in fontsDir, the font it is cut from, and what it keeps. */
 export function faces(): { file: string; from: string; text: string }[] {
   const text = textCharacters();
+  const dana = path.join(vazirmatn, 'fonts/webfonts/Vazirmatn[wght].woff2');
   const digits = (weight: string) => ({
     file: `FaNum-${weight}.woff2`,
     from: path.join(vazirmatn, `misc/Farsi-Digits/fonts/webfonts/Vazirmatn-FD-${weight}.woff2`),
     text: digitCharacters,
   });
   return [
-    {
-      file: 'Dana.woff2',
-      from: path.join(vazirmatn, 'fonts/webfonts/Vazirmatn[wght].woff2'),
-      text,
-    },
+    { file: 'Dana.woff2', from: dana, text },
+    { file: 'Dana-Latin.woff2', from: dana, text: latinCharacters },
     ...['Regular', 'Medium', 'SemiBold', 'Bold', 'ExtraBold', 'Black'].map(digits),
   ];
 }

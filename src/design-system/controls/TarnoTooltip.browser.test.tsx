@@ -2,39 +2,45 @@ import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { frames } from '#/test-support/motion';
 import { renderThemed } from '#/test-support/renderThemed';
-import { TarnoTooltip } from './TarnoTooltip';
+import { TarnoTooltip, preloadTooltips } from './TarnoTooltip';
 
 const control = (label: string, pressed: () => void) => (
-  <TarnoTooltip label={label}>
-    <button type="button" aria-label={label} onClick={pressed}>
-      <span aria-hidden="true">+</span>
-    </button>
-  </TarnoTooltip>
+  <>
+    <TarnoTooltip label={label}>
+      <button type="button" aria-label={label} onClick={pressed}>
+        <span aria-hidden="true">+</span>
+      </button>
+    </TarnoTooltip>
+    <button type="button">بعدی</button>
+  </>
 );
 
-// In this order: the popup's code is loaded once per page, by the first mouse or keyboard.
+// In this order: the popup's code is loaded once per page.
 describe('TarnoTooltip', () => {
-  it('on a touch, fetches no popup and keeps the very control that was tapped', async () => {
+  it('never takes the place of a control in use, and does once it is left', async () => {
     const pressed = vi.fn();
     await renderThemed(control('افزودن', pressed));
     const button = page.getByRole('button', { name: 'افزودن' }).element() as HTMLElement;
-    button.dispatchEvent(new PointerEvent('pointerover', { pointerType: 'touch', bubbles: true }));
-    button.click();
-    // Were the popup wanted, it would be in place by now.
-    await import('./TarnoTooltipPopup');
+    await userEvent.tab();
+    expect(document.activeElement).toBe(button);
+    await preloadTooltips();
     await frames(3);
     expect(button.isConnected).toBe(true);
+    await userEvent.keyboard('{Enter}');
     expect(pressed).toHaveBeenCalledOnce();
-    expect(page.getByText('افزودن', { exact: true }).query()).toBeNull();
+
+    await userEvent.tab();
+    await expect.poll(() => button.isConnected).toBe(false);
+    await userEvent.hover(page.getByRole('button', { name: 'افزودن' }));
+    await expect.element(page.getByText('افزودن', { exact: true })).toBeVisible();
   });
 
-  it('under the mouse, loads the popup and shows the hint on the control', async () => {
+  it('once loaded, shows the hint on keyboard focus and keeps the control working', async () => {
     const pressed = vi.fn();
     await renderThemed(control('جستجو', pressed));
-    const button = page.getByRole('button', { name: 'جستجو' });
-    await userEvent.hover(button);
+    await userEvent.tab();
     await expect.element(page.getByText('جستجو', { exact: true })).toBeVisible();
-    await userEvent.click(button);
+    await userEvent.keyboard('{Enter}');
     expect(pressed).toHaveBeenCalledOnce();
   });
 });

@@ -1,77 +1,84 @@
-import {
-  cloneElement,
-  useState,
-  type FocusEvent,
-  type MouseEvent,
-  type PointerEvent,
-  type ReactElement,
-} from 'react';
-import { useStillShown } from '#/platform/useStillShown';
+import { cloneElement, useCallback, useEffect, useState, type ReactElement, type Ref } from 'react';
+import { flushSync } from 'react-dom';
+import { whenIdle } from '#/platform/idle';
 
 type Props = {
   label: string;
   /** The element the tooltip belongs to, normally a button that carries the same label. */
-  children: ReactElement<TriggerProps>;
-};
-
-type TriggerProps = {
-  onMouseDown?: (event: MouseEvent<HTMLElement>) => void;
-  onPointerEnter?: (event: PointerEvent<HTMLElement>) => void;
-  onFocus?: (event: FocusEvent<HTMLElement>) => void;
+  children: ReactElement<{ ref?: Ref<HTMLElement> }>;
 };
 
 type Popup = typeof import('./TarnoTooltipPopup').TarnoTooltipPopup;
 
 let popup: Popup | undefined;
 let loading: Promise<Popup> | undefined;
-const loadPopup = () =>
+/** Fetches the popup code; a trigger mounted after it has loaded is the hint's from the start. */
+export const preloadTooltips = () =>
   (loading ??= import('./TarnoTooltipPopup').then((m) => (popup = m.TarnoTooltipPopup)));
 
-// A control pressed since the pointer came: the press is what was meant, not the hint.
-const pressed = new WeakSet<Element>();
+// Taking the element's place while it is pointed at, pressed or focused would lose that press
+// or focus, so a control in use waits until it is left.
+const inUse = (node: HTMLElement) =>
+  node.matches(':hover, :active') || node.contains(document.activeElement);
 
-type Upgrade = { Popup: Popup; open: boolean; refocus: boolean };
+function whenLeft(node: HTMLElement, then: () => void): () => void {
+  const check = () => {
+    if (inUse(node)) return;
+    stop();
+    then();
+  };
+  // Focus has not moved yet while focusout runs.
+  const afterFocusOut = () => setTimeout(check);
+  const stop = () => {
+    node.removeEventListener('pointerleave', check);
+    node.removeEventListener('focusout', afterFocusOut);
+  };
+  node.addEventListener('pointerleave', check);
+  node.addEventListener('focusout', afterFocusOut);
+  return stop;
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T) {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
 
 /**
  * A hint shown on hover and keyboard focus; the trigger keeps its own accessible name. The
- * popup code is fetched by the first mouse or keyboard that reaches a trigger; touch never
- * shows a tooltip, so a tap never swaps the element under the finger.
+ * popup code is fetched once the page is idle; until then the trigger is the plain element.
  */
 export function TarnoTooltip({ label, children }: Props) {
-  const [upgrade, setUpgrade] = useState<Upgrade | undefined>(() =>
-    popup ? { Popup: popup, open: false, refocus: false } : undefined,
-  );
-  const stillShown = useStillShown();
+  const [Popup, setPopup] = useState(() => popup);
+  const [node, setNode] = useState<HTMLElement | null>(null);
 
-  if (upgrade) {
-    const { Popup, open, refocus } = upgrade;
-    return (
-      <Popup label={label} defaultOpen={open} refocus={refocus}>
-        {children}
-      </Popup>
-    );
-  }
-
-  const want = (node: HTMLElement) => {
-    void loadPopup().then((Popup) => {
-      if (!stillShown()) return;
-      const focused = node.matches(':focus-visible');
-      const hovered = node.matches(':hover') && !pressed.has(node);
-      setUpgrade({ Popup, open: focused || hovered, refocus: focused });
+  useEffect(() => {
+    if (Popup || !node) return;
+    let cancelled = false;
+    let stop = () => {};
+    const cancelIdle = whenIdle(() => {
+      void preloadTooltips().then((loaded) => {
+        if (cancelled) return;
+        // At once, in the task that found the control free, so no press can come in between.
+        const upgrade = () => flushSync(() => setPopup(() => loaded));
+        if (inUse(node)) stop = whenLeft(node, upgrade);
+        else upgrade();
+      });
     });
-  };
-  return cloneElement(children, {
-    onPointerEnter: (event: PointerEvent<HTMLElement>) => {
-      children.props.onPointerEnter?.(event);
-      if (event.pointerType === 'mouse') want(event.currentTarget);
+    return () => {
+      cancelled = true;
+      cancelIdle();
+      stop();
+    };
+  }, [Popup, node]);
+
+  const own = children.props.ref;
+  const ref = useCallback(
+    (element: HTMLElement | null) => {
+      setNode(element);
+      assignRef(own, element);
     },
-    onMouseDown: (event: MouseEvent<HTMLElement>) => {
-      children.props.onMouseDown?.(event);
-      pressed.add(event.currentTarget);
-    },
-    onFocus: (event: FocusEvent<HTMLElement>) => {
-      children.props.onFocus?.(event);
-      if (event.currentTarget.matches(':focus-visible')) want(event.currentTarget);
-    },
-  });
+    [own],
+  );
+  if (Popup) return <Popup label={label}>{children}</Popup>;
+  return cloneElement(children, { ref });
 }

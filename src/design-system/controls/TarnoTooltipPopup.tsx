@@ -1,25 +1,17 @@
 import { Tooltip } from '@base-ui/react/tooltip';
-import { useLayoutEffect, useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import styles from './TarnoTooltip.module.css';
 
 type Props = {
   label: string;
   children: ReactElement;
-  /** Open at once: the pointer or the keyboard focus is already on the trigger. */
-  defaultOpen: boolean;
-  /** The trigger had the focus before this took its place. */
-  refocus: boolean;
 };
 
-/** The tooltip on the popup primitive; `TarnoTooltip` loads it when a tooltip is first wanted. */
-export function TarnoTooltipPopup({ label, children, defaultOpen, refocus }: Props) {
-  const trigger = useRef<HTMLButtonElement>(null);
-  useLayoutEffect(() => {
-    if (refocus) trigger.current?.focus();
-  }, [refocus]);
+/** The tooltip on the popup primitive; `TarnoTooltip` loads it once the page is idle. */
+export function TarnoTooltipPopup({ label, children }: Props) {
   return (
-    <Tooltip.Root defaultOpen={defaultOpen}>
-      <Tooltip.Trigger ref={trigger} render={children} />
+    <Tooltip.Root>
+      <Tooltip.Trigger render={children} />
       <Tooltip.Portal>
         <Tooltip.Positioner sideOffset={8}>
           <Tooltip.Popup className={styles.popup}>{label}</Tooltip.Popup>
