@@ -74,7 +74,9 @@ export function TarnoTooltip({ label, children }: Props) {
   const own = children.props.ref;
   const ref = useCallback(
     (element: HTMLElement | null) => {
-      setNode(element);
+      // A child's inline ref is new on every render: setting the same element again is no
+      // change, so this never renders in a loop.
+      if (element) setNode(element);
       assignRef(own, element);
     },
     [own],
