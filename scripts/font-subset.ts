@@ -99,10 +99,20 @@ export async function writeFaces(): Promise<void> {
 
 /** The build step that cuts the faces before anything names them, in a build and in dev. */
 export function fontSubsets(): Plugin {
+  let serve = false;
   return {
     name: 'tarno-font-subsets',
+    configResolved(config) {
+      serve = config.command === 'serve';
+    },
     async buildStart() {
       await writeFaces();
+    },
+    // The dev server (and the component tests on it) has no preload and can be slow: there the
+    // faces swap in, so a page never stays on the fallback for its whole life.
+    transform(code, id) {
+      if (!serve || !id.endsWith('design-system/fonts.css')) return undefined;
+      return code.replaceAll('font-display: optional;', 'font-display: swap;');
     },
     // The text face and the day numbers' heaviest cut are wanted by the first screen, so
     // they load beside the script instead of after it.
