@@ -24,15 +24,17 @@ const scriptsOf = (page: Page) => {
   return scripts;
 };
 
-// Areas reached only from the home screen, and the libraries of sheets and tooltips.
-const later =
-  /AddBooking|BookingDetails|ProfileScreen|HomeDrawer|Finance|Appointments|Resource|RecordForm|Customer|Debtors|WorkingHours|Notifications|Invitation|ModalSheet|TooltipPopup|Gallery/;
+// Areas reached only from the home screen.
+const areas =
+  /AddBooking|BookingDetails|ProfileScreen|HomeDrawer|Finance|Appointments|Resource|RecordForm|Customer|Debtors|WorkingHours|Notifications|Invitation|Gallery/;
+// …and the libraries of sheets and tooltips, which a page fetches once it is idle.
+const later = new RegExp(`${areas.source}|ModalSheet|TooltipPopup`);
 
 test('a first visit loads the sign-in screen and nothing of the other areas', async ({ page }) => {
   const scripts = scriptsOf(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ورود به حساب کاربری' })).toBeVisible();
-  expect(scripts.filter((path) => later.test(path))).toEqual([]);
+  expect(scripts.filter((path) => areas.test(path))).toEqual([]);
 });
 
 test('a stored session draws its timeline without any later chunk, then fetches them', async ({

@@ -14,7 +14,14 @@ let popup: Popup | undefined;
 let loading: Promise<Popup> | undefined;
 /** Fetches the popup code; a trigger mounted after it has loaded is the hint's from the start. */
 export const preloadTooltips = () =>
-  (loading ??= import('./TarnoTooltipPopup').then((m) => (popup = m.TarnoTooltipPopup)));
+  (loading ??= import('./TarnoTooltipPopup').then(
+    (m) => (popup = m.TarnoTooltipPopup),
+    (error: unknown) => {
+      // Tried again by the next trigger that mounts.
+      loading = undefined;
+      throw error;
+    },
+  ));
 
 // Taking the element's place while it is pointed at, pressed or focused would lose that press
 // or focus, so a control in use waits until it is left.
@@ -56,13 +63,17 @@ export function TarnoTooltip({ label, children }: Props) {
     let cancelled = false;
     let stop = () => {};
     const cancelIdle = whenIdle(() => {
-      void preloadTooltips().then((loaded) => {
-        if (cancelled) return;
-        // At once, in the task that found the control free, so no press can come in between.
-        const upgrade = () => flushSync(() => setPopup(() => loaded));
-        if (inUse(node)) stop = whenLeft(node, upgrade);
-        else upgrade();
-      });
+      // Without the popup a trigger stays the plain control, which still works.
+      preloadTooltips().then(
+        (loaded) => {
+          if (cancelled) return;
+          // At once, in the task that found the control free, so no press can come in between.
+          const upgrade = () => flushSync(() => setPopup(() => loaded));
+          if (inUse(node)) stop = whenLeft(node, upgrade);
+          else upgrade();
+        },
+        () => undefined,
+      );
     });
     return () => {
       cancelled = true;

@@ -100,8 +100,9 @@ export function SheetHost() {
       setSheets((all) => [...all, sheet]);
     };
     sheetHosts.push(show);
-    // Fetched ahead once the page is idle, so a sheet opens at once, offline too.
-    const cancel = whenIdle(() => void loadModalSheet());
+    // Fetched ahead once the page is idle, so a sheet opens at once, offline too; a failed
+    // fetch is tried again by the first sheet shown.
+    const cancel = whenIdle(() => void loadModalSheet().catch(() => undefined));
     return () => {
       cancel();
       sheetHosts.splice(sheetHosts.lastIndexOf(show), 1);
