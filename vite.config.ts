@@ -3,15 +3,19 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { authBaseUrl } from './scripts/base-url.ts';
+import { fontSubsets } from './scripts/font-subset.ts';
 import { iconAssets } from './scripts/icon-assets.ts';
 import { appIconFiles, appIcons } from './scripts/app-icons.ts';
 import { precompressAssets } from './scripts/precompress.ts';
 import { requestLimitMs } from './scripts/request-limit.ts';
+import { staticShell } from './scripts/static-shell.ts';
 
 export default defineConfig(() => ({
   plugins: [
     react(),
+    fontSubsets(),
     iconAssets(),
+    staticShell(),
     precompressAssets(),
     // --- Installable app: manifest, icons and the service worker ---
     appIconFiles(),
@@ -65,6 +69,10 @@ export default defineConfig(() => ({
   build: {
     target: 'es2022',
     outDir: process.env.TARNO_OUT_DIR ?? 'dist',
+    // Read by the start-bytes check, which counts what a stored session loads first.
+    manifest: true,
+    // A face inlined into the style sheet would load before the first paint instead of beside it.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
   },
   // Tests start their own dev servers side by side, so only `vite` itself insists on its port.
   // The app asks its own origin for /api/, so the dev server hands those requests on to the

@@ -140,6 +140,8 @@ test('a day that ends before it starts is refused in the sheet, which keeps the 
 }) => {
   const token = await newSalon(page, api);
   await page.getByRole('button', { name: 'تنظیم برنامه هفتگی' }).click();
+  // The screen may still be on its way: until it covers home, the day strip has Saturdays too.
+  await expect(page.getByRole('heading', { name: 'برنامه هفتگی', exact: true })).toBeVisible();
   await dayRow(page, 'شنبه').click();
   const sheet = page.getByRole('dialog', { name: 'شنبه' });
   await sheet.getByRole('button', { name: /^زمان شروع کار/ }).click();

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { demo, signInThroughForm } from './backend';
 import { test, expect } from './fixtures';
 
@@ -15,14 +16,91 @@ test('a deep link is answered with the app', async ({ page }) => {
   await expect(page.locator('[data-auth-status]')).toHaveAttribute('data-auth-status', 'signedOut');
 });
 
-test('a first visit loads only what the sign-in screen needs', async ({ page }) => {
+const scriptsOf = (page: Page) => {
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
+  return scripts;
+};
+
+// Areas reached only from the home screen.
+const areas =
+  /AddBooking|BookingDetails|ProfileScreen|HomeDrawer|Finance|Appointments|Resource|RecordForm|Customer|Debtors|WorkingHours|Notifications|Invitation|Gallery/;
+// …and the libraries of sheets and tooltips, which a page fetches once it is idle.
+const later = new RegExp(`${areas.source}|ModalSheet|TooltipPopup`);
+
+test('a first visit loads the sign-in screen and nothing of the other areas', async ({ page }) => {
+  const scripts = scriptsOf(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ورود به حساب کاربری' })).toBeVisible();
-  expect(scripts.filter((path) => /SignedInPage|gallery/i.test(path))).toEqual([]);
+  expect(scripts.filter((path) => areas.test(path))).toEqual([]);
+});
+
+test('a stored session draws its timeline without any later chunk, then fetches them', async ({
+  page,
+}) => {
+  await signInThroughForm(page, demo.phone, demo.password);
+  const scripts = scriptsOf(page);
+  let held = true;
+  await page.route(later, (route) => (held ? route.abort() : route.continue()));
+  await page.reload();
+  await expect(page.locator('[data-timeline-day]')).toBeVisible();
+  held = false;
+  await page.reload();
+  // Once idle, the other areas' chunks come, so a tap opens a screen at once.
+  await expect.poll(() => scripts.filter((path) => /AddBookingScreen/.test(path))).not.toEqual([]);
+  expect(scripts.filter((path) => /AuthScreen/.test(path))).toEqual([]);
+});
+
+test('the page paints its splash before any script, and React keeps it in place', async ({
+  page,
+}) => {
+  await signInThroughForm(page, demo.phone, demo.password);
+  // The ring spins, so its box is compared by its centre.
+  const boxes = async () => {
+    const logo = await page.getByRole('img', { name: 'TARNO' }).boundingBox();
+    const ring = await page.getByRole('progressbar', { name: 'در حال بارگذاری' }).boundingBox();
+    const centre = ring && [ring.x + ring.width / 2, ring.y + ring.height / 2].map(Math.round);
+    return { logo, centre };
+  };
+
+  // No script at all: the page's own markup and styles draw the splash.
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.reload();
+  await expect(page.getByRole('img', { name: 'TARNO' })).toBeVisible();
+  const staticBoxes = await boxes();
+  expect(staticBoxes.logo?.width).toBe(286);
+  await page.unroute('**/assets/*.js');
+
+  // The app running, held in its splash while the stored session is checked.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/auth/me', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.locator('[data-auth-status="restoring"]')).toBeAttached();
+  expect(await boxes()).toEqual(staticBoxes);
+  release();
+  await expect(page.locator('[data-timeline-day]')).toBeVisible();
+});
+
+test('the cut text faces come with the page and are in place for the timeline', async ({
+  page,
+}) => {
+  await signInThroughForm(page, demo.phone, demo.password);
+  await page.reload();
+  const preloaded = page.locator('link[rel="preload"][as="font"]');
+  await expect(preloaded).toHaveCount(2);
+  await expect(page.locator('[data-timeline-day]')).toBeVisible();
+  const faces = await page.evaluate(() =>
+    [...document.fonts]
+      .filter((face) => face.status === 'loaded')
+      .map((face) => face.family.replace(/"/g, '')),
+  );
+  expect(faces).toEqual(expect.arrayContaining(['Dana', 'IRANYekanXVFaNum']));
 });
 
 test('opened at the address the server binds, the app signs in against its own origin', async ({

@@ -4,9 +4,10 @@ import './design-system/fonts.css';
 import './design-system/theme.css';
 import { RootErrorBoundary } from './app/RootErrorBoundary';
 import { TarnoApp } from './app/TarnoApp';
+import { applyDeferredStyles } from './platform/deferredStyles';
 import { choosePlatformAdapters, isNativeShell } from './platform/nativeShell';
 
-function render(): void {
+function start(): void {
   const container = document.getElementById('root');
   if (!container) return;
   createRoot(container).render(
@@ -18,11 +19,13 @@ function render(): void {
   );
 }
 
+// The page shows its static splash until then; React draws the same splash over it. (No
+// top-level await: it would split the entry into many small chunks.)
 if (isNativeShell()) {
   // The keychain must be in place before the app first reads the session token.
-  void choosePlatformAdapters().then(render);
+  void Promise.all([choosePlatformAdapters(), applyDeferredStyles()]).then(start);
 } else {
-  render();
+  void applyDeferredStyles().then(start);
   // Builds only: a worker in the dev server would serve stale modules. Loaded after the page,
   // so the start-up path carries none of it. A native shell serves its files itself.
   if (import.meta.env.PROD) {

@@ -1,14 +1,14 @@
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import type { AuthController } from '#/auth/AuthController';
-import { AuthScreen } from '#/auth/AuthScreen';
 import { useObservable } from '#/platform/useObservable';
 import { RestoreErrorView } from './RestoreErrorView';
+import SignedInPage from './SignedInPage';
 import { SplashView } from './SplashView';
 
-// The signed-in screens load as chunks of their own, after sign-in, or alongside the check
-// of a stored session.
-const loadSignedInPage = () => import('./SignedInPage');
-const SignedInPage = lazy(loadSignedInPage);
+// A stored session is the common start, so the signed-in page is in the first chunk and the
+// sign-in screen is a chunk of its own, fetched at once when no token is stored.
+const loadAuthScreen = () => import('#/auth/AuthScreen');
+const AuthScreen = lazy(() => loadAuthScreen().then((m) => ({ default: m.AuthScreen })));
 
 type Props = {
   controller: AuthController;
@@ -20,7 +20,7 @@ export function AuthGate({ controller, onThemeChanged }: Props) {
   useObservable(controller);
   const restoring = controller.status === 'restoring';
   useEffect(() => {
-    if (restoring && controller.tokenStore.mayHoldToken()) void loadSignedInPage();
+    if (restoring && !controller.tokenStore.mayHoldToken()) void loadAuthScreen();
   }, [restoring, controller]);
   let view: ReactNode;
   switch (controller.status) {
@@ -28,21 +28,23 @@ export function AuthGate({ controller, onThemeChanged }: Props) {
       view = <SplashView />;
       break;
     case 'signedOut':
-      view = <AuthScreen controller={controller} />;
+      view = (
+        <Suspense fallback={<SplashView />}>
+          <AuthScreen controller={controller} />
+        </Suspense>
+      );
       break;
     case 'restoreFailed':
       view = <RestoreErrorView controller={controller} />;
       break;
     case 'signedIn':
+      // Keyed by the user, so another sign-in always starts from fresh state.
       view = (
-        <Suspense fallback={<SplashView />}>
-          {/* Keyed by the user, so another sign-in always starts from fresh state. */}
-          <SignedInPage
-            key={controller.session?.user.id}
-            controller={controller}
-            onThemeChanged={onThemeChanged}
-          />
-        </Suspense>
+        <SignedInPage
+          key={controller.session?.user.id}
+          controller={controller}
+          onThemeChanged={onThemeChanged}
+        />
       );
       break;
   }

@@ -1,18 +1,10 @@
-import { AuthBackdrop } from '#/auth/AuthBackdrop';
-import { TarnoLogo } from '#/auth/TarnoLogo';
-import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
-import { tokenVar } from '#/design-system/tokens';
-import styles from './GateViews.module.css';
+import { splashMarkup } from './splashMarkup';
+import './splash.css';
 
-/** Shown while the stored session is being restored. */
+/**
+ * Shown while the stored session is being restored: the same markup the page carries before
+ * the script runs, so taking it over moves nothing.
+ */
 export function SplashView() {
-  return (
-    <AuthBackdrop>
-      <main className={styles.centre} aria-busy="true">
-        <TarnoLogo width={286} />
-        <div className={styles.splashGap} />
-        <TarnoProgressRing color={tokenVar('Text/Primary')} label="در حال بارگذاری" />
-      </main>
-    </AuthBackdrop>
-  );
+  return <div style={{ display: 'contents' }} dangerouslySetInnerHTML={{ __html: splashMarkup }} />;
 }

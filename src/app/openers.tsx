@@ -1,19 +1,14 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { AuthController } from '#/auth/AuthController';
-import { AddBookingScreen } from '#/bookings/AddBookingScreen';
-import { openBookingDetails } from '#/bookings/openBookingDetails';
 import { push } from '#/design-system/navigation/navigation';
 import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
-import { DebtorsScreen } from '#/finance/DebtorsScreen';
-import { FinanceTab } from '#/finance/FinanceTab';
-import type { HomeDrawerProps, Openers } from '#/model/openers';
+import type {
+  AppointmentsTabProps,
+  FinanceTabProps,
+  HomeDrawerProps,
+  Openers,
+} from '#/model/openers';
 import type { ResourceRecord } from '#/model/records';
-import { ProfileScreen } from '#/profile/ProfileScreen';
-import { AppointmentsTab, CustomerScreen, RecordForm, ResourceListScreen } from '#/records';
-import { InvitationScreen } from '#/salon/InvitationScreen';
-import { NotificationsScreen } from '#/salon/NotificationsScreen';
-import { WorkingHoursScreen } from '#/salon/WorkingHoursScreen';
-import { HomeDrawer } from '#/schedule/HomeDrawer';
 import type { Session } from './SessionProviders';
 
 /** What the app gives the areas beyond the session's client: the session itself and the theme. */
@@ -21,6 +16,81 @@ export type AppBindings = {
   auth: AuthController;
   onThemeChanged: (dark: boolean) => Promise<void>;
 };
+
+// Every area's screens load as chunks of their own, so the home screen's first paint carries
+// none of them; the session fetches them once it is idle (`preloadAreas`).
+/** A chunk, and its module once loaded, so an opener can act in the same pass as the tap. */
+function chunk<M>(load: () => Promise<M>) {
+  let loaded: M | undefined;
+  return {
+    load: () => load().then((module) => (loaded = module)),
+    get loaded() {
+      return loaded;
+    },
+  };
+}
+
+const areas = {
+  addBooking: chunk(() => import('#/bookings/AddBookingScreen')),
+  bookingDetails: chunk(() => import('#/bookings/openBookingDetails')),
+  profile: chunk(() => import('#/profile/ProfileScreen')),
+  homeDrawer: chunk(() => import('#/schedule/HomeDrawer')),
+  workingHours: chunk(() => import('#/salon/WorkingHoursScreen')),
+  notifications: chunk(() => import('#/salon/NotificationsScreen')),
+  invitation: chunk(() => import('#/salon/InvitationScreen')),
+  financeTab: chunk(() => import('#/finance/FinanceTab')),
+  appointmentsTab: chunk(() => import('#/records/AppointmentsTab')),
+  resourceList: chunk(() => import('#/records/ResourceListScreen')),
+  recordForm: chunk(() => import('#/records/RecordForm')),
+  customer: chunk(() => import('#/records/CustomerScreen')),
+  debtors: chunk(() => import('#/finance/DebtorsScreen')),
+};
+
+type Areas = typeof areas;
+/** The area's module: at once when it is loaded, so the opener pushes before it yields. */
+const area = <K extends keyof Areas>(
+  key: K,
+): NonNullable<Areas[K]['loaded']> | Promise<NonNullable<Areas[K]['loaded']>> =>
+  (areas[key].loaded ?? areas[key].load()) as NonNullable<Areas[K]['loaded']>;
+
+/** Starts loading every area's chunk, so that a tap later opens its screen at once. */
+export function preloadAreas(): Promise<unknown> {
+  return Promise.allSettled(Object.values(areas).map((area) => area.load()));
+}
+
+const LazyFinanceTab = lazy(() => areas.financeTab.load().then((m) => ({ default: m.FinanceTab })));
+const LazyAppointmentsTab = lazy(() =>
+  areas.appointmentsTab.load().then((m) => ({ default: m.AppointmentsTab })),
+);
+const LazyHomeDrawer = lazy(() => areas.homeDrawer.load().then((m) => ({ default: m.HomeDrawer })));
+
+function FinanceTab(props: FinanceTabProps) {
+  return (
+    <Suspense>
+      <LazyFinanceTab {...props} />
+    </Suspense>
+  );
+}
+
+function AppointmentsTab(props: AppointmentsTabProps) {
+  return (
+    <Suspense>
+      <LazyAppointmentsTab {...props} />
+    </Suspense>
+  );
+}
+
+/** The drawer's code (and the sheet library under it) is fetched when it first opens. */
+function HomeDrawer(props: HomeDrawerProps & AppBindings) {
+  const [wanted, setWanted] = useState(props.open);
+  if (props.open && !wanted) setWanted(true);
+  if (!wanted) return null;
+  return (
+    <Suspense>
+      <LazyHomeDrawer {...props} />
+    </Suspense>
+  );
+}
 
 const screen = (render: () => ReactNode) => push(render).then(() => undefined);
 
@@ -37,20 +107,42 @@ export function createOpeners(
   // Filled in place: some screens open others through the same object.
   const openers: Openers = {};
   Object.assign(openers, {
-    addBooking: (options) =>
-      push<boolean>(() => <AddBookingScreen {...options} />).then((saved) => saved === true),
-    bookingDetails: (booking) => openBookingDetails(session.api, openers, booking),
-    profile: () => screen(() => <ProfileScreen auth={auth} onThemeChanged={onThemeChanged} />),
+    addBooking: async (options) => {
+      const { AddBookingScreen } = await area('addBooking');
+      const saved = await push<boolean>(() => <AddBookingScreen {...options} />);
+      return saved === true;
+    },
+    bookingDetails: async (booking) => {
+      const { openBookingDetails } = await area('bookingDetails');
+      return openBookingDetails(session.api, openers, booking);
+    },
+    profile: async () => {
+      const { ProfileScreen } = await area('profile');
+      return screen(() => <ProfileScreen auth={auth} onThemeChanged={onThemeChanged} />);
+    },
     HomeDrawer: (props: HomeDrawerProps) => (
       <HomeDrawer {...props} auth={auth} onThemeChanged={onThemeChanged} />
     ),
-    workingHours: () => screen(() => <WorkingHoursScreen />),
-    notifications: () => screen(() => <NotificationsScreen />),
-    invitation: () => screen(() => <InvitationScreen />),
+    workingHours: async () => {
+      const { WorkingHoursScreen } = await area('workingHours');
+      return screen(() => <WorkingHoursScreen />);
+    },
+    notifications: async () => {
+      const { NotificationsScreen } = await area('notifications');
+      return screen(() => <NotificationsScreen />);
+    },
+    invitation: async () => {
+      const { InvitationScreen } = await area('invitation');
+      return screen(() => <InvitationScreen />);
+    },
     FinanceTab,
     AppointmentsTab,
-    resourceList: (kind) => screen(() => <ResourceListScreen kind={kind} />),
+    resourceList: async (kind) => {
+      const { ResourceListScreen } = await area('resourceList');
+      return screen(() => <ResourceListScreen kind={kind} />);
+    },
     recordForm: async ({ kind, record, transactionType, inSheet }) => {
+      const { RecordForm } = await area('recordForm');
       let saved: ResourceRecord | undefined;
       // A transaction's form is always a sheet.
       const asSheet = inSheet || kind === 'transactions';
@@ -72,8 +164,14 @@ export function createOpeners(
         : push(form));
       return saved;
     },
-    customer: (customerId) => screen(() => <CustomerScreen customer={{ id: customerId }} />),
-    debtors: () => screen(() => <DebtorsScreen />),
+    customer: async (customerId) => {
+      const { CustomerScreen } = await area('customer');
+      return screen(() => <CustomerScreen customer={{ id: customerId }} />);
+    },
+    debtors: async () => {
+      const { DebtorsScreen } = await area('debtors');
+      return screen(() => <DebtorsScreen />);
+    },
   } satisfies Openers);
   return openers;
 }

@@ -1,4 +1,4 @@
-import { TarnoIconButton } from '#/design-system/controls';
+import { TarnoIconButton } from '#/design-system/controls/TarnoIconButton';
 import { SvgIcon } from '#/design-system/svgIcon';
 
 type Props = { visible: boolean; disabled: boolean; onToggle: () => void };

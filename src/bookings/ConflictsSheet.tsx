@@ -1,4 +1,4 @@
-import { TarnoButton } from '#/design-system/controls';
+import { TarnoButton } from '#/design-system/controls/TarnoButton';
 import { persianDigits } from '#/design-system/digits';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import type { Booking } from '#/model/Booking';

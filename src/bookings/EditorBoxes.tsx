@@ -1,9 +1,9 @@
 import { useDeferredValue } from 'react';
-import { TarnoIcon } from '#/design-system/controls';
+import { TarnoIcon } from '#/design-system/controls/TarnoIcon';
 import { TarnoTooltip } from '#/design-system/controls/TarnoTooltip';
 import { persianDigits } from '#/design-system/digits';
 import { amountLabel } from '#/design-system/formatters';
-import { dateLabel } from '#/design-system/pickers';
+import { dateLabel } from '#/design-system/pickers/dateLabel';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { tokenVar } from '#/design-system/tokens';
 import {

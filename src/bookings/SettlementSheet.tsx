@@ -1,4 +1,4 @@
-import { TarnoButton } from '#/design-system/controls';
+import { TarnoButton } from '#/design-system/controls/TarnoButton';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import styles from './SettlementSheet.module.css';
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { TarnoAddAction, TarnoPeriodTabs } from '#/design-system/controls';
+import { TarnoAddAction } from '#/design-system/controls/TarnoAddAction';
+import { TarnoPeriodTabs } from '#/design-system/controls/TarnoPeriodTabs';
 import { showSnackbar } from '#/design-system/navigation/snackbar';
 import { persianDigits } from '#/design-system/digits';
 import { tokenVar } from '#/design-system/tokens';

@@ -11,7 +11,7 @@ import { SecureTokenStore } from '#/auth/SecureTokenStore';
 import '#/design-system/fonts.css';
 import '#/design-system/theme.css';
 import { element, expectColor } from '#/test-support/renderThemed';
-import { dateLabel, dateOnly } from '#/design-system/pickers';
+import { dateLabel, dateOnly } from '#/design-system/pickers/dateLabel';
 import { TarnoColors } from '#/design-system/tokens';
 import { persianDigits } from '#/design-system/digits';
 import { JalaliDate } from '#/platform/jalali';

@@ -1,7 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { TarnoBottomNavigation, TarnoSwitch } from '#/design-system/controls';
-import { dateOnly, showTarnoDatePicker, showTarnoTimePicker } from '#/design-system/pickers';
-import type { TimeOfDay } from '#/design-system/pickers';
+import { TarnoBottomNavigation } from '#/design-system/controls/TarnoBottomNavigation';
+import { TarnoSwitch } from '#/design-system/controls/TarnoSwitch';
+import { dateOnly } from '#/design-system/pickers/dateLabel';
+import { showTarnoDatePicker } from '#/design-system/pickers/showTarnoDatePicker';
+import { showTarnoTimePicker } from '#/design-system/pickers/showTarnoTimePicker';
+import type { TimeOfDay } from '#/design-system/pickers/timePickerLogic';
 import { JalaliDate } from '#/platform/jalali';
 import { ButtonsSection } from './sections/ButtonsSection';
 import { ColorsSection } from './sections/ColorsSection';

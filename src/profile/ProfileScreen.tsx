@@ -5,7 +5,7 @@ import type { AuthController } from '#/auth/AuthController';
 import { AuthUser } from '#/auth/AuthUser';
 import { normalizePhone } from '#/auth/normalizePhone';
 import { useBrightness } from '#/design-system/brightness';
-import { TarnoBackButton } from '#/design-system/controls';
+import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { persianDigits } from '#/design-system/digits';
 import { useNavigator, useRoute } from '#/design-system/navigation/navigation';
 import { hideCurrentSnackbar, showSnackbar } from '#/design-system/navigation/snackbar';

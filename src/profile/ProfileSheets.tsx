@@ -1,11 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { TarnoSubmitBar } from '#/design-system/controls';
-import {
-  TarnoForm,
-  TarnoTextField,
-  TextFieldController,
-  type TarnoFormHandle,
-} from '#/design-system/field';
+import { TarnoSubmitBar } from '#/design-system/controls/TarnoSubmitBar';
+import { TarnoForm, type TarnoFormHandle } from '#/design-system/field/TarnoForm';
+import { TarnoTextField } from '#/design-system/field/TarnoTextField';
+import { TextFieldController } from '#/design-system/field/TextFieldController';
 import { validateIranianMobile } from '#/design-system/iranianMobile';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { persianDigits } from '#/design-system/digits';
-import { showTarnoTimePicker } from '#/design-system/pickers';
-import { TarnoSheet } from '#/design-system/surfaces';
+import { showTarnoTimePicker } from '#/design-system/pickers/showTarnoTimePicker';
+import { TarnoSheet } from '#/design-system/surfaces/TarnoSheet';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { tokenVar } from '#/design-system/tokens';
 import { clockLabel } from '#/model/clock';

@@ -1,6 +1,6 @@
 import { persianDigits } from '#/design-system/digits';
-import { TarnoTooltip } from '#/design-system/controls';
-import { TarnoCard } from '#/design-system/surfaces';
+import { TarnoTooltip } from '#/design-system/controls/TarnoTooltip';
+import { TarnoCard } from '#/design-system/surfaces/TarnoCard';
 import { JalaliDate } from '#/platform/jalali';
 import type { DayOff } from './salonApi';
 import styles from './DaysOffCard.module.css';

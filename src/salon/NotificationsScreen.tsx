@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AuthFailure } from '#/api/AuthFailure';
 import { useHomeApi } from '#/api/HomeApiContext';
 import { queryKeys } from '#/api/queryKeys';
-import { TarnoBackButton } from '#/design-system/controls';
+import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { useRoute } from '#/design-system/navigation/navigation';
 import { showSnackbar } from '#/design-system/navigation/snackbar';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';

@@ -1,4 +1,4 @@
-import { TarnoButton } from '#/design-system/controls';
+import { TarnoButton } from '#/design-system/controls/TarnoButton';
 import { persianDigits } from '#/design-system/digits';
 import { tokenVar } from '#/design-system/tokens';
 import { SvgIcon } from '#/design-system/svgIcon';

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { HomeApi } from '#/api/HomeApi';
 import { useReconnected } from '#/api/OfflineStatus';
 import { useOpeners } from '#/model/openers';
-import { TarnoBottomNavigation } from '#/design-system/controls';
-import { dateOnly } from '#/design-system/pickers';
+import { TarnoBottomNavigation } from '#/design-system/controls/TarnoBottomNavigation';
+import { dateOnly } from '#/design-system/pickers/dateLabel';
 import { OfflineLine } from '#/design-system/surfaces/OfflineLine';
 import { JalaliDate } from '#/platform/jalali';
 import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';

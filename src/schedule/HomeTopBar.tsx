@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { persianDigits } from '#/design-system/digits';
-import { TarnoIconButton } from '#/design-system/controls';
+import { TarnoIconButton } from '#/design-system/controls/TarnoIconButton';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { BellGlyph } from './BellGlyph';
 import styles from './HomeTopBar.module.css';

@@ -1,7 +1,7 @@
 import { useDirection } from '@base-ui/react/direction-provider';
 import { AppointmentCard } from '#/design-system/booking/AppointmentCard';
 import { persianDigits } from '#/design-system/digits';
-import { DashedOutline } from '#/design-system/surfaces';
+import { DashedOutline } from '#/design-system/surfaces/DashedOutline';
 import { tokenVar } from '#/design-system/tokens';
 import { useTextScale } from '#/platform/textScale';
 import type { Booking } from '#/model/Booking';

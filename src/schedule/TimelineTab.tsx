@@ -1,4 +1,4 @@
-import { TarnoDayPicker } from '#/design-system/pickers';
+import { TarnoDayPicker } from '#/design-system/pickers/TarnoDayPicker';
 import { JalaliDate } from '#/platform/jalali';
 import { useObservable } from '#/platform/useObservable';
 import type { Booking } from '#/model/Booking';

@@ -1,5 +1,5 @@
 import { persianDigits } from '#/design-system/digits';
-import { avatarLetter } from '#/design-system/surfaces';
+import { avatarLetter } from '#/design-system/surfaces/TarnoAvatar';
 import type { Booking } from '#/model/Booking';
 import { clockLabel } from '#/model/clock';
 import type { TextSize } from '#/design-system/scales';

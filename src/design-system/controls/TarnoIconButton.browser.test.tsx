@@ -5,6 +5,7 @@ import { TarnoColors } from '#/design-system/tokens';
 import { TarnoBackButton } from './TarnoBackButton';
 import { TarnoIconButton } from './TarnoIconButton';
 import { TarnoSubmitBar } from './TarnoSubmitBar';
+import { preloadTooltips } from './TarnoTooltip';
 import { box, element, expectColor, renderThemed } from '#/test-support/renderThemed';
 
 function glyphOf(button: HTMLElement): DOMRect {
@@ -41,6 +42,7 @@ describe('TarnoIconButton', () => {
 
   it('draws add larger, names itself after its tooltip and shows it on keyboard focus', async () => {
     const pressed = vi.fn();
+    await preloadTooltips();
     await renderThemed(<TarnoIconButton glyph="add" label="افزودن" onPressed={pressed} />);
     const target = element(page.getByRole('button', { name: 'افزودن' }));
     expect(glyphOf(target).width).toBe(20);

@@ -1,17 +1,15 @@
-import { Drawer } from '@base-ui/react/drawer';
 import {
   createContext,
-  useCallback,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { pushHistoryEntry } from '#/platform/backGuard';
-import { RouteContext, type Route } from './navigation';
-import styles from './sheets.module.css';
+import { whenIdle } from '#/platform/idle';
 
 export type SheetOptions = {
   /** True: the sheet may grow to the full height; false: at most 9/16 of it. */
@@ -25,14 +23,14 @@ export type SheetOptions = {
   label?: string;
 };
 
-type SheetRequest = {
+export type SheetRequest = {
   readonly id: number;
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly options: SheetOptions;
   readonly settle: (result: unknown) => void;
 };
 
-type Guard = { release(): Promise<void> };
+export type Guard = { release(): Promise<void> };
 
 /**
  * Ties a sheet to the browser's back action: opening pushes a history entry, back closes the
@@ -51,19 +49,24 @@ export function TarnoModalHistoryGuard(closeStep: () => void): Guard {
   };
 }
 
-const InSheetContext = createContext(false);
+/** Inside an open sheet: the sheet's own title part, which also names its dialog. */
+export const SheetTitleContext = createContext<
+  ((props: { className?: string | undefined; children: ReactNode }) => ReactNode) | null
+>(null);
+
+// The sheet itself (and the drawer library under it) loads when the first sheet opens.
+type ModalSheetView = typeof import('./ModalSheet').default;
+let loadedSheet: ModalSheetView | undefined;
+const loadModalSheet = () => import('./ModalSheet').then((m) => (loadedSheet = m.default));
+const LazyModalSheet = lazy(() => loadModalSheet().then((view) => ({ default: view })));
 
 /**
  * The heading of a sheet's content. Inside an open sheet it also names the sheet's dialog for
  * assistive technology; elsewhere (a sheet's content shown on its own) it is a plain heading.
  */
 export function SheetTitle({ className, children }: { className?: string; children: ReactNode }) {
-  const inSheet = useContext(InSheetContext);
-  return inSheet ? (
-    <Drawer.Title className={className}>{children}</Drawer.Title>
-  ) : (
-    <h2 className={className}>{children}</h2>
-  );
+  const title = useContext(SheetTitleContext);
+  return title ? title({ className, children }) : <h2 className={className}>{children}</h2>;
 }
 
 // Innermost host last, as with the screen stack.
@@ -85,131 +88,38 @@ export function showTarnoModalBottomSheet<T>(
   });
 }
 
+type ShownSheet = SheetRequest & { view: ModalSheetView | typeof LazyModalSheet };
+
 export function SheetHost() {
-  const [sheets, setSheets] = useState<readonly SheetRequest[]>([]);
+  const [sheets, setSheets] = useState<readonly ShownSheet[]>([]);
   const nextId = useRef(1);
 
   useEffect(() => {
     const show = (request: Omit<SheetRequest, 'id'>) => {
-      const sheet = { ...request, id: nextId.current++ };
+      // Once loaded, a sheet is drawn in the same pass as the tap; the choice is made per
+      // sheet, so one shown meanwhile is never drawn anew.
+      const sheet = { ...request, id: nextId.current++, view: loadedSheet ?? LazyModalSheet };
       setSheets((all) => [...all, sheet]);
     };
     sheetHosts.push(show);
+    // Fetched ahead once the page is idle, so a sheet opens at once, offline too; a failed
+    // fetch is tried again by the first sheet shown.
+    const cancel = whenIdle(() => void loadModalSheet().catch(() => undefined));
     return () => {
+      cancel();
       sheetHosts.splice(sheetHosts.lastIndexOf(show), 1);
     };
   }, []);
 
   return sheets.map((sheet) => (
-    <ModalSheet
-      key={sheet.id}
-      request={sheet}
-      onClosed={(result) => {
-        setSheets((all) => all.filter((s) => s !== sheet));
-        sheet.settle(result);
-      }}
-    />
+    <Suspense key={sheet.id}>
+      <sheet.view
+        request={sheet}
+        onClosed={(result) => {
+          setSheets((all) => all.filter((s) => s !== sheet));
+          sheet.settle(result);
+        }}
+      />
+    </Suspense>
   ));
-}
-
-function ModalSheet({
-  request,
-  onClosed,
-}: {
-  request: SheetRequest;
-  onClosed: (result: unknown) => void;
-}) {
-  const [open, setOpen] = useState(true);
-  const result = useRef<unknown>(undefined);
-  const guard = useRef<Guard | null>(null);
-  const keyboard = useKeyboardInset();
-  const {
-    isScrollControlled = false,
-    showDragHandle = false,
-    useSafeArea = false,
-  } = request.options;
-
-  const closed = useRef(false);
-  const close = useCallback((value?: unknown) => {
-    if (closed.current) return;
-    closed.current = true;
-    result.current = value;
-    setOpen(false);
-    void guard.current?.release();
-  }, []);
-
-  useEffect(() => {
-    const created = TarnoModalHistoryGuard(() => close(undefined));
-    guard.current = created;
-    return () => void created.release();
-  }, [close]);
-
-  const route: Route = { canPop: true, pop: () => close(undefined) };
-  const style = {
-    '--sheet-keyboard': `${keyboard}px`,
-    ...(request.options.backgroundColor ? { background: request.options.backgroundColor } : {}),
-  } as CSSProperties;
-
-  return (
-    <Drawer.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next) close(undefined);
-      }}
-      onOpenChangeComplete={(isOpen) => {
-        if (!isOpen) onClosed(result.current);
-      }}
-    >
-      <Drawer.Portal>
-        <Drawer.Backdrop className={styles.scrim} />
-        <Drawer.Viewport className={styles.viewport}>
-          <Drawer.Popup
-            className={styles.sheet}
-            style={style}
-            aria-label={request.options.label}
-            data-scroll-controlled={isScrollControlled || undefined}
-            data-safe-area={useSafeArea || undefined}
-          >
-            {showDragHandle && <div className={styles.handle} aria-hidden />}
-            <RouteContext.Provider value={route}>
-              <InSheetContext.Provider value>
-                <Drawer.Content className={styles.content}>
-                  <SheetBody render={request.render} close={close} />
-                </Drawer.Content>
-              </InSheetContext.Provider>
-            </RouteContext.Provider>
-          </Drawer.Popup>
-        </Drawer.Viewport>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
-}
-
-function SheetBody({
-  render,
-  close,
-}: {
-  render: SheetRequest['render'];
-  close: (result?: unknown) => void;
-}) {
-  return render(close);
-}
-
-/** Height of the on-screen keyboard, as far as the visual viewport tells it. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const measure = () =>
-      setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    measure();
-    viewport.addEventListener('resize', measure);
-    viewport.addEventListener('scroll', measure);
-    return () => {
-      viewport.removeEventListener('resize', measure);
-      viewport.removeEventListener('scroll', measure);
-    };
-  }, []);
-  return inset;
 }

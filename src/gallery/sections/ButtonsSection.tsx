@@ -1,4 +1,5 @@
-import { TarnoButton, TarnoTextButton, type TarnoButtonStyle } from '#/design-system/controls';
+import { TarnoButton, type TarnoButtonStyle } from '#/design-system/controls/TarnoButton';
+import { TarnoTextButton } from '#/design-system/controls/TarnoTextButton';
 import { showSnackbar } from '#/design-system/navigation/snackbar';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';

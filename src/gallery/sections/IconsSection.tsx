@@ -1,4 +1,4 @@
-import { TarnoIcon, tarnoGlyphs } from '#/design-system/controls';
+import { TarnoIcon, tarnoGlyphs } from '#/design-system/controls/TarnoIcon';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 

@@ -1,7 +1,10 @@
 import { useRef } from 'react';
-import { TarnoButton, TarnoRadioGroup, TarnoSwitch } from '#/design-system/controls';
+import { TarnoButton } from '#/design-system/controls/TarnoButton';
+import { TarnoRadioGroup } from '#/design-system/controls/TarnoRadioGroup';
+import { TarnoSwitch } from '#/design-system/controls/TarnoSwitch';
 import { numericDigits } from '#/design-system/digits';
-import { TarnoForm, TarnoTextField, type TarnoFormHandle } from '#/design-system/field';
+import { TarnoForm, type TarnoFormHandle } from '#/design-system/field/TarnoForm';
+import { TarnoTextField } from '#/design-system/field/TarnoTextField';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 

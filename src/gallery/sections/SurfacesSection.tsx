@@ -1,7 +1,9 @@
-import { TarnoButton } from '#/design-system/controls';
+import { TarnoButton } from '#/design-system/controls/TarnoButton';
 import { persianDigits } from '#/design-system/digits';
 import { radiusVar, type Radius } from '#/design-system/scales';
-import { TarnoAvatar, TarnoCard, showTarnoDeleteConfirmation } from '#/design-system/surfaces';
+import { TarnoAvatar } from '#/design-system/surfaces/TarnoAvatar';
+import { TarnoCard } from '#/design-system/surfaces/TarnoCard';
+import { showTarnoDeleteConfirmation } from '#/design-system/surfaces/showTarnoDeleteConfirmation';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 

@@ -1,4 +1,5 @@
-import { TarnoPeriodTabs, TarnoTabs } from '#/design-system/controls';
+import { TarnoPeriodTabs } from '#/design-system/controls/TarnoPeriodTabs';
+import { TarnoTabs } from '#/design-system/controls/TarnoTabs';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 

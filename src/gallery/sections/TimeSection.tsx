@@ -1,5 +1,6 @@
-import { TarnoButton } from '#/design-system/controls';
-import { TarnoTimePicker, type TimeOfDay } from '#/design-system/pickers';
+import { TarnoButton } from '#/design-system/controls/TarnoButton';
+import { TarnoTimePicker } from '#/design-system/pickers/TarnoTimePicker';
+import { type TimeOfDay } from '#/design-system/pickers/timePickerLogic';
 import { persianDigits } from '#/design-system/digits';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
