@@ -10,7 +10,7 @@ const settled = (page: Page) =>
 /** Scrolls the timeline tab's content (the day strip's scrolling ancestor) to `top`. */
 async function scrollTimeline(page: Page, top: number) {
   await page.evaluate((to) => {
-    let element = document.querySelector('[data-item-width]')?.parentElement;
+    let element = document.querySelector('[data-day-list]')?.parentElement;
     while (element && getComputedStyle(element).overflowY !== 'auto') {
       element = element.parentElement;
     }

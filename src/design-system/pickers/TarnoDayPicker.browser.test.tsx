@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { JalaliDate } from '#/platform/jalali';
 import { frames } from '#/test-support/motion';
@@ -21,7 +23,7 @@ function strip(selected: JalaliDate, onSelected: (date: JalaliDate) => void = ()
 }
 
 function list(): HTMLElement {
-  return document.querySelector('[data-item-width]') as HTMLElement;
+  return document.querySelector('[data-day-list]') as HTMLElement;
 }
 
 function centreOffset(label: RegExp): number {
@@ -72,9 +74,70 @@ describe('TarnoDayPicker', () => {
     try {
       await expect.poll(width).toBeGreaterThan(before);
       await expect.poll(() => Math.abs(centreOffset(/ ۱۷ مرداد/))).toBeLessThan(1);
+      // Every item is the widest name, as the selected day's bold draws it, plus 26.
+      const names = Array.from(list().querySelectorAll('button span:first-child'), (name) => {
+        const bold = document.createElement('span');
+        bold.textContent = name.textContent;
+        bold.style.cssText = 'font-weight:800;white-space:nowrap;position:absolute';
+        name.append(bold);
+        const measured = bold.getBoundingClientRect().width;
+        bold.remove();
+        return measured;
+      });
+      expect(width()).toBeCloseTo(Math.max(...names) + 26, 0);
     } finally {
       document.documentElement.style.fontSize = '';
     }
+  });
+
+  it('reads no layout while a new selection is rendered, nor in the frame that shows it', async () => {
+    let select: (day: JalaliDate) => void = () => {};
+    function Harness() {
+      const [selected, setSelected] = useState(start.addDays(7));
+      select = setSelected;
+      return strip(selected);
+    }
+    await renderThemed(<Harness />);
+    await expect.poll(() => Math.abs(centreOffset(/ ۱۷ مرداد/))).toBeLessThan(1);
+    const reads: string[] = [];
+    const spied = [
+      [Element.prototype, 'getBoundingClientRect'],
+      [Element.prototype, 'clientWidth'],
+      [Element.prototype, 'scrollWidth'],
+      [Element.prototype, 'scrollLeft'],
+      [HTMLElement.prototype, 'offsetWidth'],
+      [HTMLElement.prototype, 'offsetLeft'],
+    ] as const;
+    const restore = spied.map(([proto, name]) => {
+      const original = Object.getOwnPropertyDescriptor(proto, name) as PropertyDescriptor;
+      const note = () => reads.push(name);
+      Object.defineProperty(proto, name, {
+        ...original,
+        ...(original.get
+          ? {
+              get(this: Element) {
+                note();
+                return original.get?.call(this);
+              },
+            }
+          : {
+              value(this: Element, ...args: unknown[]) {
+                note();
+                return original.value.apply(this, args);
+              },
+            }),
+      });
+      return () => Object.defineProperty(proto, name, original);
+    });
+    try {
+      flushSync(() => select(start.addDays(9)));
+      // Up to the end of the frame that draws the new selection.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      expect(reads).toEqual([]);
+    } finally {
+      for (const undo of restore) undo();
+    }
+    await expect.poll(() => Math.abs(centreOffset(/ ۱۹ مرداد/))).toBeLessThan(1);
   });
 
   it('keeps the first and last days against the ends instead of centring past them', async () => {
