@@ -28,9 +28,11 @@ export async function measureDaySwitch(
 ): Promise<DaySwitchFigures> {
   await page.waitForSelector('[data-timeline-day]', { timeout: 60_000 });
   let running = 0;
-  page.on('request', () => (running += 1));
-  page.on('requestfinished', () => (running -= 1));
-  page.on('requestfailed', () => (running -= 1));
+  const started = () => (running += 1);
+  const ended = () => (running -= 1);
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
   const quiet = async () => {
     for (let waited = 0; running > 0 && waited < 10_000; waited += 50)
       await page.waitForTimeout(50);
@@ -56,7 +58,6 @@ export async function measureDaySwitch(
     return page.locator('[data-timeline-day]').getAttribute('data-timeline-day');
   };
   const dayTexts = [await dayOf(second), await dayOf(first)];
-  console.log('DBG', dayTexts, first);
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -66,7 +67,6 @@ export async function measureDaySwitch(
       const index = i % 2 === 0 ? second : first;
       const day = dayTexts[i % 2 === 0 ? 0 : 1];
       await page.evaluate(armScript(day ?? ''));
-      console.log('DBG tap', i, day);
       await days.nth(index).click();
       const [frame, painted] = await page.evaluate<[number, number]>('window.daySwitch');
       figures.frame.push(frame);
@@ -77,6 +77,9 @@ export async function measureDaySwitch(
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
   }
   return figures;
 }
