@@ -5,8 +5,11 @@ import type { Page } from 'playwright';
 export type DaySwitchFigures = {
   /** Click → the start of the frame that shows the new rows, one per switch. */
   frame: number[];
-  /** Click → the end of that frame's own work (style, layout, paint), one per switch. */
-  painted: number[];
+  /**
+   * The browser's own account of the tap (Event Timing): from the input to the paint after its
+   * handlers, in steps of 8 ms; NaN when the browser reported none (under 16 ms).
+   */
+  interaction: number[];
 };
 
 type Options = {
@@ -61,16 +64,16 @@ export async function measureDaySwitch(
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const figures: DaySwitchFigures = { frame: [], painted: [] };
+  const figures: DaySwitchFigures = { frame: [], interaction: [] };
   try {
     for (let i = 0; i < switches; i += 1) {
       const index = i % 2 === 0 ? second : first;
       const day = dayTexts[i % 2 === 0 ? 0 : 1];
       await page.evaluate(armScript(day ?? ''));
       await days.nth(index).click();
-      const [frame, painted] = await page.evaluate<[number, number]>('window.daySwitch');
+      const [frame, interaction] = await page.evaluate<[number, number]>('window.daySwitch');
       figures.frame.push(frame);
-      figures.painted.push(painted);
+      figures.interaction.push(interaction);
       // The background refresh and the strip's scroll finish before the next tap.
       await quiet();
     }
@@ -90,16 +93,24 @@ export async function measureDaySwitch(
 const armScript = (day: string) => `
 window.daySwitch = new Promise((resolve) => {
   let tapAt = 0;
+  let interaction = NaN;
+  const timing = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'click') interaction = entry.duration;
+    }
+  });
+  timing.observe({ type: 'event', durationThreshold: 16 });
   // The timeline names the day it shows in the same change that shows its rows.
   const observer = new MutationObserver(() => {
     if (!tapAt || !document.querySelector('[data-timeline-day="${day}"]')) return;
     observer.disconnect();
     requestAnimationFrame(() => {
       const frame = performance.now() - tapAt;
-      // A message posted in the frame is handled once the frame's own work is done.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve([frame, performance.now() - tapAt]);
-      channel.port2.postMessage(0);
+      // Event Timing reports the tap once its paint is done; a few frames later it is in.
+      setTimeout(() => {
+        timing.disconnect();
+        resolve([frame, interaction]);
+      }, 300);
     });
   });
   document.addEventListener('click', () => {
