@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { JalaliDate } from '#/platform/jalali';
 import { persianDigits } from '#/design-system/digits';
 import { dateLabel, dateOnly } from './dateLabel';
@@ -104,7 +104,9 @@ export const TarnoDayPicker = memo(function TarnoDayPicker({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
+  // Before the observer's first callback, which must find the selection already recorded;
+  // it reads no layout, so it adds nothing to the commit.
+  useLayoutEffect(() => {
     const list = listRef.current;
     const now = `${start.julianDay}:${selectedDate.julianDay}`;
     const moved = shown.current !== undefined && shown.current !== now;
