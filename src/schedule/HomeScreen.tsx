@@ -138,7 +138,7 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
       onRefresh={refresh}
     />,
     visitedTabs.has(1) && Appointments && (
-      <Following controller={controller}>
+      <Following controller={controller} select={dataOf}>
         {() => <Appointments active={selectedTab === 1} data={controller.data} />}
       </Following>
     ),
@@ -193,6 +193,7 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
   );
 }
 
+const dataOf = (controller: HomeController) => controller.data;
 const unsettledBadge = (controller: HomeController) => unsettledCountOf(controller) ?? 0;
 
 /**
