@@ -100,42 +100,58 @@ describe('TarnoDayPicker', () => {
     await renderThemed(<Harness />);
     await expect.poll(() => Math.abs(centreOffset(/ ۱۷ مرداد/))).toBeLessThan(1);
     const reads: string[] = [];
-    const spied = [
-      [Element.prototype, 'getBoundingClientRect'],
-      [Element.prototype, 'clientWidth'],
-      [Element.prototype, 'scrollWidth'],
-      [Element.prototype, 'scrollLeft'],
-      [HTMLElement.prototype, 'offsetWidth'],
-      [HTMLElement.prototype, 'offsetLeft'],
+    // Only the strip's own elements are watched, so nothing else on the page is touched.
+    const stripBox = list().closest('[data-day-strip]') as HTMLElement;
+    const watched = [stripBox, ...stripBox.querySelectorAll<HTMLElement>('*')];
+    const names = [
+      'getBoundingClientRect',
+      'clientWidth',
+      'scrollWidth',
+      'scrollLeft',
+      'offsetWidth',
+      'offsetLeft',
     ] as const;
-    const restore = spied.map(([proto, name]) => {
-      const original = Object.getOwnPropertyDescriptor(proto, name) as PropertyDescriptor;
-      const note = () => reads.push(name);
-      Object.defineProperty(proto, name, {
-        ...original,
-        ...(original.get
-          ? {
-              get(this: Element) {
-                note();
-                return original.get?.call(this);
-              },
-            }
-          : {
-              value(this: Element, ...args: unknown[]) {
-                note();
-                return original.value.apply(this, args);
-              },
-            }),
-      });
-      return () => Object.defineProperty(proto, name, original);
-    });
+    for (const element of watched) {
+      for (const name of names) {
+        let proto: object | null = element;
+        let original: PropertyDescriptor | undefined;
+        while (proto && !original) {
+          proto = Object.getPrototypeOf(proto) as object | null;
+          original = proto ? Object.getOwnPropertyDescriptor(proto, name) : undefined;
+        }
+        if (!original) continue;
+        const found = original;
+        Object.defineProperty(element, name, {
+          configurable: true,
+          ...(found.get
+            ? {
+                get: () => {
+                  reads.push(name);
+                  return found.get?.call(element);
+                },
+                set: (value: unknown) => found.set?.call(element, value),
+              }
+            : {
+                value: (...args: unknown[]) => {
+                  reads.push(name);
+                  return (found.value as (...a: unknown[]) => unknown).apply(element, args);
+                },
+              }),
+        });
+      }
+    }
+    const restore = () => {
+      for (const element of watched) {
+        for (const name of names) Reflect.deleteProperty(element, name);
+      }
+    };
     try {
       flushSync(() => select(start.addDays(9)));
       // Up to the end of the frame that draws the new selection.
       await new Promise((resolve) => requestAnimationFrame(resolve));
       expect(reads).toEqual([]);
     } finally {
-      for (const undo of restore) undo();
+      restore();
     }
     await expect.poll(() => Math.abs(centreOffset(/ ۱۹ مرداد/))).toBeLessThan(1);
   });
