@@ -48,6 +48,10 @@ describe('TarnoDayPicker', () => {
     const widths = new Set(Array.from(items, (b) => b.getBoundingClientRect().width));
     expect(widths.size).toBe(1);
     expect([...widths][0]).toBeGreaterThanOrEqual(72);
+    // A 20 px name line + 36 + the 32 px circle.
+    expect(new Set(Array.from(items, (b) => b.getBoundingClientRect().height))).toEqual(
+      new Set([88]),
+    );
 
     // Scrolled by hand, the strip stays there when only its callback changes, through the
     // frames a scroll back would take.
