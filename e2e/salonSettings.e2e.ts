@@ -213,5 +213,7 @@ test('a day off shows on its day, and removing it after confirming opens the day
 
   await page.getByRole('button', { name: 'برگشتن' }).click();
   await strip.nth(8).click();
-  await expect(page.getByText('نوبتی برای این روز ثبت نشده است')).toBeVisible();
+  await expect(
+    page.getByText('نوبتی برای این روز ثبت نشده است').filter({ visible: true }),
+  ).toBeVisible();
 });

@@ -10,7 +10,7 @@ const settled = (page: Page) =>
 /** Scrolls the timeline tab's content (the day strip's scrolling ancestor) to `top`. */
 async function scrollTimeline(page: Page, top: number) {
   await page.evaluate((to) => {
-    let element = document.querySelector('[data-item-width]')?.parentElement;
+    let element = document.querySelector('[data-day-list]')?.parentElement;
     while (element && getComputedStyle(element).overflowY !== 'auto') {
       element = element.parentElement;
     }
@@ -75,13 +75,15 @@ test('an empty day and a day off', async ({ page, api }, info) => {
   );
   await signInThroughForm(page, demo.phone, demo.password);
   await stripDay(page, friday ?? 1).click();
-  await expect(page.getByText('نوبتی برای این روز ثبت نشده است')).toBeVisible();
+  await expect(
+    page.getByText('نوبتی برای این روز ثبت نشده است').filter({ visible: true }),
+  ).toBeVisible();
   await page.screenshot({ path: shot('home-empty-day', info.project.name) });
 
   const dayOff = await nextDayOff(api, await demoToken(api));
   await page.clock.setFixedTime(new Date(`${dayOff}T12:00:00+03:30`));
   await page.reload();
-  await expect(page.getByText('این روز تعطیل است')).toBeVisible();
+  await expect(page.getByText('این روز تعطیل است').filter({ visible: true })).toBeVisible();
   await page.screenshot({ path: shot('home-day-off', info.project.name) });
 });
 

@@ -25,7 +25,9 @@ const dayB = dayA.addDays(1);
  * A salon whose dashboard answers each day with one booking on that day, numbered by answer;
  * a day with a gate waits for it.
  */
-function setup(options: { onUnauthorized?: () => Promise<void> } = {}) {
+function setup(
+  options: { onUnauthorized?: () => Promise<void>; afterFrame?: () => Promise<void> } = {},
+) {
   const gates = new Map<string, Deferred<undefined>>();
   const summary: Record<string, unknown> = {};
   let served = 0;
@@ -54,6 +56,7 @@ function setup(options: { onUnauthorized?: () => Promise<void> } = {}) {
     queryClient,
     onUnauthorized,
     today: dayA,
+    afterFrame: options.afterFrame,
   });
   const emits = vi.fn();
   controller.subscribe(emits);
@@ -103,6 +106,37 @@ describe('HomeController.load', () => {
     expect(shown(controller.data)).toBe('2024-10-09#3');
     expect(controller.loading).toBe(false);
     expect([...controller.dayCache.keys()]).toEqual([dayA.julianDay]);
+  });
+
+  it('refreshes a cached day once its frame is drawn, and not at all when left before', async () => {
+    const frames: (() => void)[] = [];
+    const afterFrame = () => new Promise<void>((resolve) => frames.push(resolve));
+    const { controller, salon } = setup({ afterFrame });
+    await controller.load();
+    await controller.load(dayB);
+    const asked = () => salon.paths().filter((path) => path === 'home-dashboard').length;
+    expect(asked()).toBe(2);
+
+    // Back to A: shown at once from the cache, nothing sent until the frame is drawn.
+    const loadingA = controller.load(dayA);
+    expect([shown(controller.data), controller.loading]).toEqual(['2024-10-09#1', true]);
+    await settle();
+    expect(asked()).toBe(2);
+    frames.shift()?.();
+    await loadingA;
+    expect([asked(), shown(controller.data), controller.loading]).toEqual([
+      3,
+      '2024-10-09#3',
+      false,
+    ]);
+
+    // B then A again before B's frame: B's refresh is never sent.
+    const loadingB = controller.load(dayB);
+    const loadingA2 = controller.load(dayA);
+    for (const release of frames.splice(0)) release();
+    await Promise.all([loadingB, loadingA2]);
+    expect(asked()).toBe(4);
+    expect(shown(controller.data)).toBe('2024-10-09#4');
   });
 
   it('keeps fifteen days and drops the first one stored, even after it was shown again', async () => {

@@ -5,6 +5,7 @@ import { queryKeys } from '#/api/queryKeys';
 import { dateOnly } from '#/design-system/pickers/dateLabel';
 import { apiDate } from '#/model/clock';
 import type { HomeData } from '#/model/HomeData';
+import { afterFrame } from '#/platform/afterFrame';
 import { JalaliDate } from '#/platform/jalali';
 import { Observable } from '#/platform/observable';
 import { loadSchedule } from './loadSchedule';
@@ -24,6 +25,8 @@ export type HomeControllerOptions = {
   /** Ends the session; a 401 waits for it before the load finishes. */
   onUnauthorized?: () => Promise<void>;
   today?: JalaliDate;
+  /** Waits until the frame that shows a cached day is drawn; its refresh starts then. */
+  afterFrame?: () => Promise<void>;
 };
 
 /**
@@ -36,6 +39,7 @@ export class HomeController extends Observable {
   readonly api: HomeApi;
   readonly queryClient: QueryClient;
   readonly onUnauthorized: () => Promise<void>;
+  readonly #afterFrame: () => Promise<void>;
   #date: JalaliDate;
   #data: HomeData | undefined;
   #failure: AuthFailure | undefined;
@@ -57,8 +61,10 @@ export class HomeController extends Observable {
     queryClient,
     onUnauthorized = api.onUnauthorized,
     today = JalaliDate.now(),
+    afterFrame: waitForFrame = afterFrame,
   }: HomeControllerOptions) {
     super();
+    this.#afterFrame = waitForFrame;
     this.api = api;
     this.queryClient = queryClient;
     this.onUnauthorized = onUnauthorized;
@@ -102,14 +108,20 @@ export class HomeController extends Observable {
     return this.#managementLoading;
   }
 
-  /** Loads the selected day, after switching to `date` when it is given. */
+  /**
+   * Loads the selected day, after switching to `date` when it is given. A switch to a cached
+   * day shows it at once and refreshes it once that frame is drawn; a newer load in between
+   * makes the refresh unnecessary.
+   */
   async load(date?: JalaliDate): Promise<void> {
     if (this.disposed) return;
     const generation = ++this.#loadGeneration;
+    let background = false;
     if (date && !date.isSameDay(this.#date)) {
       this.#date = dateOnly(date);
       // A refresh of the same day keeps what is shown; another day shows its cached copy.
       this.#data = this.#cached(dayKey(this.#date));
+      background = this.#data !== undefined;
     }
     const day = this.#date;
     this.#loading = true;
@@ -117,6 +129,10 @@ export class HomeController extends Observable {
     this.emit();
 
     const isCurrent = () => !this.disposed && generation === this.#loadGeneration;
+    if (background) {
+      await this.#afterFrame();
+      if (!isCurrent()) return;
+    }
     try {
       // Kept until this controller evicts the day or the session ends.
       const result = await this.#fetch(dayKey(day), () => loadSchedule(this.api, day), Infinity);

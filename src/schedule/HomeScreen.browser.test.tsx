@@ -263,6 +263,61 @@ describe('the timeline tab', () => {
     held.resolve(undefined);
   });
 
+  it('switching back to a cached day keeps the rows that stay the same, hidden meanwhile', async () => {
+    const tomorrow = today.addDays(1);
+    const held = deferred<undefined>();
+    let holdToday = false;
+    let lastName = 'مهسا';
+    const { auth } = await signedIn({
+      'home-dashboard': async (query) => {
+        const date = query.get('date');
+        if (date !== todayText) {
+          const at = (clock: string) => `${date}T${clock}:00`;
+          return dashboard([
+            bookingJson({
+              id: 9,
+              starts_at: at('12:00'),
+              ends_at: at('13:00'),
+              customer: { name: 'پریسا' },
+            }),
+          ])();
+        }
+        if (holdToday) await held.promise;
+        const [first, second, third] = dayBookings;
+        return dashboard([first, second, { ...third, customer: { name: lastName } }])();
+      },
+    });
+    await show(auth);
+    await expect.element(button(/مهسا/)).toBeVisible();
+    const rows = () => [...document.querySelectorAll('[data-timeline-row]')];
+    const before = rows();
+    const first = button(/نگار/).element();
+
+    await userEvent.click(dayButton(tomorrow));
+    await expect.element(button(/پریسا/)).toBeVisible();
+    // Today's rows are still there, but neither announced nor reachable by focus.
+    expect(before.every((row) => row.isConnected)).toBe(true);
+    expect(button(/نگار/).query()).toBeNull();
+    (first as HTMLElement).focus();
+    expect(document.activeElement).not.toBe(first);
+
+    holdToday = true;
+    lastName = 'سمیرا';
+    await userEvent.click(dayButton(today));
+    await expect.element(button(/نگار/)).toBeVisible();
+    expect(button(/نگار/).element()).toBe(first);
+    expect(button(/پریسا/).query()).toBeNull();
+
+    // The refresh changes one booking: only its row is drawn anew, the others stay.
+    held.resolve(undefined);
+    await expect.element(button(/سمیرا/)).toBeVisible();
+    const after = rows().filter((row) => !row.closest('[inert]'));
+    expect(after).toHaveLength(before.length);
+    const kept = after.filter((row, index) => row === before[index]);
+    expect(kept).toHaveLength(before.length);
+    expect(button(/نگار/).element()).toBe(first);
+  });
+
   it('ends the session when the backend refuses the token', async () => {
     const { auth, store } = await signedIn({
       'home-dashboard': () => json(401, { message: 'Unauthenticated.' }),

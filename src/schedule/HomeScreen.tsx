@@ -15,6 +15,7 @@ import { HomeController } from './HomeController';
 import styles from './HomeScreen.module.css';
 import { useStartEdgeSwipe } from './edgeSwipe';
 import { TimelineTab } from './TimelineTab';
+import { useLatest } from './useLatest';
 import { useUnreadCount } from './UnreadCount';
 import { unsettledCountOf } from './unsettledFigures';
 
@@ -37,7 +38,8 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
   const [controller] = useState(() => new HomeController({ api, queryClient, onUnauthorized }));
   const openers = useOpeners();
   useDisposeOnUnmount(controller);
-  useObservable(controller);
+  // The screen itself does not follow the controller: each part that shows its state does,
+  // so a day switch re-renders the timeline tab and not the navigation or the drawer.
   const { count: unreadCount, refresh: refreshNotificationCount } = useUnreadCount(api);
 
   const [selectedTab, setSelectedTab] = useState<Tab>(0);
@@ -106,7 +108,7 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
   const { AppointmentsTab: Appointments, FinanceTab: Finance } = openers;
   const tabBuilt = (tab: Tab) => tab === 0 || (tab === 1 ? !!Appointments : !!Finance);
 
-  const selectTab = (index: number) => {
+  const selectTab = useLatest((index: number) => {
     const tab = index as Tab;
     // A tab whose screen has not been given yet stays out of reach.
     if (!tabBuilt(tab)) return;
@@ -119,7 +121,8 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
     } else if (tab === 2) {
       void controller.loadManagement();
     }
-  };
+  });
+  const addWithoutMinute = useLatest(() => add());
 
   const panels: ReactNode[] = [
     <TimelineTab
@@ -138,16 +141,22 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
       onRefresh={refresh}
     />,
     visitedTabs.has(1) && Appointments && (
-      <Appointments active={selectedTab === 1} data={controller.data} />
+      <Following controller={controller} select={dataOf}>
+        {() => <Appointments active={selectedTab === 1} data={controller.data} />}
+      </Following>
     ),
     visitedTabs.has(2) && Finance && (
-      <Finance
-        active={selectedTab === 2}
-        data={controller.managementData}
-        failure={controller.managementFailure?.message}
-        loading={controller.managementLoading}
-        retry={() => controller.loadManagement()}
-      />
+      <Following controller={controller}>
+        {() => (
+          <Finance
+            active={selectedTab === 2}
+            data={controller.managementData}
+            failure={controller.managementFailure?.message}
+            loading={controller.managementLoading}
+            retry={() => controller.loadManagement()}
+          />
+        )}
+      </Following>
     ),
   ];
 
@@ -170,16 +179,40 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
         className={styles.navigation}
         selectedIndex={selectedTab}
         onSelected={selectTab}
-        onAdd={() => add()}
+        onAdd={addWithoutMinute}
       />
       {Drawer && (
-        <Drawer
-          open={drawerOpen}
-          onClose={() => setDrawerOpen(false)}
-          onOpen={open}
-          unsettledCount={unsettledCountOf(controller) ?? 0}
-        />
+        <Following controller={controller} select={unsettledBadge}>
+          {() => (
+            <Drawer
+              open={drawerOpen}
+              onClose={() => setDrawerOpen(false)}
+              onOpen={open}
+              unsettledCount={unsettledBadge(controller)}
+            />
+          )}
+        </Following>
       )}
     </div>
   );
+}
+
+const dataOf = (controller: HomeController) => controller.data;
+const unsettledBadge = (controller: HomeController) => unsettledCountOf(controller) ?? 0;
+
+/**
+ * Renders `children` again whenever the controller changes, or with `select`, whenever what it
+ * picks out changes.
+ */
+function Following({
+  controller,
+  select,
+  children,
+}: {
+  controller: HomeController;
+  select?: (controller: HomeController) => unknown;
+  children: () => ReactNode;
+}) {
+  useObservable(controller, select ?? ((c) => c.version));
+  return children();
 }

@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import type { Booking } from '#/model/Booking';
 import type { HomeData } from '#/model/HomeData';
 import { buildTimeline } from './timeline';
@@ -13,9 +14,12 @@ type Props = {
 };
 
 /** The day's rows from opening to closing, then the closing time. */
-export function TimelinePanel({ data, now, onFree, onBooking }: Props) {
+export const TimelinePanel = memo(function TimelinePanel({ data, now, onFree, onBooking }: Props) {
   const { bookings, workingHours, isDayOff } = data;
-  const segments = buildTimeline(bookings, workingHours, isDayOff);
+  const segments = useMemo(
+    () => buildTimeline(bookings, workingHours, isDayOff),
+    [bookings, workingHours, isDayOff],
+  );
   return (
     <div className={styles.panel}>
       {segments.map((segment) => (
@@ -30,4 +34,4 @@ export function TimelinePanel({ data, now, onFree, onBooking }: Props) {
       {!isDayOff && workingHours && <TimelineEnd closingMinute={workingHours.endMinute} />}
     </div>
   );
-}
+});

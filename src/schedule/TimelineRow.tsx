@@ -1,13 +1,13 @@
 import { useDirection } from '@base-ui/react/direction-provider';
+import { memo } from 'react';
 import { AppointmentCard } from '#/design-system/booking/AppointmentCard';
 import { persianDigits } from '#/design-system/digits';
 import { DashedOutline } from '#/design-system/surfaces/DashedOutline';
 import { tokenVar } from '#/design-system/tokens';
-import { useTextScale } from '#/platform/textScale';
 import type { Booking } from '#/model/Booking';
 import { LocalDateTime } from '#/model/clock';
 import { showOverlaps } from './overlaps';
-import type { BookingSegment, TimelineSegment } from './timeline';
+import { sameSegment, type BookingSegment, type TimelineSegment } from './timeline';
 import { TimelineTimeRail, pixelsPerMinute } from './TimelineTimeRail';
 import styles from './TimelineRow.module.css';
 
@@ -17,9 +17,13 @@ export const freeLabel = (minutes: number) => `+  ${persianDigits(minutes)} دق
 
 export const moreBookingsLabel = (others: number) => `+ ${persianDigits(others)} نوبت دیگر`;
 
-/** The shortest row: 80 px, taller when the user's text size needs it. */
-export function minRowHeight(scale: number): number {
-  return Math.max(80, 1.5 * 24 * scale + 36);
+/**
+ * A row or card `pixels` tall, but never shorter than 80 px, nor than its text at the user's
+ * text size needs (one 24 px line at 1.5, plus 36 px): CSS applies the text size, so nothing
+ * is measured.
+ */
+function atLeastRow(pixels: number): string {
+  return `max(80px, 2.25rem + 36px, ${pixels}px)`;
 }
 
 // Rows longer than half an hour have room for service tags.
@@ -33,20 +37,37 @@ type Props = {
   onBooking: (booking: Booking) => void;
 };
 
+const valueOf = (now: LocalDateTime | Date) =>
+  now instanceof Date ? LocalDateTime.fromDate(now).value : now.value;
+
+// Which of the row's bookings are past: all that the minute tick can change.
+const pastOf = (segment: TimelineSegment, now: LocalDateTime | Date) => {
+  const at = valueOf(now);
+  return segment.bookings.map((booking) => booking.endsAt.value < at).join();
+};
+
 /** One segment of the day: its time rail, then free time, the rest, or its bookings. */
-export function TimelineRow({ segment, now, onFree, onBooking }: Props) {
-  const minHeight = minRowHeight(useTextScale());
+export const TimelineRow = memo(
+  TimelineRowView,
+  // A reload or the minute tick re-renders only the rows they change.
+  (before, after) =>
+    before.onFree === after.onFree &&
+    before.onBooking === after.onBooking &&
+    sameSegment(before.segment, after.segment) &&
+    pastOf(before.segment, before.now) === pastOf(after.segment, after.now),
+);
+
+function TimelineRowView({ segment, now, onFree, onBooking }: Props) {
   const direction = useDirection();
-  const height = Math.max(minHeight, pixelsPerMinute * (segment.endMinute - segment.startMinute));
+  const height = atLeastRow(pixelsPerMinute * (segment.endMinute - segment.startMinute));
   return (
-    <div className={styles.row} dir="ltr">
+    <div className={styles.row} dir="ltr" data-timeline-row>
       <TimelineTimeRail segment={segment} />
       <div className={styles.content} dir={direction} style={{ minHeight: height }}>
         {segment.kind === 'booking' ? (
           <Bookings
             segment={segment}
             rowHeight={height}
-            minHeight={minHeight}
             now={now instanceof Date ? LocalDateTime.fromDate(now) : now}
             onBooking={onBooking}
           />
@@ -84,21 +105,19 @@ function lengthInRow(segment: BookingSegment, booking: Booking): number {
 function Bookings({
   segment,
   rowHeight,
-  minHeight,
   now,
   onBooking,
 }: {
   segment: BookingSegment;
-  rowHeight: number;
-  minHeight: number;
+  rowHeight: string;
   now: LocalDateTime;
   onBooking: (booking: Booking) => void;
 }) {
   const { bookings } = segment;
   const showServices = segment.endMinute - segment.startMinute > servicesFromMinutes;
   const cardHeight = (booking: Booking) =>
-    Math.max(minHeight, pixelsPerMinute * lengthInRow(segment, booking));
-  const card = (booking: Booking, compact: boolean, height: number, top = 0) => (
+    atLeastRow(pixelsPerMinute * lengthInRow(segment, booking));
+  const card = (booking: Booking, compact: boolean, height: string, top = 0) => (
     <div
       className={styles.cardBox}
       style={{ height, marginTop: top }}

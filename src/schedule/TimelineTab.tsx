@@ -1,7 +1,9 @@
+import { memo, useCallback, useMemo } from 'react';
 import { TarnoDayPicker } from '#/design-system/pickers/TarnoDayPicker';
 import { JalaliDate } from '#/platform/jalali';
 import { useObservable } from '#/platform/useObservable';
 import type { Booking } from '#/model/Booking';
+import type { HomeData } from '#/model/HomeData';
 import { EmptyTimeline } from './EmptyTimeline';
 import { HomeSetupChecklist } from './HomeSetupChecklist';
 import type { HomeController } from './HomeController';
@@ -14,6 +16,7 @@ import { TimelinePanel } from './TimelinePanel';
 import { apiDate } from '#/model/clock';
 import styles from './TimelineTab.module.css';
 import { UnsettledHeader } from './UnsettledHeader';
+import { useLatest } from './useLatest';
 import { unsettledAmountOf, unsettledCountOf } from './unsettledFigures';
 
 // The day strip: a week either side of the day the screen opened on.
@@ -60,6 +63,20 @@ export function TimelineTab({
   const today = date.isSameDay(JalaliDate.fromDate(now));
   const unsettledCount = unsettledCountOf(controller) ?? 0;
 
+  // Kept the same from one render to the next, so a day switch leaves the rows' props alone.
+  const addAt = useLatest(onAdd);
+  const add = useCallback(() => addAt(), [addAt]);
+  const showBooking = useLatest(onBooking);
+  const hours = useLatest(onHours ?? noAction);
+  const startDate = useMemo(() => stripAnchor.addDays(-stripDaysBefore), [stripAnchor]);
+  const select = useCallback((day: JalaliDate) => void controller.load(day), [controller]);
+
+  // Every cached day keeps its rows, hidden, so switching back only shows them again.
+  const days = new Map(controller.dayCache);
+  if (data) days.set(date.julianDay, data);
+  else days.delete(date.julianDay);
+  const shownDays = [...days].sort(([a], [b]) => a - b);
+
   return (
     // The day whose schedule is on screen, for tests and measurements.
     <div className={styles.tab} data-timeline-day={data ? apiDate(date) : undefined}>
@@ -87,29 +104,67 @@ export function TimelineTab({
         )}
         <SummaryRow data={data} loading={loading} today={today} />
         <TarnoDayPicker
-          startDate={stripAnchor.addDays(-stripDaysBefore)}
+          startDate={startDate}
           dayCount={stripDays}
           selectedDate={date}
-          onSelected={(day) => void controller.load(day)}
+          onSelected={select}
         />
         <div className={styles.gap} />
         {loading && !data && <ScheduleLoading />}
         {failure && (
           <Failure compact message={failure.message} onRetry={() => void controller.load()} />
         )}
-        {data && data.count === 0 && (
-          <EmptyTimeline
-            workingHours={data.workingHours}
-            isDayOff={data.isDayOff}
-            onAdd={() => onAdd()}
-            onHours={onHours}
-          />
-        )}
-        {data && data.count > 0 && (
-          <TimelinePanel data={data} now={now} onFree={onAdd} onBooking={onBooking} />
-        )}
+        {shownDays.map(([julianDay, day]) => {
+          const hidden = julianDay !== date.julianDay;
+          return (
+            <div
+              key={julianDay}
+              className={styles.day}
+              data-hidden={hidden || undefined}
+              // Out of the accessibility tree and the focus order while it is hidden.
+              inert={hidden}
+            >
+              <Day
+                data={day}
+                now={now}
+                onAdd={add}
+                onFree={addAt}
+                onHours={onHours && hours}
+                onBooking={showBooking}
+              />
+            </div>
+          );
+        })}
         {!data && !loading && !failure && <div className={styles.blank} />}
       </TarnoPullToRefresh>
     </div>
   );
 }
+
+const noAction = () => {};
+
+type DayProps = {
+  data: HomeData;
+  now: Date;
+  onAdd: () => void;
+  onFree: (minute: number) => void;
+  onHours: (() => void) | undefined;
+  onBooking: (booking: Booking) => void;
+};
+
+/** One day's schedule below the strip: its rows, or why it has none. */
+const Day = memo(function Day({ data, now, onAdd, onFree, onHours, onBooking }: DayProps) {
+  if (data.count === 0) {
+    return (
+      <EmptyDay
+        workingHours={data.workingHours}
+        isDayOff={data.isDayOff}
+        onAdd={onAdd}
+        onHours={onHours}
+      />
+    );
+  }
+  return <TimelinePanel data={data} now={now} onFree={onFree} onBooking={onBooking} />;
+});
+
+const EmptyDay = memo(EmptyTimeline);

@@ -129,3 +129,23 @@ export function timelineTickMinutes(start: number, end: number): number[] {
   for (let tick = (Math.floor(start / 30) + 1) * 30; tick < end; tick += 30) ticks.push(tick);
   return ticks;
 }
+
+/**
+ * Whether two segments draw the same: same span and kind, and bookings equal field by field.
+ * A reload builds new objects for an unchanged day; this lets its rows stay as they are.
+ */
+export function sameSegment(a: TimelineSegment, b: TimelineSegment): boolean {
+  return sameValue(a, b);
+}
+
+// Deep equality of the frozen records a segment is made of: arrays, plain and class objects.
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  return keys.every((key) => sameValue(left[key], right[key]));
+}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { tokenVar } from '#/design-system/tokens';
 import { TarnoBottomFade } from './TarnoBottomFade';
 import { TarnoIcon, type TarnoGlyph } from './TarnoIcon';
@@ -21,8 +22,16 @@ type Props = {
   className?: string;
 };
 
-/** The home screen's floating bar: three items and the add button, over a fade. */
-export function TarnoBottomNavigation({ selectedIndex, onSelected, onAdd, className }: Props) {
+/**
+ * The home screen's floating bar: three items and the add button, over a fade. Given the same
+ * callbacks it re-renders only when the selected item changes.
+ */
+export const TarnoBottomNavigation = memo(function TarnoBottomNavigation({
+  selectedIndex,
+  onSelected,
+  onAdd,
+  className,
+}: Props) {
   return (
     <TarnoBottomFade color={tokenVar('Neutrals/Background')} className={className}>
       <div className={styles.row}>
@@ -64,4 +73,4 @@ export function TarnoBottomNavigation({ selectedIndex, onSelected, onAdd, classN
       </div>
     </TarnoBottomFade>
   );
-}
+});

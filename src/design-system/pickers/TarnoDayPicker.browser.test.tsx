@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { JalaliDate } from '#/platform/jalali';
 import { frames } from '#/test-support/motion';
@@ -21,7 +23,7 @@ function strip(selected: JalaliDate, onSelected: (date: JalaliDate) => void = ()
 }
 
 function list(): HTMLElement {
-  return document.querySelector('[data-item-width]') as HTMLElement;
+  return document.querySelector('[data-day-list]') as HTMLElement;
 }
 
 function centreOffset(label: RegExp): number {
@@ -46,6 +48,10 @@ describe('TarnoDayPicker', () => {
     const widths = new Set(Array.from(items, (b) => b.getBoundingClientRect().width));
     expect(widths.size).toBe(1);
     expect([...widths][0]).toBeGreaterThanOrEqual(72);
+    // A 20 px name line + 36 + the 32 px circle.
+    expect(new Set(Array.from(items, (b) => b.getBoundingClientRect().height))).toEqual(
+      new Set([88]),
+    );
 
     // Scrolled by hand, the strip stays there when only its callback changes, through the
     // frames a scroll back would take.
@@ -72,9 +78,86 @@ describe('TarnoDayPicker', () => {
     try {
       await expect.poll(width).toBeGreaterThan(before);
       await expect.poll(() => Math.abs(centreOffset(/ ۱۷ مرداد/))).toBeLessThan(1);
+      // Every item is the widest name, as the selected day's bold draws it, plus 26.
+      const names = Array.from(list().querySelectorAll('button span:first-child'), (name) => {
+        const bold = document.createElement('span');
+        bold.textContent = name.textContent;
+        bold.style.cssText = 'font-weight:800;white-space:nowrap;position:absolute';
+        name.append(bold);
+        const measured = bold.getBoundingClientRect().width;
+        bold.remove();
+        return measured;
+      });
+      expect(width()).toBeCloseTo(Math.max(...names) + 26, 0);
     } finally {
       document.documentElement.style.fontSize = '';
     }
+  });
+
+  it('reads no layout while a new selection is rendered, nor in the frame that shows it', async () => {
+    let select: (day: JalaliDate) => void = () => {};
+    function Harness() {
+      const [selected, setSelected] = useState(start.addDays(7));
+      select = setSelected;
+      return strip(selected);
+    }
+    await renderThemed(<Harness />);
+    await expect.poll(() => Math.abs(centreOffset(/ ۱۷ مرداد/))).toBeLessThan(1);
+    const reads: string[] = [];
+    // Only the strip's own elements are watched, so nothing else on the page is touched.
+    const stripBox = list().closest('[data-day-strip]') as HTMLElement;
+    const watched = [stripBox, ...stripBox.querySelectorAll<HTMLElement>('*')];
+    const names = [
+      'getBoundingClientRect',
+      'clientWidth',
+      'scrollWidth',
+      'scrollLeft',
+      'offsetWidth',
+      'offsetLeft',
+    ] as const;
+    for (const element of watched) {
+      for (const name of names) {
+        let proto: object | null = element;
+        let original: PropertyDescriptor | undefined;
+        while (proto && !original) {
+          proto = Object.getPrototypeOf(proto) as object | null;
+          original = proto ? Object.getOwnPropertyDescriptor(proto, name) : undefined;
+        }
+        if (!original) continue;
+        const found = original;
+        Object.defineProperty(element, name, {
+          configurable: true,
+          ...(found.get
+            ? {
+                get: () => {
+                  reads.push(name);
+                  return found.get?.call(element);
+                },
+                set: (value: unknown) => found.set?.call(element, value),
+              }
+            : {
+                value: (...args: unknown[]) => {
+                  reads.push(name);
+                  return (found.value as (...a: unknown[]) => unknown).apply(element, args);
+                },
+              }),
+        });
+      }
+    }
+    const restore = () => {
+      for (const element of watched) {
+        for (const name of names) Reflect.deleteProperty(element, name);
+      }
+    };
+    try {
+      flushSync(() => select(start.addDays(9)));
+      // Up to the end of the frame that draws the new selection.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      expect(reads).toEqual([]);
+    } finally {
+      restore();
+    }
+    await expect.poll(() => Math.abs(centreOffset(/ ۱۹ مرداد/))).toBeLessThan(1);
   });
 
   it('keeps the first and last days against the ends instead of centring past them', async () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { JalaliDate } from '#/platform/jalali';
 import { persianDigits } from '#/design-system/digits';
 import { dateLabel, dateOnly } from './dateLabel';
@@ -11,14 +11,11 @@ type Props = {
   onSelected: (date: JalaliDate) => void;
 };
 
-const minItemWidth = 72;
 const itemGap = 16;
 const edgePadding = 16;
 const scrollMs = 280;
 
 export const todaySuffix = ' امروز';
-
-type Measure = { width: number; height: number };
 
 /** The strip's scroll position that puts the selected item's centre in the middle of the viewport. */
 export function centredOffset(
@@ -35,92 +32,109 @@ function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3;
 }
 
-export function TarnoDayPicker({ startDate, dayCount, selectedDate, onSelected }: Props) {
+/** What the strip knows of its own layout, as its resize observer last reported it. */
+type Layout = { viewport: number; item: number; sign: 1 | -1 };
+
+/**
+ * The items are equally wide by CSS alone. The strip never reads its layout while the page is
+ * changing: the sizes come from a resize observer, which runs once layout is done, and the
+ * scroll animation starts after the frame that shows the new selection.
+ */
+export const TarnoDayPicker = memo(function TarnoDayPicker({
+  startDate,
+  dayCount,
+  selectedDate,
+  onSelected,
+}: Props) {
   const listRef = useRef<HTMLDivElement>(null);
-  const namesRef = useRef<HTMLSpanElement>(null);
-  const digitsRef = useRef<HTMLSpanElement>(null);
-  const [names, setNames] = useState<Measure>({ width: 0, height: 0 });
-  const [digits, setDigits] = useState<Measure>({ width: 0, height: 0 });
-  const shown = useRef<{ start: number; selected: number; itemWidth: number } | undefined>(
-    undefined,
-  );
+  const layout = useRef<Layout | undefined>(undefined);
   const animation = useRef<number | undefined>(undefined);
+  // The selected day as a distance in days from the start, which the strip centres.
+  const target = useRef(0);
+  const shown = useRef<string | undefined>(undefined);
 
   const start = dateOnly(startDate);
-  const itemWidth = Math.max(names.width + 26, minItemWidth);
-  const stripHeight = Math.ceil(names.height + 36 + Math.max(digits.height, 32));
   const today = JalaliDate.now().julianDay;
   const selectedIndex = selectedDate.julianDay - start.julianDay;
+  const count = dayCount;
 
-  // The widest weekday name sets every item's width; it follows fonts and the text size.
-  useLayoutEffect(() => {
-    const namesBox = namesRef.current;
-    const digitsBox = digitsRef.current;
-    if (!namesBox || !digitsBox) return;
-    const measure = () => {
-      let width = 0;
-      let height = 0;
-      for (const child of Array.from(namesBox.children)) {
-        const rect = child.getBoundingClientRect();
-        width = Math.max(width, rect.width);
-        height = Math.max(height, rect.height);
-      }
-      const rect = digitsBox.getBoundingClientRect();
-      setNames((old) => (old.width === width && old.height === height ? old : { width, height }));
-      setDigits((old) =>
-        old.width === rect.width && old.height === rect.height
-          ? old
-          : { width: rect.width, height: rect.height },
-      );
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    for (const child of Array.from(namesBox.children)) observer.observe(child);
-    observer.observe(digitsBox);
-    return () => observer.disconnect();
-  }, [start.julianDay]);
+  const stop = () => {
+    if (animation.current !== undefined) cancelAnimationFrame(animation.current);
+    animation.current = undefined;
+  };
+
+  const offsetOf = (index: number, { viewport, item }: Layout) =>
+    centredOffset(
+      index,
+      item,
+      viewport,
+      count * (item + itemGap) - itemGap + 2 * edgePadding - viewport,
+    );
 
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!list || list.clientWidth === 0 || names.width === 0) return;
-    const target = centredOffset(
-      selectedIndex,
-      itemWidth,
-      list.clientWidth,
-      list.scrollWidth - list.clientWidth,
-    );
-    // Right to left, scrollLeft runs from 0 towards negative values.
-    const sign = getComputedStyle(list).direction === 'rtl' ? -1 : 1;
-    const previous = shown.current;
-    const now = { start: start.julianDay, selected: selectedDate.julianDay, itemWidth };
+    const row = list?.firstElementChild;
+    if (!list || !row) return;
+    const observer = new ResizeObserver((entries) => {
+      const previous = layout.current;
+      const next: Layout = { viewport: 0, item: 0, ...previous, sign: 1 };
+      for (const entry of entries) {
+        const width = entry.borderBoxSize[0]?.inlineSize ?? entry.contentRect.width;
+        if (entry.target === list) next.viewport = width;
+        else next.item = (width - 2 * edgePadding - (count - 1) * itemGap) / count;
+      }
+      // Layout is clean in an observer's callback, so this read costs nothing.
+      // Right to left, scrollLeft runs from 0 towards negative values.
+      next.sign = getComputedStyle(list).direction === 'rtl' ? -1 : 1;
+      layout.current = next;
+      if (next.viewport === 0 || next.item === 0) return;
+      // At first, when the strip is shown again, and when the items change width (the font
+      // arrives, the text size changes), the selected day is put back in the middle at once.
+      if (previous && previous.viewport !== 0 && Math.abs(previous.item - next.item) < 0.01) return;
+      stop();
+      list.scrollLeft = next.sign * offsetOf(target.current, next);
+    });
+    observer.observe(list, { box: 'border-box' });
+    observer.observe(row, { box: 'border-box' });
+    return () => {
+      observer.disconnect();
+      stop();
+    };
+    // The observer reads the newest target through its ref; it lives as long as the strip.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Before the observer's first callback, which must find the selection already recorded;
+  // it reads no layout, so it adds nothing to the commit.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const now = `${start.julianDay}:${selectedDate.julianDay}`;
+    const moved = shown.current !== undefined && shown.current !== now;
     shown.current = now;
-    // At first, and when the items change width (the font arrives, the text size changes),
-    // the selected day is put back in the middle at once.
-    if (!previous || (previous.itemWidth !== now.itemWidth && previous.selected === now.selected)) {
-      if (animation.current !== undefined) cancelAnimationFrame(animation.current);
-      animation.current = undefined;
-      list.scrollLeft = sign * target;
-      return;
-    }
-    if (previous.start === now.start && previous.selected === now.selected) return;
-    if (animation.current !== undefined) cancelAnimationFrame(animation.current);
-    const from = Math.abs(list.scrollLeft);
+    target.current = selectedIndex;
+    const known = layout.current;
+    if (!list || !moved || !known || known.viewport === 0 || known.item === 0) return;
+    stop();
+    const to = offsetOf(selectedIndex, known);
+    let from: number | undefined;
     let began: number | undefined;
     const step = (time: number) => {
-      began ??= time;
+      // The first callback belongs to the frame that shows the new selection; the scroll
+      // starts once that frame is drawn.
+      if (began === undefined) {
+        began = time;
+        animation.current = requestAnimationFrame(step);
+        return;
+      }
+      from ??= Math.abs(list.scrollLeft);
       const t = Math.min((time - began) / scrollMs, 1);
-      list.scrollLeft = sign * (from + (target - from) * easeOutCubic(t));
+      list.scrollLeft = known.sign * (from + (to - from) * easeOutCubic(t));
       animation.current = t < 1 ? requestAnimationFrame(step) : undefined;
     };
     animation.current = requestAnimationFrame(step);
-  });
-
-  useLayoutEffect(
-    () => () => {
-      if (animation.current !== undefined) cancelAnimationFrame(animation.current);
-    },
-    [],
-  );
+    // Only a new start date or selected day moves the strip, never a new callback.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selectedDate.julianDay, start.julianDay]);
 
   const items = [];
   for (let i = 0; i < dayCount; i += 1) {
@@ -132,14 +146,13 @@ export function TarnoDayPicker({ startDate, dayCount, selectedDate, onSelected }
         key={day.julianDay}
         type="button"
         className={styles.item}
-        style={{ width: itemWidth }}
         data-selected={selected || undefined}
         data-today={isToday || undefined}
         aria-pressed={selected}
         aria-label={`${day.weekdayName} ${dateLabel(day)}${isToday ? todaySuffix : ''}`}
         onClick={() => onSelected(day)}
       >
-        <span className={styles.weekday} aria-hidden="true">
+        <span className={styles.weekday} data-name={day.weekdayName} aria-hidden="true">
           {day.weekdayName}
         </span>
         <span className={styles.circle} aria-hidden="true">
@@ -151,28 +164,9 @@ export function TarnoDayPicker({ startDate, dayCount, selectedDate, onSelected }
 
   return (
     <div className={styles.strip} data-day-strip>
-      <span className={styles.measure} aria-hidden="true" ref={namesRef}>
-        {Array.from({ length: 7 }, (_, i) => (
-          <span key={i} className={styles.measureName}>
-            {start.addDays(i).weekdayName}
-          </span>
-        ))}
-      </span>
-      <span
-        className={`${styles.measure} ${styles.measureDigits}`}
-        aria-hidden="true"
-        ref={digitsRef}
-      >
-        ۳۰
-      </span>
-      <div
-        ref={listRef}
-        className={styles.list}
-        style={{ height: stripHeight }}
-        data-item-width={itemWidth}
-      >
-        {items}
+      <div ref={listRef} className={styles.list} data-day-list>
+        <div className={styles.items}>{items}</div>
       </div>
     </div>
   );
-}
+});
