@@ -103,14 +103,6 @@ async function optional<T>(file: string, name: string): Promise<T | undefined> {
   return module[name] as T | undefined;
 }
 
-/** Milliseconds out of whatever a day-switch measure returns: a number, a list, or `cached`. */
-function millisOf(value: unknown): number[] {
-  if (typeof value === 'number') return [value];
-  if (Array.isArray(value)) return value.flatMap(millisOf);
-  if (value && typeof value === 'object' && 'cached' in value) return millisOf(value.cached);
-  return [];
-}
-
 function startupRows(s: StartupResult): [string, string][] {
   const app = median(s.app.paint);
   const floor = median(s.floor);
@@ -201,12 +193,6 @@ async function main(): Promise<void> {
     let uncached: number[] | undefined;
     if (chosen.has('dayswitch')) {
       progress('dayswitch');
-      // dayswitch.ts, where present, measures instead of switchClock.ts; both get home at the
-      // phone's CPU.
-      const measure = await optional<(page: unknown) => Promise<unknown>>(
-        './dayswitch.ts',
-        'measureDaySwitch',
-      );
       const context = await signedInPhone(need(browser), origin);
       const samples: number[] = [];
       const loads: number[] = [];
@@ -217,12 +203,9 @@ async function main(): Promise<void> {
         // The CPU only: a refresh's answer arriving at a random moment would blur the figure.
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-        if (measure) samples.push(...millisOf(await measure(page)));
-        else {
-          const figures = await cachedSwitches(page);
-          samples.push(...figures.cached);
-          loads.push(figures.uncached);
-        }
+        const figures = await cachedSwitches(page);
+        samples.push(...figures.cached);
+        loads.push(figures.uncached);
         await page.close();
       }
       await context.close();
@@ -231,7 +214,6 @@ async function main(): Promise<void> {
       await record('dayswitch', {
         cached: samples,
         uncached: loads,
-        measure: measure ? 'dayswitch.ts' : 'own',
       });
       tables.push([
         `Day switch — CPU ×${cpuSlowdown}, tap → frame with the new rows, medians (range)`,
