@@ -144,11 +144,13 @@ export type Target<Seed extends Owner = Owner> = {
 export const signInButton = (page: Page) =>
   page.getByRole('button', { name: 'ورود به حساب کاربری' });
 
+const offlineLine = (page: Page) => page.getByRole('status').filter({ hasText: /^آفلاین — / });
+
 async function shows(page: Page, text: string, keptWillDo = false) {
   // A screen further down the stack may hold the same message, hidden.
   let message = page.getByText(text, { exact: true }).filter({ visible: true });
   // Out of reach, a read the session has answered before is shown from the device instead.
-  if (keptWillDo) message = message.or(page.getByRole('status').filter({ hasText: /^آفلاین — / }));
+  if (keptWillDo) message = message.or(offlineLine(page));
   message = message.first();
   // A stalled answer shows its message only once the request limit has run out.
   await expect(message).toBeVisible({ timeout: 15_000 });
@@ -161,7 +163,15 @@ export function faultMatrix<Seed extends Owner>(target: Target<Seed>): void {
     const seed = await target.setup(page, api);
     const faulty = await faultSwitch(page, target.endpoint);
     let first = true;
+    let keptShown = false;
     const attempt = async () => {
+      if (keptShown) {
+        // The screen shows what the device kept, with no retry: open it afresh from home.
+        keptShown = false;
+        first = true;
+        const back = page.getByRole('button', { name: 'برگشتن' }).filter({ visible: true });
+        while ((await back.count()) > 0) await back.first().click();
+      }
       const sent = faulty.hits;
       await (first ? target.reach(page, seed) : target.again(page, seed));
       first = false;
@@ -178,11 +188,14 @@ export function faultMatrix<Seed extends Owner>(target: Target<Seed>): void {
           await expect.poll(() => faulty.running, { timeout: 15_000 }).toBe(0);
           await target.quiet(page, seed);
         } else {
+          const keptWillDo =
+            target.endpoint.method === 'GET' && (fault === 'delay' || fault === 'offline');
           await shows(
             page,
             fault === '401' ? messages.wrongCredentials : messageOf[fault],
-            target.endpoint.method === 'GET' && (fault === 'delay' || fault === 'offline'),
+            keptWillDo,
           );
+          keptShown = keptWillDo && (await offlineLine(page).isVisible());
         }
         if (fault !== 'offline') expect(faulty.hits, 'the request was made').toBeGreaterThan(sent);
         await target.kept?.(page, seed);
