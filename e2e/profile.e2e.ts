@@ -34,6 +34,17 @@ const surface = (page: Page) =>
     getComputedStyle(document.documentElement).getPropertyValue('--neutrals-surface').trim(),
   );
 
+/** The surface once the theme's colours have finished blending. */
+async function settledSurface(page: Page): Promise<string> {
+  let last = await surface(page);
+  for (;;) {
+    await page.waitForTimeout(300);
+    const now = await surface(page);
+    if (now === last) return now;
+    last = now;
+  }
+}
+
 test('a new salon sees the two setup steps', async ({ page, api }) => {
   await newOwner(api, page);
   await expect(page.getByRole('heading', { name: '۲ قدم تا دریافت اولین نوبت!' })).toBeVisible();
@@ -116,7 +127,7 @@ test('the drawer switches the whole app to dark and back, and the choice survive
   await drawer(page).getByRole('button', { name: 'حالت روز' }).click();
   await expect(drawer(page).getByRole('button', { name: 'حالت شب' })).toBeVisible();
   await expect.poll(() => surface(page)).not.toBe(light);
-  const dark = await surface(page);
+  const dark = await settledSurface(page);
 
   await page.reload();
   await expect(status(page)).toHaveAttribute('data-auth-status', 'signedIn');
