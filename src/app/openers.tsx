@@ -95,6 +95,37 @@ function HomeDrawer(props: HomeDrawerProps & AppBindings) {
 const screen = (render: () => ReactNode) => push(render).then(() => undefined);
 
 /**
+ * A second tap while the area's chunk is still on its way joins the first instead of opening
+ * the screen twice; once the chunk is in, the opened screen itself takes the taps.
+ */
+function joinWhileLoading<A extends unknown[], R>(
+  key: keyof Areas,
+  open: (...args: A) => Promise<R>,
+): (...args: A) => Promise<R> {
+  let pending: Promise<R> | undefined;
+  return (...args) => {
+    if (areas[key].loaded) return open(...args);
+    pending ??= open(...args).finally(() => {
+      pending = undefined;
+    });
+    return pending;
+  };
+}
+
+const chunked: Partial<Record<keyof Openers, keyof Areas>> = {
+  addBooking: 'addBooking',
+  bookingDetails: 'bookingDetails',
+  profile: 'profile',
+  workingHours: 'workingHours',
+  notifications: 'notifications',
+  invitation: 'invitation',
+  resourceList: 'resourceList',
+  recordForm: 'recordForm',
+  customer: 'customer',
+  debtors: 'debtors',
+};
+
+/**
  * The one place where an area's screens are reached by the others. Add a member here when a
  * screen is built; until then the controls that would open it stay hidden. The session's
  * providers sit above the signed-in screen stack and sheet host, so what an opener pushes
@@ -173,5 +204,9 @@ export function createOpeners(
       return screen(() => <DebtorsScreen />);
     },
   } satisfies Openers);
+  for (const [name, key] of Object.entries(chunked) as [keyof Openers, keyof Areas][]) {
+    const open = openers[name] as ((...args: unknown[]) => Promise<unknown>) | undefined;
+    if (open) Object.assign(openers, { [name]: joinWhileLoading(key, open) });
+  }
   return openers;
 }
