@@ -17,6 +17,8 @@ writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting()');
 writeFileSync(join(dist, 'workbox-9c191d2f.js'), 'define([], () => {})');
 writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"ترنو"}');
 symlinkSync(join(base, 'secret.txt'), join(dist, 'leak.txt'));
+mkdirSync(join(dist, '.vite'));
+writeFileSync(join(dist, '.vite', 'manifest.json'), '{"SECRET": true}');
 const empty = join(base, 'empty');
 mkdirSync(empty);
 
@@ -79,6 +81,7 @@ describe('the built app', () => {
     '/assets/%2e%2e%2f%2e%2e%2fsecret.txt',
     '/..%5csecret.txt',
     '/leak.txt',
+    '/.vite/manifest.json',
     '/%00index.html',
     '/%E0%A4%A',
   ])('never serves a file outside the folder: %s', async (path) => {

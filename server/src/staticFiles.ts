@@ -34,6 +34,8 @@ function segments(url: string): string[] | undefined {
 }
 
 async function file(root: string, parts: readonly string[]): Promise<Found | undefined> {
+  // Hidden files and folders (the build's own .vite/ record, say) are not the app's to serve.
+  if (parts.some((part) => part.startsWith('.'))) return undefined;
   const candidate = join(root, ...parts);
   try {
     const real = await realpath(candidate);
