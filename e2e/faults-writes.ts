@@ -4,7 +4,7 @@ import { bookingCard, bookingsOf, editor } from './bookings';
 import { expect, uniquePhone } from './fixtures';
 import { type Target, signInButton } from './faults';
 import { type Salon, fromMenu, openProfile, seededSalon } from './faults-reads';
-import { authed, titles } from './records';
+import { authed, keyboardMove, titles } from './records';
 import { salonDay, stripDay } from './salon';
 
 // Every write. Each types what the user would, then taps; a failure must leave the editor open
@@ -86,22 +86,6 @@ async function serviceNames(p: Page): Promise<string[]> {
   return p
     .locator('li[data-testid^="service-"]')
     .evaluateAll((items) => items.map((item) => item.querySelector('span')?.textContent ?? ''));
-}
-
-/** Picks a card up by its handle, moves it one place up with the keyboard and drops it. */
-async function moveUp(p: Page, name: string) {
-  const handle = p.getByRole('button', { name: `جابجایی خدمت ${name}`, exact: true });
-  await handle.focus();
-  await p.keyboard.press('Space');
-  await expect(handle).toHaveAttribute('aria-pressed', 'true');
-  // The sensor listens from a timeout queued with the pick-up; each move measures the last render.
-  const settle = () =>
-    p.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-  await settle();
-  await p.keyboard.press('ArrowUp');
-  await settle();
-  await p.keyboard.press('Space');
-  await expect(handle).not.toHaveAttribute('aria-pressed', 'true');
 }
 
 async function newOwner(p: Page, api: APIRequestContext): Promise<Salon> {
@@ -417,7 +401,7 @@ export const writeTargets: Target<Salon>[] = [
     reach: async (p) => {
       await fromMenu(p, titles.services);
       await p.getByTestId('start-service-sort').click();
-      await moveUp(p, 'رنگ مو');
+      await keyboardMove(p, 'رنگ مو', 'ArrowUp', 1);
       await p.getByTestId('finish-service-sort').click();
     },
     again: (p) => p.getByTestId('finish-service-sort').click(),

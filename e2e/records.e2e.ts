@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { authed, failOnce, freshSalon, hasMenu, openList, titles } from './records';
+import { authed, failOnce, freshSalon, hasMenu, keyboardMove, openList, titles } from './records';
 
 // Both the app's and the session's hosts show a message bar; the first one is enough.
 const snackbar = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
@@ -22,25 +22,6 @@ async function addService(page: Page, name: string, toman: string) {
   await expect(
     page.locator('li[data-testid^="service-"]', { hasText: name }).first(),
   ).toBeVisible();
-}
-
-/** Picks a card up by its handle, moves it with the arrow key and drops it. */
-async function keyboardMove(page: Page, name: string, key: 'ArrowUp' | 'ArrowDown', times: number) {
-  const handle = page.getByRole('button', { name: `جابجایی خدمت ${name}`, exact: true });
-  await handle.focus();
-  await page.keyboard.press('Space');
-  await expect(handle).toHaveAttribute('aria-pressed', 'true');
-  // The keyboard sensor starts listening in a timeout queued with the pick-up, and each move
-  // measures against the last render: let both run before the next key.
-  const settle = () =>
-    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-  await settle();
-  for (let i = 0; i < times; i += 1) {
-    await page.keyboard.press(key);
-    await settle();
-  }
-  await page.keyboard.press('Space');
-  await expect(handle).not.toHaveAttribute('aria-pressed', 'true');
 }
 
 async function touchDrag(page: Page, handle: Locator, target: Locator) {

@@ -48,3 +48,27 @@ export async function failOnce(page: Page, method: string, pattern: string, mess
     });
   });
 }
+
+/** Picks a card up by its handle, moves it with the arrow key and drops it. */
+export async function keyboardMove(
+  page: Page,
+  name: string,
+  key: 'ArrowUp' | 'ArrowDown',
+  times: number,
+) {
+  const handle = page.getByRole('button', { name: `جابجایی خدمت ${name}`, exact: true });
+  await handle.focus();
+  await page.keyboard.press('Space');
+  await expect(handle).toHaveAttribute('aria-pressed', 'true');
+  // The keyboard sensor starts listening in a timeout queued with the pick-up, and each move
+  // measures against the last render: let both run before the next key.
+  const settle = () =>
+    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  await settle();
+  for (let i = 0; i < times; i += 1) {
+    await page.keyboard.press(key);
+    await settle();
+  }
+  await page.keyboard.press('Space');
+  await expect(handle).not.toHaveAttribute('aria-pressed', 'true');
+}

@@ -12,9 +12,11 @@ vi.mock('#/design-system/navigation/navigation', async (original) => ({
 describe('openers', () => {
   it('open a screen once for taps that come while its chunk is still loading', async () => {
     const openers = createOpeners({} as Omit<Session, 'openers'>, {} as AppBindings);
-    void openers.debtors!();
-    void openers.debtors!();
-    void openers.debtors!();
+    const debtors = openers.debtors;
+    if (!debtors) throw new Error('the debtors screen has no opener');
+    void debtors();
+    void debtors();
+    void debtors();
     await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     await new Promise((done) => setTimeout(done, 50));
     expect(push).toHaveBeenCalledTimes(1);
