@@ -8,7 +8,12 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { freePort } from '../scripts/free-port.ts';
 import { monkeyOwner, monkeySeed, playMonkey, prepareMonkey } from '../e2e/monkey.ts';
 
-export type MonkeyRun = { events: number; pageErrors: string[]; cspViolations: string[]; seed: number };
+export type MonkeyRun = {
+  events: number;
+  pageErrors: string[];
+  cspViolations: string[];
+  seed: number;
+};
 
 /** A mobile number of this run's own, so the run never plays in another owner's salon. */
 function runPhone(seed: number): string {
@@ -81,7 +86,12 @@ async function main(): Promise<void> {
     }),
   );
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, TARNO_PORT: String(port), TARNO_DB: ':memory:', TARNO_STATIC_DIR: outDir },
+    env: {
+      ...process.env,
+      TARNO_PORT: String(port),
+      TARNO_DB: ':memory:',
+      TARNO_STATIC_DIR: outDir,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   try {

@@ -164,7 +164,10 @@ function look(): Look {
   }
   const scrollers: Look['scrollers'] = [];
   for (const element of document.querySelectorAll<HTMLElement>('body *')) {
-    if (element.scrollHeight <= element.clientHeight + 4 && element.scrollWidth <= element.clientWidth + 4) {
+    if (
+      element.scrollHeight <= element.clientHeight + 4 &&
+      element.scrollWidth <= element.clientWidth + 4
+    ) {
       continue;
     }
     const style = getComputedStyle(element);
@@ -267,7 +270,8 @@ export async function monkeyOwner(api: APIRequestContext, phone: string): Promis
   const headers = { Authorization: `Bearer ${token}` };
   const post = async (path: string, data: object) => {
     const answer = await api.post(path, { headers, data });
-    if (!answer.ok()) throw new Error(`${path} answered ${answer.status()}: ${await answer.text()}`);
+    if (!answer.ok())
+      throw new Error(`${path} answered ${answer.status()}: ${await answer.text()}`);
     return ((await answer.json()) as { data: { id: number } }).data;
   };
   const services = [];
@@ -281,7 +285,10 @@ export async function monkeyOwner(api: APIRequestContext, phone: string): Promis
   const customers = [];
   for (let i = 1; i <= 4; i += 1) {
     customers.push(
-      await post('customers', { name: `مشتری ${persianNumber(String(i))}`, phone: `0912000000${i}` }),
+      await post('customers', {
+        name: `مشتری ${persianNumber(String(i))}`,
+        phone: `0912000000${i}`,
+      }),
     );
   }
   const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran' }).format(new Date());
@@ -329,7 +336,9 @@ async function signIn(page: Page, owner: MonkeyOwner, origin: string): Promise<v
     const status = page.locator('[data-auth-status]');
     await status.waitFor({ state: 'attached' });
     await page.waitForFunction(
-      () => document.querySelector('[data-auth-status]')?.getAttribute('data-auth-status') !== 'restoring',
+      () =>
+        document.querySelector('[data-auth-status]')?.getAttribute('data-auth-status') !==
+        'restoring',
     );
     if ((await status.getAttribute('data-auth-status')) === 'signedIn') return;
     await page.getByLabel('شماره موبایل').fill(owner.phone);
@@ -343,10 +352,7 @@ async function signIn(page: Page, owner: MonkeyOwner, origin: string): Promise<v
       );
       return;
     } catch (error) {
-      if (process.env.MONKEY_TRACE) {
-        console.log(String(error));
-        await page.screenshot({ path: 'test-results/monkey-signin.png' });
-      }
+      if (process.env.MONKEY_TRACE) console.log(String(error));
       // Refused for a while (too many wrong guesses from this address, say): wait, then again.
       await page.waitForTimeout(5_000 * (attempt + 1));
     }
@@ -360,7 +366,10 @@ async function drag(cdp: CDPSession, from: Point, to: Point, steps: number): Pro
   const point = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
   for (let i = 1; i <= steps; i += 1) {
-    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    const at = {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -384,7 +393,8 @@ export async function playMonkey(
   const recent: string[] = [];
   const note = (event: number, text: string) => {
     recent.push(`#${event} ${text}`);
-    if (process.env.MONKEY_TRACE) log(`${Date.now() % 1_000_000} #${event} ${text}`);
+    // MONKEY_TRACE prints every event as it is played.
+    if (process.env.MONKEY_TRACE) log(`#${event} ${text}`);
     if (recent.length > 30) recent.shift();
   };
   let signIns = 0;
@@ -435,7 +445,14 @@ export async function playMonkey(
     }
     // With nothing to touch (a sheet whose actions are all off, say), only the moves that need
     // no control remain: swipes, pulls, back, Escape and taps anywhere.
-    const full = { x: 0, y: 0, width: viewport.width, height: viewport.height, typeable: false, label: '' };
+    const full = {
+      x: 0,
+      y: 0,
+      width: viewport.width,
+      height: viewport.height,
+      typeable: false,
+      label: '',
+    };
     const empty = seen.targets.length === 0;
     idle = empty ? idle + 1 : 0;
     if (idle > 40) {
@@ -480,7 +497,9 @@ export async function playMonkey(
         const from = inside(area);
         const horizontal = random() < 0.3;
         const distance = (random() - 0.5) * 2 * (horizontal ? area.width : area.height);
-        const to = horizontal ? { x: from.x + distance, y: from.y } : { x: from.x, y: from.y + distance };
+        const to = horizontal
+          ? { x: from.x + distance, y: from.y }
+          : { x: from.x, y: from.y + distance };
         note(event, `swipe ${horizontal ? 'across' : 'along'} by ${Math.round(distance)}`);
         await drag(cdp, from, to, 2 + Math.floor(random() * 3));
       } else if (r < 0.84) {
