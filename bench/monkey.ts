@@ -50,7 +50,13 @@ export async function runMonkey(options: {
       events,
       seed,
       log: (line) => console.log(line),
-    });
+    }).catch((error: unknown) => ({
+      // The bench reports a driver that could not go on; it does not fail the run.
+      events: NaN,
+      pageErrors: [...errors, `the driver stopped: ${String(error).split('\n')[0]}`],
+      cspViolations: violations,
+      lastEvents: [],
+    }));
     if (result.pageErrors.length > 0) {
       console.log(`monkey seed ${seed}, after event ${result.events}:`);
       for (const line of [...result.pageErrors, '— the events before it:', ...result.lastEvents]) {

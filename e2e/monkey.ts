@@ -241,6 +241,7 @@ export async function prepareMonkey(
   context.on('page', (popup) => void popup.close());
   page.on('download', (download) => void download.cancel());
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('crash', () => errors.push('the page crashed'));
   page.on('console', (message) => {
     // A refused request (401, 422, …) is reported by the browser itself; that is an answer.
     if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
