@@ -28,6 +28,7 @@ for (const seed of seeds) {
       seed,
       log: (line) => console.log(line),
     });
+    console.log(`monkey seed ${seed} saw: ${result.screens.join(' · ')}`);
     expect(
       result.pageErrors,
       `seed ${seed}, after event ${result.events}:\n${result.lastEvents.join('\n')}`,

@@ -22,6 +22,8 @@ export type MonkeyResult = {
   cspViolations: string[];
   /** The events just before the first error, to read with the seed. */
   lastEvents: string[];
+  /** The headings of the screens and sheets the run saw. */
+  screens: string[];
   signIns: number;
   reloads: number;
 };
@@ -101,6 +103,8 @@ type Target = {
 type Look = {
   origin: string;
   status: string | null;
+  /** The topmost screen's or sheet's heading, to tell which screens a run reached. */
+  heading: string;
   targets: Target[];
   scrollers: { x: number; y: number; width: number; height: number }[];
 };
@@ -184,6 +188,15 @@ function look(): Look {
   return {
     origin: location.origin,
     status: document.querySelector('[data-auth-status]')?.getAttribute('data-auth-status') ?? null,
+    heading:
+      [...document.querySelectorAll('h1, h2')]
+        .filter((h) => {
+          const rect = h.getBoundingClientRect();
+          return rect.width > 0 && rect.bottom > 0 && rect.top < height;
+        })
+        .map((h) => (h.textContent ?? '').trim().slice(0, 40))
+        .filter(Boolean)
+        .at(-1) ?? '',
     targets,
     scrollers,
   };
@@ -401,6 +414,7 @@ export async function playMonkey(
   let signIns = 0;
   let reloads = 0;
   let idle = 0;
+  const screens = new Set<string>();
   let done = 0;
   let lastEvents: string[] = [];
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
@@ -454,6 +468,7 @@ export async function playMonkey(
       typeable: false,
       label: '',
     };
+    if (seen.heading) screens.add(seen.heading);
     const empty = seen.targets.length === 0;
     idle = empty ? idle + 1 : 0;
     if (idle > 40) {
@@ -548,6 +563,7 @@ export async function playMonkey(
     pageErrors: [...errors],
     cspViolations: [...violations],
     lastEvents,
+    screens: [...screens],
     signIns,
     reloads,
   };
