@@ -550,7 +550,18 @@ export async function playMonkey(
         lastEvents = [...recent];
         break;
       }
-      if (event % (checkEvery * 8) === 0) log(`monkey seed ${seed}: ${event}/${events} events`);
+      if (event % (checkEvery * 8) === 0) {
+        // The page's heap (Chromium only), to see a leak over a long run.
+        const heap = await page
+          .evaluate(
+            () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory,
+          )
+          .then((memory) =>
+            memory ? `, heap ${(memory.usedJSHeapSize / 2 ** 20).toFixed(0)} MiB` : '',
+          )
+          .catch(() => '');
+        log(`monkey seed ${seed}: ${event}/${events} events${heap}`);
+      }
     }
   }
   // Errors of the last few events can arrive a moment late.
