@@ -554,11 +554,11 @@ export async function playMonkey(
         // The page's heap (Chromium only), to see a leak over a long run.
         const heap = await page
           .evaluate(
-            () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory,
+            () =>
+              (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory
+                ?.usedJSHeapSize,
           )
-          .then((memory) =>
-            memory ? `, heap ${(memory.usedJSHeapSize / 2 ** 20).toFixed(0)} MiB` : '',
-          )
+          .then((bytes) => (bytes ? `, heap ${(bytes / 2 ** 20).toFixed(0)} MiB` : ''))
           .catch(() => '');
         log(`monkey seed ${seed}: ${event}/${events} events${heap}`);
       }
