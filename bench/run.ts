@@ -19,6 +19,7 @@ import { pwaChecks, type PwaChecks } from './pwa.ts';
 import { recordsBench } from './records.ts';
 import { printTable, serverTable } from './server.ts';
 import { startupBench, type StartupResult } from './startup.ts';
+import { runMonkey } from './monkey.ts';
 import { cachedSwitches } from './switchClock.ts';
 import { goalRows, markdownTable } from './table.ts';
 
@@ -93,14 +94,6 @@ function progress(section: string): void {
 function need<T>(value: T | undefined): T {
   if (value === undefined) throw new Error('started only when a section needs the app');
   return value;
-}
-
-/** An export of a module beside this one that a checkout may not have yet, or undefined. */
-async function optional<T>(file: string, name: string): Promise<T | undefined> {
-  const path = fileURLToPath(new URL(file, import.meta.url));
-  if (!existsSync(path)) return undefined;
-  const module = (await import(path)) as Record<string, unknown>;
-  return module[name] as T | undefined;
 }
 
 function startupRows(s: StartupResult): [string, string][] {
@@ -267,16 +260,18 @@ async function main(): Promise<void> {
 
     if (chosen.has('monkey')) {
       progress('monkey');
-      // monkey.ts, where present: a long random run of taps and gestures, with its own figures.
-      const runMonkey = await optional<(options: unknown) => Promise<unknown>>(
-        './monkey.ts',
-        'runMonkey',
-      );
-      if (runMonkey) {
-        const figures = await runMonkey({ browser, origin, events: 20_000, cpu: cpuSlowdown });
-        await record('monkey', figures);
-        tables.push(['Random taps — 20 000 events', [['figures', JSON.stringify(figures)]]]);
-      }
+      // A long seeded run of taps, typing and gestures; the seed is printed so a failure replays.
+      const seed = Number(process.env.MONKEY_SEED ?? Date.now() % 1_000_000);
+      const figures = await runMonkey({ events: 20_000, seed, baseURL: origin });
+      await record('monkey', figures);
+      tables.push([
+        `Random driver — seed ${seed}`,
+        [
+          ['(m) events played', String(figures.events)],
+          ['(m) page errors', String(figures.pageErrors.length)],
+          ['(m) CSP violations', String(figures.cspViolations.length)],
+        ],
+      ]);
     }
 
     if (chosen.has('editor')) {
