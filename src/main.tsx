@@ -5,6 +5,7 @@ import './design-system/theme.css';
 import { RootErrorBoundary } from './app/RootErrorBoundary';
 import { TarnoApp } from './app/TarnoApp';
 import { applyDeferredStyles } from './platform/deferredStyles';
+import { whenIdle } from './platform/idle';
 import { choosePlatformAdapters, isNativeShell } from './platform/nativeShell';
 
 function start(): void {
@@ -26,10 +27,10 @@ if (isNativeShell()) {
   void Promise.all([choosePlatformAdapters(), applyDeferredStyles()]).then(start);
 } else {
   void applyDeferredStyles().then(start);
-  // Builds only: a worker in the dev server would serve stale modules. Loaded after the page,
-  // so the start-up path carries none of it. A native shell serves its files itself.
+  // Builds only: a worker in the dev server would serve stale modules. Registered once the
+  // first screen is up, so neither its chunk nor its precaching slows that screen. A native shell serves its files itself.
   if (import.meta.env.PROD) {
-    window.addEventListener('load', () => {
+    whenIdle(() => {
       void import('./app/updatePrompt').then(({ startAppWorker }) => startAppWorker());
     });
   }

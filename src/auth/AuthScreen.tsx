@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { TarnoButton } from '#/design-system/controls/TarnoButton';
 import { TarnoTabs } from '#/design-system/controls/TarnoTabs';
@@ -8,6 +8,7 @@ import { TextFieldController } from '#/design-system/field/TextFieldController';
 import { validateIranianMobile } from '#/design-system/iranianMobile';
 import { tokenVar } from '#/design-system/tokens';
 import { useBackGuard } from '#/platform/backGuard';
+import { markContentShown } from '#/platform/idle';
 import { hideKeyboard } from '#/platform/keyboard';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
@@ -38,6 +39,7 @@ function leadingIcon(src: string) {
 /** Sign-in, and registration in two steps (phone, then password), on one form. */
 export function AuthScreen({ controller }: { controller: AuthController }) {
   useObservable(controller);
+  useEffect(markContentShown, []);
   const busy = controller.busy;
   const form = useRef<TarnoFormHandle>(null);
   const phone = useOwnedController();

@@ -1,5 +1,6 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { TarnoDayPicker } from '#/design-system/pickers/TarnoDayPicker';
+import { markContentShown } from '#/platform/idle';
 import { JalaliDate } from '#/platform/jalali';
 import { useObservable } from '#/platform/useObservable';
 import type { Booking } from '#/model/Booking';
@@ -76,6 +77,9 @@ export function TimelineTab({
   if (data) days.set(date.julianDay, data);
   else days.delete(date.julianDay);
   const shownDays = [...days].sort(([a], [b]) => a - b);
+  useEffect(() => {
+    if (data) markContentShown();
+  }, [data]);
 
   return (
     // The day whose schedule is on screen, for tests and measurements.
