@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { markContentShown } from '#/platform/idle';
 import { frames } from '#/test-support/motion';
 import { renderThemed } from '#/test-support/renderThemed';
 import { TarnoTooltip, preloadTooltips } from './TarnoTooltip';
@@ -17,6 +18,9 @@ const control = (label: string, pressed: () => void) => (
 
 // In this order: the popup's code is loaded once per page.
 describe('TarnoTooltip', () => {
+  // The popup's code is fetched ahead only once a screen has shown its content.
+  beforeAll(markContentShown);
+
   it('never takes the place of a control in use, and does once it is left', async () => {
     const pressed = vi.fn();
     await renderThemed(control('افزودن', pressed));
