@@ -8,7 +8,12 @@ import {
   type ReactNode,
 } from 'react';
 import { RouteContext, type Route } from './navigation';
-import { SheetTitleContext, TarnoModalHistoryGuard, type Guard, type SheetRequest } from './sheets';
+import {
+  SheetTitleContext,
+  TarnoModalHistoryGuard,
+  type Guard,
+  type SheetRequest,
+} from './sheetParts';
 import styles from './sheets.module.css';
 
 const sheetTitle = (props: { className?: string | undefined; children: ReactNode }) => (

@@ -1,58 +1,8 @@
-import {
-  createContext,
-  lazy,
-  Suspense,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import { pushHistoryEntry } from '#/platform/backGuard';
+import { lazy, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { whenIdle } from '#/platform/idle';
+import { SheetTitleContext, type SheetOptions, type SheetRequest } from './sheetParts';
 
-export type SheetOptions = {
-  /** True: the sheet may grow to the full height; false: at most 9/16 of it. */
-  isScrollControlled?: boolean;
-  showDragHandle?: boolean;
-  /** Keep the content clear of the top inset as well. */
-  useSafeArea?: boolean;
-  /** Any CSS colour; absent: the theme's sheet background. */
-  backgroundColor?: string;
-  /** Names the sheet's dialog when its content has no `SheetTitle`. */
-  label?: string;
-};
-
-export type SheetRequest = {
-  readonly id: number;
-  readonly render: (close: (result?: unknown) => void) => ReactNode;
-  readonly options: SheetOptions;
-  readonly settle: (result: unknown) => void;
-};
-
-export type Guard = { release(): Promise<void> };
-
-/**
- * Ties a sheet to the browser's back action: opening pushes a history entry, back closes the
- * sheet without a result, and releasing (once the sheet has closed in any way) takes the entry off.
- */
-export function TarnoModalHistoryGuard(closeStep: () => void): Guard {
-  const release = pushHistoryEntry(() => {
-    closeStep();
-    return true;
-  });
-  return {
-    release() {
-      release();
-      return Promise.resolve();
-    },
-  };
-}
-
-/** Inside an open sheet: the sheet's own title part, which also names its dialog. */
-export const SheetTitleContext = createContext<
-  ((props: { className?: string | undefined; children: ReactNode }) => ReactNode) | null
->(null);
+export type { SheetOptions } from './sheetParts';
 
 // The sheet itself (and the drawer library under it) loads when the first sheet opens.
 type ModalSheetView = typeof import('./ModalSheet').default;
