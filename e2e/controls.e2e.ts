@@ -119,7 +119,17 @@ async function start(page: Page, owner: Owner, screen: Screen): Promise<Locator>
     await signInThroughForm(page, owner.phone, owner.password);
   }
   await expect(page.locator('[data-timeline-day]')).toBeVisible();
-  return screen.open(page);
+  const scope = await screen.open(page);
+  // A screen may still be on its way (its chunk, its load, its slide in): wait until the
+  // buttons in view have stayed the same for a while, so each start counts the same ones.
+  let last = '';
+  for (let steady = 0, tries = 0; steady < 2 && tries < 30; tries += 1) {
+    await page.waitForTimeout(250);
+    const now = (await buttons(scope).allTextContents()).join('|');
+    steady = now === last ? steady + 1 : 0;
+    last = now;
+  }
+  return scope;
 }
 
 /** The QR card's download: this sweep cannot see it; the invitation flow decodes its file. */
