@@ -1,14 +1,14 @@
-import { test, expect } from './fixtures';
+import { test, expect, uniquePhone } from './fixtures';
 import type { Page } from '@playwright/test';
-import { requestsTo } from './backend';
-import { demoToken, salonDay } from './salon';
+import { registerThroughApi, requestsTo, signInThroughForm } from './backend';
+import { demoToken, salonDay, stripDay } from './salon';
 import {
+  auth,
   bookingCard,
   bookingsOf,
   bookThroughApi,
   editor,
   firstService,
-  freeStart,
   openDay,
   uniqueName,
   workingOffsets,
@@ -147,25 +147,30 @@ test('a customer chosen from the sheet, then renamed, is saved as a walk-in', as
 });
 
 test('moving a booking to another day sends only the reschedule', async ({ page, api }) => {
-  const token = await demoToken(api);
-  const days = await workingOffsets(api, token, 2, 7);
-  const from = days[3] ?? 4;
-  const to = days[4] ?? 5;
-  const service = await firstService(api, token);
+  // An owner of its own: the demo salon's days ahead are written by other flows at the same
+  // time, and one of them could take the very time this booking moves to.
+  const phone = uniquePhone();
+  const token = await registerThroughApi(api, phone);
+  const hours = [0, 1, 2, 3, 4, 5, 6].map((day) => ({
+    day_of_week: day,
+    starts_at: '09:00',
+    ends_at: '21:00',
+  }));
+  expect((await api.put('working-hours', { ...auth(token), data: { hours } })).ok()).toBe(true);
+  const made = await api.post('services', {
+    ...auth(token),
+    data: { name: 'کوتاهی مو', price: 2_500_000, duration_minutes: 45 },
+  });
+  const service = ((await made.json()) as { data: { id: number } }).data;
+  const [from, to] = [2, 3];
   const name = uniqueName();
-  // A clock time free on both days: only the day changes, and the card stands alone.
-  const time = await freeStart(
-    api,
-    token,
-    [salonDay(from), salonDay(to)],
-    service.duration_minutes,
-  );
   const booking = await bookThroughApi(api, token, {
     customer_name: name,
-    starts_at: `${salonDay(from)} ${time}:00`,
+    starts_at: `${salonDay(from)} 10:00:00`,
     service_ids: [service.id],
   });
-  await openDay(page, from);
+  await signInThroughForm(page, phone, 'long-password');
+  await stripDay(page, from).click();
   await bookingCard(page, name).click();
   const details = page.getByRole('dialog');
   await details.getByRole('button', { name: /^ویرایش نوبت/ }).click();
