@@ -171,3 +171,33 @@ test('repeating a visit opens the editor with its services and saves a new booki
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'تکرار همین نوبت' })).toHaveCount(before + 1);
 });
+
+test('a visit and its repeat tapped in the same moment open only the visit', async ({
+  page,
+  api,
+}) => {
+  const { list } = await visitedCustomers(api);
+  const customer = list[0] as Customer;
+  await signInThroughForm(page, demo.phone, demo.password);
+  await openAppointments(page);
+  await page.getByRole('button', { name: 'مشتری‌ها', exact: true }).click();
+  await search(page).fill(customer.phone as string);
+  await customerRow(page, customer.name as string).click();
+  const repeat = page.getByRole('button', { name: 'تکرار همین نوبت' }).first();
+  await expect(repeat).toBeVisible();
+
+  // Both taps land before either sheet or screen has had a frame to appear.
+  await page.evaluate(() => {
+    const card = [...document.querySelectorAll('main')].at(-1)?.querySelector('li');
+    const buttons = [...(card?.querySelectorAll('button') ?? [])];
+    buttons.find((b) => b.hasAttribute('aria-label'))?.click();
+    buttons.find((b) => b.textContent?.includes('تکرار همین نوبت'))?.click();
+  });
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'نوبت جدید' })).toHaveCount(0);
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await repeat.click();
+  await expect(page.getByRole('heading', { name: 'نوبت جدید' })).toBeVisible();
+});

@@ -5,6 +5,7 @@ import { showSnackbar } from '#/design-system/navigation/snackbar';
 import { persianDigits } from '#/design-system/digits';
 import { tokenVar } from '#/design-system/tokens';
 import type { HomeData, RevenueMap } from '#/model/HomeData';
+import { useOneAtATime } from '#/design-system/navigation/oneAtATime';
 import { useOpeners } from '#/model/openers';
 import type { ResourceKind } from '#/model/records';
 import { useTextScale } from '#/platform/textScale';
@@ -68,8 +69,9 @@ export function ManagementDashboard({ data, errorMessage, loading, onRetry, acti
   }, [onRetry]);
 
   /** Runs an opener; once what it opened has closed, the figures are loaded again. */
+  const oneOpen = useOneAtATime();
   const open = (opener: () => Promise<unknown>) => {
-    void opener().then(afterClose);
+    void oneOpen(opener, afterClose);
   };
 
   const { resourceList, recordForm, workingHours, debtors } = openers;

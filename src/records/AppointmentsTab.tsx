@@ -15,6 +15,7 @@ import { push } from '#/design-system/navigation/navigation';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
 import { Booking } from '#/model/Booking';
 import { LocalDateTime } from '#/model/clock';
+import { useOneAtATime } from '#/design-system/navigation/oneAtATime';
 import { useOpeners, type AppointmentsTabProps } from '#/model/openers';
 import { customerPhone, recordId, recordName, type CustomerRecord } from '#/model/records';
 import {
@@ -151,27 +152,21 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
   ]);
 
   const { bookingDetails } = openers;
-  const open = useMemo<Open>(
-    () => ({
+  const oneOpen = useOneAtATime();
+  const open = useMemo<Open>(() => {
+    const reload = () =>
+      Promise.all([
+        refetchBookings({ cancelRefetch: false }),
+        refetchCustomers({ cancelRefetch: false }),
+      ]);
+    return {
       booking: bookingDetails
-        ? (booking) =>
-            void bookingDetails(booking).then(() =>
-              Promise.all([
-                refetchBookings({ cancelRefetch: false }),
-                refetchCustomers({ cancelRefetch: false }),
-              ]),
-            )
+        ? (booking) => void oneOpen(() => bookingDetails(booking), reload)
         : undefined,
       customer: (customer) =>
-        void push(() => <CustomerScreen customer={customer} />).then(() =>
-          Promise.all([
-            refetchBookings({ cancelRefetch: false }),
-            refetchCustomers({ cancelRefetch: false }),
-          ]),
-        ),
-    }),
-    [bookingDetails, refetchBookings, refetchCustomers],
-  );
+        void oneOpen(() => push(() => <CustomerScreen customer={customer} />), reload),
+    };
+  }, [bookingDetails, oneOpen, refetchBookings, refetchCustomers]);
 
   const error = bookings.isError
     ? failureMessage(bookings.error, texts.bookingsFailed)
@@ -192,7 +187,7 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
             <div className={styles.addCustomer}>
               <TarnoAddAction
                 label={texts.addCustomer}
-                onPressed={() => void editRecord('customers').then(() => refetchCustomers())}
+                onPressed={() => void oneOpen(() => editRecord('customers'), refetchCustomers)}
               />
             </div>
           )}

@@ -8,6 +8,7 @@ import { TarnoButton } from '#/design-system/controls/TarnoButton';
 import { persianDigits } from '#/design-system/digits';
 import { amountLabel } from '#/design-system/formatters';
 import { useRoute } from '#/design-system/navigation/navigation';
+import { useOneAtATime } from '#/design-system/navigation/oneAtATime';
 import { showSnackbar } from '#/design-system/navigation/snackbar';
 import { dateLabel, dateOnly } from '#/design-system/pickers/dateLabel';
 import { showTarnoDeleteConfirmation } from '#/design-system/surfaces/showTarnoDeleteConfirmation';
@@ -83,21 +84,28 @@ export function CustomerScreen({ customer }: { customer: CustomerRecord }) {
     : items;
   const loaded = history.data !== undefined;
 
-  const book = openers.addBooking
+  const oneOpen = useOneAtATime();
+  const reloadIfShown = () => {
+    if (alive.current) void reload();
+  };
+  const { addBooking, bookingDetails } = openers;
+  const book = addBooking
     ? async (item?: JsonObject) => {
-        await openers.addBooking?.({
-          date: dateOnly(JalaliDate.now()),
-          customerId: id,
-          ...(item ? { serviceIds: serviceIdsOf(item) } : {}),
-        });
-        if (alive.current) void reload();
+        await oneOpen(
+          () =>
+            addBooking({
+              date: dateOnly(JalaliDate.now()),
+              customerId: id,
+              ...(item ? { serviceIds: serviceIdsOf(item) } : {}),
+            }),
+          reloadIfShown,
+        );
       }
     : undefined;
 
-  const open = openers.bookingDetails
+  const open = bookingDetails
     ? async (item: JsonObject) => {
-        await openers.bookingDetails?.(Booking.fromJson(item));
-        if (alive.current) void reload();
+        await oneOpen(() => bookingDetails(Booking.fromJson(item)), reloadIfShown);
       }
     : undefined;
 
@@ -162,7 +170,7 @@ export function CustomerScreen({ customer }: { customer: CustomerRecord }) {
               <button
                 type="button"
                 className={styles.edit}
-                onClick={() => void editRecord('customers', current)}
+                onClick={() => void oneOpen(() => editRecord('customers', current))}
               >
                 <EditGlyph size={18} />
                 {texts.editCustomerTitle}

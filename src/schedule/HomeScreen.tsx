@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { HomeApi } from '#/api/HomeApi';
 import { useReconnected } from '#/api/OfflineStatus';
+import { useOneAtATime } from '#/design-system/navigation/oneAtATime';
 import { useOpeners } from '#/model/openers';
 import { TarnoBottomNavigation } from '#/design-system/controls/TarnoBottomNavigation';
 import { dateOnly } from '#/design-system/pickers/dateLabel';
@@ -72,9 +73,10 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
     await reloadCurrentTab();
   }, [controller, refreshNotificationCount, reloadCurrentTab, stillShown]);
 
+  const oneOpen = useOneAtATime();
   const open = (destination: () => Promise<unknown>) => {
     setDrawerOpen(false);
-    void destination().then(afterReturn);
+    void oneOpen(destination, afterReturn);
   };
 
   const opening = (opener: (() => Promise<unknown>) | undefined) => opener && (() => open(opener));
@@ -88,15 +90,19 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
   const { addBooking, bookingDetails } = openers;
   const add = (minute?: number) => {
     if (!addBooking) return;
-    void addBooking({ date: controller.date, initialMinute: minute }).then(afterReturn);
+    void oneOpen(() => addBooking({ date: controller.date, initialMinute: minute }), afterReturn);
   };
 
   const showBooking = async (booking: Booking) => {
     if (!bookingDetails) return;
-    await bookingDetails(booking);
-    if (!stillShown()) return;
-    controller.invalidate();
-    await controller.load();
+    await oneOpen(
+      () => bookingDetails(booking),
+      async () => {
+        if (!stillShown()) return;
+        controller.invalidate();
+        await controller.load();
+      },
+    );
   };
 
   const refresh = async () => {
