@@ -397,7 +397,11 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function violations(page: Page, allRules: boolean, skip?: string): Promise<string[]> {
-  const axe = new AxeBuilder({ page });
+  // Lighthouse also checks that a control's name contains its visible text (WCAG 2.5.3), a rule
+  // axe keeps among its experimental ones.
+  const axe = new AxeBuilder({ page }).options({
+    rules: { 'label-content-name-mismatch': { enabled: true } },
+  });
   if (!allRules) axe.disableRules(['color-contrast']);
   if (skip) axe.exclude(skip);
   const { violations } = await axe.analyze();

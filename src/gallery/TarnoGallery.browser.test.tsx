@@ -142,7 +142,9 @@ describe('TarnoGallery', () => {
     const month = (date: JalaliDate) =>
       screen.getByRole('region', { name: `${date.monthName} ${persianDigits(date.year)}` });
     const dayInStrip = (date: JalaliDate) =>
-      screen.getByRole('button', { name: `${date.weekdayName} ${dateLabel(date)}` });
+      screen.getByRole('button', {
+        name: new RegExp(`^${date.weekdayName} ۰?${dateLabel(date)}`),
+      });
     // The date button is the one day button that is not a toggle.
     const dateButton = (date: JalaliDate) =>
       screen.getByRole('button', { name: dateLabel(date), exact: true, pressed: false });

@@ -174,7 +174,7 @@ describe('TarnoDayPicker', () => {
     const screen = await renderThemed(strip(start.addDays(2), onSelected));
     const selected = screen.getByRole('button', { name: 'جمعه ۱۲ مرداد ۱۴۰۳', exact: true });
     await expect.element(selected).toHaveAttribute('aria-pressed', 'true');
-    await expect.element(selected).toHaveTextContent('جمعه۱۲');
+    await expect.element(selected).toHaveTextContent('جمعه ۱۲');
     expectColor(
       getComputedStyle(element(selected)).backgroundColor,
       tokenTables.light['Brand/Main/Secondary'],
@@ -193,8 +193,8 @@ describe('TarnoDayPicker', () => {
       />,
     );
     await expect
-      .element(screen.getByRole('button', { name: 'دو شنبه ۵ شهریور ۱۴۰۳', exact: true }))
-      .toHaveTextContent('دو شنبه۰۵');
+      .element(screen.getByRole('button', { name: 'دو شنبه ۰۵ شهریور ۱۴۰۳', exact: true }))
+      .toHaveTextContent('دو شنبه ۰۵');
   });
 
   it('marks today in its label', async () => {

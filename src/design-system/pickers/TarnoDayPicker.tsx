@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import { JalaliDate } from '#/platform/jalali';
 import { persianDigits } from '#/design-system/digits';
-import { dateLabel, dateOnly } from './dateLabel';
+import { dateOnly } from './dateLabel';
 import styles from './TarnoDayPicker.module.css';
 
 type Props = {
@@ -141,6 +141,8 @@ export const TarnoDayPicker = memo(function TarnoDayPicker({
     const day = start.addDays(i);
     const selected = day.julianDay === selectedDate.julianDay;
     const isToday = day.julianDay === today;
+    // The name starts with what the item shows (WCAG 2.5.3), so "۰۵", not "۵".
+    const shownDay = persianDigits(String(day.day).padStart(2, '0'));
     items.push(
       <button
         key={day.julianDay}
@@ -149,14 +151,15 @@ export const TarnoDayPicker = memo(function TarnoDayPicker({
         data-selected={selected || undefined}
         data-today={isToday || undefined}
         aria-pressed={selected}
-        aria-label={`${day.weekdayName} ${dateLabel(day)}${isToday ? todaySuffix : ''}`}
+        aria-label={`${day.weekdayName} ${shownDay} ${day.monthName} ${persianDigits(day.year)}${isToday ? todaySuffix : ''}`}
         onClick={() => onSelected(day)}
       >
+        {/* The space ends no visible line; it keeps the two words apart in the item's text. */}
         <span className={styles.weekday} data-name={day.weekdayName} aria-hidden="true">
-          {day.weekdayName}
+          {`${day.weekdayName} `}
         </span>
         <span className={styles.circle} aria-hidden="true">
-          {persianDigits(String(day.day).padStart(2, '0'))}
+          {shownDay}
         </span>
       </button>,
     );
