@@ -165,7 +165,7 @@ test('settling a debt lowers the count on the debtors screen, the dashboard and 
 
   await page.getByRole('button', { name: 'مدیریت مالی' }).click();
   const shortcut = page.getByRole('button', { name: 'مشتریان بدهکار' });
-  await expect(shortcut).toHaveAccessibleDescription(persian(count));
+  await expect(shortcut).toHaveAccessibleName(`مشتریان بدهکار ${persian(count)}`);
   expect(await axeViolations(page)).toEqual([]);
   await shortcut.click();
 
@@ -182,7 +182,7 @@ test('settling a debt lowers the count on the debtors screen, the dashboard and 
   await expect(same).toHaveCount(alike - 1);
 
   await page.getByRole('button', { name: 'برگشتن' }).click();
-  await expect(shortcut).toHaveAccessibleDescription(persian(count - 1));
+  await expect(shortcut).toHaveAccessibleName(`مشتریان بدهکار ${persian(count - 1)}`);
   await page.getByRole('button', { name: 'خانه' }).click();
   const lowered = page.getByRole('button', {
     name: new RegExp(`^${persian(count - 1)} تسویه‌نشده`),

@@ -193,10 +193,9 @@ describe('the finance dashboard', () => {
     ['nothing owed', new HomeData({ unsettledCount: 0 }), undefined],
   ])('marks the debtors shortcut with %s', async (_, data, count) => {
     await show({ data }, { debtors: async () => {} });
-    const debtors = button('مشتریان بدهکار');
-    await expect.element(debtors).toBeVisible();
-    if (count) await expect.element(debtors).toHaveAccessibleDescription(count);
-    else expect(element(debtors).getAttribute('aria-describedby')).toBeNull();
+    await expect
+      .element(button(count ? `مشتریان بدهکار ${count}` : 'مشتریان بدهکار'))
+      .toBeVisible();
   });
 
   it('grows the shortcut cells with the text size', async () => {

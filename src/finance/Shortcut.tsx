@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { tokenVar } from '#/design-system/tokens';
 import styles from './Shortcut.module.css';
@@ -17,15 +16,13 @@ type Props = {
 /** A cell of the dashboard's shortcut grid; the whole card is the tap target. */
 export function Shortcut({ icon, label, onTap, badge }: Props) {
   const disabled = !onTap;
-  const badgeId = useId();
   return (
     <button
       type="button"
       className={styles.shortcut}
       disabled={disabled}
       onClick={onTap}
-      aria-label={disabled ? `${label}، ${comingSoonLabel}` : label}
-      aria-describedby={badge ? badgeId : undefined}
+      aria-label={disabled ? `${label}، ${comingSoonLabel}` : badge ? `${label} ${badge}` : label}
     >
       <span className={styles.iconBox}>
         <SvgIcon
@@ -34,11 +31,6 @@ export function Shortcut({ icon, label, onTap, badge }: Props) {
           color={tokenVar(disabled ? 'Text/Disabled' : 'Text/Primary')}
         />
       </span>
-      {badge && !disabled && (
-        <span id={badgeId} className={styles.count}>
-          {badge}
-        </span>
-      )}
       {disabled && (
         <span className={styles.badge} aria-hidden>
           {comingSoonLabel}
@@ -53,6 +45,13 @@ export function Shortcut({ icon, label, onTap, badge }: Props) {
           className={styles.arrow}
         />
       </span>
+      {/* After the label, with a space, so the name holds the text as it reads (WCAG 2.5.3). */}
+      {badge && !disabled && (
+        <>
+          {' '}
+          <span className={styles.count}>{badge}</span>
+        </>
+      )}
     </button>
   );
 }

@@ -154,10 +154,10 @@ export const TarnoDayPicker = memo(function TarnoDayPicker({
         aria-label={`${day.weekdayName} ${shownDay} ${day.monthName} ${persianDigits(day.year)}${isToday ? todaySuffix : ''}`}
         onClick={() => onSelected(day)}
       >
-        {/* The space ends no visible line; it keeps the two words apart in the item's text. */}
+        {/* The space between the flex items is not drawn; it parts the words in the text. */}
         <span className={styles.weekday} data-name={day.weekdayName} aria-hidden="true">
-          {`${day.weekdayName} `}
-        </span>
+          {day.weekdayName}
+        </span>{' '}
         <span className={styles.circle} aria-hidden="true">
           {shownDay}
         </span>
