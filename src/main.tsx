@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './design-system/fonts.css';
 import './design-system/theme.css';
@@ -11,13 +11,18 @@ import { choosePlatformAdapters, isNativeShell } from './platform/nativeShell';
 function start(): void {
   const container = document.getElementById('root');
   if (!container) return;
-  createRoot(container).render(
-    <StrictMode>
-      <RootErrorBoundary>
-        <TarnoApp />
-      </RootErrorBoundary>
-    </StrictMode>,
-  );
+  const root = createRoot(container);
+  // A transition renders in slices that yield to the browser, so the first mount is no single
+  // long task; the static splash stays on screen meanwhile.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <RootErrorBoundary>
+          <TarnoApp />
+        </RootErrorBoundary>
+      </StrictMode>,
+    );
+  });
 }
 
 // The page shows its static splash until then; React draws the same splash over it. (No
@@ -30,8 +35,10 @@ if (isNativeShell()) {
   // Builds only: a worker in the dev server would serve stale modules. Registered once the
   // first screen is up, so neither its chunk nor its precaching slows that screen. A native shell serves its files itself.
   if (import.meta.env.PROD) {
-    whenIdle(() => {
-      void import('./app/updatePrompt').then(({ startAppWorker }) => startAppWorker());
-    });
+    whenIdle(() =>
+      import('./app/updatePrompt').then(({ startAppWorker }) => {
+        void startAppWorker();
+      }),
+    );
   }
 }

@@ -6,7 +6,6 @@ import type { AuthController } from '#/auth/AuthController';
 import { NavigationHost } from '#/design-system/navigation/navigation';
 import { SheetHost } from '#/design-system/navigation/sheets';
 import { onConnectionBack } from '#/platform/connectivity';
-import { whenIdle } from '#/platform/idle';
 import { HomeScreen } from '#/schedule/HomeScreen';
 import { createOpeners, preloadAreas } from './openers';
 import { SessionProviders, type Session } from './SessionProviders';
@@ -55,7 +54,7 @@ export default function SignedInPage({ controller, onThemeChanged }: Props) {
       }),
     [session],
   );
-  useEffect(() => whenIdle(() => void preloadAreas()), []);
+  useEffect(() => preloadAreas(), []);
   return (
     <SessionProviders session={session}>
       {/* The app's message bar host serves this page too: one bar at a time. */}

@@ -9,6 +9,7 @@ import type {
   Openers,
 } from '#/model/openers';
 import type { ResourceRecord } from '#/model/records';
+import { whenIdle } from '#/platform/idle';
 import type { Session } from './SessionProviders';
 
 /** What the app gives the areas beyond the session's client: the session itself and the theme. */
@@ -53,9 +54,15 @@ const area = <K extends keyof Areas>(
 ): NonNullable<Areas[K]['loaded']> | Promise<NonNullable<Areas[K]['loaded']>> =>
   (areas[key].loaded ?? areas[key].load()) as NonNullable<Areas[K]['loaded']>;
 
-/** Starts loading every area's chunk, so that a tap later opens its screen at once. */
-export function preloadAreas(): Promise<unknown> {
-  return Promise.allSettled(Object.values(areas).map((area) => area.load()));
+/**
+ * Loads every area's chunk ahead, one per idle moment, so that a tap later opens its screen at
+ * once. Returns a cancel function for the ones not yet loaded.
+ */
+export function preloadAreas(): () => void {
+  const cancels = Object.values(areas).map((area) => whenIdle(() => area.loaded ?? area.load()));
+  return () => {
+    for (const cancel of cancels) cancel();
+  };
 }
 
 const LazyFinanceTab = lazy(() => areas.financeTab.load().then((m) => ({ default: m.FinanceTab })));

@@ -16,3 +16,29 @@ it('puts work off until the first screen shows its content, then runs it when id
   await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
   expect(cancelled).not.toHaveBeenCalled();
 });
+
+it('runs queued work one task at a time, each after the one before has settled', async () => {
+  markContentShown();
+  const order: string[] = [];
+  let finishFirst = () => {};
+  whenIdle(
+    () =>
+      new Promise<void>((resolve) => {
+        order.push('first started');
+        finishFirst = () => {
+          order.push('first done');
+          resolve();
+        };
+      }),
+  );
+  whenIdle(() => {
+    throw new Error('a failed chunk');
+  });
+  whenIdle(() => order.push('third'));
+  await vi.waitFor(() => expect(order).toEqual(['first started']));
+  await new Promise((done) => setTimeout(done, 300));
+  expect(order).toEqual(['first started']);
+  finishFirst();
+  // The failure between them holds nothing up.
+  await vi.waitFor(() => expect(order).toEqual(['first started', 'first done', 'third']));
+});

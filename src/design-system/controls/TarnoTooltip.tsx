@@ -62,7 +62,7 @@ export function TarnoTooltip({ label, children }: Props) {
     if (Popup || !node) return;
     let cancelled = false;
     let stop = () => {};
-    const cancelIdle = whenIdle(() => {
+    const cancelIdle = whenIdle(() =>
       // Without the popup a trigger stays the plain control, which still works.
       preloadTooltips().then(
         (loaded) => {
@@ -73,8 +73,8 @@ export function TarnoTooltip({ label, children }: Props) {
           else upgrade();
         },
         () => undefined,
-      );
-    });
+      ),
+    );
     return () => {
       cancelled = true;
       cancelIdle();

@@ -54,7 +54,7 @@ export function SheetHost() {
     sheetHosts.push(show);
     // Fetched ahead once the page is idle, so a sheet opens at once, offline too; a failed
     // fetch is tried again by the first sheet shown.
-    const cancel = whenIdle(() => void loadModalSheet().catch(() => undefined));
+    const cancel = whenIdle(() => loadModalSheet().catch(() => undefined));
     return () => {
       cancel();
       sheetHosts.splice(sheetHosts.lastIndexOf(show), 1);
