@@ -30,6 +30,22 @@ const search = (page: Page) =>
   page.getByRole('region', { name: 'نوبت‌ها' }).getByLabel('جستجوی نام یا شماره موبایل');
 const customerRow = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}`) });
+/** Signs the demo owner in and opens the screen of the `index`th customer who has visited. */
+async function openVisitedCustomer(
+  page: Page,
+  api: APIRequestContext,
+  index: number,
+): Promise<Customer> {
+  const { list } = await visitedCustomers(api);
+  const customer = list[index] as Customer;
+  await signInThroughForm(page, demo.phone, demo.password);
+  await openAppointments(page);
+  await page.getByRole('button', { name: 'مشتری‌ها', exact: true }).click();
+  await search(page).fill(customer.phone as string);
+  await customerRow(page, customer.name as string).click();
+  return customer;
+}
+
 const snackbar = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
 
 test('the appointments tab finds bookings and customers by a Persian name and a Latin phone', async ({
@@ -148,13 +164,7 @@ test('repeating a visit opens the editor with its services and saves a new booki
   page,
   api,
 }) => {
-  const { list } = await visitedCustomers(api);
-  const customer = list[1] as Customer;
-  await signInThroughForm(page, demo.phone, demo.password);
-  await openAppointments(page);
-  await page.getByRole('button', { name: 'مشتری‌ها', exact: true }).click();
-  await search(page).fill(customer.phone as string);
-  await customerRow(page, customer.name as string).click();
+  const customer = await openVisitedCustomer(page, api, 1);
   const repeat = page.getByRole('button', { name: 'تکرار همین نوبت' });
   await expect(page.getByText('تاریخچه خدمات')).toBeVisible();
   await page.getByRole('main').locator('li').first().waitFor();
@@ -176,13 +186,7 @@ test('a visit and its repeat tapped in the same moment open only the visit', asy
   page,
   api,
 }) => {
-  const { list } = await visitedCustomers(api);
-  const customer = list[0] as Customer;
-  await signInThroughForm(page, demo.phone, demo.password);
-  await openAppointments(page);
-  await page.getByRole('button', { name: 'مشتری‌ها', exact: true }).click();
-  await search(page).fill(customer.phone as string);
-  await customerRow(page, customer.name as string).click();
+  await openVisitedCustomer(page, api, 0);
   const repeat = page.getByRole('button', { name: 'تکرار همین نوبت' }).first();
   await expect(repeat).toBeVisible();
 
