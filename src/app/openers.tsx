@@ -10,6 +10,7 @@ import type {
 } from '#/model/openers';
 import type { ResourceRecord } from '#/model/records';
 import { whenIdle } from '#/platform/idle';
+import { joinWhileLoading } from './joinWhileLoading';
 import type { Session } from './SessionProviders';
 
 /** What the app gives the areas beyond the session's client: the session itself and the theme. */
@@ -100,24 +101,6 @@ function HomeDrawer(props: HomeDrawerProps & AppBindings) {
 }
 
 const screen = (render: () => ReactNode) => push(render).then(() => undefined);
-
-/**
- * A second tap while the area's chunk is still on its way joins the first instead of opening
- * the screen twice; once the chunk is in, the opened screen itself takes the taps.
- */
-function joinWhileLoading<A extends unknown[], R>(
-  key: keyof Areas,
-  open: (...args: A) => Promise<R>,
-): (...args: A) => Promise<R> {
-  let pending: Promise<R> | undefined;
-  return (...args) => {
-    if (areas[key].loaded) return open(...args);
-    pending ??= open(...args).finally(() => {
-      pending = undefined;
-    });
-    return pending;
-  };
-}
 
 const chunked: Partial<Record<keyof Openers, keyof Areas>> = {
   addBooking: 'addBooking',
@@ -213,7 +196,9 @@ export function createOpeners(
   } satisfies Openers);
   for (const [name, key] of Object.entries(chunked) as [keyof Openers, keyof Areas][]) {
     const open = openers[name] as ((...args: unknown[]) => Promise<unknown>) | undefined;
-    if (open) Object.assign(openers, { [name]: joinWhileLoading(key, open) });
+    if (open) {
+      Object.assign(openers, { [name]: joinWhileLoading(() => !!areas[key].loaded, open) });
+    }
   }
   return openers;
 }
