@@ -52,6 +52,16 @@ const customer = async (page: Page) => {
   await expect(page.getByText('تاریخچه خدمات')).toBeVisible();
 };
 
+const serviceActions = async (page: Page) => {
+  await signedIn(page);
+  await openList(page, titles.services);
+  await page
+    .getByRole('button', { name: /^ویرایش خدمت / })
+    .first()
+    .click();
+  await expect(page.getByRole('button', { name: 'کپی با قیمت مشابه' })).toBeVisible();
+};
+
 const transactionForm = async (page: Page) => {
   await signedIn(page);
   await openList(page, titles.transactions);
@@ -228,27 +238,11 @@ const screens: [string, Reach, string?][] = [
       await expect(page.locator('li[data-testid^="service-"]').first()).toBeVisible();
     },
   ],
-  [
-    'service actions',
-    async (page) => {
-      await signedIn(page);
-      await openList(page, titles.services);
-      await page
-        .getByRole('button', { name: /^ویرایش خدمت / })
-        .first()
-        .click();
-      await expect(page.getByRole('button', { name: 'کپی با قیمت مشابه' })).toBeVisible();
-    },
-  ],
+  ['service actions', serviceActions],
   [
     'service form',
     async (page) => {
-      await signedIn(page);
-      await openList(page, titles.services);
-      await page
-        .getByRole('button', { name: /^ویرایش خدمت / })
-        .first()
-        .click();
+      await serviceActions(page);
       await page.getByRole('button', { name: 'ویرایش خدمت', exact: true }).click();
       await expect(page.getByRole('button', { name: 'ثبت تغییرات' })).toBeVisible();
     },
