@@ -11,7 +11,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  forbidOnly: !!process.env.CI,
+  // A focused test would quietly leave the rest of the suite unrun.
+  forbidOnly: true,
   retries: 0,
   workers: process.env.CI ? 4 : undefined,
   timeout: 30_000,

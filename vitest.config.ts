@@ -6,6 +6,8 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium';
 export default defineConfig(async (env) =>
   mergeConfig(await viteConfig(env), {
     test: {
+      // A focused test would quietly leave the rest of the suite unrun.
+      allowOnly: false,
       projects: [
         {
           extends: true,

@@ -26,7 +26,19 @@ check() { # name, command… — a check counts as one test
   local name=$1
   shift
   echo "── $name"
+  local start=$SECONDS
   if "$@"; then echo "pass" >"$reports/check-$name"; else echo "fail" >"$reports/check-$name"; fi
+  echo "── $name took $((SECONDS - start)) s"
+}
+
+run() { # runner name, kind (vitest or playwright), command… — its report and exit code are both kept
+  local name=$1 kind=$2
+  shift 2
+  echo "$kind" >"$reports/$name.kind"
+  local start=$SECONDS
+  "$@"
+  echo "$?" >"$reports/$name.exit"
+  echo "── $name took $((SECONDS - start)) s"
 }
 
 check lint npx eslint .
@@ -34,13 +46,13 @@ check format npx prettier --check .
 check types npx tsc -b
 
 echo "── unit, server and component tests"
-npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/vitest.json"
+run vitest vitest npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/vitest.json"
 
 echo "── date logic under UTC"
-TZ=UTC npx vitest run --project unit --reporter=default --reporter=json \
+TZ=UTC run vitest-utc vitest npx vitest run --project unit --reporter=default --reporter=json \
   --outputFile.json="$reports/vitest-utc.json" src/design-system src/model src/schedule src/platform
 
 echo "── browser flows"
-PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/playwright.json" npx playwright test --reporter=list,json
+PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/playwright.json" run playwright playwright npx playwright test --reporter=list,json
 
-node scripts/summarize-tests.mjs "$reports"
+npx tsx scripts/summarize-tests.ts "$reports"
