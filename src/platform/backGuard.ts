@@ -50,6 +50,11 @@ function dropDeadEntries(): void {
   });
 }
 
+/** Whether a back pressed now would reach one of our entries rather than leave the page. */
+export function backIsCaught(): boolean {
+  return !traversing && waiting.length === 0 && entries.some((entry) => entry.live);
+}
+
 /**
  * Pushes a history entry whose back action calls `onBack` (false refuses: the entry is put back).
  * The returned release takes the entry off again, unless back already consumed it.

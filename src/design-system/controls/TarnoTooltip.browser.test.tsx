@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { markContentShown } from '#/platform/idle';
 import { frames } from '#/test-support/motion';
@@ -18,15 +18,15 @@ const control = (label: string, pressed: () => void) => (
 
 // In this order: the popup's code is loaded once per page.
 describe('TarnoTooltip', () => {
-  // The popup's code is fetched ahead only once a screen has shown its content.
-  beforeAll(markContentShown);
-
   it('never takes the place of a control in use, and does once it is left', async () => {
     const pressed = vi.fn();
     await renderThemed(control('افزودن', pressed));
     const button = page.getByRole('button', { name: 'افزودن' }).element() as HTMLElement;
     await userEvent.tab();
     expect(document.activeElement).toBe(button);
+    // The popup's code is fetched ahead only once a screen has shown its content: only now,
+    // with the control in use, may it arrive.
+    markContentShown();
     await preloadTooltips();
     await frames(3);
     expect(button.isConnected).toBe(true);
@@ -40,6 +40,8 @@ describe('TarnoTooltip', () => {
   });
 
   it('once loaded, shows the hint on keyboard focus and keeps the control working', async () => {
+    markContentShown();
+    await preloadTooltips();
     const pressed = vi.fn();
     await renderThemed(control('جستجو', pressed));
     await userEvent.tab();

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { pressBack } from '#/test-support/pressBack';
 import { renderThemed } from '#/test-support/renderThemed';
 import { PlatformHosts } from './PlatformHosts';
 import { pop, popToFirst, push, useNavigator } from './navigation';
@@ -52,7 +53,7 @@ describe('screen stack', () => {
 
     const dismissed = push<string>(() => <Answering />);
     await expect.element(page.getByRole('button', { name: 'answer' })).toBeVisible();
-    window.history.back();
+    await pressBack();
     await expect(dismissed).resolves.toBeUndefined();
     await expect.element(page.getByRole('button', { name: 'answer' })).not.toBeInTheDocument();
   });
@@ -86,11 +87,11 @@ describe('screen stack', () => {
     const sheet = showTarnoModalBottomSheet(() => <p>sheet body</p>);
     await expect.element(page.getByText('sheet body')).toBeVisible();
 
-    window.history.back();
+    await pressBack();
     await expect(sheet).resolves.toBeUndefined();
     expect(page.getByTestId('screen').element()).toBeInTheDocument();
 
-    window.history.back();
+    await pressBack();
     await expect(screen).resolves.toBeUndefined();
     await expect.element(page.getByTestId('screen')).not.toBeInTheDocument();
   });

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { frames } from '#/test-support/motion';
+import { pressBack } from '#/test-support/pressBack';
 import { renderThemed } from '#/test-support/renderThemed';
 import { PlatformHosts } from './PlatformHosts';
 import { showTarnoModalBottomSheet } from './sheets';
@@ -97,7 +99,7 @@ describe('modal bottom sheet', () => {
       });
       await expect.element(page.getByText(`sheet ${i}`)).toBeVisible();
       if (i % 2 === 0) close('done');
-      else window.history.back();
+      else await pressBack();
       await result;
     }
     await expect.poll(() => window.history.length).toBeLessThanOrEqual(before + 1);
@@ -152,8 +154,9 @@ describe('snackbar', () => {
     });
     const action = page.getByRole('status').getByRole('button', { name: 'باز کن' });
     await expect.element(action).toBeVisible();
-    // An endless duration is not a zero timeout.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // An endless duration is not a zero timeout, which would have hidden it by the next frames.
+    await frames(3);
+    await expect.element(action).toBeVisible();
     await action.click();
     await expect.element(page.getByRole('status')).toHaveTextContent('');
     expect(pressed).toHaveBeenCalledTimes(1);

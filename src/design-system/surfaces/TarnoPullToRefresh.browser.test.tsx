@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { frames } from '#/test-support/motion';
 import { renderThemed } from '#/test-support/renderThemed';
 import { Failure } from './Failure';
 import { TarnoPullToRefresh } from './TarnoPullToRefresh';
@@ -78,7 +79,7 @@ describe('TarnoPullToRefresh', () => {
     const onRefresh = vi.fn(() => Promise.resolve());
     const { row } = await mount(onRefresh);
     drag(row, points);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await frames(3);
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
@@ -93,7 +94,7 @@ describe('TarnoPullToRefresh', () => {
 
     // A second pull while the first runs sends nothing.
     drag(row, down);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await frames(3);
     expect(onRefresh).toHaveBeenCalledTimes(1);
 
     settle();
@@ -118,7 +119,7 @@ describe('TarnoPullToRefresh', () => {
     scroller.scrollTop = 200;
     await expect.poll(() => scroller.scrollTop).toBeGreaterThan(0);
     drag(page.getByText('ردیف 20', { exact: true }).element(), down);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await frames(3);
     expect(onRefresh).not.toHaveBeenCalled();
     expect(row.isConnected).toBe(true);
   });
