@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
 import { freePort } from './scripts/free-port';
+import { builtDirVar, testBuildEnv } from './e2e/testBuild';
 
 // Chosen once in the runner; the workers inherit it through the environment.
 process.env.TARNO_E2E_PORT ??= String(freePort());
@@ -32,24 +33,26 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
   webServer: {
-    // A build of its own, asking the origin it is served from, as every non-release build does.
-    command: 'npx vite build --logLevel warn && npx tsx server/src/main.ts',
+    // A build of its own, asking the origin it is served from, as every non-release build does;
+    // the suite makes it once beforehand.
+    command:
+      process.env[builtDirVar] === testBuildEnv.TARNO_OUT_DIR
+        ? 'npx tsx server/src/main.ts'
+        : 'npx vite build --logLevel warn && npx tsx server/src/main.ts',
     url: `${origin}/api/v1/auth/me`,
     timeout: 120_000,
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',
     env: {
-      TARNO_OUT_DIR: 'dist-e2e',
-      TARNO_STATIC_DIR: 'dist-e2e',
+      ...testBuildEnv,
+      TARNO_STATIC_DIR: testBuildEnv.TARNO_OUT_DIR,
       TARNO_PORT: port,
       TARNO_DB: ':memory:',
       TARNO_SEED: '1',
       TARNO_FAULTS: '1',
       TARNO_AUTH_FAILURES_PER_MINUTE: '1000',
       TARNO_AUTH_FAILURES_PER_NUMBER: '1000',
-      // A stalled answer runs out in 6 s instead of 20; a healthy one takes well under 1 s.
-      TARNO_REQUEST_LIMIT_MS: '6000',
     },
   },
 });

@@ -15,6 +15,7 @@ export default defineConfig({
   // A build folder of its own, so screenshots and the browser flows can run side by side.
   webServer: {
     ...base.webServer,
+    command: 'npx vite build --logLevel warn && npx tsx server/src/main.ts',
     env: {
       ...(base.webServer as { env: Record<string, string> }).env,
       TARNO_OUT_DIR: 'dist-shots',

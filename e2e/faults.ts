@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { signInThroughForm } from './backend';
 import { test, expect } from './fixtures';
+import { requestLimitMs } from './testBuild';
 
 // The fault matrix: every screen's load and every write, under each way an answer can fail.
 // Faults are set per page (never on the shared backend), so flows running beside these are
@@ -49,8 +50,8 @@ const order: Exclude<Fault, '401'>[] = [
   '429',
 ];
 
-/** Longer than the test build's request limit (6 s). */
-const stallMs = 7_000;
+/** Longer than the test build's request limit. */
+const stallMs = requestLimitMs + 1000;
 
 async function answer(route: Route, fault: Fault): Promise<void> {
   const json = (status: number, body: string, headers: Record<string, string> = {}) =>

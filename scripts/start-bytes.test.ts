@@ -3,27 +3,34 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { builtDirVar, testBuildDir } from '../e2e/testBuild.ts';
 import { startBudget, startFiles, type StartFile } from './start-bytes.ts';
 
-const outDir = mkdtempSync(path.join(tmpdir(), 'tarno-start-'));
+// The suite's own build when it has made one; otherwise a production build of this test's own.
+const built = process.env[builtDirVar] === testBuildDir ? testBuildDir : undefined;
+const outDir = built ?? mkdtempSync(path.join(tmpdir(), 'tarno-start-'));
 let files: StartFile[] = [];
 
 beforeAll(async () => {
-  // The runner sets NODE_ENV=test, which would bundle React's development build.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  await build({
-    configFile: path.resolve(import.meta.dirname, '../vite.config.ts'),
-    root: path.resolve(import.meta.dirname, '..'),
-    logLevel: 'silent',
-    mode: 'production',
-    build: { outDir, emptyOutDir: true },
-  }).finally(() => {
-    process.env.NODE_ENV = nodeEnv;
-  });
+  if (!built) {
+    // The runner sets NODE_ENV=test, which would bundle React's development build.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    await build({
+      configFile: path.resolve(import.meta.dirname, '../vite.config.ts'),
+      root: path.resolve(import.meta.dirname, '..'),
+      logLevel: 'silent',
+      mode: 'production',
+      build: { outDir, emptyOutDir: true },
+    }).finally(() => {
+      process.env.NODE_ENV = nodeEnv;
+    });
+  }
   files = startFiles(outDir);
 }, 120_000);
-afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+afterAll(() => {
+  if (!built) rmSync(outDir, { recursive: true, force: true });
+});
 
 describe('the bytes a stored session loads before its timeline', () => {
   it('stay within the budget, brotli compressed', () => {

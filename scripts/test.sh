@@ -44,6 +44,9 @@ run() { # runner name, kind (vitest or playwright), command… — its report an
 check lint npx eslint .
 check format npx prettier --check .
 check types npx tsc -b
+# One build serves the browser flows and the start-bytes test.
+check build npx tsx scripts/build-e2e.ts
+[ "$(cat "$reports/check-build")" = pass ] && export TARNO_E2E_BUILT=dist-e2e
 
 echo "── unit, server and component tests"
 run vitest vitest npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/vitest.json"
