@@ -58,7 +58,7 @@ async function created201(s: Salon, body: Record<string, unknown>): Promise<numb
 }
 
 describe('POST appointments', () => {
-  it('books the services in order, with the end and total from them, and notifies', async () => {
+  it('books the services in order, with the end and total from them, and notifies no one', async () => {
     const t = testApp();
     const s = await salon(t);
     const answer = await create(s, {
@@ -82,7 +82,9 @@ describe('POST appointments', () => {
       settled_at: null,
     });
     const count = await s.get('notifications/unread-count');
-    expect(count.body).toEqual({ data: { unread_count: 1 } });
+    // The owner booked it herself: her bell does not count it.
+    expect(count.body).toEqual({ data: { unread_count: 0 } });
+    expect((await s.get('notifications')).body).toMatchObject({ data: [] });
   });
 
   it.each([

@@ -242,7 +242,7 @@ export function appointmentRoutes(deps: AppDeps): Hono<AppEnv> {
       settledAt: total === 0 ? createdAt : null,
       createdAt,
     });
-    repos.notifications.insert(salonId, { appointmentId: id, createdAt });
+    // The owner made it herself: notifications tell her only of what others did.
     return answer(c, salonId, id, 201);
   });
 
