@@ -429,6 +429,15 @@ describe('changing the services of a booking', () => {
         status === 422 ? answer.body : answer.body.data.ends_at,
       ]).toEqual([body, status, status === 422 ? { errors: { starts_at: [expected] } } : expected]);
     }
+    // With a new start, the services are checked where the booking goes, not where it was.
+    const together = await s.send('PATCH', `appointments/${first}/services`, {
+      service_ids: [s.cut, s.cut],
+      starts_at: `${saturday} 09:00`,
+    });
+    expect(together.body.data).toMatchObject({
+      starts_at: `${saturday}T09:00:00`,
+      ends_at: `${saturday}T10:30:00`,
+    });
     // A reschedule takes the same flags.
     const moved = await s.send('PATCH', `appointments/${next}/reschedule`, {
       starts_at: '2025-03-02 09:00',

@@ -32,9 +32,10 @@ export interface NewBooking {
   createdAt: string;
 }
 
-/** A booking's services as changed, with the end and settlement that go with them. */
+/** A booking's services as changed, with the span and settlement that go with them. */
 export interface NewTerms {
   services: readonly BookedService[];
+  startsAt: string;
   endsAt: string;
   settledAt: string | null;
 }
@@ -269,8 +270,9 @@ export function bookingsRepo(db: Db) {
   const deleteServices = db.prepare<[number, number]>(
     'DELETE FROM appointment_services WHERE salon_id = ? AND appointment_id = ?',
   );
-  const setTerms = db.prepare<[string, number, string | null, string, number, number]>(
-    `UPDATE appointments SET ends_at = ?, total_amount = ?, settled_at = ?, updated_at = ?
+  const setTerms = db.prepare<[string, string, number, string | null, string, number, number]>(
+    `UPDATE appointments SET starts_at = ?, ends_at = ?, total_amount = ?, settled_at = ?,
+       updated_at = ?
      WHERE salon_id = ? AND id = ?`,
   );
   const setCustomer = db.prepare<[number | null, string | null, string, number, number]>(
@@ -334,7 +336,7 @@ export function bookingsRepo(db: Db) {
         insertService.run(salonId, id, s.id, s.name, s.price, s.durationMinutes, position),
       );
       const total = terms.services.reduce((sum, s) => sum + s.price, 0);
-      setTerms.run(terms.endsAt, total, terms.settledAt, now, salonId, id);
+      setTerms.run(terms.startsAt, terms.endsAt, total, terms.settledAt, now, salonId, id);
     },
   );
 
@@ -410,7 +412,7 @@ export function bookingsRepo(db: Db) {
     overlaps: (salonId: number, start: string, end: string, exceptId = 0): boolean =>
       (overlapping.get(salonId, end, start, exceptId)?.n ?? 0) > 0,
 
-    /** New services in their order; the total follows from them. */
+    /** New services in their order, and the span; the total follows from the services. */
     replaceServices(salonId: number, id: number, terms: NewTerms, now: string): void {
       replaceServices(salonId, id, terms, now);
     },

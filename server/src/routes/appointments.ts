@@ -98,7 +98,12 @@ interface AllowFlags {
 
 // A change of time or of services is checked as a new booking is, with the same allow flags.
 const allowFlags = { allow_overlap: flag, allow_outside_working_hours: flag };
-const servicesSchema = z.object({ service_ids: serviceIdsField, ...allowFlags });
+// A new start may come with the services, so that both are checked together as one change.
+const servicesSchema = z.object({
+  service_ids: serviceIdsField,
+  starts_at: startsAtField.optional(),
+  ...allowFlags,
+});
 const customerSchema = z.object({ customer_id: customerIdField, customer_name: customerNameField });
 const rescheduleSchema = z.object({ starts_at: startsAtField, ...allowFlags });
 const statusSchema = z.object({
@@ -253,8 +258,9 @@ export function appointmentRoutes(deps: AppDeps): Hono<AppEnv> {
     const booking = open(salonId, bookingId(c));
     const input = await parseBody(c, servicesSchema);
     const services = bookedServices(salonId, input.service_ids);
-    const end = addMinutes(booking.starts_at, lengthOf(services));
-    checkSpan(salonId, booking.starts_at, end, input, booking.id);
+    const start = input.starts_at ?? booking.starts_at;
+    const end = addMinutes(start, lengthOf(services));
+    checkSpan(salonId, start, end, input, booking.id);
     // What was paid stays paid: a total below it is refused rather than turned into a refund.
     const total = services.reduce((sum, s) => sum + s.price, 0);
     if (total < booking.paid_amount) {
@@ -262,7 +268,12 @@ export function appointmentRoutes(deps: AppDeps): Hono<AppEnv> {
     }
     const at = now();
     const settledAt = booking.paid_amount >= total ? (booking.settled_at ?? at) : null;
-    bookings.replaceServices(salonId, booking.id, { services, endsAt: end, settledAt }, at);
+    bookings.replaceServices(
+      salonId,
+      booking.id,
+      { services, startsAt: start, endsAt: end, settledAt },
+      at,
+    );
     return answer(c, salonId, booking.id);
   });
 
