@@ -9,7 +9,7 @@ import { salonDay, stripDay } from './salon';
 // load fails; retry then meets the next fault, and at last the real answer.
 
 /** An owner of a salon of their own; `next` is a number to move to. */
-export type Salon = { token: string; phone: string; next?: string };
+export type Salon = { token: string; phone: string; password?: string; next?: string };
 
 /** A salon of its own, signed in: one service, one customer, one unpaid booking of yesterday. */
 export async function seededSalon(page: Page, api: APIRequestContext): Promise<Salon> {

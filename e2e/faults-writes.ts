@@ -1,11 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { registerThroughApi, signInThroughForm } from './backend';
+import { demo, registerThroughApi, signInThroughForm } from './backend';
 import { bookingCard, bookingsOf, editor } from './bookings';
 import { expect, uniquePhone } from './fixtures';
 import { type Target, signInButton } from './faults';
 import { type Salon, fromMenu, openProfile, seededSalon } from './faults-reads';
 import { authed, keyboardMove, titles } from './records';
-import { salonDay, stripDay } from './salon';
+import { demoToken, salonDay, stripDay } from './salon';
 
 // Every write. Each types what the user would, then taps; a failure must leave the editor open
 // with what was typed, and tapping again once the fault is gone saves it.
@@ -68,7 +68,9 @@ async function removeDayOff(p: Page) {
     .click();
 }
 
-const notificationCard = (p: Page) => p.getByRole('button', { name: /^نوبت جدید برای/ }).first();
+// The oldest of the demo salon's notifications, read already: opening it again changes no badge.
+// A salon of its own has none, for the owner's own bookings notify no one.
+const notificationCard = (p: Page) => p.getByRole('button', { name: /^نوبت جدید برای/ }).last();
 
 async function signOut(p: Page) {
   await p.getByRole('button', { name: 'خروج از حساب' }).click();
@@ -558,7 +560,11 @@ export const writeTargets: Target<Salon>[] = [
   {
     name: 'notification read',
     endpoint: { method: 'PATCH', path: path('notifications/\\d+/read') },
-    setup: seededSalon,
+    setup: async (p, api) => {
+      const token = await demoToken(api);
+      await signInThroughForm(p, demo.phone, demo.password);
+      return { token, phone: demo.phone, password: demo.password };
+    },
     reach: async (p) => {
       await p.getByRole('button', { name: 'اعلان‌ها' }).click();
       await notificationCard(p).click();

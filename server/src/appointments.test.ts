@@ -58,7 +58,7 @@ async function created201(s: Salon, body: Record<string, unknown>): Promise<numb
 }
 
 describe('POST appointments', () => {
-  it('books the services in order, with the end and total from them, and notifies', async () => {
+  it('books the services in order, with the end and total from them, and notifies no one', async () => {
     const t = testApp();
     const s = await salon(t);
     const answer = await create(s, {
@@ -82,7 +82,9 @@ describe('POST appointments', () => {
       settled_at: null,
     });
     const count = await s.get('notifications/unread-count');
-    expect(count.body).toEqual({ data: { unread_count: 1 } });
+    // The owner booked it herself: her bell does not count it.
+    expect(count.body).toEqual({ data: { unread_count: 0 } });
+    expect((await s.get('notifications')).body).toMatchObject({ data: [] });
   });
 
   it.each([
@@ -315,6 +317,156 @@ describe('changing a booking', () => {
     for (const path of ['services', 'customer', 'reschedule', 'status', 'settle']) {
       expect((await s.send('PATCH', `appointments/${id}/${path}`, '[1]')).status).toBe(422);
     }
+  });
+});
+
+describe('changing the services of a booking', () => {
+  const service = (s: Salon, name: string, price: number, durationMinutes: number) =>
+    s.records.service({ name, price, durationMinutes, createdAt: created });
+
+  it('keeps what was paid within the total, and is settled exactly when nothing is owed', async () => {
+    const t = testApp();
+    const s = await salon(t);
+    const penny = service(s, 'تست', 1, 15);
+    const free = service(s, 'مشاوره', 0, 15);
+    const trim = service(s, 'کوتاهی ساده', 6_000_000, 30);
+    const cases = [
+      // name, start, booked, paid, new services, then status, total, paid, settled_at
+      ['paid in full, given a 1-Rial service', '09:00', [s.cut], 6_000_000, [penny], 422],
+      ['paid in full, raised', '10:00', [s.brow], 2_000_000, [s.brow, s.cut], 200, 8_000_000, null],
+      [
+        'part paid, lowered to what was paid',
+        '11:00',
+        [s.cut],
+        2_000_000,
+        [s.brow],
+        200,
+        2_000_000,
+        '11:40',
+      ],
+      [
+        'paid in full, moved to the same price',
+        '14:00',
+        [s.cut],
+        6_000_000,
+        [trim],
+        200,
+        6_000_000,
+        '11:30',
+      ],
+      ['unpaid, given a free service', '15:00', [s.cut], 0, [free], 200, 0, '11:40'],
+    ] as const;
+    const ids: number[] = [];
+    for (const [, start, booked, paid] of cases) {
+      const id = await created201(s, { service_ids: booked, starts_at: `${saturday} ${start}` });
+      if (paid > 0) await s.send('PATCH', `appointments/${id}/settle`, { paid_amount: paid });
+      ids.push(id);
+    }
+    t.advance(10 * 60_000);
+    for (const [index, [name, , , paid, next, status, total, settled]] of cases.entries()) {
+      const id = ids[index] as number;
+      const before = (await s.get(`appointments/${id}`)).body;
+      const answer = await s.send('PATCH', `appointments/${id}/services`, { service_ids: next });
+      if (status === 422) {
+        expect([name, answer.status, answer.body]).toEqual([
+          name,
+          422,
+          { errors: { service_ids: [m.paidOverTotal] } },
+        ]);
+        expect((await s.get(`appointments/${id}`)).body).toEqual(before);
+        continue;
+      }
+      const { data } = answer.body;
+      expect([name, answer.status, data.total_amount, data.paid_amount, data.settled_at]).toEqual([
+        name,
+        200,
+        total,
+        paid,
+        settled === null ? null : `${saturday}T${settled}:00`,
+      ]);
+      expect(data.remaining_amount).toBe(Math.max(0, (total ?? 0) - paid));
+    }
+  });
+
+  it('books free services as settled from the start', async () => {
+    const s = await salon(testApp());
+    const free = service(s, 'مشاوره', 0, 15);
+    const answer = await create(s, { service_ids: [free], starts_at: `${saturday} 10:00` });
+    expect(answer.body.data).toMatchObject({
+      total_amount: 0,
+      remaining_amount: 0,
+      settled_at: `${saturday}T11:30:00`,
+    });
+  });
+
+  it('keeps the hours and the other bookings as a reschedule does, unless the flags allow', async () => {
+    const t = testApp();
+    const s = await salon(t);
+    const long = service(s, 'کراتین', 1_000_000, 600);
+    const first = await created201(s, { service_ids: [s.brow], starts_at: `${saturday} 16:00` });
+    const next = await created201(s, { starts_at: `${saturday} 17:00` });
+    const both = { allow_overlap: true, allow_outside_working_hours: true };
+    // The booking never stands in its own way.
+    const self = await s.send('PATCH', `appointments/${next}/services`, {
+      service_ids: [s.cut, s.brow],
+    });
+    expect(self.body.data.ends_at).toBe(`${saturday}T18:00:00`);
+    const cases = [
+      // body, the answer's status, its error or the new end
+      [{ service_ids: [long] }, 422, m.outsideHours],
+      [{ service_ids: [s.cut, s.cut] }, 422, m.overlap],
+      [{ service_ids: [long], allow_overlap: true }, 422, m.outsideHours],
+      [{ service_ids: [s.cut, s.cut], allow_outside_working_hours: true }, 422, m.overlap],
+      [{ service_ids: [s.cut] }, 200, `${saturday}T16:45:00`],
+      [{ service_ids: [s.cut, s.cut], allow_overlap: true }, 200, `${saturday}T17:30:00`],
+      [{ service_ids: [long], ...both }, 200, '2025-03-02T02:00:00'],
+    ] as const;
+    for (const [body, status, expected] of cases) {
+      const answer = await s.send('PATCH', `appointments/${first}/services`, body);
+      expect([
+        body,
+        answer.status,
+        status === 422 ? answer.body : answer.body.data.ends_at,
+      ]).toEqual([body, status, status === 422 ? { errors: { starts_at: [expected] } } : expected]);
+    }
+    // With a new start, the services are checked where the booking goes, not where it was.
+    const together = await s.send('PATCH', `appointments/${first}/services`, {
+      service_ids: [s.cut, s.cut],
+      starts_at: `${saturday} 09:00`,
+    });
+    expect(together.body.data).toMatchObject({
+      starts_at: `${saturday}T09:00:00`,
+      ends_at: `${saturday}T10:30:00`,
+    });
+    // A reschedule takes the same flags.
+    const moved = await s.send('PATCH', `appointments/${next}/reschedule`, {
+      starts_at: '2025-03-02 09:00',
+      allow_outside_working_hours: true,
+    });
+    expect(moved.body.data.starts_at).toBe('2025-03-02T09:00:00');
+  });
+
+  it('refuses a booking longer than a day, whatever the flags', async () => {
+    const s = await salon(testApp());
+    const long = service(s, 'کراتین', 1_000_000, 600);
+    const four = service(s, 'رنگ', 1_000_000, 240);
+    const both = { allow_overlap: true, allow_outside_working_hours: true };
+    const day = [long, long, four];
+    const id = await created201(s, { service_ids: day, starts_at: `${saturday} 00:00`, ...both });
+    const tooLong = { errors: { service_ids: [m.tooLong] } };
+    const fifty = Array.from({ length: 50 }, () => long);
+    for (const service_ids of [[...day, s.brow], fifty]) {
+      const made = await create(s, { service_ids, starts_at: `${saturday} 00:00`, ...both });
+      expect([made.status, made.body]).toEqual([422, tooLong]);
+      const changed = await s.send('PATCH', `appointments/${id}/services`, {
+        service_ids,
+        ...both,
+      });
+      expect([changed.status, changed.body]).toEqual([422, tooLong]);
+    }
+    expect((await s.get(`appointments/${id}`)).body).toMatchObject({
+      data: { ends_at: '2025-03-02T00:00:00' },
+    });
   });
 });
 

@@ -8,9 +8,10 @@ import { safeText } from './text';
 export const recordMessages = {
   nameMissing: 'نام را وارد کنید.',
   nameLong: 'نام نباید بیشتر از ۱۰۰ کاراکتر باشد.',
-  price: 'قیمت باید عددی صحیح و مثبت به ریال و حداکثر ۱۰ میلیارد ریال باشد.',
+  // Worded as the service form shows it (Toman), for the form refuses the same prices.
+  price: 'قیمت باید از ۰ تا ۱ میلیارد تومان (۱۰ میلیارد ریال) باشد.',
   amount: 'مبلغ باید عددی صحیح و مثبت به ریال و حداکثر ۱۰۰ میلیارد ریال باشد.',
-  duration: 'مدت خدمت باید بین ۱ تا ۶۰۰ دقیقه باشد.',
+  duration: 'مدت خدمت باید بین ۱ دقیقه تا ۲۴ ساعت باشد.',
   phone: 'شماره موبایل باید ۱۱ رقم و با ۰۹ شروع شود.',
   phoneTaken: 'این شماره موبایل برای مشتری دیگری ثبت شده است.',
   type: 'نوع تراکنش باید دخل یا خرج باشد.',
@@ -21,6 +22,8 @@ export const recordMessages = {
 } as const;
 
 export const maxPrice = 10_000_000_000;
+/** A service may take a whole day, as a booking may. */
+export const maxDurationMinutes = 24 * 60;
 export const maxAmount = 100_000_000_000;
 
 /** A required name: trimmed, 1–100 characters. */
@@ -30,11 +33,11 @@ export const nameField = safeText({
   messages: { notText: recordMessages.nameMissing, tooLong: recordMessages.nameLong },
 });
 
-/** A whole number of Rials, above zero and at most `max`; numeric text is accepted too. */
-export function rialsField(max: number, message: string) {
+/** A whole number of Rials from `min` to `max`; numeric text is accepted too. */
+export function rialsField(max: number, message: string, min = 1) {
   return z
     .union([z.number(), z.string().trim().regex(/^\d+$/).transform(Number)], { error: message })
-    .refine((value) => Number.isSafeInteger(value) && value > 0 && value <= max, {
+    .refine((value) => Number.isSafeInteger(value) && value >= min && value <= max, {
       error: message,
     });
 }
@@ -43,7 +46,7 @@ export const durationField = z
   .union([z.number(), z.string().trim().regex(/^\d+$/).transform(Number)], {
     error: recordMessages.duration,
   })
-  .refine((value) => Number.isInteger(value) && value >= 1 && value <= 600, {
+  .refine((value) => Number.isInteger(value) && value >= 1 && value <= maxDurationMinutes, {
     error: recordMessages.duration,
   });
 

@@ -97,6 +97,18 @@ describe('services', () => {
     ]);
   });
 
+  it('keeps a free service and one that takes a whole day', async () => {
+    const t = testApp();
+    const s = await testSalon(t);
+    for (const body of [
+      { name: 'مشاوره', price: 0, duration_minutes: 15 },
+      { name: 'عروس', price: 9_000_000_000, duration_minutes: 1440 },
+    ]) {
+      const answer = await send(t, s, 'POST', 'services', body);
+      expect([answer.status, answer.body.data]).toEqual([201, expect.objectContaining(body)]);
+    }
+  });
+
   it.each([
     [
       'no name',
@@ -104,7 +116,12 @@ describe('services', () => {
       'name',
       recordMessages.nameMissing,
     ],
-    ['a zero price', { name: 'x', price: 0, duration_minutes: 30 }, 'price', recordMessages.price],
+    [
+      'a negative price',
+      { name: 'x', price: -1, duration_minutes: 30 },
+      'price',
+      recordMessages.price,
+    ],
     [
       'a fractional price',
       { name: 'x', price: 10.5, duration_minutes: 30 },
@@ -119,8 +136,14 @@ describe('services', () => {
     ],
     ['no duration', { name: 'x', price: 1000 }, 'duration_minutes', recordMessages.duration],
     [
-      '601 minutes',
-      { name: 'x', price: 1000, duration_minutes: 601 },
+      'more than a day',
+      { name: 'x', price: 1000, duration_minutes: 1441 },
+      'duration_minutes',
+      recordMessages.duration,
+    ],
+    [
+      'no minutes',
+      { name: 'x', price: 1000, duration_minutes: 0 },
       'duration_minutes',
       recordMessages.duration,
     ],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordMessages } from './recordFields';
+import { occurredDay } from './routes/transactions';
 import { testApp } from './testApp';
 import type { TestApp } from './testApp';
 import { testSalon } from './testSalon';
@@ -99,4 +100,38 @@ describe('transactions', () => {
     expect((await send(t, s, 'DELETE', `transactions/${foreign}`)).status).toBe(404);
     expect(notes((await s.get('transactions')).body)).toEqual([]);
   });
+
+  it('takes occurred_on only when all of it is a real day or date-time', async () => {
+    const t = testApp();
+    const s = await testSalon(t);
+    const post = (occurred_on: string) =>
+      send(t, s, 'POST', 'transactions', { type: 'income', amount: 1000, occurred_on });
+    const refused = { status: 422, body: { errors: { occurred_on: [recordMessages.day] } } };
+    for (const text of ['2026-01-01T25:61', '2026-01-01\u0000', '2026-01-01x', '2026-01-01T']) {
+      expect([text, await post(text)]).toEqual([text, refused]);
+    }
+    const kept = await post('2026-01-01 09:30:00');
+    expect(kept.body.data).toMatchObject({ occurred_on: '2026-01-01' });
+  });
+});
+
+describe('occurredDay', () => {
+  it.each([
+    ['2026-01-01', '2026-01-01'],
+    [' 2026-01-01 ', '2026-01-01'],
+    ['2026-01-01T09:30', '2026-01-01'],
+    ['2026-01-01 23:59:59', '2026-01-01'],
+    ['2026-01-01T09:30:00.123Z', '2026-01-01'],
+    ['2026-01-01T09:30:00+03:30', '2026-01-01'],
+    ['2024-02-29', '2024-02-29'],
+    ['2026-01-01T25:61', undefined],
+    ['2026-01-01T24:00', undefined],
+    ['2026-01-01 10:00:60', undefined],
+    ['2026-01-01\u0000', undefined],
+    ['2026-01-01T10', undefined],
+    ['2026-01-01Z', undefined],
+    ['2025-02-29', undefined],
+    ['2026-1-01', undefined],
+    ['20260101', undefined],
+  ])('%j → %s', (text, day) => expect(occurredDay(text)).toBe(day));
 });

@@ -157,6 +157,27 @@ describe('booking details', () => {
     await expect.element(row('تسویه نشده')).toBeVisible();
   });
 
+  it.each([
+    ['unpaid', bookingOf(), 'وضعیت فعلی: تسویه‌نشده'],
+    [
+      'paid',
+      bookingOf({ settled_at: fromNow(0), paid_amount: 5_000_000, remaining_amount: 0 }),
+      'وضعیت فعلی: تسویه‌شده',
+    ],
+  ])(
+    'the settle sheet says the state of a %s booking and offers both answers alike',
+    async (_, booking, state) => {
+      await showDetails(booking);
+      await row(/^تسویه/).click();
+      const sheet = page.getByRole('dialog', { name: 'وضعیت تسویه' });
+      await expect.element(sheet.getByText(state)).toBeVisible();
+      const looks = ['تسویه شد', 'تسویه نشده'].map((name) =>
+        sheet.getByRole('button', { name }).element().getAttribute('data-style'),
+      );
+      expect(looks).toEqual(['secondary', 'secondary']);
+    },
+  );
+
   it('keeps the booking and shows the message when a change fails', async () => {
     await showDetails(bookingOf(), {
       'appointments/5/status': () =>

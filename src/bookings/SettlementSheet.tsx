@@ -6,6 +6,8 @@ export const settlementTitle = 'وضعیت تسویه';
 export const settlementQuestion = 'هزینهٔ این نوبت تسویه شده است؟';
 export const settledAnswer = 'تسویه شد';
 export const unsettledAnswer = 'تسویه نشده';
+export const currentState = (settled: boolean) =>
+  `وضعیت فعلی: ${settled ? 'تسویه‌شده' : 'تسویه‌نشده'}`;
 
 export function SettlementContent({
   current,
@@ -18,16 +20,20 @@ export function SettlementContent({
     <div className={styles.sheet}>
       <SheetTitle className={styles.title}>{settlementTitle}</SheetTitle>
       <p className={styles.question}>{settlementQuestion}</p>
+      {/* The state is said in words; the two answers look alike, so neither reads as advice. */}
+      <p className={styles.current} data-settled={current || undefined}>
+        {currentState(current)}
+      </p>
       <div className={styles.buttons}>
         <TarnoButton
           label={settledAnswer}
-          style={current ? 'brand' : 'secondary'}
+          style="secondary"
           expanded
           onPressed={() => close(true)}
         />
         <TarnoButton
           label={unsettledAnswer}
-          style={current ? 'secondary' : 'brand'}
+          style="secondary"
           expanded
           onPressed={() => close(false)}
         />

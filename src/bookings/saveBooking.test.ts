@@ -43,14 +43,25 @@ describe('saveBookingChanges', () => {
   it.each([
     ['nothing changed (services in another order)', walkIn, same, []],
     [
-      'services, customer and time',
+      'services and time together, then the customer',
       walkIn,
       { ...same, serviceIds: [1], customerId: 9, name: 'نگار', time: '16:30' },
       [
-        ['PATCH appointments/5/services', { service_ids: [1] }],
+        ['PATCH appointments/5/services', { service_ids: [1], starts_at: '2025-03-01 16:30:00' }],
         ['PATCH appointments/5/customer', { customer_id: 9, customer_name: null }],
-        ['PATCH appointments/5/reschedule', { starts_at: '2025-03-01 16:30:00' }],
       ],
+    ],
+    [
+      'services alone',
+      walkIn,
+      { ...same, serviceIds: [1] },
+      [['PATCH appointments/5/services', { service_ids: [1] }]],
+    ],
+    [
+      'the time alone',
+      walkIn,
+      { ...same, date: JalaliDate.of(1403, 12, 12) },
+      [['PATCH appointments/5/reschedule', { starts_at: '2025-03-02 15:00:00' }]],
     ],
     [
       'another walk-in name, trimmed',

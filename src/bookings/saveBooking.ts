@@ -42,7 +42,9 @@ function sameSet(a: readonly number[], b: readonly number[]): boolean {
 
 /**
  * Sends only what changed, one request after another (services, customer, time), then reads
- * the booking back. A failure stops the chain; what was sent before it stays saved.
+ * the booking back. New services and a new time go together in the services request, so the
+ * server checks the services where the booking is going. A failure stops the chain; what was
+ * sent before it stays saved.
  */
 export async function saveBookingChanges(
   api: HomeApi,
@@ -51,11 +53,16 @@ export async function saveBookingChanges(
 ): Promise<void> {
   const path = `appointments/${booking.id}`;
   const name = draft.name.trim();
+  const servicesChanged = !sameSet(draft.serviceIds, booking.serviceIds);
+  const timeChanged =
+    apiDate(draft.date) !== apiDate(booking.startsAt.date) ||
+    draft.time !== clockLabel(booking.startMinute);
+  const start = startValue(draft.date, draft.time);
 
-  if (!sameSet(draft.serviceIds, booking.serviceIds)) {
+  if (servicesChanged) {
     await api.request(`${path}/services`, {
       method: 'PATCH',
-      body: { service_ids: [...draft.serviceIds] },
+      body: { service_ids: [...draft.serviceIds], ...(timeChanged ? { starts_at: start } : {}) },
     });
   }
 
@@ -72,14 +79,8 @@ export async function saveBookingChanges(
     });
   }
 
-  const timeUnchanged =
-    apiDate(draft.date) === apiDate(booking.startsAt.date) &&
-    draft.time === clockLabel(booking.startMinute);
-  if (!timeUnchanged) {
-    await api.request(`${path}/reschedule`, {
-      method: 'PATCH',
-      body: { starts_at: startValue(draft.date, draft.time) },
-    });
+  if (timeChanged && !servicesChanged) {
+    await api.request(`${path}/reschedule`, { method: 'PATCH', body: { starts_at: start } });
   }
 
   // Read back so the chain ends on the server's view; booking details reads it again itself.

@@ -74,6 +74,29 @@ describe('RecordForm', () => {
     ]);
   });
 
+  it("takes a free service and refuses a price beyond the backend's limit in its words", async () => {
+    const { sent } = session(<RecordForm kind="services" />, {
+      services: () => json(201, { data: { id: 9 } }),
+    });
+    await userEvent.fill(page.getByLabelText('نام خدمت'), 'مشاوره');
+    await userEvent.fill(page.getByLabelText('قیمت خدمت'), '۲۰۰۰۰۰۰۰۰۰');
+    await page.getByRole('button', { name: 'افزودن خدمت' }).click();
+    await expect
+      .element(page.getByText('قیمت باید از ۰ تا ۱ میلیارد تومان (۱۰ میلیارد ریال) باشد.'))
+      .toBeVisible();
+    await settle();
+    expect(sent()).toEqual([]);
+    await userEvent.fill(page.getByLabelText('قیمت خدمت'), '۰');
+    await page.getByRole('button', { name: 'افزودن خدمت' }).click();
+    await expect.poll(sent).toEqual([
+      {
+        method: 'POST',
+        url: '/api/v1/services',
+        body: { name: 'مشاوره', duration_minutes: 30, price: 0 },
+      },
+    ]);
+  });
+
   it('refuses bad input before sending, and keeps the input when the server refuses', async () => {
     const { sent } = session(<RecordForm kind="customers" />, {
       customers: () =>

@@ -35,8 +35,10 @@ import { Page } from '#/design-system/surfaces/Page';
 import { useAlive, useInvalidateKind } from './queries';
 import {
   amountError,
+  durationError,
   durationOptions,
   fieldError,
+  priceError,
   rialsOf,
   tomanText,
   type FieldRules,
@@ -141,6 +143,12 @@ export function RecordForm({ kind, record, onSaved, transactionType: startType, 
   const save = async () => {
     if (savingRef.current) return;
     if (!form.current?.validate()) return;
+    // Only an odd stored duration can be off the wheel's range.
+    const wrongDuration = kind === 'services' ? durationError(duration) : undefined;
+    if (wrongDuration) {
+      setError(wrongDuration);
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
     setError(undefined);
@@ -222,7 +230,7 @@ export function RecordForm({ kind, record, onSaved, transactionType: startType, 
         label={label}
         controller={controllers[key]}
         enabled={!saving}
-        validator={(text) => fieldError(text, rules)}
+        validator={(text) => (key === 'price' ? priceError(text) : fieldError(text, rules))}
         keyboardType={key === 'phone' ? 'phone' : rules.minimum !== undefined ? 'number' : 'text'}
         {...(key === 'phone' ? { textDirection: 'ltr' as const } : {})}
         {...(key === 'price' ? { suffixText: texts.toman } : {})}

@@ -55,6 +55,23 @@ export function fieldError(
 
 export type FieldRules = { required?: boolean; minimum?: number; money?: boolean; phone?: boolean };
 
+/** What the backend keeps a service within: up to a billion Toman, one minute to a day. */
+export const serviceLimits = { maxPriceRials: 10_000_000_000, maxMinutes: 24 * 60 } as const;
+
+/** The service price rule; the backend refuses the same prices in the same words. */
+export function priceError(text: string): string | undefined {
+  if (text.trim() === '') return texts.required;
+  const rials = rialsOf(text);
+  return rials === undefined || rials > serviceLimits.maxPriceRials ? texts.priceRange : undefined;
+}
+
+/** The service duration rule, as the backend words it. */
+export function durationError(minutes: number): string | undefined {
+  return Number.isInteger(minutes) && minutes >= 1 && minutes <= serviceLimits.maxMinutes
+    ? undefined
+    : texts.durationRange;
+}
+
 /** The transaction amount rule: a number of at least one Toman. */
 export function amountError(text: string): string | undefined {
   const value = Number(normalizedDecimalNumber(text.trim()) || 'x');

@@ -30,6 +30,8 @@ export const texts = {
   required: 'این فیلد الزامی است.',
   invalidNumber: 'عدد معتبر وارد کنید.',
   invalidAmount: 'مبلغ معتبر وارد کنید.',
+  priceRange: 'قیمت باید از ۰ تا ۱ میلیارد تومان (۱۰ میلیارد ریال) باشد.',
+  durationRange: 'مدت خدمت باید بین ۱ دقیقه تا ۲۴ ساعت باشد.',
   newService: 'افزودن خدمت',
   saveChanges: 'ثبت تغییرات',
   newCustomer: 'افزودن',

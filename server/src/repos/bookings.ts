@@ -32,6 +32,14 @@ export interface NewBooking {
   createdAt: string;
 }
 
+/** A booking's services as changed, with the span and settlement that go with them. */
+export interface NewTerms {
+  services: readonly BookedService[];
+  startsAt: string;
+  endsAt: string;
+  settledAt: string | null;
+}
+
 export interface BookedServiceJson {
   id: number | null;
   name: string;
@@ -262,8 +270,9 @@ export function bookingsRepo(db: Db) {
   const deleteServices = db.prepare<[number, number]>(
     'DELETE FROM appointment_services WHERE salon_id = ? AND appointment_id = ?',
   );
-  const setTerms = db.prepare<[string, number, string, number, number]>(
-    `UPDATE appointments SET ends_at = ?, total_amount = ?, updated_at = ?
+  const setTerms = db.prepare<[string, string, number, string | null, string, number, number]>(
+    `UPDATE appointments SET starts_at = ?, ends_at = ?, total_amount = ?, settled_at = ?,
+       updated_at = ?
      WHERE salon_id = ? AND id = ?`,
   );
   const setCustomer = db.prepare<[number | null, string | null, string, number, number]>(
@@ -321,19 +330,13 @@ export function bookingsRepo(db: Db) {
   });
 
   const replaceServices = db.transaction(
-    (
-      salonId: number,
-      id: number,
-      services: readonly BookedService[],
-      endsAt: string,
-      now: string,
-    ) => {
+    (salonId: number, id: number, terms: NewTerms, now: string) => {
       deleteServices.run(salonId, id);
-      services.forEach((s, position) =>
+      terms.services.forEach((s, position) =>
         insertService.run(salonId, id, s.id, s.name, s.price, s.durationMinutes, position),
       );
-      const total = services.reduce((sum, s) => sum + s.price, 0);
-      setTerms.run(endsAt, total, now, salonId, id);
+      const total = terms.services.reduce((sum, s) => sum + s.price, 0);
+      setTerms.run(terms.startsAt, terms.endsAt, total, terms.settledAt, now, salonId, id);
     },
   );
 
@@ -409,15 +412,9 @@ export function bookingsRepo(db: Db) {
     overlaps: (salonId: number, start: string, end: string, exceptId = 0): boolean =>
       (overlapping.get(salonId, end, start, exceptId)?.n ?? 0) > 0,
 
-    /** New services in their order; the end and the total follow from them. */
-    replaceServices(
-      salonId: number,
-      id: number,
-      services: readonly BookedService[],
-      endsAt: string,
-      now: string,
-    ): void {
-      replaceServices(salonId, id, services, endsAt, now);
+    /** New services in their order, and the span; the total follows from the services. */
+    replaceServices(salonId: number, id: number, terms: NewTerms, now: string): void {
+      replaceServices(salonId, id, terms, now);
     },
 
     setCustomer(

@@ -29,10 +29,15 @@ export const appointmentMessages = {
   notEnded: 'عدم حضور فقط پس از پایان زمان نوبت ثبت می‌شود.',
   closed: 'این نوبت لغو شده یا عدم حضور آن ثبت شده است و دیگر تغییر نمی‌کند.',
   paidAmount: 'مبلغ پرداختی باید عدد صحیحی از ۰ تا مبلغ کل نوبت باشد.',
+  paidOverTotal:
+    'مبلغ خدمات انتخاب‌شده از مبلغ پرداخت‌شدهٔ این نوبت کمتر است؛ اول مبلغ پرداختی را اصلاح کنید.',
+  tooLong: 'مدت یک نوبت نباید بیشتر از ۲۴ ساعت باشد.',
 } as const;
 
 const m = appointmentMessages;
 const maxNameLength = 100;
+/** A booking fits in one day's length, whatever it is made of. */
+export const maxBookingMinutes = 24 * 60;
 
 // "2025-03-21 14:30:00", "2025-03-21T14:30" and the like; kept as the salon's wall clock.
 const momentPattern = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
@@ -86,9 +91,21 @@ const createSchema = z.object({
   allow_outside_working_hours: flag,
 });
 
-const servicesSchema = z.object({ service_ids: serviceIdsField });
+interface AllowFlags {
+  allow_overlap?: boolean | undefined;
+  allow_outside_working_hours?: boolean | undefined;
+}
+
+// A change of time or of services is checked as a new booking is, with the same allow flags.
+const allowFlags = { allow_overlap: flag, allow_outside_working_hours: flag };
+// A new start may come with the services, so that both are checked together as one change.
+const servicesSchema = z.object({
+  service_ids: serviceIdsField,
+  starts_at: startsAtField.optional(),
+  ...allowFlags,
+});
 const customerSchema = z.object({ customer_id: customerIdField, customer_name: customerNameField });
-const rescheduleSchema = z.object({ starts_at: startsAtField });
+const rescheduleSchema = z.object({ starts_at: startsAtField, ...allowFlags });
 const statusSchema = z.object({
   status: z.enum(['cancelled', 'no_show'], { error: m.status }),
 });
@@ -121,6 +138,13 @@ export function appointmentRoutes(deps: AppDeps): Hono<AppEnv> {
         durationMinutes: service.duration_minutes,
       };
     });
+  };
+
+  /** The booked services' length in minutes, refused beyond a day. */
+  const lengthOf = (services: readonly BookedService[]): number => {
+    const minutes = services.reduce((sum, s) => sum + s.durationMinutes, 0);
+    if (minutes > maxBookingMinutes) throw new ValidationFailure({ service_ids: [m.tooLong] });
+    return minutes;
   };
 
   const checkCustomer = (salonId: number, customerId: number | null | undefined) => {
@@ -159,6 +183,18 @@ export function appointmentRoutes(deps: AppDeps): Hono<AppEnv> {
     }
   };
 
+  /** The rules a span must keep unless the request's flags allow otherwise. */
+  const checkSpan = (
+    salonId: number,
+    start: string,
+    end: string,
+    flags: AllowFlags,
+    exceptId?: number,
+  ) => {
+    if (flags.allow_outside_working_hours !== true) checkWorkingHours(salonId, start, end);
+    if (flags.allow_overlap !== true) checkOverlap(salonId, start, end, exceptId);
+  };
+
   const bookingId = (c: Context) => Number(c.req.param('id'));
 
   /** The salon's booking named in the path; another salon's is as absent as a missing one. */
@@ -194,14 +230,11 @@ export function appointmentRoutes(deps: AppDeps): Hono<AppEnv> {
     const input = await parseBody(c, createSchema);
     const services = bookedServices(salonId, input.service_ids);
     checkCustomer(salonId, input.customer_id);
-    const minutes = services.reduce((sum, s) => sum + s.durationMinutes, 0);
-    const end = addMinutes(input.starts_at, minutes);
-    if (input.allow_outside_working_hours !== true) {
-      checkWorkingHours(salonId, input.starts_at, end);
-    }
-    if (input.allow_overlap !== true) checkOverlap(salonId, input.starts_at, end);
+    const end = addMinutes(input.starts_at, lengthOf(services));
+    checkSpan(salonId, input.starts_at, end, input);
     const createdAt = now();
     const customerId = input.customer_id ?? null;
+    const total = services.reduce((sum, s) => sum + s.price, 0);
     const id = bookings.insert(salonId, {
       customerId,
       // A customer's booking shows the customer's own name, also after a rename.
@@ -209,9 +242,12 @@ export function appointmentRoutes(deps: AppDeps): Hono<AppEnv> {
       startsAt: input.starts_at,
       endsAt: end,
       services,
+      totalAmount: total,
+      // Free services owe nothing from the start.
+      settledAt: total === 0 ? createdAt : null,
       createdAt,
     });
-    repos.notifications.insert(salonId, { appointmentId: id, createdAt });
+    // The owner made it herself: notifications tell her only of what others did.
     return answer(c, salonId, id, 201);
   });
 
@@ -222,13 +258,21 @@ export function appointmentRoutes(deps: AppDeps): Hono<AppEnv> {
     const booking = open(salonId, bookingId(c));
     const input = await parseBody(c, servicesSchema);
     const services = bookedServices(salonId, input.service_ids);
-    const minutes = services.reduce((sum, s) => sum + s.durationMinutes, 0);
+    const start = input.starts_at ?? booking.starts_at;
+    const end = addMinutes(start, lengthOf(services));
+    checkSpan(salonId, start, end, input, booking.id);
+    // What was paid stays paid: a total below it is refused rather than turned into a refund.
+    const total = services.reduce((sum, s) => sum + s.price, 0);
+    if (total < booking.paid_amount) {
+      throw new ValidationFailure({ service_ids: [m.paidOverTotal] });
+    }
+    const at = now();
+    const settledAt = booking.paid_amount >= total ? (booking.settled_at ?? at) : null;
     bookings.replaceServices(
       salonId,
       booking.id,
-      services,
-      addMinutes(booking.starts_at, minutes),
-      now(),
+      { services, startsAt: start, endsAt: end, settledAt },
+      at,
     );
     return answer(c, salonId, booking.id);
   });
@@ -254,8 +298,7 @@ export function appointmentRoutes(deps: AppDeps): Hono<AppEnv> {
     const input = await parseBody(c, rescheduleSchema);
     const minutes = booking.services.reduce((sum, s) => sum + s.pivot.duration_minutes, 0);
     const end = addMinutes(input.starts_at, minutes);
-    checkWorkingHours(salonId, input.starts_at, end);
-    checkOverlap(salonId, input.starts_at, end, booking.id);
+    checkSpan(salonId, input.starts_at, end, input, booking.id);
     bookings.reschedule(salonId, booking.id, input.starts_at, end, now());
     return answer(c, salonId, booking.id);
   });

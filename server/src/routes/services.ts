@@ -17,7 +17,8 @@ import type { ServiceRow } from '../repos/services';
 
 const serviceSchema = z.object({
   name: nameField,
-  price: rialsField(maxPrice, recordMessages.price),
+  // A consultation may be free.
+  price: rialsField(maxPrice, recordMessages.price, 0),
   duration_minutes: durationField,
 });
 const reorderSchema = z.object({

@@ -17,9 +17,18 @@ const noteField = optionalText({
   messages: { notText: recordMessages.noteLong, tooLong: recordMessages.noteLong },
 });
 
-// The day it happened; a date-time text counts as the day it starts with.
+// A day, or a whole ISO date-time whose day counts (read as written, with no zone conversion).
+const occurredPattern =
+  /^(\d{4}-\d{2}-\d{2})(?:[T ]([01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d{1,9})?)?(?:Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)?)?$/;
+
+/** The day of an `occurred_on` text, or undefined unless all of it is a real date or date-time. */
+export function occurredDay(text: string): string | undefined {
+  const match = occurredPattern.exec(text.trim());
+  return match?.[1] === undefined ? undefined : parseDay(match[1]);
+}
+
 const occurredField = z.string({ error: recordMessages.day }).transform((text, ctx) => {
-  const day = parseDay(text.trim().slice(0, 10));
+  const day = occurredDay(text);
   if (day === undefined) {
     ctx.addIssue({ code: 'custom', message: recordMessages.day });
     return z.NEVER;
