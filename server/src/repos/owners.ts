@@ -61,6 +61,22 @@ export function ownersRepo(db: Db) {
   );
   const setName = db.prepare<[string | null, number]>('UPDATE owners SET name = ? WHERE id = ?');
   const setPhone = db.prepare<[string, number]>('UPDATE owners SET phone = ? WHERE id = ?');
+  const removeOtherTokens = db.prepare<[number, number]>(
+    'DELETE FROM tokens WHERE owner_id = ? AND id != ?',
+  );
+  const deviceProof = db.prepare<[number, string], { id: number }>(
+    'SELECT id FROM device_proofs WHERE owner_id = ? AND proof_hash = ?',
+  );
+  const insertDeviceProof = db.prepare<[number, string, string, string]>(
+    'INSERT INTO device_proofs (owner_id, proof_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  );
+  const useDeviceProof = db.prepare<[string, number]>(
+    'UPDATE device_proofs SET last_used_at = ? WHERE id = ?',
+  );
+  const trimDeviceProofs = db.prepare<[number, number, number]>(`
+    DELETE FROM device_proofs WHERE owner_id = ? AND id NOT IN (
+      SELECT id FROM device_proofs WHERE owner_id = ? ORDER BY last_used_at DESC, id DESC LIMIT ?
+    )`);
   const salonOf = db.prepare<[number], { id: number }>('SELECT id FROM salons WHERE owner_id = ?');
   const demoDaysOn = db.prepare<[number], { day: string | null }>(
     'SELECT demo_days_on AS day FROM salons WHERE id = ?',
@@ -99,6 +115,17 @@ export function ownersRepo(db: Db) {
     'DELETE FROM tokens WHERE owner_id = ? AND id = ?',
   );
 
+  const changePhone = db.transaction((ownerId: number, phone: string, keepTokenId: number) => {
+    setPhone.run(phone, ownerId);
+    removeOtherTokens.run(ownerId, keepTokenId);
+  });
+  const addDeviceProof = db.transaction(
+    (ownerId: number, proofHash: string, at: string, keep: number) => {
+      insertDeviceProof.run(ownerId, proofHash, at, at);
+      trimDeviceProofs.run(ownerId, ownerId, keep);
+    },
+  );
+
   const create = db.transaction((input: NewOwner) => {
     const ownerId = Number(
       insertOwner.run(input.phone, input.name, input.passwordHash, input.createdAt).lastInsertRowid,
@@ -121,9 +148,25 @@ export function ownersRepo(db: Db) {
       setName.run(name, ownerId);
     },
 
-    /** Throws SQLITE_CONSTRAINT_UNIQUE when another owner has the number. */
-    setPhone(ownerId: number, phone: string): void {
-      setPhone.run(phone, ownerId);
+    /**
+     * Gives the owner a new number and ends every session but `keepTokenId`'s, together.
+     * Throws SQLITE_CONSTRAINT_UNIQUE when another owner has the number.
+     */
+    setPhone(ownerId: number, phone: string, keepTokenId: number): void {
+      changePhone(ownerId, phone, keepTokenId);
+    },
+
+    /** The id of the owner's device proof with this hash, if there is one. */
+    deviceProof: (ownerId: number, proofHash: string): number | undefined =>
+      deviceProof.get(ownerId, proofHash)?.id,
+
+    /** Keeps a new device proof, and only the `keep` most recently used of the owner's. */
+    addDeviceProof(ownerId: number, proofHash: string, at: string, keep: number): void {
+      addDeviceProof(ownerId, proofHash, at, keep);
+    },
+
+    useDeviceProof(proofId: number, at: string): void {
+      useDeviceProof.run(at, proofId);
     },
 
     salonOf: (ownerId: number): number | undefined => salonOf.get(ownerId)?.id,
