@@ -47,6 +47,7 @@ export default defineConfig({
       TARNO_FAULTS: '1',
       TARNO_AUTH_FAILURES_PER_MINUTE: '1000',
       TARNO_AUTH_FAILURES_PER_NUMBER: '1000',
+      TARNO_SCRYPT_COST: '1024',
       // A stalled answer runs out in 6 s instead of 20; a healthy one takes well under 1 s.
       TARNO_REQUEST_LIMIT_MS: '6000',
     },

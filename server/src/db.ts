@@ -1,4 +1,4 @@
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -296,8 +296,12 @@ const privateFolder = 0o700;
 
 /** Makes the database and its WAL files private to this user, creating the database empty. */
 function makePrivate(path: string): void {
-  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
-  chmodSync(dirname(path), privateFolder);
+  const folder = dirname(path);
+  mkdirSync(folder, { recursive: true, mode: privateFolder });
+  // An existing folder loses what group and others may do; one this user does not own (a
+  // shared one) is left as it is, since it cannot be changed.
+  const { mode, uid } = statSync(folder);
+  if (uid === process.getuid?.() && (mode & 0o077) !== 0) chmodSync(folder, mode & privateFolder);
   if (!existsSync(path)) closeSync(openSync(path, 'a', privateFile));
   for (const file of [path, `${path}-wal`, `${path}-shm`]) {
     if (existsSync(file)) chmodSync(file, privateFile);
