@@ -568,7 +568,7 @@ describe('device proofs', () => {
     expect((await signIn(t, registration.password, '10.3.0.2')).status).toBe(200);
   });
 
-  it('gives a device that signs in without one a new proof, kept only hashed', async () => {
+  it('gives a device that signs in without one a new proof, kept only hashed, 20 an owner at most', async () => {
     const t = testApp();
     const first = (await registered(t)) as unknown as { device_proof: string };
     const response = await signIn(t, registration.password, '10.4.0.1');
@@ -579,6 +579,25 @@ describe('device proofs', () => {
     expect(stored).toHaveLength(2);
     expect(stored).not.toContain(first.device_proof);
     expect(stored).not.toContain(second.device_proof);
+
+    // The owner keeps the 20 used last: the first device, signing in again, is among them.
+    for (let i = 0; i < 25; i += 1) {
+      t.advance(1000);
+      await signIn(t, registration.password, '10.4.0.1');
+      if (i === 10) {
+        const again = await signIn(t, registration.password, '10.4.0.1', first.device_proof);
+        expect(((await again.json()) as { device_proof: string }).device_proof).toBe(
+          first.device_proof,
+        );
+      }
+    }
+    expect(t.db.prepare('SELECT count(*) FROM device_proofs').pluck().get()).toBe(20);
+    const kept = await signIn(t, registration.password, '10.4.0.1', first.device_proof);
+    expect(((await kept.json()) as { device_proof: string }).device_proof).toBe(first.device_proof);
+    const dropped = await signIn(t, registration.password, '10.4.0.1', second.device_proof);
+    expect(((await dropped.json()) as { device_proof: string }).device_proof).not.toBe(
+      second.device_proof,
+    );
   });
 });
 

@@ -45,6 +45,9 @@ export interface NewToken {
   createdAt: string;
 }
 
+/** The device proof of a new session: one the device showed, or a new one's hash. */
+export type SessionProof = { id: number } | { hash: string; keep: number };
+
 /** Owners, their one salon each, and their tokens: the only repository not scoped to a salon. */
 export function ownersRepo(db: Db) {
   const insertOwner = db.prepare<[string, string | null, string, string]>(
@@ -119,12 +122,18 @@ export function ownersRepo(db: Db) {
     setPhone.run(phone, ownerId);
     removeOtherTokens.run(ownerId, keepTokenId);
   });
-  const addDeviceProof = db.transaction(
-    (ownerId: number, proofHash: string, at: string, keep: number) => {
-      insertDeviceProof.run(ownerId, proofHash, at, at);
-      trimDeviceProofs.run(ownerId, ownerId, keep);
-    },
-  );
+  const addToken = (ownerId: number, token: NewToken) =>
+    Number(
+      insertToken.run(ownerId, token.tokenHash, token.deviceName, token.createdAt).lastInsertRowid,
+    );
+  const startSession = db.transaction((ownerId: number, token: NewToken, proof: SessionProof) => {
+    if ('id' in proof) useDeviceProof.run(token.createdAt, proof.id);
+    else {
+      insertDeviceProof.run(ownerId, proof.hash, token.createdAt, token.createdAt);
+      trimDeviceProofs.run(ownerId, ownerId, proof.keep);
+    }
+    return addToken(ownerId, token);
+  });
 
   const create = db.transaction((input: NewOwner) => {
     const ownerId = Number(
@@ -160,15 +169,6 @@ export function ownersRepo(db: Db) {
     deviceProof: (ownerId: number, proofHash: string): number | undefined =>
       deviceProof.get(ownerId, proofHash)?.id,
 
-    /** Keeps a new device proof, and only the `keep` most recently used of the owner's. */
-    addDeviceProof(ownerId: number, proofHash: string, at: string, keep: number): void {
-      addDeviceProof(ownerId, proofHash, at, keep);
-    },
-
-    useDeviceProof(proofId: number, at: string): void {
-      useDeviceProof.run(at, proofId);
-    },
-
     salonOf: (ownerId: number): number | undefined => salonOf.get(ownerId)?.id,
 
     /** The day ("YYYY-MM-DD") the demo salon's days were last laid out, if ever. */
@@ -178,12 +178,14 @@ export function ownersRepo(db: Db) {
       setDemoDaysOn.run(day, salonId);
     },
 
-    addToken(ownerId: number, token: NewToken): number {
-      return Number(
-        insertToken.run(ownerId, token.tokenHash, token.deviceName, token.createdAt)
-          .lastInsertRowid,
-      );
-    },
+    addToken: (ownerId: number, token: NewToken): number => addToken(ownerId, token),
+
+    /**
+     * A new token and, together with it, the device proof: the one the device showed marked as
+     * used, or a new one kept among the owner's `keep` most recently used.
+     */
+    startSession: (ownerId: number, token: NewToken, proof: SessionProof): number =>
+      startSession(ownerId, token, proof),
 
     /**
      * The session of a token hash, or undefined when there is none or it has expired (its

@@ -105,14 +105,12 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
    */
   const session = (owner: Owner, deviceName: string, proof?: { id: number; text: string }) => {
     const token = newToken();
-    const createdAt = now();
-    owners.addToken(owner.id, { tokenHash: tokenHash(token), deviceName, createdAt });
-    let deviceProof = proof?.text;
-    if (proof) owners.useDeviceProof(proof.id, createdAt);
-    else {
-      deviceProof = newToken();
-      owners.addDeviceProof(owner.id, tokenHash(deviceProof), createdAt, deviceProofsPerOwner);
-    }
+    const deviceProof = proof?.text ?? newToken();
+    owners.startSession(
+      owner.id,
+      { tokenHash: tokenHash(token), deviceName, createdAt: now() },
+      proof ? { id: proof.id } : { hash: tokenHash(deviceProof), keep: deviceProofsPerOwner },
+    );
     return { token, token_type: 'Bearer', user: userJson(owner), device_proof: deviceProof };
   };
 
