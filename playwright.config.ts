@@ -53,6 +53,7 @@ export default defineConfig({
       TARNO_FAULTS: '1',
       TARNO_AUTH_FAILURES_PER_MINUTE: '1000',
       TARNO_AUTH_FAILURES_PER_NUMBER: '1000',
+      TARNO_SCRYPT_COST: '1024',
     },
   },
 });

@@ -1,6 +1,14 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import type { Db } from './db';
 import { contentSecurityPolicy } from './securityHeaders';
-import { registered, testApp } from './testApp';
+import { registered, registration, testApp } from './testApp';
+
+const signInBody = {
+  phone: registration.phone,
+  password: registration.password,
+  device_name: 'web',
+};
 
 describe('every response', () => {
   it.each([
@@ -116,5 +124,64 @@ describe('CORS', () => {
   ])('gives %s no permission', async (_, origin, env) => {
     const response = await preflight(origin, env);
     expect(response.headers.get('Access-Control-Allow-Origin')).toBeNull();
+  });
+});
+
+/**
+ * Makes every write fail as SQLite does on a full disk, until the returned function is called;
+ * reads go on.
+ */
+function fillTheDisk(db: Db): () => void {
+  const statement = Object.getPrototypeOf(db.prepare('SELECT 1')) as {
+    run: (this: { reader: boolean }, ...args: unknown[]) => unknown;
+  };
+  const run = statement.run;
+  statement.run = function (...args) {
+    if (!this.reader) throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+    return run.apply(this, args);
+  };
+  return () => {
+    statement.run = run;
+  };
+}
+
+describe('a full disk', () => {
+  const full = {
+    status: 503,
+    body: {
+      message: 'سرویس در حال حاضر نمی‌تواند اطلاعات را ذخیره کند. کمی بعد دوباره تلاش کنید.',
+    },
+  };
+  const ok = (status: number) => ({ status, body: expect.anything() as unknown });
+
+  it.each<[string, string, string, (token: string) => Record<string, unknown>, unknown]>([
+    ['a new customer', 'POST', '/api/v1/customers', () => ({ name: 'رعنا' }), full],
+    ['a correct sign-in', 'POST', '/api/v1/auth/login', () => signInBody, full],
+    [
+      'a registration',
+      'POST',
+      '/api/v1/auth/register',
+      () => ({ ...registration, phone: '09127654321' }),
+      full,
+    ],
+    ['the customer list', 'GET', '/api/v1/customers', () => ({}), ok(200)],
+    ['the signed-in owner', 'GET', '/api/v1/auth/me', () => ({}), ok(200)],
+  ])('answers %s as the table says', async (_, method, path, body, expected) => {
+    const t = testApp();
+    const { token } = await registered(t);
+    // Due a new mark of use, which the full disk refuses too.
+    t.advance(2 * 60_000);
+    const emptyDisk = fillTheDisk(t.db);
+    try {
+      const response = await t.call(method, path, {
+        token,
+        body: method === 'GET' ? undefined : body(token),
+      });
+      expect({ status: response.status, body: await response.json() }).toEqual(expected);
+    } finally {
+      emptyDisk();
+    }
+    // Nothing was half written, and the session still holds.
+    expect((await t.call('GET', '/api/v1/auth/me', { token })).status).toBe(200);
   });
 });

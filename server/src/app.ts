@@ -64,6 +64,10 @@ const salonRoutes = [
   clientBookingRoutes,
 ];
 
+/** SQLite could not write for want of room: a full disk or the database's size limit. */
+const isStorageFull = (error: unknown) =>
+  error instanceof Error && 'code' in error && error.code === 'SQLITE_FULL';
+
 /** A path under /api in any letter case. */
 export const isApiPath = (path: string) => /^\/api(?:\/|$)/i.test(path);
 
@@ -133,6 +137,10 @@ export function createApp({
     if (error instanceof ValidationFailure) return validationError(c, error.errors);
     if (error instanceof ApiError) return messageError(c, error.status, error.message);
     logError(error);
+    // A full disk refuses writes only: reads and sessions go on, and the owner is told why.
+    if (isApiPath(c.req.path) && isStorageFull(error)) {
+      return messageError(c, 503, messages.cannotStore);
+    }
     if (isApiPath(c.req.path)) return messageError(c, 500, messages.internal);
     return c.text('Internal server error\n', 500);
   });

@@ -3,7 +3,8 @@ import { passwordMessages } from './passwords';
 import { authMessages } from './routes/auth';
 import { hashPasswordSync } from './secrets';
 import { textMessages } from './text';
-import { registered, registration, testApp } from './testApp';
+import { registered, registration, testApp, testScryptCost } from './testApp';
+import type { TestApp } from './testApp';
 
 const wrong = { message: 'شماره موبایل یا رمز عبور نادرست است.' };
 
@@ -19,6 +20,7 @@ describe('registration and sign-in', () => {
       token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       token_type: 'Bearer',
       user: { id: expect.any(Number), phone: '+989351234567', name: 'سارا' },
+      device_proof: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
     });
 
     const me = await t.call('GET', '/api/v1/auth/me', { token: session.token });
@@ -391,10 +393,10 @@ describe('rate limit of sign-in and registration', () => {
     expect((await attempt(7, registration.password)).status).toBe(200);
   });
 
-  it('counts only failures per address, so many people behind one address sign in', async () => {
+  it('counts only finished failures per address, so people behind one address sign in one after another', async () => {
     const t = testApp({ TARNO_AUTH_FAILURES_PER_MINUTE: '3' });
     const phones = Array.from({ length: 8 }, (_, i) => `0912000${String(i).padStart(4, '0')}`);
-    const passwordHash = hashPasswordSync(registration.password);
+    const passwordHash = hashPasswordSync(registration.password, testScryptCost);
     for (const phone of phones) {
       t.repos.owners.create({
         phone: `+98${phone.slice(1)}`,
@@ -409,14 +411,11 @@ describe('rate limit of sign-in and registration', () => {
       const body = { ...badLogin, phone: phones[i] };
       expect((await t.call('POST', '/api/v1/auth/login', { body, ...carrier })).status).toBe(401);
     }
-    const statuses = await Promise.all(
-      phones.map((phone) =>
-        t.call('POST', '/api/v1/auth/login', {
-          body: { phone, password: registration.password, device_name: 'web' },
-          ...carrier,
-        }),
-      ),
-    ).then((responses) => responses.map((response) => response.status));
+    const statuses: number[] = [];
+    for (const phone of phones) {
+      const body = { phone, password: registration.password, device_name: 'web' };
+      statuses.push((await t.call('POST', '/api/v1/auth/login', { body, ...carrier })).status);
+    }
     expect(statuses).toEqual(phones.map(() => 200));
     // The third failure from the address closes it; another address is not affected.
     await t.call('POST', '/api/v1/auth/login', { body: badLogin, ...carrier });
@@ -427,8 +426,7 @@ describe('rate limit of sign-in and registration', () => {
     expect(
       (await t.call('POST', '/api/v1/auth/login', { body: good, address: '5.200.0.2' })).status,
     ).toBe(200);
-    // Password hashing is the slow part here, and deliberately so.
-  }, 20_000);
+  });
 
   it('does not limit the signed-in endpoints', async () => {
     const t = testApp({ TARNO_AUTH_FAILURES_PER_MINUTE: '1' });
@@ -438,16 +436,220 @@ describe('rate limit of sign-in and registration', () => {
   });
 });
 
+/** A signed-in owner's request that checks her password, as sign-in does. */
+type Guess = (t: TestApp, address: string, i: number) => Promise<Response>;
+
+async function burstEndpoints(t: TestApp): Promise<[string, Guess][]> {
+  const { token } = await registered(t);
+  return [
+    [
+      'sign-in',
+      // Unknown numbers, so that only the address bounds them.
+      (t, address, i) =>
+        t.call('POST', '/api/v1/auth/login', {
+          body: {
+            phone: `0912${String(i).padStart(7, '0')}`,
+            password: 'guess-1234',
+            device_name: 'x',
+          },
+          address,
+        }),
+    ],
+    [
+      'phone verification',
+      (t, address) =>
+        t.call('POST', '/api/v1/profile/phone/verify', {
+          token,
+          body: { current_phone: registration.phone, password: 'guess-1234' },
+          address,
+        }),
+    ],
+  ];
+}
+
+describe('bursts of guesses', () => {
+  it.each(['sign-in', 'phone verification'])(
+    'refuses a burst at %s from one address beyond the limit, counting each guess as it arrives',
+    async (name) => {
+      const t = testApp({ TARNO_AUTH_FAILURES_PER_NUMBER: '1000' });
+      const guess = new Map(await burstEndpoints(t)).get(name);
+      if (!guess) throw new Error(name);
+      const statuses = await Promise.all(
+        Array.from({ length: 150 }, (_, i) => guess(t, '6.6.6.6', i).then((r) => r.status)),
+      );
+      const failure = name === 'sign-in' ? 401 : 422;
+      expect(statuses.filter((status) => status === failure)).toHaveLength(10);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(140);
+    },
+  );
+
+  it.each(['sign-in', 'phone verification'])(
+    "lets another owner's sign-in pass a burst at %s from one address",
+    async (name) => {
+      const t = testApp({
+        TARNO_AUTH_FAILURES_PER_MINUTE: '1000',
+        TARNO_AUTH_FAILURES_PER_NUMBER: '1000',
+      });
+      const guess = new Map(await burstEndpoints(t)).get(name);
+      if (!guess) throw new Error(name);
+      await registered(t, { phone: '09127654321' });
+      const finished: string[] = [];
+      const burst = Array.from({ length: 60 }, (_, i) =>
+        guess(t, '6.6.6.6', i).then(() => finished.push('guess')),
+      );
+      const owner = t
+        .call('POST', '/api/v1/auth/login', {
+          body: { phone: '09127654321', password: registration.password, device_name: 'web' },
+          address: '5.5.5.5',
+        })
+        .then((response) => {
+          expect(response.status).toBe(200);
+          finished.push('owner');
+        });
+      await Promise.all([...burst, owner]);
+      // Hashes take turns by address: only the two running and the burst's next turn or two
+      // go first, not the whole burst.
+      expect(finished.indexOf('owner')).toBeLessThanOrEqual(5);
+    },
+  );
+});
+
+describe('device proofs', () => {
+  const signIn = (t: TestApp, password: string, address: string, deviceProof?: string) =>
+    t.call('POST', '/api/v1/auth/login', {
+      body: { phone: registration.phone, password, device_name: 'web', device_proof: deviceProof },
+      address,
+    });
+
+  /** Wrong guesses at the owner's number from many addresses, waiting as told, until it is held. */
+  async function guessFromEverywhere(t: TestApp) {
+    for (let i = 0; i < 30; i += 1) {
+      const response = await signIn(t, 'wrong-password', `10.1.0.${i}`);
+      const wait = Number(response.headers.get('Retry-After') ?? 0);
+      if (wait > 60) return;
+      t.advance(wait * 1000);
+    }
+    throw new Error('the number was never held');
+  }
+
+  it.each<[string, (proofs: { own: string; other: string }) => string | undefined, number]>([
+    ['no proof', () => undefined, 429],
+    ["the device's proof of an earlier sign-in", ({ own }) => own, 200],
+    ["another owner's proof", ({ other }) => other, 429],
+    ['a made-up proof', () => 'x'.repeat(43), 429],
+  ])(
+    'after guesses at the number from many addresses, the right password with %s answers as a table says',
+    async (_, pick, status) => {
+      const t = testApp();
+      const own = ((await registered(t)) as unknown as { device_proof: string }).device_proof;
+      const other = (
+        (await registered(t, { phone: '09127654321' })) as unknown as { device_proof: string }
+      ).device_proof;
+      await guessFromEverywhere(t);
+      const response = await signIn(t, registration.password, '10.2.0.1', pick({ own, other }));
+      expect(response.status).toBe(status);
+      if (status === 200) {
+        // The same proof stays the device's.
+        expect(((await response.json()) as { device_proof: string }).device_proof).toBe(own);
+      }
+    },
+  );
+
+  it('holds a device with a proof by its own failures', async () => {
+    const t = testApp();
+    const { device_proof } = (await registered(t)) as unknown as { device_proof: string };
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i += 1) {
+      statuses.push((await signIn(t, 'wrong-password', '10.3.0.1', device_proof)).status);
+    }
+    statuses.push((await signIn(t, registration.password, '10.3.0.1', device_proof)).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+    // Its failures are its own: the number itself was not guessed at.
+    expect((await signIn(t, registration.password, '10.3.0.2')).status).toBe(200);
+  });
+
+  it('gives a device that signs in without one a new proof, kept only hashed, 20 an owner at most', async () => {
+    const t = testApp();
+    const first = (await registered(t)) as unknown as { device_proof: string };
+    const response = await signIn(t, registration.password, '10.4.0.1');
+    const second = (await response.json()) as { device_proof: string };
+    expect(second.device_proof).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(second.device_proof).not.toBe(first.device_proof);
+    const stored = t.db.prepare('SELECT proof_hash FROM device_proofs').pluck().all();
+    expect(stored).toHaveLength(2);
+    expect(stored).not.toContain(first.device_proof);
+    expect(stored).not.toContain(second.device_proof);
+
+    // The owner keeps the 20 used last: the first device, signing in again, is among them.
+    for (let i = 0; i < 25; i += 1) {
+      t.advance(1000);
+      await signIn(t, registration.password, '10.4.0.1');
+      if (i === 10) {
+        const again = await signIn(t, registration.password, '10.4.0.1', first.device_proof);
+        expect(((await again.json()) as { device_proof: string }).device_proof).toBe(
+          first.device_proof,
+        );
+      }
+    }
+    expect(t.db.prepare('SELECT count(*) FROM device_proofs').pluck().get()).toBe(20);
+    const kept = await signIn(t, registration.password, '10.4.0.1', first.device_proof);
+    expect(((await kept.json()) as { device_proof: string }).device_proof).toBe(first.device_proof);
+    const dropped = await signIn(t, registration.password, '10.4.0.1', second.device_proof);
+    expect(((await dropped.json()) as { device_proof: string }).device_proof).not.toBe(
+      second.device_proof,
+    );
+  });
+});
+
+describe('hashing cost', () => {
+  it('signs in at the production cost', async () => {
+    const t = testApp({ TARNO_SCRYPT_COST: '32768' });
+    await registered(t);
+    expect(t.db.prepare('SELECT password_hash FROM owners').pluck().get()).toMatch(
+      /^scrypt\$32768\$8\$1\$/,
+    );
+    const login = await t.call('POST', '/api/v1/auth/login', {
+      body: { phone: registration.phone, password: registration.password, device_name: 'web' },
+    });
+    expect(login.status).toBe(200);
+  });
+
+  it.each([
+    [1024, 32768],
+    [32768, 1024],
+    [16384, 2048],
+  ])('checks a hash made at cost %i with the cost set to %i', async (made, set) => {
+    const t = testApp({ TARNO_SCRYPT_COST: String(set) });
+    t.repos.owners.create({
+      phone: '+989351234567',
+      name: null,
+      passwordHash: hashPasswordSync(registration.password, made),
+      salonName: 'سالن',
+      createdAt: '2025-03-01T10:00:00',
+    });
+    const login = (password: string) =>
+      t.call('POST', '/api/v1/auth/login', {
+        body: { phone: registration.phone, password, device_name: 'web' },
+      });
+    expect((await login(registration.password)).status).toBe(200);
+    expect((await login('not-the-password')).status).toBe(401);
+  });
+});
+
 describe('stored secrets', () => {
   it('keeps no token and no password in the clear anywhere in the database', async () => {
     const t = testApp();
     const secrets: string[] = [registration.password];
-    const { token } = await registered(t);
-    secrets.push(token);
+    const { token, device_proof } = (await registered(t)) as unknown as {
+      token: string;
+      device_proof: string;
+    };
+    secrets.push(token, device_proof);
     const login = await t.call('POST', '/api/v1/auth/login', {
       body: { phone: registration.phone, password: registration.password, device_name: 'web' },
     });
-    secrets.push(((await login.json()) as { token: string }).token);
+    const second = (await login.json()) as { token: string; device_proof: string };
+    secrets.push(second.token, second.device_proof);
 
     const tables = t.db
       .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")

@@ -22,6 +22,10 @@ describe('settings', () => {
       tokenMaxDays: 180,
       financeDashboard: true,
       telegramBot: 'tarno_booking_bot',
+      scryptCost: 32768,
+      headersTimeoutSeconds: 10,
+      bodyTimeoutSeconds: 30,
+      maxConnections: 1000,
     });
   });
 
@@ -44,6 +48,10 @@ describe('settings', () => {
         TARNO_TOKEN_MAX_DAYS: '90',
         TARNO_FINANCE_DASHBOARD: '0',
         TARNO_TELEGRAM_BOT: 'my_salon_bot',
+        TARNO_SCRYPT_COST: '1024',
+        TARNO_HEADERS_TIMEOUT_S: '5',
+        TARNO_BODY_TIMEOUT_S: '20',
+        TARNO_MAX_CONNECTIONS: '50',
       }),
     ).toEqual({
       port: 9000,
@@ -64,6 +72,10 @@ describe('settings', () => {
       tokenMaxDays: 90,
       financeDashboard: false,
       telegramBot: 'my_salon_bot',
+      scryptCost: 1024,
+      headersTimeoutSeconds: 5,
+      bodyTimeoutSeconds: 20,
+      maxConnections: 50,
     });
   });
 
@@ -96,8 +108,24 @@ describe('settings', () => {
     ['TARNO_TOKEN_IDLE_DAYS', '0'],
     ['TARNO_TOKEN_MAX_DAYS', '1.5'],
     ['TARNO_TELEGRAM_BOT', 'https://t.me/x'],
+    ['TARNO_SCRYPT_COST', '1000'],
+    ['TARNO_SCRYPT_COST', '1'],
+    ['TARNO_HEADERS_TIMEOUT_S', '0'],
+    ['TARNO_BODY_TIMEOUT_S', '5'],
+    ['TARNO_MAX_CONNECTIONS', '0'],
   ])('refuses %s=%s with a clear message', (key, value) => {
     expect(() => loadConfig({ [key]: value })).toThrow(new RegExp(key));
     expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);
   });
+
+  it.each<Record<string, string>>([{ TARNO_RELEASE: '1' }, { NODE_ENV: 'production' }])(
+    'lets a release (%j) hash at no less than the production cost',
+    (release) => {
+      expect(() => loadConfig({ ...release, TARNO_SCRYPT_COST: '16384' })).toThrow(
+        /TARNO_SCRYPT_COST must be at least 32768 in a release/,
+      );
+      expect(loadConfig({ ...release, TARNO_SCRYPT_COST: '65536' }).scryptCost).toBe(65536);
+      expect(loadConfig({ TARNO_SCRYPT_COST: '1024' }).scryptCost).toBe(1024);
+    },
+  );
 });

@@ -47,7 +47,22 @@ export interface ServerConfig {
    * "0" leaves the invitation with its web link only.
    */
   telegramBot: string | undefined;
+  /**
+   * The scrypt cost N of new password hashes (TARNO_SCRYPT_COST, a power of two, default
+   * 32768). Tests lower it; a release (TARNO_RELEASE=1 or NODE_ENV=production) refuses less
+   * than the default. Hashes keep their own cost, so any setting still checks older ones.
+   */
+  scryptCost: number;
+  /** Seconds a client may take to send a request's headers (TARNO_HEADERS_TIMEOUT_S, 10). */
+  headersTimeoutSeconds: number;
+  /** Seconds a client may take to send a whole request, body included (TARNO_BODY_TIMEOUT_S, 30). */
+  bodyTimeoutSeconds: number;
+  /** Open connections at most; further ones are closed at once (TARNO_MAX_CONNECTIONS, 1000). */
+  maxConnections: number;
 }
+
+/** The scrypt cost of the service as shipped. */
+export const productionScryptCost = 2 ** 15;
 
 type Env = Record<string, string | undefined>;
 
@@ -90,6 +105,20 @@ function telegramBot(env: Env): string | undefined {
   return bot;
 }
 
+function scryptCost(env: Env): number {
+  const cost = integer(env, 'TARNO_SCRYPT_COST', productionScryptCost, 2, 2 ** 17);
+  if ((cost & (cost - 1)) !== 0) {
+    throw new ConfigError(`TARNO_SCRYPT_COST must be a power of two, not "${cost}".`);
+  }
+  const release = env.TARNO_RELEASE?.trim() === '1' || env.NODE_ENV?.trim() === 'production';
+  if (release && cost < productionScryptCost) {
+    throw new ConfigError(
+      `TARNO_SCRYPT_COST must be at least ${productionScryptCost} in a release, not ${cost}.`,
+    );
+  }
+  return cost;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const port = integer(env, 'TARNO_PORT', 8767, 0, 65535);
   const host = text(env, 'TARNO_HOST', '127.0.0.1');
@@ -112,6 +141,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
 
   const tokenIdleDays = integer(env, 'TARNO_TOKEN_IDLE_DAYS', 30, 1, 36_500);
   const tokenMaxDays = integer(env, 'TARNO_TOKEN_MAX_DAYS', 180, 1, 36_500);
+  const headersTimeoutSeconds = integer(env, 'TARNO_HEADERS_TIMEOUT_S', 10, 1, 3600);
+  const bodyTimeoutSeconds = integer(env, 'TARNO_BODY_TIMEOUT_S', 30, 1, 3600);
+  if (headersTimeoutSeconds > bodyTimeoutSeconds) {
+    throw new ConfigError('TARNO_HEADERS_TIMEOUT_S must not be more than TARNO_BODY_TIMEOUT_S.');
+  }
   if (tokenIdleDays > tokenMaxDays) {
     throw new ConfigError('TARNO_TOKEN_IDLE_DAYS must not be more than TARNO_TOKEN_MAX_DAYS.');
   }
@@ -135,5 +169,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     tokenMaxDays,
     financeDashboard: env.TARNO_FINANCE_DASHBOARD?.trim() !== '0',
     telegramBot: telegramBot(env),
+    scryptCost: scryptCost(env),
+    headersTimeoutSeconds,
+    bodyTimeoutSeconds,
+    maxConnections: integer(env, 'TARNO_MAX_CONNECTIONS', 1000, 1, 1_000_000),
   };
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -57,6 +57,30 @@ describe('schema', () => {
         db.prepare("INSERT INTO salons (owner_id, name, created_at) VALUES (42, 'x', 'y')").run(),
       ).toThrow(/FOREIGN KEY/);
       db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('database files', () => {
+  it.each([
+    ['new', undefined, 0o700],
+    ['open to all', 0o777, 0o700],
+    ['readable by others', 0o755, 0o700],
+    ['readable by the group', 0o750, 0o700],
+    ['private already', 0o700, 0o700],
+  ])('leaves a %s folder to its owner only', (_, before, after) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarno-db-'));
+    try {
+      const folder = join(dir, 'data');
+      if (before !== undefined) {
+        mkdirSync(folder);
+        chmodSync(folder, before);
+      }
+      openDatabase(join(folder, 'tarno.db')).close();
+      expect(statSync(folder).mode & 0o777).toBe(after);
+      expect(statSync(join(folder, 'tarno.db')).mode & 0o777).toBe(0o600);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

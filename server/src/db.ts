@@ -1,4 +1,4 @@
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -270,15 +270,38 @@ export const migrations: Migration[] = [
         );
       `),
   },
+  {
+    version: 6,
+    name: 'device proofs',
+    // A device that signed in before shows one of these (kept hashed, like a token) and is then
+    // held back by its own wrong passwords only, not by guesses at its number from elsewhere.
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE device_proofs (
+          id INTEGER PRIMARY KEY,
+          owner_id INTEGER NOT NULL REFERENCES owners(id) ON DELETE CASCADE,
+          proof_hash TEXT NOT NULL UNIQUE,
+          created_at TEXT NOT NULL,
+          last_used_at TEXT NOT NULL
+        );
+        CREATE INDEX device_proofs_owner ON device_proofs(owner_id, last_used_at);
+      `),
+  },
 ];
 
 // The salon's customers and the owners' password hashes: readable by this user only. SQLite
 // gives its WAL and shared-memory files the database file's own permissions.
 const privateFile = 0o600;
+const privateFolder = 0o700;
 
 /** Makes the database and its WAL files private to this user, creating the database empty. */
 function makePrivate(path: string): void {
-  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  const folder = dirname(path);
+  mkdirSync(folder, { recursive: true, mode: privateFolder });
+  // An existing folder loses what group and others may do; one this user does not own (a
+  // shared one) is left as it is, since it cannot be changed.
+  const { mode, uid } = statSync(folder);
+  if (uid === process.getuid?.() && (mode & 0o077) !== 0) chmodSync(folder, mode & privateFolder);
   if (!existsSync(path)) closeSync(openSync(path, 'a', privateFile));
   for (const file of [path, `${path}-wal`, `${path}-shm`]) {
     if (existsSync(file)) chmodSync(file, privateFile);

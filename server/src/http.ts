@@ -12,6 +12,7 @@ export const messages = {
   tooLarge: 'حجم درخواست بیش از حد مجاز است.',
   sessionExpired: 'نشست شما پایان یافته است. دوباره وارد شوید.',
   tooManyRequests: 'تعداد درخواست‌ها زیاد است. کمی بعد دوباره تلاش کنید.',
+  cannotStore: 'سرویس در حال حاضر نمی‌تواند اطلاعات را ذخیره کند. کمی بعد دوباره تلاش کنید.',
 } as const;
 
 /** A refused request body; the app's error handler answers it with 422. */

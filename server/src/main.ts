@@ -1,22 +1,55 @@
-import type { Server } from 'node:http';
-import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { systemClock } from './clock';
-import { answerClientErrors } from './clientErrors';
-import { loadConfig } from './config';
+import { ConfigError, loadConfig } from './config';
+import type { ServerConfig } from './config';
 import { migrate, openDatabase } from './db';
+import type { Db } from './db';
+import { listen } from './listen';
 import { createRepos } from './repos';
 import { seedDemo } from './seed';
 import { pruneTokensDaily } from './sessions';
 
-const config = loadConfig(process.env);
-const db = openDatabase(config.dbPath);
-migrate(db);
+/** Errors of a database that cannot be written at all: its folder or file is read-only. */
+const unwritable = new Set(['EACCES', 'EPERM', 'EROFS', 'SQLITE_READONLY', 'SQLITE_CANTOPEN']);
+
+/** Ends the start with one line instead of a stack trace when the cause is the setup. */
+function stop(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
+
+function loadSettings(): ServerConfig {
+  try {
+    return loadConfig(process.env);
+  } catch (error) {
+    if (error instanceof ConfigError) stop(error.message);
+    throw error;
+  }
+}
+
+function openStore(path: string): Db {
+  try {
+    const db = openDatabase(path);
+    migrate(db);
+    return db;
+  } catch (error) {
+    const code = error instanceof Error && 'code' in error ? String(error.code) : '';
+    if (unwritable.has(code) || code.startsWith('SQLITE_READONLY')) {
+      stop(
+        `Cannot write the database ${path} (${code}): its folder must be writable by this user; set TARNO_DB to another place.`,
+      );
+    }
+    throw error;
+  }
+}
+
+const config = loadSettings();
+const db = openStore(config.dbPath);
 if (config.seed) seedDemo(db, config);
 pruneTokensDaily(createRepos(db), config, systemClock);
 
 const app = createApp({ db, config });
-const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () => {
+const server = listen(app, config, () => {
   console.log(`Tarno is running at ${config.publicUrl}`);
   if (config.seed) {
     console.log(`Demo sign-in: ${config.demoPhone} / ${config.demoPassword}`);
@@ -24,8 +57,6 @@ const server = serve({ fetch: app.fetch, hostname: config.host, port: config.por
   if (config.faults)
     console.log('Test fault switch is ON (TARNO_FAULTS=1); never use this setting otherwise.');
 });
-
-answerClientErrors(server as Server);
 
 server.on('error', (error: NodeJS.ErrnoException) => {
   console.error(

@@ -133,6 +133,37 @@ describe('phone change', () => {
     expect((await verify(t, token)).status).toBe(200);
   });
 
+  it('bounds guesses with one token from many addresses, as sign-in bounds a number', async () => {
+    const t = testApp();
+    const { token } = await registered(t);
+    const from = (address: string, password = 'guess-1234') =>
+      t.call('POST', '/api/v1/profile/phone/verify', {
+        token,
+        body: { current_phone: registration.phone, password },
+        address,
+      });
+    const statuses: number[] = [];
+    for (let i = 0; i < 14; i += 1) statuses.push((await from(`10.0.0.${i}`)).status);
+    expect(statuses).toEqual([...Array(5).fill(422), ...Array(9).fill(429)]);
+    const held = await from('10.0.1.1', registration.password);
+    expect(held.status).toBe(429);
+    t.advance(Number(held.headers.get('Retry-After')) * 1000);
+    expect((await from('10.0.1.1', registration.password)).status).toBe(200);
+  });
+
+  it('ends the other sessions when the number changes, keeping the device that changed it', async () => {
+    const t = testApp();
+    const { token } = await registered(t);
+    const other = ((await (await signIn(t, registration.phone)).json()) as { token: string }).token;
+    const changed = await changePhone(t, token, {
+      verification_token: await proof(t, token),
+      new_phone: newPhone,
+    });
+    expect(changed.status).toBe(200);
+    expect((await t.call('GET', '/api/v1/auth/me', { token })).status).toBe(200);
+    expect((await t.call('GET', '/api/v1/auth/me', { token: other })).status).toBe(401);
+  });
+
   it('refuses a used, expired, foreign or made-up proof, and a taken or invalid number', async () => {
     const t = testApp();
     const owner = await registered(t);

@@ -31,6 +31,26 @@ describe('concurrency limit', () => {
     expect([limit.running, limit.waiting]).toEqual([0, 0]);
   });
 
+  it('serves waiting tasks by turns among their keys, in order within a key', async () => {
+    const limit = concurrencyLimit(1);
+    const started: string[] = [];
+    const task = (id: string) => async () => {
+      started.push(id);
+      await Promise.resolve();
+    };
+    const keyed: [string, string][] = [
+      ['a1', 'a'],
+      ['a2', 'a'],
+      ['a3', 'a'],
+      ['a4', 'a'],
+      ['b1', 'b'],
+      ['c1', 'c'],
+      ['b2', 'b'],
+    ];
+    await Promise.all(keyed.map(([id, key]) => limit.run(task(id), key)));
+    expect(started).toEqual(['a1', 'a2', 'b1', 'c1', 'a3', 'b2', 'a4']);
+  });
+
   it('lets password hashing hold two pool threads, the rest waiting', async () => {
     const hashes = Array.from({ length: 5 }, (_, i) => hashPassword(`password-${i}`));
     expect([hashing.running, hashing.waiting]).toEqual([2, 3]);

@@ -75,54 +75,41 @@ function tooMany(c: Context<AppEnv>, seconds: number): Response {
 
 const isFailure = (status: number) => status === 401 || status === 422;
 
-/**
- * Answers 429 once a client address has had `limit` failed attempts (401 or 422) within the
- * last minute, until the oldest of them is a minute old. Only failures count: many people
- * behind one carrier address signing in correctly are never refused.
- */
-export function failureLimiter(limit: number, clock: Clock): MiddlewareHandler<AppEnv> {
-  const window = new FailureWindow(60_000, clock);
-  return async (c, next) => {
-    const key = clientKey(c);
-    const entry = window.entry(key);
-    if (entry.failures.length >= limit) return tooMany(c, window.secondsUntilOldestExpires(entry));
-    entry.pending += 1;
-    try {
-      await next();
-    } finally {
-      entry.pending -= 1;
-      window.settle(key, entry, isFailure(c.res.status));
-    }
-  };
-}
-
-export const numberWindowMs = 15 * 60_000;
-
-/** What `NumberGuard.begin` gives: a pass to hand back to `finish`, or a refusal. */
-export type NumberAttempt =
+/** What `Guard.begin` gives: a pass to hand back to `finish`, or a refusal. */
+export type Attempt =
   { refused: false; finish(failed: boolean): void } | { refused: true; retryAfterSeconds: number };
 
+/** Bounds failed attempts per key (an address, a number, a device). */
+export interface Guard {
+  begin(key: string): Attempt;
+}
+
 /**
- * Failed sign-ins per phone number, whichever addresses they come from: `limit` failures
- * within 15 minutes, attempts still running counted too (so parallel guesses cannot slip
- * past), and from half the limit on a wait after each failure that doubles each time.
+ * `limit` failures per key within `windowMs`. An attempt counts as a failure from the moment
+ * it begins until it finishes otherwise, so a burst sent at once is refused beyond the limit
+ * before any password is hashed. With `backoff`, from half the limit on each further attempt
+ * waits 1, 2, 4, … seconds after the last failure.
  */
-export function numberGuard(limit: number, clock: Clock) {
-  const window = new FailureWindow(numberWindowMs, clock);
+function failureGuard(limit: number, windowMs: number, clock: Clock, backoff: boolean): Guard {
+  const window = new FailureWindow(windowMs, clock);
   const freeFailures = Math.ceil(limit / 2);
 
   const waitSeconds = (failures: readonly number[]): number => {
-    if (failures.length < freeFailures) return 0;
+    if (!backoff || failures.length < freeFailures) return 0;
     const last = failures.at(-1) ?? 0;
     const delay = 1000 * 2 ** (failures.length - freeFailures);
     return Math.max(0, Math.ceil((last + delay - clock().getTime()) / 1000));
   };
 
   return {
-    begin(phone: string): NumberAttempt {
-      const entry = window.entry(phone);
-      if (entry.failures.length + entry.pending >= limit) {
+    begin(key) {
+      const entry = window.entry(key);
+      if (entry.failures.length >= limit) {
         return { refused: true, retryAfterSeconds: window.secondsUntilOldestExpires(entry) };
+      }
+      // Full only with attempts still running: some of them may well succeed.
+      if (entry.failures.length + entry.pending >= limit) {
+        return { refused: true, retryAfterSeconds: 1 };
       }
       const wait = waitSeconds(entry.failures);
       if (wait > 0) return { refused: true, retryAfterSeconds: wait };
@@ -134,14 +121,67 @@ export function numberGuard(limit: number, clock: Clock) {
           if (done) return;
           done = true;
           entry.pending -= 1;
-          window.settle(phone, entry, failed);
+          window.settle(key, entry, failed);
         },
       };
     },
   };
 }
 
-export type NumberGuard = ReturnType<typeof numberGuard>;
+/** Failed sign-ins, registrations or password checks per client address and minute. */
+export const addressGuard = (limit: number, clock: Clock): Guard =>
+  failureGuard(limit, 60_000, clock, false);
+
+export const numberWindowMs = 15 * 60_000;
+
+/**
+ * Failed password checks per account (a phone number, a signed-in owner or a device), from
+ * whatever addresses: `limit` within 15 minutes, with a wait that doubles from half the limit.
+ */
+export const numberGuard = (limit: number, clock: Clock): Guard =>
+  failureGuard(limit, numberWindowMs, clock, true);
+
+/**
+ * Begins one attempt of each guard in turn; on the first refusal the places already taken are
+ * given back, uncounted. The pass finishes them all alike.
+ */
+export function beginAll(...steps: (() => Attempt)[]): Attempt {
+  const begun: ((failed: boolean) => void)[] = [];
+  for (const step of steps) {
+    const attempt = step();
+    if (attempt.refused) {
+      for (const finish of begun) finish(false);
+      return attempt;
+    }
+    begun.push(attempt.finish);
+  }
+  return {
+    refused: false,
+    finish(failed) {
+      for (const finish of begun) finish(failed);
+    },
+  };
+}
+
+/**
+ * Answers 429 once a client address has `limit` failed attempts (401 or 422) within the last
+ * minute, attempts still running counted as failures until they answer otherwise. Only
+ * failures stay counted: many people behind one carrier address signing in correctly one
+ * after another are never refused.
+ */
+export function failureLimiter(guard: Guard): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const attempt = guard.begin(clientKey(c));
+    if (attempt.refused) return tooMany(c, attempt.retryAfterSeconds);
+    let status = 500;
+    try {
+      await next();
+      status = c.res.status;
+    } finally {
+      attempt.finish(isFailure(status));
+    }
+  };
+}
 
 /** The 429 answer of a refused attempt. */
 export function refusedAttempt(c: Context<AppEnv>, retryAfterSeconds: number): Response {

@@ -1,20 +1,35 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { ScryptOptions } from 'node:crypto';
+import { productionScryptCost } from './config';
 import { concurrencyLimit } from './queue';
 
-// Stored as "scrypt$N$r$p$salt$hash" (salt and hash base64url), so the cost can be raised
-// later without breaking existing hashes.
-const cost = { N: 2 ** 15, r: 8, p: 1 };
+// Stored as "scrypt$N$r$p$salt$hash" (salt and hash base64url): a hash is checked with the
+// cost it was made with, so the cost setting can change without breaking existing hashes.
+const blockSize = 8;
+const parallelism = 1;
 const keyLength = 32;
 const saltLength = 16;
 // Bounded so that a hash text from the database cannot ask for unbounded memory.
 const maxmem = 256 * 1024 * 1024;
 
 // scrypt runs on libuv's small thread pool (four threads by default), which file reads and
-// compression share: a burst of sign-ins may hold two of them, never all.
+// compression share: a burst of sign-ins may hold two of them, never all. Waiting hashes take
+// turns by client address, so one address's burst cannot hold up everyone else's sign-in.
 export const hashing = concurrencyLimit(2);
 
-function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+export interface HashOptions {
+  /** The scrypt cost N of a new hash (and of the decoy); the production cost by default. */
+  cost?: number;
+  /** Whose turn in the hashing queue this is: the client's address. */
+  queueKey?: string;
+}
+
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  options: ScryptOptions,
+  queueKey: string | undefined,
+): Promise<Buffer> {
   return hashing.run(
     () =>
       new Promise((resolve, reject) => {
@@ -22,22 +37,36 @@ function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Pr
           error ? reject(error) : resolve(key),
         );
       }),
+    queueKey,
   );
 }
 
-function encode(salt: Buffer, key: Buffer): string {
-  return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+function encode(N: number, salt: Buffer, key: Buffer): string {
+  return `scrypt$${N}$${blockSize}$${parallelism}$${salt.toString('base64url')}$${key.toString('base64url')}`;
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(
+  password: string,
+  { cost = productionScryptCost, queueKey }: HashOptions = {},
+): Promise<string> {
   const salt = randomBytes(saltLength);
-  return encode(salt, await scryptAsync(password, salt, { ...cost, maxmem }));
+  return encode(
+    cost,
+    salt,
+    await scryptAsync(password, salt, { N: cost, r: blockSize, p: parallelism, maxmem }, queueKey),
+  );
 }
 
 /** For start-up work such as the seed, where blocking briefly does not matter. */
-export function hashPasswordSync(password: string): string {
+export function hashPasswordSync(password: string, cost = productionScryptCost): string {
   const salt = randomBytes(saltLength);
-  return encode(salt, scryptSync(password.normalize('NFC'), salt, keyLength, { ...cost, maxmem }));
+  const key = scryptSync(password.normalize('NFC'), salt, keyLength, {
+    N: cost,
+    r: blockSize,
+    p: parallelism,
+    maxmem,
+  });
+  return encode(cost, salt, key);
 }
 
 interface ParsedHash {
@@ -61,18 +90,26 @@ function parse(stored: string): ParsedHash | undefined {
 
 // Checked against when the phone is unknown, so that such an attempt costs the same scrypt
 // work as a wrong password and timing does not tell which numbers are registered.
-let decoyHash: string | undefined;
+const decoyHashes = new Map<number, string>();
 
-/** Compares in constant time; an unknown account (stored undefined) is checked against a decoy. */
+/**
+ * Compares in constant time; an unknown account (stored undefined) is checked against a decoy
+ * made at `cost`, the cost new hashes are made with.
+ */
 export async function verifyPassword(
   password: string,
   stored: string | undefined,
+  { cost = productionScryptCost, queueKey }: HashOptions = {},
 ): Promise<boolean> {
-  decoyHash ??= hashPasswordSync(randomBytes(16).toString('hex'));
+  let decoy = decoyHashes.get(cost);
+  if (decoy === undefined) {
+    decoy = hashPasswordSync(randomBytes(16).toString('hex'), cost);
+    decoyHashes.set(cost, decoy);
+  }
   const real = stored === undefined ? undefined : parse(stored);
-  const target = real ?? parse(decoyHash);
+  const target = real ?? parse(decoy);
   if (!target) return false;
-  const key = await scryptAsync(password, target.salt, target.options);
+  const key = await scryptAsync(password, target.salt, target.options, queueKey);
   const same = key.length === target.key.length && timingSafeEqual(key, target.key);
   return real !== undefined && same;
 }

@@ -27,7 +27,7 @@ export const demoSeed: DemoSeed = {
         repos.owners.create({
           phone: config.demoPhoneCanonical,
           name: demoOwnerName,
-          passwordHash: hashPasswordSync(config.demoPassword),
+          passwordHash: hashPasswordSync(config.demoPassword, config.scryptCost),
           salonName: demoSalonName,
           createdAt: stamp,
         });

@@ -89,7 +89,12 @@ function salons({ withRecordsOfA }: { withRecordsOfA: boolean }): TestApp {
 
 /** Every row that belongs to salon A, table by table. */
 function rowsOfA(db: Db): Record<string, unknown[]> {
-  const ownKey: Record<string, string> = { owners: 'id', salons: 'id', tokens: 'owner_id' };
+  const ownKey: Record<string, string> = {
+    owners: 'id',
+    salons: 'id',
+    tokens: 'owner_id',
+    device_proofs: 'owner_id',
+  };
   const tables = db
     .prepare<[], { name: string }>(
       `SELECT name FROM sqlite_master WHERE type = 'table'

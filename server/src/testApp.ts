@@ -32,8 +32,16 @@ export interface TestApp {
   ): Promise<Response>;
 }
 
+/** The scrypt cost of test apps: fast, since tests do not guard real passwords. */
+export const testScryptCost = 1024;
+
 export function testApp(env: Record<string, string> = {}): TestApp {
-  const config = loadConfig({ TARNO_DB: ':memory:', TARNO_STATIC_DIR: '/nonexistent', ...env });
+  const config = loadConfig({
+    TARNO_DB: ':memory:',
+    TARNO_STATIC_DIR: '/nonexistent',
+    TARNO_SCRYPT_COST: String(testScryptCost),
+    ...env,
+  });
   const db = openDatabase(config.dbPath);
   migrate(db);
   let now = Date.parse('2025-03-01T08:00:00Z');

@@ -7,7 +7,7 @@ import { ConnectionError } from '#/platform/http';
 import { MemorySecureStore, UnreadableValueError, type SecureStore } from '#/platform/secureStore';
 import { AuthController } from './AuthController';
 import { AuthUser } from './AuthUser';
-import { SecureTokenStore, tokenKey } from './SecureTokenStore';
+import { deviceProofKey, SecureTokenStore, tokenKey } from './SecureTokenStore';
 
 const base = new URL('https://api.example.ir/api/v1/auth/');
 const user = { id: 7, phone: '+989121234567', name: 'نگار' };
@@ -202,6 +202,42 @@ describe('authenticate', () => {
     expect(memory.values.get(tokenKey)).toBe('new');
     expect(seen.slice(2)).toEqual(['signedOut busy', 'signedIn']);
     expect(paths()).toEqual(['POST login']);
+  });
+
+  it.each([
+    ['no proof yet', undefined, 'given', 'given'],
+    ['its proof', 'kept', 'kept', 'kept'],
+    ['a proof the service replaces', 'kept', 'given', 'given'],
+    ['a proof, to a service that gives none', 'kept', undefined, 'kept'],
+  ])(
+    'signs in from a device with %s, keeping the proof it is given',
+    async (_, stored, given, kept) => {
+      const { controller, memory, client } = setup({
+        routes: {
+          login: json(200, { token: 'new', token_type: 'Bearer', user, device_proof: given }),
+        },
+      });
+      if (stored !== undefined) memory.values.set(deviceProofKey, stored);
+      await controller.restore();
+      expect(await controller.authenticate('09121234567', 'secret')).toBe(true);
+      const body = JSON.parse(client.requests[0]?.body ?? '') as Record<string, unknown>;
+      expect(body.device_proof).toBe(stored);
+      expect(memory.values.get(deviceProofKey)).toBe(kept);
+    },
+  );
+
+  it('signs in without a proof the store cannot give, and keeps the proof through sign-out', async () => {
+    const { controller, memory, client } = setup({
+      routes: { login: json(200, { token: 'new', token_type: 'Bearer', user, device_proof: 'p' }) },
+    });
+    await controller.restore();
+    memory.failing.add('read');
+    expect(await controller.authenticate('09121234567', 'secret')).toBe(true);
+    expect(JSON.parse(client.requests[0]?.body ?? '')).not.toHaveProperty('device_proof');
+    memory.failing.delete('read');
+    await controller.logout();
+    expect(controller.status).toBe('signedOut');
+    expect(memory.values.get(deviceProofKey)).toBe('p');
   });
 
   it('a refused sign-in keeps the status and shows the failure with its field errors', async () => {

@@ -102,13 +102,24 @@ export class AuthController extends Observable {
     this.#failure = undefined;
     this.emit();
     try {
-      const session = await endpoints.authenticate(this.api, phone, password, passwordConfirmation);
+      const proof = await this.tokenStore.readDeviceProof();
+      const { session, deviceProof } = await endpoints.authenticate(
+        this.api,
+        phone,
+        password,
+        passwordConfirmation,
+        proof,
+      );
       try {
         await this.tokenStore.write(session.token);
       } catch {
         // A session the device cannot keep is ended on the server too.
         await endpoints.logout(this.api, session.token).catch(() => undefined);
         throw sessionNotStoredFailure;
+      }
+      if (deviceProof !== undefined && deviceProof !== proof) {
+        // Without it the device signs in as any other would; nothing else is lost.
+        await this.tokenStore.writeDeviceProof(deviceProof).catch(() => undefined);
       }
       this.#session = session;
       this.#status = 'signedIn';

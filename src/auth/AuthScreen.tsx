@@ -56,6 +56,8 @@ export function AuthScreen({ controller }: { controller: AuthController }) {
   const leavePasswordStep = () => {
     setPasswordStep(false);
     setFieldErrors(noErrors);
+    // The refusal was about the password step; it is not the phone step's.
+    controller.clearFailure();
   };
 
   // Back in the password step returns to the phone step instead of leaving the page.
@@ -147,6 +149,16 @@ export function AuthScreen({ controller }: { controller: AuthController }) {
     );
   };
 
+  // The fields on screen word their own errors; the line under the form says only the rest.
+  const shownFields: ServerField[] = passwordStep
+    ? ['password', 'password_confirmation']
+    : register
+      ? ['phone']
+      : ['phone', 'password'];
+  const failure = controller.failure;
+  const formFailure =
+    failure && !shownFields.some((field) => fieldErrors.has(field)) ? failure.message : undefined;
+
   const submitLabel = !register ? 'ورود به حساب کاربری' : passwordStep ? 'تأیید رمز' : 'ادامه';
 
   return (
@@ -205,7 +217,7 @@ export function AuthScreen({ controller }: { controller: AuthController }) {
               </>
             )}
             <p className={styles.failure} aria-live="polite">
-              {controller.failure?.message}
+              {formFailure}
             </p>
             <div className={styles.gap48} />
             <TarnoButton

@@ -1,8 +1,12 @@
 import { defaultSecureStore, UnreadableValueError, type SecureStore } from '#/platform/secureStore';
 
 export const tokenKey = 'tarno.access_token';
+export const deviceProofKey = 'tarno.device_proof';
 
-/** The access token in the secure store. */
+/**
+ * The access token in the secure store, and the device's proof of an earlier sign-in, which
+ * outlives sessions: the service holds a device that shows it only to its own wrong passwords.
+ */
 export class SecureTokenStore {
   readonly store: SecureStore;
 
@@ -36,5 +40,19 @@ export class SecureTokenStore {
 
   delete(): Promise<void> {
     return this.store.delete(tokenKey);
+  }
+
+  /** The device proof, or undefined; one that cannot be read is dropped, as a sign-in gives anew. */
+  async readDeviceProof(): Promise<string | undefined> {
+    try {
+      return await this.store.read(deviceProofKey);
+    } catch {
+      await this.store.delete(deviceProofKey).catch(() => undefined);
+      return undefined;
+    }
+  }
+
+  writeDeviceProof(proof: string): Promise<void> {
+    return this.store.write(deviceProofKey, proof);
   }
 }

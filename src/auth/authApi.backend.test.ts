@@ -30,7 +30,7 @@ describe('auth endpoints against the local backend', () => {
   });
 
   it('registers, reads the user, signs out, and then refuses the token', async () => {
-    const session = await authenticate(api, '۰۹۱۲ ۳۴۵ ۶۷۸۹', 'long-enough', 'long-enough');
+    const { session } = await authenticate(api, '۰۹۱۲ ۳۴۵ ۶۷۸۹', 'long-enough', 'long-enough');
     expect(session.user.phone).toBe('+989123456789');
     expect((await me(api, session.token)).id).toBe(session.user.id);
 
@@ -39,6 +39,21 @@ describe('auth endpoints against the local backend', () => {
       statusCode: 401,
       message: 'نشست شما پایان یافته است. دوباره وارد شوید.',
     });
+  });
+
+  it('gives a device proof at registration, which a later sign-in shows and keeps', async () => {
+    const registered = await authenticate(api, '09123450000', 'long-enough', 'long-enough');
+    expect(registered.deviceProof).toMatch(/^[\w-]{43}$/);
+    const again = await authenticate(
+      api,
+      '09123450000',
+      'long-enough',
+      undefined,
+      registered.deviceProof,
+    );
+    expect(again.deviceProof).toBe(registered.deviceProof);
+    const elsewhere = await authenticate(api, '09123450000', 'long-enough');
+    expect(elsewhere.deviceProof).not.toBe(registered.deviceProof);
   });
 
   it('carries the server’s field errors and the sign-in refusal', async () => {

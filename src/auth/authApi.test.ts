@@ -34,12 +34,24 @@ describe('authenticate', () => {
     },
   ])('$name', async ({ args, url, body }) => {
     const { client, api } = setup(signedIn);
-    const session = await authenticate(api, args[0], args[1], args[2]);
+    const { session, deviceProof } = await authenticate(api, args[0], args[1], args[2]);
     expect(session).toEqual(new AuthSession('tok', new AuthUser(7, '+989121234567', 'نگار')));
+    expect(deviceProof).toBeUndefined();
     expect(client.requests).toHaveLength(1);
     expect(client.requests[0]).toMatchObject({ method: 'POST', url });
     expect(client.requests[0]?.headers.Authorization).toBeUndefined();
     expect(JSON.parse(client.requests[0]?.body ?? '')).toEqual(body);
+  });
+
+  it.each([
+    { name: 'a sign-in', confirmation: undefined, sent: { device_proof: 'proof-1' } },
+    { name: 'a registration', confirmation: 'secret', sent: {} },
+  ])('sends the device proof with $name only, and reads the new one', async (case_) => {
+    const { client, api } = setup({ ...signedIn, device_proof: 'proof-2' });
+    const answer = await authenticate(api, '09121234567', 'secret', case_.confirmation, 'proof-1');
+    expect(answer.deviceProof).toBe('proof-2');
+    const body = JSON.parse(client.requests[0]?.body ?? '') as Record<string, unknown>;
+    expect(body.device_proof).toBe(case_.sent.device_proof);
   });
 
   it.each([

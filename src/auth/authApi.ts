@@ -12,13 +12,23 @@ export const invalidSignInAnswerFailure = new AuthFailure(
 );
 export const accountUnavailableFailure = new AuthFailure('اطلاعات حساب قابل دریافت نیست.');
 
-/** Signs in, or registers when `passwordConfirmation` is given. */
+/** A new session, and the device proof the service gave with it (an older service gives none). */
+export interface SignedIn {
+  session: AuthSession;
+  deviceProof: string | undefined;
+}
+
+/**
+ * Signs in, or registers when `passwordConfirmation` is given. A sign-in carries the device's
+ * proof of an earlier one, when it has one.
+ */
 export async function authenticate(
   api: AuthApi,
   phone: string,
   password: string,
   passwordConfirmation?: string,
-): Promise<AuthSession> {
+  deviceProof?: string,
+): Promise<SignedIn> {
   const registering = passwordConfirmation !== undefined;
   const answer = await api.request(registering ? 'register' : 'login', {
     body: {
@@ -26,13 +36,17 @@ export async function authenticate(
       password,
       device_name: deviceName,
       ...(registering ? { password_confirmation: passwordConfirmation } : {}),
+      ...(!registering && deviceProof !== undefined ? { device_proof: deviceProof } : {}),
     },
   });
-  const { token, token_type: tokenType, user } = answer;
+  const { token, token_type: tokenType, user, device_proof: proof } = answer;
   if (typeof token !== 'string' || token === '' || tokenType !== 'Bearer') {
     throw invalidSignInAnswerFailure;
   }
-  return new AuthSession(token, readUser(user, invalidSignInAnswerFailure));
+  return {
+    session: new AuthSession(token, readUser(user, invalidSignInAnswerFailure)),
+    deviceProof: typeof proof === 'string' && proof !== '' ? proof : undefined,
+  };
 }
 
 /** The account behind `token`. */

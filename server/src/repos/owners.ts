@@ -45,6 +45,9 @@ export interface NewToken {
   createdAt: string;
 }
 
+/** The device proof of a new session: one the device showed, or a new one's hash. */
+export type SessionProof = { id: number } | { hash: string; keep: number };
+
 /** Owners, their one salon each, and their tokens: the only repository not scoped to a salon. */
 export function ownersRepo(db: Db) {
   const insertOwner = db.prepare<[string, string | null, string, string]>(
@@ -61,6 +64,22 @@ export function ownersRepo(db: Db) {
   );
   const setName = db.prepare<[string | null, number]>('UPDATE owners SET name = ? WHERE id = ?');
   const setPhone = db.prepare<[string, number]>('UPDATE owners SET phone = ? WHERE id = ?');
+  const removeOtherTokens = db.prepare<[number, number]>(
+    'DELETE FROM tokens WHERE owner_id = ? AND id != ?',
+  );
+  const deviceProof = db.prepare<[number, string], { id: number }>(
+    'SELECT id FROM device_proofs WHERE owner_id = ? AND proof_hash = ?',
+  );
+  const insertDeviceProof = db.prepare<[number, string, string, string]>(
+    'INSERT INTO device_proofs (owner_id, proof_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  );
+  const useDeviceProof = db.prepare<[string, number]>(
+    'UPDATE device_proofs SET last_used_at = ? WHERE id = ?',
+  );
+  const trimDeviceProofs = db.prepare<[number, number, number]>(`
+    DELETE FROM device_proofs WHERE owner_id = ? AND id NOT IN (
+      SELECT id FROM device_proofs WHERE owner_id = ? ORDER BY last_used_at DESC, id DESC LIMIT ?
+    )`);
   const salonOf = db.prepare<[number], { id: number }>('SELECT id FROM salons WHERE owner_id = ?');
   const demoDaysOn = db.prepare<[number], { day: string | null }>(
     'SELECT demo_days_on AS day FROM salons WHERE id = ?',
@@ -99,6 +118,23 @@ export function ownersRepo(db: Db) {
     'DELETE FROM tokens WHERE owner_id = ? AND id = ?',
   );
 
+  const changePhone = db.transaction((ownerId: number, phone: string, keepTokenId: number) => {
+    setPhone.run(phone, ownerId);
+    removeOtherTokens.run(ownerId, keepTokenId);
+  });
+  const addToken = (ownerId: number, token: NewToken) =>
+    Number(
+      insertToken.run(ownerId, token.tokenHash, token.deviceName, token.createdAt).lastInsertRowid,
+    );
+  const startSession = db.transaction((ownerId: number, token: NewToken, proof: SessionProof) => {
+    if ('id' in proof) useDeviceProof.run(token.createdAt, proof.id);
+    else {
+      insertDeviceProof.run(ownerId, proof.hash, token.createdAt, token.createdAt);
+      trimDeviceProofs.run(ownerId, ownerId, proof.keep);
+    }
+    return addToken(ownerId, token);
+  });
+
   const create = db.transaction((input: NewOwner) => {
     const ownerId = Number(
       insertOwner.run(input.phone, input.name, input.passwordHash, input.createdAt).lastInsertRowid,
@@ -121,10 +157,17 @@ export function ownersRepo(db: Db) {
       setName.run(name, ownerId);
     },
 
-    /** Throws SQLITE_CONSTRAINT_UNIQUE when another owner has the number. */
-    setPhone(ownerId: number, phone: string): void {
-      setPhone.run(phone, ownerId);
+    /**
+     * Gives the owner a new number and ends every session but `keepTokenId`'s, together.
+     * Throws SQLITE_CONSTRAINT_UNIQUE when another owner has the number.
+     */
+    setPhone(ownerId: number, phone: string, keepTokenId: number): void {
+      changePhone(ownerId, phone, keepTokenId);
     },
+
+    /** The id of the owner's device proof with this hash, if there is one. */
+    deviceProof: (ownerId: number, proofHash: string): number | undefined =>
+      deviceProof.get(ownerId, proofHash)?.id,
 
     salonOf: (ownerId: number): number | undefined => salonOf.get(ownerId)?.id,
 
@@ -135,12 +178,14 @@ export function ownersRepo(db: Db) {
       setDemoDaysOn.run(day, salonId);
     },
 
-    addToken(ownerId: number, token: NewToken): number {
-      return Number(
-        insertToken.run(ownerId, token.tokenHash, token.deviceName, token.createdAt)
-          .lastInsertRowid,
-      );
-    },
+    addToken: (ownerId: number, token: NewToken): number => addToken(ownerId, token),
+
+    /**
+     * A new token and, together with it, the device proof: the one the device showed marked as
+     * used, or a new one kept among the owner's `keep` most recently used.
+     */
+    startSession: (ownerId: number, token: NewToken, proof: SessionProof): number =>
+      startSession(ownerId, token, proof),
 
     /**
      * The session of a token hash, or undefined when there is none or it has expired (its

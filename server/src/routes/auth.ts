@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import type { Context } from 'hono';
 import { z } from 'zod';
 import { wallClock } from '../clock';
 import type { AppDeps, AppEnv } from '../env';
@@ -9,12 +10,18 @@ import {
   issuesToErrors,
   jsonObjectBody,
   messageError,
-  parseBody,
   ValidationFailure,
 } from '../http';
 import { canonicalPhone } from '../phone';
 import { passwordMessages, passwordProblem } from '../passwords';
-import { failureLimiter, numberGuard, refusedAttempt } from '../rateLimit';
+import {
+  addressGuard,
+  beginAll,
+  clientKey,
+  failureLimiter,
+  numberGuard,
+  refusedAttempt,
+} from '../rateLimit';
 import type { Owner } from '../repos/owners';
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../secrets';
 import { codePoints, optionalText, safeText } from '../text';
@@ -74,7 +81,12 @@ const loginSchema = z.object({
   phone: phoneField,
   password: passwordPresent,
   device_name: deviceNameField,
+  // A device's proof of an earlier sign-in; one that is not text is ignored, like an unknown one.
+  device_proof: z.string().min(1).max(200).optional().catch(undefined),
 });
+
+/** Device proofs an owner keeps at most; the least recently used go first. */
+export const deviceProofsPerOwner = 20;
 
 function userJson(owner: Owner): Owner {
   return { id: owner.id, phone: owner.phone, name: owner.name };
@@ -87,15 +99,33 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   const now = () => wallClock(clock(), config.timeZone);
 
-  /** Issues a token: the client sees it once, the database keeps only its hash. */
-  const session = (owner: Owner, deviceName: string) => {
+  /**
+   * Issues a token, and a device proof unless the device showed a valid one (`proof`): the
+   * client sees each once, the database keeps only their hashes.
+   */
+  const session = (owner: Owner, deviceName: string, proof?: { id: number; text: string }) => {
     const token = newToken();
-    owners.addToken(owner.id, { tokenHash: tokenHash(token), deviceName, createdAt: now() });
-    return { token, token_type: 'Bearer', user: userJson(owner) };
+    const deviceProof = proof?.text ?? newToken();
+    owners.startSession(
+      owner.id,
+      { tokenHash: tokenHash(token), deviceName, createdAt: now() },
+      proof ? { id: proof.id } : { hash: tokenHash(deviceProof), keep: deviceProofsPerOwner },
+    );
+    return { token, token_type: 'Bearer', user: userJson(owner), device_proof: deviceProof };
   };
 
-  const limiter = failureLimiter(config.authFailuresPerMinute, clock);
-  const guesses = numberGuard(config.authFailuresPerNumber, clock);
+  const hashOptions = (c: Context<AppEnv>) => ({
+    cost: config.scryptCost,
+    queueKey: clientKey(c),
+  });
+
+  // Registration and sign-in share the per-address count.
+  const addresses = addressGuard(config.authFailuresPerMinute, clock);
+  const limiter = failureLimiter(addresses);
+  const numbers = numberGuard(config.authFailuresPerNumber, clock);
+  // A device that signed in before is held only by its own failures, so that guesses at the
+  // owner's number from elsewhere never lock her out.
+  const devices = numberGuard(config.authFailuresPerNumber, clock);
 
   routes.post('/register', limiter, async (c) => {
     const body = await jsonObjectBody(c);
@@ -115,7 +145,7 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
     if (!result.success || hasErrors(errors)) throw new ValidationFailure(errors);
 
     const input = result.data;
-    const passwordHash = await hashPassword(input.password);
+    const passwordHash = await hashPassword(input.password, hashOptions(c));
     let ownerId: number;
     try {
       ({ ownerId } = owners.create({
@@ -136,18 +166,43 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
     return c.json(session(owner, input.device_name), 201);
   });
 
-  routes.post('/login', limiter, async (c) => {
-    const input = await parseBody(c, loginSchema);
-    // Guesses at one number are bounded whichever addresses they come from.
-    const attempt = guesses.begin(input.phone);
+  routes.post('/login', async (c) => {
+    const body = await jsonObjectBody(c).catch((error: unknown) => error);
+    const parsed = body instanceof Error ? undefined : loginSchema.safeParse(body);
+    const input = parsed?.success ? parsed.data : undefined;
+    const row = input && owners.byPhone(input.phone);
+    const proofId =
+      row && input.device_proof !== undefined
+        ? owners.deviceProof(row.id, tokenHash(input.device_proof))
+        : undefined;
+    // Counted before anything is hashed: the device's own failures for a device that proves an
+    // earlier sign-in to this account; otherwise the address's, then the number's (whichever
+    // addresses guess at it).
+    const attempt =
+      proofId !== undefined
+        ? devices.begin(String(proofId))
+        : beginAll(
+            () => addresses.begin(clientKey(c)),
+            ...(input ? [() => numbers.begin(input.phone)] : []),
+          );
     if (attempt.refused) return refusedAttempt(c, attempt.retryAfterSeconds);
     let valid = false;
     try {
-      const row = owners.byPhone(input.phone);
+      if (!input) {
+        throw body instanceof Error
+          ? body
+          : new ValidationFailure(parsed ? issuesToErrors(parsed.error?.issues ?? []) : {});
+      }
       // An unknown number costs the same scrypt work as a wrong password.
-      valid = (await verifyPassword(input.password, row?.password_hash)) && row !== undefined;
+      valid =
+        (await verifyPassword(input.password, row?.password_hash, hashOptions(c))) &&
+        row !== undefined;
       if (!row || !valid) return messageError(c, 401, authMessages.wrongCredentials);
-      return c.json(session(row, input.device_name), 200);
+      const proof =
+        proofId !== undefined && input.device_proof !== undefined
+          ? { id: proofId, text: input.device_proof }
+          : undefined;
+      return c.json(session(row, input.device_name, proof), 200);
     } finally {
       attempt.finish(!valid);
     }

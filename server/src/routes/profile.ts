@@ -5,7 +5,7 @@ import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../guard';
 import { parseBody, ValidationFailure } from '../http';
 import { canonicalPhone } from '../phone';
-import { failureLimiter } from '../rateLimit';
+import { addressGuard, beginAll, clientKey, numberGuard, refusedAttempt } from '../rateLimit';
 import type { Owner } from '../repos/owners';
 import { newToken, tokenHash, verifyPassword } from '../secrets';
 import { optionalText } from '../text';
@@ -80,8 +80,11 @@ export function profileRoutes(deps: AppDeps): Hono<AppEnv> {
   const { owners } = repos;
   const routes = new Hono<AppEnv>();
   const proofs = verifications(clock);
-  // Wrong passwords here are guesses like wrong sign-ins, and are held back the same way.
-  const limiter = failureLimiter(config.authFailuresPerMinute, clock);
+  // Wrong passwords here are guesses like wrong sign-ins, and are held back the same way: per
+  // address, and per owner as sign-in is per number, so that a stolen token cannot guess the
+  // password from many addresses.
+  const addresses = addressGuard(config.authFailuresPerMinute, clock);
+  const accounts = numberGuard(config.authFailuresPerNumber, clock);
 
   const current = (ownerId: number): Owner => {
     const row = owners.byId(ownerId);
@@ -98,21 +101,35 @@ export function profileRoutes(deps: AppDeps): Hono<AppEnv> {
     return c.json(profileJson(current(owner.id)));
   });
 
-  routes.post('/profile/phone/verify', limiter, async (c) => {
+  routes.post('/profile/phone/verify', async (c) => {
     const { owner } = signedIn(c);
-    const input = await parseBody(c, verifySchema);
-    const row = owners.byId(owner.id);
-    const samePhone = canonicalPhone(input.current_phone) === row?.phone;
-    // The password is checked whatever the number, so the answer takes as long either way.
-    const valid = await verifyPassword(input.password, row?.password_hash);
-    if (!samePhone || !valid) {
-      throw new ValidationFailure({ password: [profileMessages.credentials] });
+    const attempt = beginAll(
+      () => addresses.begin(clientKey(c)),
+      () => accounts.begin(String(owner.id)),
+    );
+    if (attempt.refused) return refusedAttempt(c, attempt.retryAfterSeconds);
+    let proven = false;
+    try {
+      const input = await parseBody(c, verifySchema);
+      const row = owners.byId(owner.id);
+      const samePhone = canonicalPhone(input.current_phone) === row?.phone;
+      // The password is checked whatever the number, so the answer takes as long either way.
+      const valid = await verifyPassword(input.password, row?.password_hash, {
+        cost: config.scryptCost,
+        queueKey: clientKey(c),
+      });
+      if (!samePhone || !valid) {
+        throw new ValidationFailure({ password: [profileMessages.credentials] });
+      }
+      proven = true;
+      return c.json({ verification_token: proofs.issue(owner.id) });
+    } finally {
+      attempt.finish(!proven);
     }
-    return c.json({ verification_token: proofs.issue(owner.id) });
   });
 
   routes.patch('/profile/phone', async (c) => {
-    const { owner } = signedIn(c);
+    const { owner, tokenId } = signedIn(c);
     const input = await parseBody(c, phoneSchema);
     if (!proofs.valid(input.verification_token, owner.id)) {
       throw new ValidationFailure({ verification_token: [profileMessages.verification] });
@@ -122,7 +139,8 @@ export function profileRoutes(deps: AppDeps): Hono<AppEnv> {
     const holder = owners.byPhone(phone);
     if (holder) throw new ValidationFailure({ new_phone: [authMessages.phoneTaken] });
     try {
-      owners.setPhone(owner.id, phone);
+      // The owner's other devices signed in with the old number; only this one stays.
+      owners.setPhone(owner.id, phone, tokenId);
     } catch (error) {
       // Taken between the check and the write.
       if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
