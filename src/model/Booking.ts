@@ -1,7 +1,7 @@
 import { amountOf, isObject, objectOf, present } from './json';
 import { FormatError } from './FormatError';
 import { number } from './number';
-import { LocalDateTime } from './clock';
+import { LocalDateTime, msPerDay } from './clock';
 
 export type BookingStatus = 'scheduled' | 'completed' | 'cancelled' | 'no_show';
 
@@ -117,6 +117,17 @@ export class Booking {
 
   get endMinute(): number {
     return this.endsAt.minuteOfDay;
+  }
+
+  /**
+   * The end as a minute of the start's day: a booking that runs past midnight ends there at
+   * 24:00, and one whose end is written before its start takes no time at all.
+   */
+  get endMinuteOnStartDay(): number {
+    const { startsAt, endsAt } = this;
+    if (endsAt.value <= startsAt.value) return this.startMinute;
+    if (Math.floor(endsAt.value / msPerDay) > Math.floor(startsAt.value / msPerDay)) return 24 * 60;
+    return this.endMinute;
   }
 
   /** The end, to the minute, is not later than the device's current wall-clock time. */
