@@ -136,6 +136,32 @@ export class Booking {
   }
 }
 
+/** What the unsettled rule reads of a booking; a raw history map gives the same three. */
+export type OwedBooking = {
+  readonly status: string;
+  readonly endsAt: LocalDateTime | undefined;
+  readonly remainingAmount: number;
+};
+
+/**
+ * The one meaning of "unsettled" on every screen: over (to the minute) at `now`, neither
+ * cancelled nor a no-show, and still owing at least one Rial. A booking still ahead owes
+ * nothing yet, whatever its amounts say.
+ */
+export function isUnsettled(
+  booking: OwedBooking,
+  now: LocalDateTime = LocalDateTime.fromDate(new Date()),
+): boolean {
+  const { status, endsAt, remainingAmount } = booking;
+  return (
+    status !== 'cancelled' &&
+    status !== 'no_show' &&
+    endsAt !== undefined &&
+    endsAt.toMinute().value <= now.value &&
+    remainingAmount >= 1
+  );
+}
+
 // A blank name reads as no name, so a card never shows an empty title.
 function nameOf(value: unknown, what: string): string | undefined {
   if (!present(value)) return undefined;

@@ -13,7 +13,7 @@ import { TarnoTextField } from '#/design-system/field/TarnoTextField';
 import { jalaliDateLabel } from '#/design-system/formatters';
 import { push } from '#/design-system/navigation/navigation';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
-import { Booking } from '#/model/Booking';
+import { Booking, isUnsettled } from '#/model/Booking';
 import { LocalDateTime } from '#/model/clock';
 import { useOneAtATime } from '#/design-system/navigation/oneAtATime';
 import { useOpeners, type AppointmentsTabProps } from '#/model/openers';
@@ -292,9 +292,9 @@ function rowKey(row: Row, index: number): string {
 function statusOf(booking: Booking): { label: string; tone: string } {
   if (booking.status === 'cancelled') return { label: texts.cancelled, tone: 'cancelled' };
   if (booking.status === 'no_show') return { label: texts.noShow, tone: 'muted' };
-  return booking.settled
-    ? { label: texts.finished, tone: 'done' }
-    : { label: texts.unsettled, tone: 'due' };
+  return isUnsettled(booking)
+    ? { label: texts.unsettled, tone: 'due' }
+    : { label: texts.finished, tone: 'done' };
 }
 
 const RowView = memo(function RowView({ row, tab, open }: { row: Row; tab: number; open: Open }) {

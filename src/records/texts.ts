@@ -76,6 +76,7 @@ export const texts = {
   newBooking: 'نوبت جدید',
   repeatVisit: 'تکرار همین نوبت',
   settledState: 'تسویه شد',
+  ahead: 'پیشرو',
   cancelledState: 'لغوشده',
   deleteCustomerFailed: 'حذف مشتری ممکن نیست. دوباره تلاش کنید.',
 } as const;
