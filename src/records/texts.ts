@@ -58,6 +58,7 @@ export const texts = {
   customersFailed: 'دریافت مشتری‌ها ممکن نیست. دوباره تلاش کنید.',
   noVisitYet: 'هنوز مراجعه‌ای ثبت نشده',
   daysAgo: (days: string) => `آخرین مراجعه ${days} روز پیش`,
+  visitedToday: 'آخرین مراجعه امروز',
   bookingState: 'وضعیت نوبت:',
   cancelled: 'لغو شده',
   noShow: 'نیامد',
