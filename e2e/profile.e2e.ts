@@ -22,7 +22,7 @@ async function openDrawer(page: Page) {
 async function openProfile(page: Page) {
   await openDrawer(page);
   await drawer(page)
-    .getByRole('button', { name: /حساب کاربری|\+۹۸/ })
+    .getByRole('button', { name: /حساب کاربری|۰۹[۰-۹]{9}/ })
     .first()
     .click();
   await expect(page.getByRole('button', { name: 'خروج از حساب' })).toBeVisible();
@@ -194,7 +194,7 @@ test('the number changes after verification typed in Persian digits, and the new
   await change.getByLabel('شماره موبایل جدید').fill(persian(next));
   await change.getByRole('button', { name: 'ادامه' }).click();
   await expect(page.getByText('شماره موبایل با موفقیت تغییر کرد.')).toBeVisible();
-  await expect(page.getByText(persian(`+98${next.slice(1)}`))).toBeVisible();
+  await expect(page.getByText(persian(next), { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'خروج از حساب' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'خروج', exact: true }).click();
@@ -259,6 +259,6 @@ test('after sign-out another owner signs in on the same tab and sees nothing of 
   await expect(page.getByRole('button', { name: 'خروج از حساب' })).toBeHidden();
   await expect(page.getByRole('button', { name: /تسویه‌نشده/ })).toBeHidden();
   await openDrawer(page);
-  await expect(drawer(page).getByText(persian(`+98${phone.slice(1)}`))).toBeVisible();
-  await expect(drawer(page).getByText(persian(`+98${demo.phone.slice(1)}`))).toBeHidden();
+  await expect(drawer(page).getByText(persian(phone), { exact: true })).toBeVisible();
+  await expect(drawer(page).getByText(persian(demo.phone), { exact: true })).toBeHidden();
 });

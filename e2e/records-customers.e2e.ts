@@ -67,7 +67,7 @@ test('the appointments tab finds bookings and customers by a Persian name and a 
 
   await page.getByRole('button', { name: 'مشتری‌ها', exact: true }).click();
   await expect(customerRow(page, name)).toBeVisible();
-  await expect(customerRow(page, name)).toContainText(/آخرین مراجعه [۰-۹]+ روز پیش/);
+  await expect(customerRow(page, name)).toContainText(/آخرین مراجعه (امروز|[۰-۹]+ روز پیش)/);
 
   await search(page).fill(localPhone.slice(0, 8));
   await expect(customerRow(page, name)).toBeVisible();

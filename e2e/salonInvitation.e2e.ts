@@ -83,7 +83,9 @@ test('the invitation: copy the code and the link, save the QR card, share both',
   await expect(page.getByRole('img', { name: /^کد QR سالن / })).toBeVisible();
   const { salon_name: salonName, invitation } = await settings(api, token);
   if (!invitation?.telegram_url) throw new Error('the invitation was not made');
-  await expect(page.getByRole('img', { name: `کد QR سالن ${salonName}` })).toBeVisible();
+  // A new salon is called "سالن من", so its code is not named "سالن سالن من".
+  expect(salonName).toBe('سالن من');
+  await expect(page.getByRole('img', { name: `کد QR ${salonName}`, exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: invitation.code }).click();
   await expect(snack(page, 'کد سالن کپی شد')).toBeVisible();

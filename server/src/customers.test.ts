@@ -92,7 +92,8 @@ describe('customers', () => {
         appointments_count: 4,
         visits_count: 2,
         total_paid: 6_000_000,
-        unsettled_count: 2,
+        // The unpaid booking still ahead owes nothing yet.
+        unsettled_count: 1,
       },
     });
     const history = (await s.get(`customers/${id}/appointments`)).body as {

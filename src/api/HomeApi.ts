@@ -12,6 +12,11 @@ export class HomeApi extends SessionApi {
     return this.send(`../${path}`, options);
   }
 
+  /** Whether the server answers again, past the kept answers: the cheapest signed-in read. */
+  probe(): Promise<void> {
+    return this.reach('../notifications/unread-count');
+  }
+
   /** Every item of a paged list, in server order. */
   async list(path: string, query: Record<string, string> = {}): Promise<unknown[]> {
     const page = (n: number) =>

@@ -64,14 +64,31 @@ export abstract class SessionApi {
           return kept.answer;
         }
       }
-      if (error instanceof AuthFailure && error.statusCode === 401) {
-        try {
-          await this.onUnauthorized();
-        } catch {
-          // The caller still learns of the 401; ending the session is retried on the next one.
-        }
-      }
+      await this.#unauthorized(error);
       throw error;
+    }
+  }
+
+  /**
+   * A read sent past the kept answers, to learn whether the server answers again; a fresh
+   * answer ends the kept state. Nothing is kept or served from the device.
+   */
+  protected async reach(path: string): Promise<void> {
+    try {
+      await this.api.request(path, { get: true, method: 'GET', token: this.token });
+    } catch (error) {
+      await this.#unauthorized(error);
+      throw error;
+    }
+    this.#status?.fresh();
+  }
+
+  async #unauthorized(error: unknown): Promise<void> {
+    if (!(error instanceof AuthFailure) || error.statusCode !== 401) return;
+    try {
+      await this.onUnauthorized();
+    } catch {
+      // The caller still learns of the 401; ending the session is retried on the next one.
     }
   }
 }

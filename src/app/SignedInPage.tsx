@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { HomeApi } from '#/api/HomeApi';
-import { OfflineStatus } from '#/api/OfflineStatus';
+import { OfflineStatus, retryWhileKept } from '#/api/OfflineStatus';
 import { createSessionQueryClient } from '#/api/queryClient';
 import type { AuthController } from '#/auth/AuthController';
 import { NavigationHost } from '#/design-system/navigation/navigation';
 import { SheetHost } from '#/design-system/navigation/sheets';
-import { onConnectionBack } from '#/platform/connectivity';
+import { onAppWoken, onConnectionBack } from '#/platform/connectivity';
 import { HomeScreen } from '#/schedule/HomeScreen';
 import { createOpeners, preloadAreas } from './openers';
 import { SessionProviders, type Session } from './SessionProviders';
@@ -45,15 +45,18 @@ function createSession(
  */
 export default function SignedInPage({ controller, onThemeChanged }: Props) {
   const [session] = useState(() => createSession(controller, onThemeChanged));
-  useEffect(
-    () =>
-      onConnectionBack(() => {
-        session.offline.reconnected();
-        // Every read on screen is asked again.
-        void session.queryClient.invalidateQueries();
-      }),
-    [session],
-  );
+  useEffect(() => {
+    const { offline, queryClient, api } = session;
+    // Back from kept answers, however it was learnt: every read on screen is asked again.
+    const releaseReload = offline.onReconnect(() => void queryClient.invalidateQueries());
+    const releaseOnline = onConnectionBack(() => offline.reconnected());
+    const releaseRetry = retryWhileKept(offline, { probe: () => api.probe(), onWake: onAppWoken });
+    return () => {
+      releaseReload();
+      releaseOnline();
+      releaseRetry();
+    };
+  }, [session]);
   useEffect(() => preloadAreas(), []);
   return (
     <SessionProviders session={session}>

@@ -11,6 +11,7 @@ import { avatarLetter } from '#/design-system/surfaces/TarnoAvatar';
 import { showTarnoDeleteConfirmation } from '#/design-system/surfaces/showTarnoDeleteConfirmation';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { tokenVar } from '#/design-system/tokens';
+import { mobileLabel } from '#/design-system/iranianMobile';
 import type { Booking } from '#/model/Booking';
 import { clockLabel } from '#/model/clock';
 import { callPhoneNumber, phoneCallHref } from '#/platform/phone';
@@ -203,7 +204,7 @@ export function BookingDetailsScreen({ booking: given, initialError, onEdit, onC
           <SvgIcon src="assets/booking/call.svg" size={16} color="currentColor" />
           <span>
             {t.call}
-            <span dir="ltr">{persianDigits(booking.customerPhone ?? '')}</span>
+            <span dir="ltr">{mobileLabel(booking.customerPhone)}</span>
           </span>
         </a>
       )}

@@ -1,8 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
-import { persianDigits } from '#/design-system/digits';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { avatarLetter } from '#/design-system/surfaces/TarnoAvatar';
+import { mobileLabel } from '#/design-system/iranianMobile';
 import { customerPhone, recordId, recordName, type CustomerRecord } from '#/model/records';
 import styles from './CustomerSheet.module.css';
 
@@ -54,7 +54,7 @@ export function CustomerList({
                 <span className={styles.text}>
                   <span className={styles.name}>{name}</span>
                   <span className={styles.phone} dir="ltr">
-                    {persianDigits(customerPhone(customer) ?? '')}
+                    {mobileLabel(customerPhone(customer))}
                   </span>
                 </span>
               </button>

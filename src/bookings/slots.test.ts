@@ -107,6 +107,30 @@ describe('conflictsAt', () => {
   });
 });
 
+describe('a booking that runs past midnight', () => {
+  const eightToMidnight = new WorkingHours({ dayOfWeek: 6, startMinute: 1200, endMinute: 1439 });
+  const lateNight = Booking.fromJson(
+    bookingJson({
+      id: 5,
+      status: 'scheduled',
+      starts_at: '2025-03-01T23:30:00',
+      ends_at: '2025-03-02T00:30:00',
+    }),
+  );
+  const day = { hours: eightToMidnight, isDayOff: false, bookings: [lateNight] };
+
+  it.each([
+    { time: '23:00', duration: 30, clash: false },
+    { time: '23:20', duration: 15, clash: true },
+    { time: '23:29', duration: 1, clash: false },
+    { time: '23:40', duration: 10, clash: true },
+    { time: '23:58', duration: 1, clash: true },
+  ])('at $time for $duration minutes: clash $clash', ({ time, duration, clash }) => {
+    expect(conflictsAt(time, day.bookings, duration).map((b) => b.id)).toEqual(clash ? [5] : []);
+    expect(freeSlots(day, duration).includes(time)).toBe(!clash);
+  });
+});
+
 describe('chosenDuration', () => {
   const services = [
     { id: 1, name: 'کوتاهی', duration_minutes: 45 },

@@ -22,7 +22,7 @@ export function conflictsAt(
     (b) =>
       b.id !== editedId &&
       b.status === 'scheduled' &&
-      start < b.endMinute &&
+      start < b.endMinuteOnStartDay &&
       b.startMinute < start + duration,
   );
 }
@@ -66,7 +66,9 @@ export function freeSlots(day: SlotDay, duration: number, editedId?: number): st
     ) {
       continue;
     }
-    if (blocking.some((b) => m < b.endMinute && b.startMinute < m + duration)) continue;
+    if (blocking.some((b) => m < b.endMinuteOnStartDay && b.startMinute < m + duration)) {
+      continue;
+    }
     slots.push(clockLabel(m));
   }
   return slots;

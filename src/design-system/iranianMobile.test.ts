@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidIranianMobile, validateIranianMobile } from './iranianMobile';
+import { isValidIranianMobile, mobileLabel, validateIranianMobile } from './iranianMobile';
 
 const MESSAGE = 'شماره موبایل باید ۱۱ رقم و با ۰۹ شروع شود.';
 
@@ -29,5 +29,21 @@ describe('validateIranianMobile', () => {
 
   it('accepts a valid number', () => {
     expect(validateIranianMobile(' ۰۹۱۲۳۴۵۶۷۸۹')).toBeUndefined();
+  });
+});
+
+describe('mobileLabel', () => {
+  it.each([
+    ['+989121234567', '۰۹۱۲۱۲۳۴۵۶۷'],
+    ['00989121234567', '۰۹۱۲۱۲۳۴۵۶۷'],
+    ['+98 912 123 4567', '۰۹۱۲۱۲۳۴۵۶۷'],
+    ['09121234567', '۰۹۱۲۱۲۳۴۵۶۷'],
+    ['۰۹۱۲۱۲۳۴۵۶۷', '۰۹۱۲۱۲۳۴۵۶۷'],
+    // A landline or a number abroad keeps its own form.
+    ['+982188776655', '+۹۸۲۱۸۸۷۷۶۶۵۵'],
+    ['+447700900123', '+۴۴۷۷۰۰۹۰۰۱۲۳'],
+    ['', ''],
+  ])('shows %s as %s', (stored, shown) => {
+    expect(mobileLabel(stored)).toBe(shown);
   });
 });

@@ -4,6 +4,7 @@ import { page } from 'vitest/browser';
 import { PlatformHosts } from '#/design-system/navigation/PlatformHosts';
 import { Booking } from '#/model/Booking';
 import { HomeData } from '#/model/HomeData';
+import { JalaliDate } from '#/platform/jalali';
 import { bookingJson } from '#/test-support/fakeSalon';
 import { OpenersContext, type Openers } from '#/model/openers';
 import { box, element, renderThemed } from '#/test-support/renderThemed';
@@ -31,7 +32,12 @@ const figures = new HomeData({
   ],
 });
 
-type Shown = { data?: HomeData | undefined; failure?: string; loading?: boolean };
+type Shown = {
+  data?: HomeData | undefined;
+  day?: JalaliDate;
+  failure?: string;
+  loading?: boolean;
+};
 
 /** The dashboard under a test's control: `set` changes what the home screen would pass. */
 async function show(initial: Shown, openers: Openers = {}) {
@@ -44,6 +50,7 @@ async function show(initial: Shown, openers: Openers = {}) {
       <ManagementDashboard
         active
         data={state.data}
+        day={state.day}
         errorMessage={state.failure}
         loading={state.loading ?? false}
         onRetry={retry}
@@ -65,6 +72,7 @@ const totals = () => page.getByRole('region', { name: 'دخل و خرج' });
 
 afterEach(() => {
   document.documentElement.style.fontSize = '';
+  vi.useRealTimers();
 });
 
 describe('the finance dashboard', () => {
@@ -90,6 +98,20 @@ describe('the finance dashboard', () => {
       );
     expect(document.querySelectorAll('[data-slice]')).toHaveLength(4);
     expect(retry).not.toHaveBeenCalled();
+  });
+
+  it('names the day, week and month of figures that are not today’s', async () => {
+    // Today is Tuesday 1 Dey; the timeline chose Monday 30 Azar, in the same week.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 22, 12, 0));
+    await show({ data: figures, day: JalaliDate.of(1405, 9, 30) });
+    await expect.element(totals().getByText('درآمد ۳۰ آذر')).toBeVisible();
+    await expect.element(totals().getByText('مخارج ۳۰ آذر')).toBeVisible();
+    await expect.element(page.getByText('امروز')).not.toBeInTheDocument();
+    await button('آذر').click();
+    await expect.element(totals().getByText('درآمد آذر')).toBeVisible();
+    await button('هفته').click();
+    await expect.element(totals().getByText('درآمد هفته')).toBeVisible();
   });
 
   it('shows a ten-digit month whole, shrunk to fit its place', async () => {

@@ -8,10 +8,12 @@ import type { HomeData, RevenueMap } from '#/model/HomeData';
 import { useOneAtATime } from '#/design-system/navigation/oneAtATime';
 import { useOpeners } from '#/model/openers';
 import type { ResourceKind } from '#/model/records';
+import { JalaliDate } from '#/platform/jalali';
 import { useTextScale } from '#/platform/textScale';
 import { FinanceMetric } from './FinanceMetric';
 import { ManagementLoading, managementLoadingLabel } from './ManagementLoading';
 import { Panel } from './Panel';
+import { periodLabels } from './periodLabels';
 import { PillAction } from './PillAction';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { ServiceRevenueChart } from './ServiceRevenueChart';
@@ -19,12 +21,13 @@ import { Shortcut } from './Shortcut';
 import styles from './ManagementDashboard.module.css';
 
 export const dashboardTitle = 'مدیریت مالی';
-export const periodLabels = ['امروز', 'هفته', 'ماه'] as const;
 export const noFiguresMessage = 'دریافت اطلاعات مالی ممکن نیست.';
 export const retryLabel = 'تلاش دوباره';
 
 type Props = {
   data: HomeData | undefined;
+  /** The day the figures are of; absent, today. */
+  day?: JalaliDate | undefined;
   /** Why the last load failed. */
   errorMessage: string | undefined;
   loading: boolean;
@@ -44,7 +47,7 @@ function figuresOf(data: HomeData, period: number): Figures {
 }
 
 /** The home screen's finance tab: the day's, week's and month's figures and the shortcuts. */
-export function ManagementDashboard({ data, errorMessage, loading, onRetry, active }: Props) {
+export function ManagementDashboard({ data, day, errorMessage, loading, onRetry, active }: Props) {
   const openers = useOpeners();
   const [period, setPeriod] = useState(0);
   const scale = useTextScale();
@@ -96,7 +99,9 @@ export function ManagementDashboard({ data, errorMessage, loading, onRetry, acti
     );
   }
 
-  const label = periodLabels[period] ?? periodLabels[0];
+  const today = JalaliDate.now();
+  const labels = periodLabels(day ?? today, today);
+  const label = labels[period] ?? labels[0];
   const figures = figuresOf(data, period);
   const openServices = () => openList('services');
   const unsettled = data.unsettledCount ?? data.unsettledBookings.length;
@@ -111,7 +116,7 @@ export function ManagementDashboard({ data, errorMessage, loading, onRetry, acti
         </h2>
         <TarnoPeriodTabs
           className={styles.periods}
-          labels={periodLabels}
+          labels={labels}
           selectedIndex={period}
           onChanged={setPeriod}
           label="بازه"

@@ -2,13 +2,13 @@ import { AuthFailure } from '#/api/AuthFailure';
 import type { HomeApi } from '#/api/HomeApi';
 import { dateLabel } from '#/design-system/pickers/dateLabel';
 import { persianDigits } from '#/design-system/digits';
-import { Booking } from '#/model/Booking';
+import { Booking, isUnsettled } from '#/model/Booking';
 import { LocalDateTime, msPerDay } from '#/model/clock';
 import { JalaliDate } from '#/platform/jalali';
 
-/** Over, neither cancelled nor a no-show, and still owing at least one Rial. */
+/** A booking the debtors list holds: the app's one unsettled rule. */
 export function isDebt(booking: Booking): boolean {
-  return booking.isActive && booking.hasEnded && booking.remainingAmount >= 1;
+  return isUnsettled(booking);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { amountOf, isObject, objectOf, present } from './json';
 import { FormatError } from './FormatError';
 import { number } from './number';
-import { LocalDateTime } from './clock';
+import { LocalDateTime, msPerDay } from './clock';
 
 export type BookingStatus = 'scheduled' | 'completed' | 'cancelled' | 'no_show';
 
@@ -119,10 +119,47 @@ export class Booking {
     return this.endsAt.minuteOfDay;
   }
 
+  /**
+   * The end as a minute of the start's day: a booking that runs past midnight ends there at
+   * 24:00, and one whose end is written before its start takes no time at all.
+   */
+  get endMinuteOnStartDay(): number {
+    const { startsAt, endsAt } = this;
+    if (endsAt.value <= startsAt.value) return this.startMinute;
+    if (Math.floor(endsAt.value / msPerDay) > Math.floor(startsAt.value / msPerDay)) return 24 * 60;
+    return this.endMinute;
+  }
+
   /** The end, to the minute, is not later than the device's current wall-clock time. */
   get hasEnded(): boolean {
     return this.endsAt.toMinute().value <= LocalDateTime.fromDate(new Date()).value;
   }
+}
+
+/** What the unsettled rule reads of a booking; a raw history map gives the same three. */
+export type OwedBooking = {
+  readonly status: string;
+  readonly endsAt: LocalDateTime | undefined;
+  readonly remainingAmount: number;
+};
+
+/**
+ * The one meaning of "unsettled" on every screen: over (to the minute) at `now`, neither
+ * cancelled nor a no-show, and still owing at least one Rial. A booking still ahead owes
+ * nothing yet, whatever its amounts say.
+ */
+export function isUnsettled(
+  booking: OwedBooking,
+  now: LocalDateTime = LocalDateTime.fromDate(new Date()),
+): boolean {
+  const { status, endsAt, remainingAmount } = booking;
+  return (
+    status !== 'cancelled' &&
+    status !== 'no_show' &&
+    endsAt !== undefined &&
+    endsAt.toMinute().value <= now.value &&
+    remainingAmount >= 1
+  );
 }
 
 // A blank name reads as no name, so a card never shows an empty title.

@@ -37,6 +37,8 @@ export type AppointmentsTabProps = {
 export type FinanceTabProps = {
   active: boolean;
   data: HomeData | undefined;
+  /** The day the figures are of: the one chosen on the timeline when they were loaded. */
+  day: JalaliDate | undefined;
   /** The message of the last failed load, if any. */
   failure: string | undefined;
   loading: boolean;

@@ -6,13 +6,13 @@ import { AuthUser } from '#/auth/AuthUser';
 import { normalizePhone } from '#/auth/normalizePhone';
 import { useBrightness } from '#/design-system/brightness';
 import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
-import { persianDigits } from '#/design-system/digits';
 import { useNavigator, useRoute } from '#/design-system/navigation/navigation';
 import { hideCurrentSnackbar, showSnackbar } from '#/design-system/navigation/snackbar';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
 import { tokenVar } from '#/design-system/tokens';
+import { mobileLabel } from '#/design-system/iranianMobile';
 import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
 import { useObservable } from '#/platform/useObservable';
 import { ProfileController } from './ProfileController';
@@ -131,7 +131,7 @@ export function ProfileScreen({ auth, onThemeChanged }: Props) {
           </div>
           <h1 className={styles.name}>{displayName(profile?.name)}</h1>
           <p className={styles.phone} dir="ltr">
-            {profile ? persianDigits(profile.phone) : '—'}
+            {profile ? mobileLabel(profile.phone) : '—'}
           </p>
           <div className={styles.menu}>
             <Row glyph="person" label="ویرایش نام" onTap={() => void editName()} />

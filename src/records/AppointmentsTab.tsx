@@ -8,26 +8,26 @@ import { AppointmentCard } from '#/design-system/booking/AppointmentCard';
 import { ServiceTags } from '#/design-system/booking/ServiceTags';
 import { TarnoAddAction } from '#/design-system/controls/TarnoAddAction';
 import { TarnoPeriodTabs } from '#/design-system/controls/TarnoPeriodTabs';
-import { persianDigits } from '#/design-system/digits';
 import { TarnoTextField } from '#/design-system/field/TarnoTextField';
 import { jalaliDateLabel } from '#/design-system/formatters';
 import { push } from '#/design-system/navigation/navigation';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
-import { Booking } from '#/model/Booking';
+import { Booking, isUnsettled } from '#/model/Booking';
 import { LocalDateTime } from '#/model/clock';
 import { useOneAtATime } from '#/design-system/navigation/oneAtATime';
 import { useOpeners, type AppointmentsTabProps } from '#/model/openers';
 import { customerPhone, recordId, recordName, type CustomerRecord } from '#/model/records';
 import {
-  daysSince,
   groupByDay,
   isUpcoming,
+  lastVisitLabel,
   latestVisits,
   type DayGroupRow,
 } from './appointmentsLogic';
 import { CustomerScreen } from './CustomerScreen';
 import { editRecord } from './editRecord';
 import { failureMessage } from '#/api/AuthFailure';
+import { avatarLetter } from '#/design-system/surfaces/TarnoAvatar';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { recordListKey } from './queries';
 import { personHaystack, searchMatcher } from './search';
@@ -110,10 +110,7 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
           customer,
           id,
           name,
-          subtitle:
-            last === undefined
-              ? texts.noVisitYet
-              : texts.daysAgo(persianDigits(daysSince(last, now))),
+          subtitle: last === undefined ? texts.noVisitYet : lastVisitLabel(last, now),
         },
         haystack: personHaystack(name, customerPhone(customer)),
       };
@@ -292,9 +289,9 @@ function rowKey(row: Row, index: number): string {
 function statusOf(booking: Booking): { label: string; tone: string } {
   if (booking.status === 'cancelled') return { label: texts.cancelled, tone: 'cancelled' };
   if (booking.status === 'no_show') return { label: texts.noShow, tone: 'muted' };
-  return booking.settled
-    ? { label: texts.finished, tone: 'done' }
-    : { label: texts.unsettled, tone: 'due' };
+  return isUnsettled(booking)
+    ? { label: texts.unsettled, tone: 'due' }
+    : { label: texts.finished, tone: 'done' };
 }
 
 const RowView = memo(function RowView({ row, tab, open }: { row: Row; tab: number; open: Open }) {
@@ -317,7 +314,7 @@ const RowView = memo(function RowView({ row, tab, open }: { row: Row; tab: numbe
           onClick={() => open.customer(row.customer)}
         >
           <span className={styles.letter} aria-hidden>
-            {[...row.name][0] ?? 'م'}
+            {avatarLetter(row.name) || 'م'}
           </span>
           <span className={styles.customerText}>
             <span className={styles.customerName}>{row.name}</span>

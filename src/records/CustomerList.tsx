@@ -2,7 +2,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { useHomeApi } from '#/api/HomeApiContext';
 import { deleteRecord } from '#/api/records';
-import { persianDigits } from '#/design-system/digits';
 import { jalaliDateLabel } from '#/design-system/formatters';
 import { push } from '#/design-system/navigation/navigation';
 import { showSnackbar } from '#/design-system/navigation/snackbar';
@@ -21,8 +20,8 @@ import { CustomerScreen } from './CustomerScreen';
 import { failureMessage } from '#/api/AuthFailure';
 import { DeleteGlyph, EditGlyph, MoreGlyph } from './icons';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
+import { mobileLabel } from '#/design-system/iranianMobile';
 import { useAlive, useInvalidateKind } from './queries';
-import { localPhone } from './search';
 import { texts } from './texts';
 import styles from './records.module.css';
 
@@ -42,7 +41,7 @@ export function customerTitle(customer: CustomerRecord): string {
 /** The phone as the owner writes it, in Persian digits. */
 export function phoneLabel(customer: CustomerRecord): string {
   const phone = customerPhone(customer);
-  return phone ? persianDigits(localPhone(phone)) : '';
+  return mobileLabel(phone);
 }
 
 function subtitle(customer: CustomerRecord): string {

@@ -22,8 +22,7 @@ import { JalaliDate } from '#/platform/jalali';
 import {
   customerFigures,
   historyState,
-  isActiveItem,
-  remainingOf,
+  isUnsettledItem,
   serviceIdsOf,
   serviceNamesOf,
 } from './customerFigures';
@@ -79,9 +78,7 @@ export function CustomerScreen({ customer }: { customer: CustomerRecord }) {
   const now = LocalDateTime.fromDate(new Date());
   const items = history.data ?? [];
   const figures = customerFigures(items, now);
-  const shown = unsettledOnly
-    ? items.filter((item) => isActiveItem(item) && remainingOf(item) >= 1)
-    : items;
+  const shown = unsettledOnly ? items.filter((item) => isUnsettledItem(item, now)) : items;
   const loaded = history.data !== undefined;
 
   const oneOpen = useOneAtATime();
@@ -151,6 +148,7 @@ export function CustomerScreen({ customer }: { customer: CustomerRecord }) {
           <HistoryCard
             key={typeof item.id === 'number' ? item.id : index}
             item={item}
+            now={now}
             onOpen={open && (() => void open(item))}
             onRepeat={book && (() => void book(item))}
           />
@@ -235,14 +233,16 @@ export function CustomerScreen({ customer }: { customer: CustomerRecord }) {
 
 function HistoryCard({
   item,
+  now,
   onOpen,
   onRepeat,
 }: {
   item: JsonObject;
+  now: LocalDateTime;
   onOpen: (() => void) | undefined;
   onRepeat: (() => void) | undefined;
 }) {
-  const state = historyState(item);
+  const state = historyState(item, now);
   const names = serviceNamesOf(item).join('  |  ');
   return (
     <li className={styles.card}>

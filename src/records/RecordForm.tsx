@@ -32,6 +32,7 @@ import { DurationWheel } from './DurationWheel';
 import { failureMessage } from '#/api/AuthFailure';
 import { AddGlyph, ServicesGlyph } from './icons';
 import { Page } from '#/design-system/surfaces/Page';
+import { mobileLabel } from '#/design-system/iranianMobile';
 import { useAlive, useInvalidateKind } from './queries';
 import {
   amountError,
@@ -43,7 +44,6 @@ import {
   tomanText,
   type FieldRules,
 } from './recordFormLogic';
-import { localPhone } from './search';
 import { texts } from './texts';
 import styles from './RecordForm.module.css';
 
@@ -64,7 +64,7 @@ function startText(kind: ResourceKind, record: ResourceRecord | undefined, key: 
   if ((key === 'price' && kind === 'services') || (key === 'amount' && kind === 'transactions')) {
     return value === undefined || value === null ? '' : tomanText(value);
   }
-  if (key === 'phone' && typeof value === 'string') return persianDigits(localPhone(value));
+  if (key === 'phone' && typeof value === 'string') return mobileLabel(value);
   if (value !== undefined && value !== null) return String(value);
   return key === 'duration_minutes' && kind === 'services' ? '30' : '';
 }

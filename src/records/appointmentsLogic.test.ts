@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Booking } from '#/model/Booking';
 import { LocalDateTime } from '#/model/clock';
-import { daysSince, groupByDay, isUpcoming, latestVisits } from './appointmentsLogic';
+import {
+  daysSince,
+  groupByDay,
+  isUpcoming,
+  lastVisitLabel,
+  latestVisits,
+} from './appointmentsLogic';
 
 const now = LocalDateTime.of(2025, 3, 1, 12, 0);
 const booking = (id: number, start: string, end: string, fields: Record<string, unknown> = {}) =>
@@ -17,13 +23,16 @@ const booking = (id: number, start: string, end: string, fields: Record<string, 
   });
 
 describe('appointments tab', () => {
-  it('puts a scheduled booking that ended a minute ago with the past ones', () => {
-    expect(isUpcoming(booking(1, '2025-03-01T11:00:00', '2025-03-01T11:59:00'), now)).toBe(false);
-    expect(isUpcoming(booking(2, '2025-03-01T11:30:00', '2025-03-01T12:30:00'), now)).toBe(true);
-    const cancelled = booking(3, '2025-03-02T10:00:00', '2025-03-02T11:00:00', {
-      status: 'cancelled',
-    });
-    expect(isUpcoming(cancelled, now)).toBe(false);
+  it.each([
+    ['scheduled, ended a minute ago', '2025-03-01T11:59:00', 'scheduled', false],
+    ['scheduled, still running', '2025-03-01T12:30:00', 'scheduled', true],
+    ['cancelled, dated tomorrow', '2025-03-02T11:00:00', 'cancelled', true],
+    ['cancelled, over', '2025-03-01T11:00:00', 'cancelled', false],
+    ['completed early, dated tomorrow', '2025-03-02T11:00:00', 'completed', false],
+    ['a no-show, over', '2025-03-01T11:00:00', 'no_show', false],
+  ])('a booking %s is upcoming: %s', (_, end, status, upcoming) => {
+    const start = `${end.slice(0, 10)}T10:00:00`;
+    expect(isUpcoming(booking(1, start, end, { status }), now)).toBe(upcoming);
   });
 
   it('groups the past newest first under one header a day', () => {
@@ -61,5 +70,14 @@ describe('appointments tab', () => {
         now,
       ).size,
     ).toBe(0);
+  });
+
+  it.each([
+    ['an hour ago', LocalDateTime.of(2025, 3, 1, 11, 0), 'آخرین مراجعه امروز'],
+    ['23 hours ago', LocalDateTime.of(2025, 2, 28, 13, 0), 'آخرین مراجعه امروز'],
+    ['36 hours ago', LocalDateTime.of(2025, 2, 28, 0, 0), 'آخرین مراجعه ۱ روز پیش'],
+    ['ten days ago', LocalDateTime.of(2025, 2, 19, 12, 0), 'آخرین مراجعه ۱۰ روز پیش'],
+  ])('names a last visit %s', (_, start, label) => {
+    expect(lastVisitLabel(start.value, now)).toBe(label);
   });
 });

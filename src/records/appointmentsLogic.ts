@@ -1,9 +1,15 @@
 import type { Booking } from '#/model/Booking';
+import { persianDigits } from '#/design-system/digits';
 import { msPerDay, type LocalDateTime } from '#/model/clock';
+import { texts } from './texts';
 
-/** Scheduled and not over yet; every other booking is past. */
+/**
+ * Not over yet, and scheduled or cancelled: a cancelled booking dated ahead stays with the days
+ * it belongs to. Completed and no-show bookings, and everything over, are past.
+ */
 export function isUpcoming(booking: Booking, now: LocalDateTime): boolean {
-  return booking.status === 'scheduled' && booking.endsAt.value > now.value;
+  const open = booking.status === 'scheduled' || booking.status === 'cancelled';
+  return open && booking.endsAt.value > now.value;
 }
 
 /** The Gregorian day of the start, as written: "2025-03-01". */
@@ -34,6 +40,12 @@ export function latestVisits(
 /** Whole days from `start` to `now`, truncated. */
 export function daysSince(start: number, now: LocalDateTime): number {
   return Math.trunc((now.value - start) / msPerDay);
+}
+
+/** "آخرین مراجعه امروز" within a day of the visit, else the whole days since it. */
+export function lastVisitLabel(start: number, now: LocalDateTime): string {
+  const days = daysSince(start, now);
+  return days === 0 ? texts.visitedToday : texts.daysAgo(persianDigits(days));
 }
 
 export type DayGroupRow<T> = { kind: 'day'; key: string } | { kind: 'item'; item: T };

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { Booking, isUnsettled } from '#/model/Booking';
 import { LocalDateTime } from '#/model/clock';
 import {
   customerFigures,
   cycleLabel,
   historyState,
   isPastVisit,
+  isUnsettledItem,
   serviceIdsOf,
 } from './customerFigures';
 
@@ -63,8 +65,32 @@ describe('customer figures', () => {
     [{ status: 'cancelled', remaining_amount: 5 }, 'لغوشده', true],
     [{ status: 'completed', remaining_amount: 0 }, 'تسویه شد', true],
     [{ status: 'scheduled', remaining_amount: 5 }, 'تسویه نشده', false],
-  ])('names the state of %j', (item, label, done) => {
-    expect(historyState(item)).toEqual({ label, done });
+    [{ status: 'scheduled', remaining_amount: 5, ends_at: '2025-03-02T11:00:00' }, 'پیشرو', true],
+  ])('names the state of %j', (fields, label, done) => {
+    expect(historyState(visit('2025-02-20', fields), now)).toEqual({ label, done });
+  });
+
+  // The customer screen, the debtors list and the appointments tab all ask the same question.
+  it.each([
+    ['ended and owes', {}, true],
+    ['ended this minute and owes', { ends_at: '2025-03-01T12:00:00' }, true],
+    ['completed and owes', { status: 'completed' }, true],
+    ['still running and owes', { ends_at: '2025-03-01T12:01:00' }, false],
+    [
+      'tomorrow and owes',
+      { starts_at: '2025-03-02T10:00:00', ends_at: '2025-03-02T11:00:00' },
+      false,
+    ],
+    ['cancelled and owes', { status: 'cancelled' }, false],
+    ['a no-show that owes', { status: 'no_show' }, false],
+    ['owes less than a Rial', { remaining_amount: 0.5 }, false],
+    ['owes nothing', { remaining_amount: 0 }, false],
+  ])('a booking that %s is unsettled: %s', (_, fields, unsettled) => {
+    const item = visit('2025-03-01', { status: 'scheduled', remaining_amount: 600, ...fields });
+    expect(isUnsettledItem(item, now)).toBe(unsettled);
+    expect(customerFigures([item], now).unsettled).toBe(unsettled ? 1 : 0);
+    const booking = Booking.fromJson({ id: 1, services: [], ...item });
+    expect(isUnsettled(booking, now)).toBe(unsettled);
   });
 
   it('repeats the services that still exist', () => {

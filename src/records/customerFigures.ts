@@ -1,5 +1,6 @@
 import { persianDigits } from '#/design-system/digits';
 import { LocalDateTime, msPerDay } from '#/model/clock';
+import { isUnsettled } from '#/model/Booking';
 import { amountOf, isObject, type JsonObject } from '#/model/json';
 import { number } from '#/model/number';
 import { texts } from './texts';
@@ -43,6 +44,15 @@ export function remainingOf(item: JsonObject): number {
   return amount(item.remaining_amount);
 }
 
+/** The app's one unsettled rule, read off a raw history map. */
+export function isUnsettledItem(item: JsonObject, now: LocalDateTime): boolean {
+  const status = typeof item.status === 'string' ? item.status : '';
+  return isUnsettled(
+    { status, endsAt: moment(item.ends_at), remainingAmount: remainingOf(item) },
+    now,
+  );
+}
+
 export type CustomerFigures = {
   unsettled: number;
   totalPaid: number;
@@ -53,7 +63,7 @@ export type CustomerFigures = {
 export function customerFigures(items: readonly JsonObject[], now: LocalDateTime): CustomerFigures {
   const active = items.filter(isActiveItem);
   return {
-    unsettled: active.filter((item) => remainingOf(item) >= 1).length,
+    unsettled: items.filter((item) => isUnsettledItem(item, now)).length,
     totalPaid: active.reduce((sum, item) => sum + amount(item.paid_amount), 0),
     visits: active.filter((item) => isPastVisit(item, now)).length,
     cycle: cycleLabel(active, now),
@@ -74,11 +84,18 @@ export function serviceNamesOf(item: JsonObject): string[] {
   return services.filter(isObject).map((s) => (typeof s.name === 'string' ? s.name : ''));
 }
 
-/** The state a history card shows, and whether it reads as done. */
-export function historyState(item: JsonObject): { label: string; done: boolean } {
+/**
+ * The state a history card shows, and whether it reads as done. A booking still ahead that
+ * owes reads as coming, not as unsettled.
+ */
+export function historyState(
+  item: JsonObject,
+  now: LocalDateTime,
+): { label: string; done: boolean } {
   if (item.status === 'no_show') return { label: texts.noShow, done: false };
   if (item.status === 'cancelled') return { label: texts.cancelledState, done: true };
-  return remainingOf(item) < 1
-    ? { label: texts.settledState, done: true }
-    : { label: texts.unsettled, done: false };
+  if (remainingOf(item) < 1) return { label: texts.settledState, done: true };
+  return isUnsettledItem(item, now)
+    ? { label: texts.unsettled, done: false }
+    : { label: texts.ahead, done: true };
 }

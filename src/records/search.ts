@@ -1,5 +1,6 @@
 import { latinDigits } from '#/design-system/digits';
 import { amountLabel, jalaliDateLabel } from '#/design-system/formatters';
+import { localMobile } from '#/design-system/iranianMobile';
 import {
   customerPhone,
   recordName,
@@ -20,15 +21,10 @@ export function foldForSearch(text: string): string {
     .replace(/[\s\u200c\u200e\u200f,\u066c\u060c]/g, '');
 }
 
-/** A stored "+989…" number as it is typed and shown, "09…". */
-export function localPhone(phone: string): string {
-  return phone.startsWith('+98') ? `0${phone.slice(3)}` : phone;
-}
-
 /** The folded text a customer is found by: the name and both forms of the phone. */
 export function personHaystack(name: string | undefined, phone: string | undefined): string {
   const parts = [name ?? ''];
-  if (phone) parts.push(phone, localPhone(phone));
+  if (phone) parts.push(phone, localMobile(phone));
   return foldForSearch(parts.join(' '));
 }
 
@@ -38,7 +34,7 @@ export function recordHaystack(kind: ResourceKind, record: ResourceRecord): stri
   const name = recordName(record);
   if (name) parts.push(name);
   const phone = customerPhone(record);
-  if (phone) parts.push(phone, localPhone(phone));
+  if (phone) parts.push(phone, localMobile(phone));
   if (typeof record.note === 'string') parts.push(record.note);
   if (kind === 'transactions') {
     const day = transactionDay(record);

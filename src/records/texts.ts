@@ -60,6 +60,7 @@ export const texts = {
   customersFailed: 'دریافت مشتری‌ها ممکن نیست. دوباره تلاش کنید.',
   noVisitYet: 'هنوز مراجعه‌ای ثبت نشده',
   daysAgo: (days: string) => `آخرین مراجعه ${days} روز پیش`,
+  visitedToday: 'آخرین مراجعه امروز',
   bookingState: 'وضعیت نوبت:',
   cancelled: 'لغو شده',
   noShow: 'نیامد',
@@ -78,6 +79,7 @@ export const texts = {
   newBooking: 'نوبت جدید',
   repeatVisit: 'تکرار همین نوبت',
   settledState: 'تسویه شد',
+  ahead: 'پیشرو',
   cancelledState: 'لغوشده',
   deleteCustomerFailed: 'حذف مشتری ممکن نیست. دوباره تلاش کنید.',
 } as const;

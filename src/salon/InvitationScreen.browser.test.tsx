@@ -61,7 +61,7 @@ describe('InvitationScreen', () => {
     [1000, 208],
   ])('at %i px wide draws the QR code %i px wide', async (width, side) => {
     mount({ 'client-booking-settings': () => ok(webOnly) }, width);
-    const qr = page.getByRole('img', { name: 'کد QR سالن سالن من' });
+    const qr = page.getByRole('img', { name: 'کد QR سالن من', exact: true });
     await expect.element(qr).toBeVisible();
     expect(qr.element().getBoundingClientRect().width).toBeCloseTo(side, 0);
   });

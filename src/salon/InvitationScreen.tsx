@@ -16,7 +16,7 @@ import { qrCardPng, qrMatrix } from '#/platform/qr';
 import { canShareFile, canShareLink, share } from '#/platform/share';
 import { retryLabel } from '#/design-system/surfaces/Failure';
 import { QrCode } from './QrCode';
-import { invitation, type SalonInvitation } from './salonApi';
+import { invitation, qrLabel, type SalonInvitation } from './salonApi';
 import { TarnoTextButton } from '#/design-system/controls/TarnoTextButton';
 import styles from './InvitationScreen.module.css';
 
@@ -153,7 +153,7 @@ function InvitationBody({ invitation }: { invitation: SalonInvitation }) {
             <QrCode
               ref={qr}
               matrix={matrix}
-              label={`کد QR سالن ${invitation.salonName}`}
+              label={qrLabel(invitation.salonName)}
               className={styles.qr}
             />
           </div>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FormatError } from '#/model/FormatError';
 import { LocalDateTime } from '#/model/clock';
 import { bookingJson, fakeSalon, ok } from '#/test-support/fakeSalon';
-import { invitation } from './salonApi';
+import { invitation, qrLabel } from './salonApi';
 import { notificationView } from './notificationCard';
 
 const invited = { code: 'AB12CD34', web_url: 'https://tarno.ir/b/AB12CD34' };
@@ -94,5 +94,17 @@ describe('a notification card', () => {
       now,
     );
     expect(view).toMatchObject({ unread: false, pill: undefined, when: undefined });
+  });
+});
+
+describe('qrLabel', () => {
+  it.each([
+    ['آفتاب', 'کد QR سالن آفتاب'],
+    ['سالن من', 'کد QR سالن من'],
+    ['سالن‌آرایی رز', 'کد QR سالن‌آرایی رز'],
+    ['سالن', 'کد QR سالن'],
+    ['سالنامه', 'کد QR سالن سالنامه'],
+  ])('names the code of %s', (name, label) => {
+    expect(qrLabel(name)).toBe(label);
   });
 });

@@ -45,6 +45,14 @@ export async function markNotificationRead(api: HomeApi, id: number): Promise<Js
 
 export const defaultSalonName = 'سالن من';
 
+// "سالن" as a word of its own at the start; "سالنامه" is another word.
+const salonWord = /^\s*سالن(?![\u0600-\u06ff])/;
+
+/** The QR code's name: "کد QR سالن آفتاب", without a second "سالن" before "سالن من". */
+export function qrLabel(salonName: string): string {
+  return salonWord.test(salonName) ? `کد QR ${salonName.trim()}` : `کد QR سالن ${salonName}`;
+}
+
 /** What a customer needs to book through the salon's bot. */
 export type SalonInvitation = {
   readonly code: string;

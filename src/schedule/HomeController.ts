@@ -52,6 +52,7 @@ export class HomeController extends Observable {
   #loadGeneration = 0;
 
   #managementData: HomeData | undefined;
+  #managementDay: JalaliDate | undefined;
   #managementFailure: AuthFailure | undefined;
   #managementLoading = false;
   #managementGeneration = 0;
@@ -100,6 +101,10 @@ export class HomeController extends Observable {
   }
   get managementData(): HomeData | undefined {
     return this.#managementData;
+  }
+  /** The day whose day, week and month `managementData` holds. */
+  get managementDay(): JalaliDate | undefined {
+    return this.#managementDay;
   }
   get managementFailure(): AuthFailure | undefined {
     return this.#managementFailure;
@@ -173,6 +178,7 @@ export class HomeController extends Observable {
       );
       if (!isCurrent()) return;
       this.#managementData = result;
+      this.#managementDay = day;
       const unsettled = result.unsettledBookings;
       this.#unsettledCount = result.unsettledCount ?? unsettled.length;
       this.#unsettledAmount =

@@ -55,8 +55,6 @@ async function showDrawer(
   return { auth, client, onClose, onOpen, onThemeChanged };
 }
 
-const badge = () => page.elementLocator(document.body).getByText(/^[۰-۹]+$/);
-
 afterEach(() => {
   document.body.querySelectorAll('[data-key="home-drawer"]').forEach((e) => e.remove());
 });
@@ -66,10 +64,10 @@ describe('HomeDrawer', () => {
     { name: null, shown: 'حساب کاربری' },
     { name: '   ', shown: 'حساب کاربری' },
     { name: 'سارا', shown: 'سارا' },
-  ])('shows the account $name as "$shown" with the number in Persian digits', async (c) => {
+  ])('shows the account $name as "$shown" with the number as it is written', async (c) => {
     await showDrawer({ name: c.name });
     await expect.element(page.getByText(c.shown, { exact: true })).toBeVisible();
-    await expect.element(page.getByText('+۹۸۹۱۲۱۲۳۴۵۶۷')).toBeVisible();
+    await expect.element(page.getByText('۰۹۱۲۱۲۳۴۵۶۷', { exact: true })).toBeVisible();
   });
 
   it('offers only the destinations that exist, and opens each through the home screen', async () => {
@@ -103,7 +101,7 @@ describe('HomeDrawer', () => {
     const link = page.getByRole('button', { name: /تسویه‌نشده/ });
     await expect.element(link).toBeVisible();
     if (text) await expect.element(link.getByText(text, { exact: true })).toBeVisible();
-    else await expect.element(badge()).not.toBeInTheDocument();
+    else await expect.element(link.getByText(/^[۰-۹]+$/)).not.toBeInTheDocument();
   });
 
   it.each([

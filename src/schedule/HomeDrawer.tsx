@@ -4,6 +4,7 @@ import { useBrightness } from '#/design-system/brightness';
 import { persianDigits } from '#/design-system/digits';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { tokenVar } from '#/design-system/tokens';
+import { mobileLabel } from '#/design-system/iranianMobile';
 import { useBackGuard } from '#/platform/backGuard';
 import { useObservable } from '#/platform/useObservable';
 import { useOpeners, type HomeDrawerProps } from '#/model/openers';
@@ -69,7 +70,7 @@ export function HomeDrawer({ open, onClose, onOpen, unsettledCount, auth, onThem
       <span className={styles.who}>
         <span className={styles.name}>{name}</span>
         <span className={styles.phone} dir="ltr">
-          {user ? persianDigits(user.phone) : ''}
+          {user ? mobileLabel(user.phone) : ''}
         </span>
       </span>
     </>

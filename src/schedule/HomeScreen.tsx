@@ -157,6 +157,7 @@ export function HomeScreen({ api, onUnauthorized }: Props) {
           <Finance
             active={selectedTab === 2}
             data={controller.managementData}
+            day={controller.managementDay}
             failure={controller.managementFailure?.message}
             loading={controller.managementLoading}
             retry={() => controller.loadManagement()}

@@ -4,7 +4,7 @@ import { FormatError } from '#/model/FormatError';
 import type { HomeApi } from '#/api/HomeApi';
 import { number } from '#/model/number';
 import type { JalaliDate } from '#/platform/jalali';
-import { Booking } from '#/model/Booking';
+import { Booking, isUnsettled } from '#/model/Booking';
 import { apiDate, LocalDateTime, msPerDay } from '#/model/clock';
 import { HomeData, type RevenueMap } from '#/model/HomeData';
 
@@ -77,7 +77,7 @@ export async function loadLegacyManagement(api: HomeApi, day: JalaliDate): Promi
 
   const unsettledBookings = items
     .map((item) => Booking.fromJson(item))
-    .filter((booking) => booking.isActive && booking.hasEnded && booking.remainingAmount >= 1);
+    .filter((booking) => isUnsettled(booking));
 
   return new HomeData({
     ...periodTotals(dayFigures, weekFigures, monthFigures),

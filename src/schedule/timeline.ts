@@ -1,5 +1,4 @@
 import type { Booking } from '#/model/Booking';
-import { msPerDay } from '#/model/clock';
 import type { WorkingHours } from '#/model/WorkingHours';
 
 export type SegmentKind = 'booking' | 'free' | 'rest';
@@ -53,16 +52,7 @@ const bookingSegment = (
 
 const byStart = (a: Span, b: Span) => a.startMinute - b.startMinute;
 
-const dayIndex = (value: number) => Math.floor(value / msPerDay);
-
-// A booking that runs past midnight ends, on this day, at midnight; one whose end is written
-// before its start gives an empty span rather than a negative one.
-function endOf(booking: Booking): number {
-  const { startsAt, endsAt } = booking;
-  if (endsAt.value <= startsAt.value) return booking.startMinute;
-  if (dayIndex(endsAt.value) > dayIndex(startsAt.value)) return 24 * 60;
-  return booking.endMinute;
-}
+const endOf = (booking: Booking): number => booking.endMinuteOnStartDay;
 
 /**
  * The day as an ordered list of segments: groups of overlapping active bookings, the rest

@@ -257,8 +257,8 @@ export function bookingsRepo(db: Db) {
          AS visits_count,
        COALESCE(SUM(CASE WHEN status IN ('cancelled', 'no_show') THEN 0 ELSE paid_amount END), 0)
          AS total_paid,
-       COALESCE(SUM(status NOT IN ('cancelled', 'no_show') AND total_amount > paid_amount), 0)
-         AS unsettled_count
+       COALESCE(SUM(status IN ('scheduled', 'completed') AND ends_at <= @now
+         AND total_amount - paid_amount >= 1), 0) AS unsettled_count
      FROM appointments WHERE +salon_id = @salon AND customer_id = @customer`,
   );
   const clear = db.prepare<[number]>('DELETE FROM appointments WHERE salon_id = ?');

@@ -254,6 +254,21 @@ describe('decoration', () => {
     await expect.element(page.getByRole('button', { name: 'پاک کردن' })).not.toBeInTheDocument();
   });
 
+  it.each([
+    { typed: 'قهوه', shown: 'قهوه' },
+    { typed: '2026-12-20', shown: '2026-12-20' },
+    { typed: '۱ دی', shown: '۱ دی' },
+    { typed: '150000', shown: '150000' },
+  ])('keeps $typed as typed in a search box whose label names an amount', async (row) => {
+    const label = 'جستجوی توضیحات، مبلغ یا تاریخ';
+    const { input } = await renderField({ label, search: true, helperText: 'راهنما' });
+    await userEvent.type(input, row.typed);
+    expect(input.value).toBe(row.shown);
+    await expect
+      .element(page.getByRole('searchbox', { name: label }))
+      .toHaveAccessibleDescription('راهنما');
+  });
+
   it('shows a search glyph and a search box', async () => {
     const { screen } = await renderField({ label: 'جستجوی نام یا شماره موبایل', search: true });
     await expect

@@ -95,9 +95,11 @@ const inputModes: Record<TarnoKeyboardType, 'text' | 'tel' | 'numeric' | 'decima
 
 type Mode = { numeric: boolean; money: boolean; phone: boolean };
 
-function modeOf(label: string, keyboardType: TarnoKeyboardType | undefined): Mode {
+// A search box looks for any text, so a label that names an amount ("…، مبلغ یا تاریخ") must
+// not make it a money field.
+function modeOf(label: string, keyboardType: TarnoKeyboardType | undefined, search: boolean): Mode {
   return {
-    money: label.includes('مبلغ') || label.includes('قیمت'),
+    money: !search && (label.includes('مبلغ') || label.includes('قیمت')),
     numeric: keyboardType !== undefined && keyboardType !== 'text',
     phone: keyboardType === 'phone',
   };
@@ -176,7 +178,7 @@ export function TarnoTextField({
   const [focused, setFocused] = useState(false);
   const [validationMessage, setValidationMessage] = useState<string>();
   const id = useId();
-  const mode = modeOf(label, keyboardType);
+  const mode = modeOf(label, keyboardType, search);
   const { money, numeric, phone } = mode;
 
   const subscribe = useCallback(
