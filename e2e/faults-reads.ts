@@ -244,8 +244,9 @@ export const readTargets: Target<Salon>[] = [
     again: pullDown,
     recovered: async (page, _api, salon) => {
       await settled(page);
-      const shown = salon.phone.slice(1).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
-      await expect(page.getByText(new RegExp(`۹۸${shown}`)).first()).toBeVisible();
+      // A mobile reads as it is written: 09…, in Persian digits.
+      const shown = salon.phone.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
+      await expect(page.getByText(shown).first()).toBeVisible();
     },
   },
 ];
