@@ -62,7 +62,7 @@ async function settledSheet(sheet: Locator) {
 }
 
 async function pickTime(page: Page, hoursUp: number) {
-  const sheet = page.getByRole('dialog', { name: 'انتخاب زمان نوبت' });
+  const sheet = page.getByRole('dialog', { name: 'انتخاب ساعت' });
   await settledSheet(sheet);
   const wheel = sheet.getByRole('spinbutton', { name: 'ساعت' });
   const start = Number(await wheel.getAttribute('aria-valuenow'));

@@ -189,6 +189,7 @@ export function AddBookingScreen(options: AddBookingOptions) {
     const picked = await showTarnoTimePicker(
       { hour: Math.trunc(minutes / 60), minute: minutes % 60 },
       {
+        forBooking: true,
         minuteInterval: 1,
         allowUnavailable: true,
         onUnavailablePressed: (t) => {
