@@ -123,4 +123,31 @@ describe('RecordForm', () => {
       },
     ]);
   });
+
+  it.each([
+    // how the amount is put right
+    ['typed', async () => userEvent.fill(page.getByLabelText('مبلغ'), '25000')],
+    [
+      'filled from a service',
+      async () => {
+        await page.getByTestId('transaction-service-picker').click();
+        await page.getByRole('button', { name: /کوتاهی مو/ }).click();
+      },
+    ],
+  ])('takes the amount error away as soon as the amount is %s right', async (_, mend) => {
+    session(<RecordForm kind="transactions" />, {
+      services: () =>
+        ok([{ id: 1, name: 'کوتاهی مو', price: 2_500_000, duration_minutes: 30 }], {
+          meta: { last_page: 1 },
+        }),
+    });
+    const error = page.getByText('مبلغ معتبر وارد کنید.');
+    await page.getByRole('button', { name: 'ثبت دخل' }).last().click();
+    await expect.element(error).toBeVisible();
+    await userEvent.fill(page.getByLabelText('مبلغ'), '0');
+    await expect.element(error).toBeVisible();
+    await mend();
+    await expect.element(error).not.toBeInTheDocument();
+    await expect.element(page.getByLabelText('مبلغ')).not.toHaveAttribute('aria-invalid');
+  });
 });

@@ -291,6 +291,7 @@ export function RecordForm({ kind, record, onSaved, transactionType: startType, 
             keyboardType="numberDecimal"
             suffixText={texts.toman}
             validator={amountError}
+            revalidateOnChange
           />
           <div className={styles.gap24} />
           <Picker

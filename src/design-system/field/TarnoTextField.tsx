@@ -46,6 +46,8 @@ export type TarnoTextFieldProps = {
   /** Every edit, and '' when the clear button empties the field. */
   onChanged?: (text: string) => void;
   validator?: (text: string) => string | undefined;
+  /** Once the validator's message shows, every change asks it again (otherwise only the form does). */
+  revalidateOnChange?: boolean;
   helperText?: string;
   suffixText?: string;
   keyboardType?: TarnoKeyboardType;
@@ -156,6 +158,7 @@ export function TarnoTextField({
   controller: givenController,
   onChanged,
   validator,
+  revalidateOnChange = false,
   helperText,
   suffixText,
   keyboardType,
@@ -263,6 +266,11 @@ export function TarnoTextField({
     setValidationMessage(message);
     return message === undefined;
   });
+  // A message once shown follows the text, so it goes as soon as the text is right.
+  const followText = revalidateOnChange && validationMessage !== undefined;
+  useEffect(() => {
+    if (followText) runValidator();
+  }, [text, followText]);
   useEffect(
     () =>
       form?.register({
