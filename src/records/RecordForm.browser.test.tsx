@@ -7,6 +7,7 @@ import { PlatformHosts } from '#/design-system/navigation/PlatformHosts';
 import { json } from '#/test-support/fakeHttpClient';
 import { fakeSalon, ok, settle } from '#/test-support/fakeSalon';
 import { renderThemed } from '#/test-support/renderThemed';
+import { editRecord } from './editRecord';
 import { RecordForm } from './RecordForm';
 
 function session(ui: ReactNode, routes: Parameters<typeof fakeSalon>[0] = {}) {
@@ -149,5 +150,24 @@ describe('RecordForm', () => {
     await mend();
     await expect.element(error).not.toBeInTheDocument();
     await expect.element(page.getByLabelText('مبلغ')).not.toHaveAttribute('aria-invalid');
+  });
+
+  it.each([
+    // the kind → the first thing under the handle
+    ['services', 'نام خدمت'],
+    ['customers', 'نام'],
+    ['transactions', 'ثبت دخل'],
+  ] as const)('opens the %s form in a sheet with its drag handle on top', async (kind, first) => {
+    await session(<></>).view;
+    void editRecord(kind);
+    const sheet = page.getByRole('dialog');
+    await expect.element(sheet.getByText(first, { exact: true }).first()).toBeVisible();
+    const handle = sheet.element().querySelector('[data-drag-handle]');
+    expect(handle).not.toBeNull();
+    const top = sheet.getByText(first, { exact: true }).first().element().getBoundingClientRect();
+    const bar = handle?.getBoundingClientRect();
+    expect(bar?.width).toBeGreaterThan(0);
+    expect(bar?.height).toBeGreaterThan(0);
+    expect(bar?.bottom).toBeLessThanOrEqual(top.top);
   });
 });
