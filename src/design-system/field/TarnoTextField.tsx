@@ -266,11 +266,6 @@ export function TarnoTextField({
     setValidationMessage(message);
     return message === undefined;
   });
-  // A message once shown follows the text, so it goes as soon as the text is right.
-  const followText = revalidateOnChange && validationMessage !== undefined;
-  useEffect(() => {
-    if (followText) runValidator();
-  }, [text, followText]);
   useEffect(
     () =>
       form?.register({
@@ -299,7 +294,10 @@ export function TarnoTextField({
 
   const toman = suffixText === 'تومان' || label.includes('تومان');
   const helper = money && text !== '' ? tomanWords(text, toman) : helperText;
-  const error = errorText || validationMessage;
+  // A message once shown follows the text, so it goes as soon as the text is right.
+  const shownMessage =
+    revalidateOnChange && validationMessage !== undefined ? validator?.(text) : validationMessage;
+  const error = errorText || shownMessage;
   const floating = focused || text !== '';
   const prefix =
     prefixIcon ??
