@@ -150,4 +150,15 @@ describe('ResourceListScreen', () => {
       expect(live.element().textContent).not.toMatch(/[0-9A-Za-z]/);
     }
   });
+
+  it('keeps the add action clear of the screen edges', async () => {
+    screen('services', { services: () => list([]) });
+    const add = page.getByRole('button', { name: 'افزودن خدمت جدید' });
+    await expect.element(add).toBeVisible();
+    const box = add.element().getBoundingClientRect();
+    const frame = document.documentElement.getBoundingClientRect();
+    expect(frame.right - box.right).toBeGreaterThanOrEqual(16);
+    expect(box.left - frame.left).toBeGreaterThanOrEqual(16);
+    expect(window.innerHeight - box.bottom).toBeGreaterThanOrEqual(20);
+  });
 });
