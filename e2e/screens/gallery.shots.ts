@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from '../fixtures';
+import { test, expect } from './shotTest';
 import { shot } from './shot';
 
 // PNGs of the design-system gallery and its sheets: `npm run screenshots` writes them into
