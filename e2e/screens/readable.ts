@@ -28,11 +28,15 @@ export function unreadableTexts(page: Page): Promise<string[]> {
       if (rect.width <= 2 || rect.height <= 2) continue;
       if (rect.bottom <= 0 || rect.top >= height) continue;
       const inSight = rect.top >= 0 && rect.bottom <= height;
-      // Only what is drawn on top: a sheet or scrim over a text hides it on purpose.
+      // Only what is drawn on top, top to bottom: a sheet, a scrim or a bar over a text hides
+      // it on purpose.
       const x = Math.min(Math.max(rect.left + rect.width / 2, 0), width - 1);
-      const y = Math.min(Math.max(rect.top + rect.height / 2, 0), height - 1);
-      const top = document.elementFromPoint(x, y);
-      if (!top || !(top === element || element.contains(top) || top.contains(element))) continue;
+      const onTop = [rect.top + 2, rect.top + rect.height / 2, rect.bottom - 2].every((at) => {
+        const y = Math.min(Math.max(at, 0), height - 1);
+        const hit = document.elementFromPoint(x, y);
+        return !!hit && (hit === element || element.contains(hit) || hit.contains(element));
+      });
+      if (!onTop) continue;
       const text = (element.textContent ?? '').trim().slice(0, 40);
       shown.push({ element, text, rect });
 
