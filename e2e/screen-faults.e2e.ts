@@ -50,6 +50,13 @@ test.describe('at 200 % text', () => {
       await expect(page.getByText(text, { exact: true })).toBeInViewport();
       expect(await unreadableTexts(page), `texts around ${text}`).toEqual([]);
     }
+    // The figures stand one under the other, apart.
+    const [expense, income] = await Promise.all(
+      ['۲۰۰٬۰۰۰ تومان', '۱٬۷۰۰٬۰۰۰ تومان'].map((t) =>
+        page.getByText(t, { exact: true }).boundingBox(),
+      ),
+    );
+    expect(expense && income && expense.y + expense.height <= income.y).toBe(true);
   });
 
   test('the booking editor keeps its hint and its add pill whole', async ({ page, api }) => {

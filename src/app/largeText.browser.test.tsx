@@ -265,6 +265,11 @@ describe('at 200 % text', () => {
       '۲۰۰٬۰۰۰ تومان',
       'ثبت دخل و خرج',
     ]);
+    // Each figure has a line of its own, at its full size.
+    const expense = textRect(textElement('۲۰۰٬۰۰۰ تومان'));
+    const income = textRect(textElement('۱٬۷۰۰٬۰۰۰ تومان'));
+    expect(expense.bottom).toBeLessThanOrEqual(income.top);
+    expect(getComputedStyle(textElement('۱٬۷۰۰٬۰۰۰ تومان')).transform).toBe('none');
   });
 
   it('the booking editor keeps its hint, its boxes and its add pill whole', async () => {
