@@ -109,7 +109,7 @@ test('a new salon sets its day with a rest, and the home screen shows those hour
   await sheet.getByRole('button', { name: /^زمان استراحت/ }).click();
   await pickTime(page, 0); // the rest starts at 13:00
   await pickTime(page, 1); // and ends at 14:00
-  await expect(sheet.getByRole('button', { name: /^زمان استراحت/ })).toContainText('۱۳:۰۰ – ۱۴:۰۰');
+  await expect(sheet.getByRole('button', { name: /^زمان استراحت/ })).toContainText('۱۳:۰۰–۱۴:۰۰');
   await sheet.getByRole('button', { name: 'ثبت تغییرات' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(dayRow(page, today)).toHaveAccessibleName(
