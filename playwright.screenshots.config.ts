@@ -7,7 +7,7 @@ const sizes = [
 ];
 const schemes = ['light', 'dark'] as const;
 
-export default defineConfig({
+export default defineConfig<{ textScale: number }>({
   ...base,
   testDir: 'e2e/screens',
   testMatch: '**/*.shots.ts',
@@ -22,10 +22,20 @@ export default defineConfig({
       TARNO_STATIC_DIR: 'dist-shots',
     },
   } as typeof base.webServer,
-  projects: sizes.flatMap((size) =>
-    schemes.map((colorScheme) => ({
-      name: `${colorScheme}-${size.name}`,
-      use: { viewport: size.viewport, isMobile: size.isMobile, colorScheme },
+  projects: [
+    ...sizes.flatMap((size) =>
+      schemes.map((colorScheme) => ({
+        name: `${colorScheme}-${size.name}`,
+        use: { viewport: size.viewport, isMobile: size.isMobile, colorScheme },
+      })),
+    ),
+    // The owner's text at 200 %: every screen again, each shot checked for cut or covered text.
+    ...[
+      { size: sizes[0], colorScheme: 'light' as const },
+      { size: sizes[1], colorScheme: 'dark' as const },
+    ].map(({ size, colorScheme }) => ({
+      name: `${colorScheme}-${size?.name}-text200`,
+      use: { viewport: size?.viewport, isMobile: size?.isMobile, colorScheme, textScale: 2 },
     })),
-  ),
+  ],
 });

@@ -85,6 +85,8 @@ test('days seen before read offline after a reload with the offline line; a save
   await expect(editor.name(page)).toHaveValue(typed);
   await expect(editor.service(page, service.name)).toHaveAttribute('aria-checked', 'true');
   await page.goBack();
+  // What was typed is not saved: leaving asks first.
+  await page.getByRole('dialog').getByRole('button', { name: 'خروج', exact: true }).click();
   await expect(editor.heading(page)).toHaveCount(0);
   await expect(bookingCard(page, later)).toHaveCount(0);
 

@@ -62,7 +62,7 @@ async function settledSheet(sheet: Locator) {
 }
 
 async function pickTime(page: Page, hoursUp: number) {
-  const sheet = page.getByRole('dialog', { name: 'انتخاب زمان نوبت' });
+  const sheet = page.getByRole('dialog', { name: 'انتخاب ساعت' });
   await settledSheet(sheet);
   const wheel = sheet.getByRole('spinbutton', { name: 'ساعت' });
   const start = Number(await wheel.getAttribute('aria-valuenow'));
@@ -109,7 +109,7 @@ test('a new salon sets its day with a rest, and the home screen shows those hour
   await sheet.getByRole('button', { name: /^زمان استراحت/ }).click();
   await pickTime(page, 0); // the rest starts at 13:00
   await pickTime(page, 1); // and ends at 14:00
-  await expect(sheet.getByRole('button', { name: /^زمان استراحت/ })).toContainText('۱۳:۰۰ – ۱۴:۰۰');
+  await expect(sheet.getByRole('button', { name: /^زمان استراحت/ })).toContainText('۱۳:۰۰–۱۴:۰۰');
   await sheet.getByRole('button', { name: 'ثبت تغییرات' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(dayRow(page, today)).toHaveAccessibleName(
@@ -152,7 +152,7 @@ test('a day that ends before it starts is refused in the sheet, which keeps the 
   expect(await savedWeek(api, token)).toEqual([]);
 });
 
-test('a week the backend refuses shows its message under the list and keeps the change', async ({
+test('a week the backend refuses shows its message in the bar and puts the day back', async ({
   page,
   api,
 }) => {
@@ -167,10 +167,13 @@ test('a week the backend refuses shows its message under the list and keeps the 
       ? route.fulfill({ status: 422, contentType: 'application/json', body: refusal })
       : route.continue(),
   );
+  const before = (await dayRow(page, 'دوشنبه').textContent()) ?? '';
   await page.getByRole('switch', { name: 'دوشنبه' }).click();
-  await expect(page.getByRole('alert')).toHaveText('زمان پایان باید بعد از زمان شروع باشد.');
-  await expect(page.getByRole('switch', { name: 'دوشنبه' })).toBeChecked();
-  await expect(dayRow(page, 'دوشنبه')).toHaveAccessibleName('دوشنبه ۰۹:۰۰–۱۷:۰۰ استراحت ندارد');
+  await expect(
+    page.getByRole('status').filter({ hasText: 'زمان پایان باید بعد از زمان شروع باشد.' }),
+  ).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'دوشنبه' })).not.toBeChecked();
+  await expect(dayRow(page, 'دوشنبه')).toHaveText(before);
 });
 
 test('a day off shows on its day, and removing it after confirming opens the day again', async ({

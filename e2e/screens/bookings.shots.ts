@@ -1,4 +1,4 @@
-import { test, expect } from '../fixtures';
+import { test, expect } from './shotTest';
 import { demoToken, salonDay } from '../salon';
 import {
   bookingCard,

@@ -1,4 +1,4 @@
-import { test, expect } from '../fixtures';
+import { test, expect } from './shotTest';
 import { demo, signInThroughForm } from '../backend';
 import { stripDay, workingOffset } from '../salon';
 import { shot } from './shot';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures';
+import { test, expect } from './shotTest';
 import { demo, signInThroughForm } from '../backend';
 import { shot } from './shot';
 

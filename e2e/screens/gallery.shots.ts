@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from '../fixtures';
+import { test, expect } from './shotTest';
 import { shot } from './shot';
 
 // PNGs of the design-system gallery and its sheets: `npm run screenshots` writes them into
@@ -71,7 +71,7 @@ test('design-system gallery', async ({ page }, info) => {
   await closeSheet(page);
 
   await section(page, 'انتخاب زمان').getByRole('button', { name: '۱۳:۰۰' }).click();
-  await expect(page.getByRole('dialog').getByText('انتخاب زمان نوبت')).toBeVisible();
+  await expect(page.getByRole('dialog').getByText('انتخاب ساعت')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: shot('gallery-time-sheet', project) });
   await closeSheet(page);

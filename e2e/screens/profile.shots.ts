@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, uniquePhone } from '../fixtures';
+import { uniquePhone } from '../fixtures';
+import { test, expect } from './shotTest';
 import { registerThroughApi, signInThroughForm } from '../backend';
 import { shot } from './shot';
 

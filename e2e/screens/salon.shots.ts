@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures';
+import { test, expect } from './shotTest';
 import { demo, signInThroughForm } from '../backend';
 import { shot } from './shot';
 import { isFriday, salonDay, stripDay } from '../salon';
@@ -32,7 +32,7 @@ test('working hours and their sheets', async ({ page }, info) => {
   await page.screenshot({ path: shot('salon-hours-day', info.project.name) });
 
   await sheet.getByRole('button', { name: /^زمان شروع کار/ }).click();
-  const time = page.getByRole('dialog', { name: 'انتخاب زمان نوبت' });
+  const time = page.getByRole('dialog', { name: 'انتخاب ساعت' });
   await expect(time.getByRole('button', { name: 'ثبت زمان' })).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: shot('salon-hours-time', info.project.name) });

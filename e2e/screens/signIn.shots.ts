@@ -1,4 +1,5 @@
-import { test, expect, uniquePhone } from '../fixtures';
+import { uniquePhone } from '../fixtures';
+import { test, expect } from './shotTest';
 import { injectFault, registerThroughApi, signInThroughForm } from '../backend';
 import { shot } from './shot';
 

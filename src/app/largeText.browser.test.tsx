@@ -57,6 +57,23 @@ const salon: Record<string, Route> = {
   'finance-summary': () => ok({ income: 12_000_000, expense: 0 }),
   'days-off': () => ok([], { meta: { last_page: 1 } }),
   'notifications/unread-count': () => ok({ unread_count: 3 }),
+  'finance-dashboard': () =>
+    ok({
+      periods: {
+        day: { income: 17_000_000, expense: 2_000_000 },
+        week: { income: 17_000_000, expense: 2_000_000 },
+        month: { income: 17_000_000, expense: 2_000_000 },
+      },
+      service_revenue: { day: { 'رنگ مو': 17_000_000 }, week: {}, month: {} },
+      unsettled_count: 2,
+      unsettled_amount: 25_000_000,
+    }),
+  customers: () => ok([{ id: 3, name: 'مهسا', phone: '09121234567' }], { meta: { last_page: 1 } }),
+  services: () =>
+    ok([{ id: 4, name: 'رنگ مو', price: 25_000_000, duration_minutes: 60 }], {
+      meta: { last_page: 1 },
+    }),
+  appointments: () => ok([], { meta: { last_page: 1 } }),
 };
 
 async function showApp(token?: string) {
@@ -124,11 +141,41 @@ function clipping(element: HTMLElement): string | undefined {
   return undefined;
 }
 
+/** Whether an input's hint fits inside it, drawn in the input's own font. */
+function placeholderFits(input: HTMLInputElement): boolean {
+  const style = getComputedStyle(input);
+  const probe = document.createElement('span');
+  probe.textContent = input.placeholder;
+  probe.style.cssText = `position:absolute;visibility:hidden;white-space:pre;font:${style.font}`;
+  document.body.append(probe);
+  const width = probe.getBoundingClientRect().width;
+  probe.remove();
+  const room =
+    input.clientWidth -
+    Number.parseFloat(style.paddingInlineStart) -
+    Number.parseFloat(style.paddingInlineEnd);
+  return width <= room + 1;
+}
+
+/** Scrolls the nearest scroller up or down so the element stands in its middle. */
+function scrollDownTo(element: HTMLElement): void {
+  for (let scroller = element.parentElement; scroller; scroller = scroller.parentElement) {
+    const { overflowY } = getComputedStyle(scroller);
+    if (!/auto|scroll/.test(overflowY) || scroller.scrollHeight <= scroller.clientHeight) continue;
+    const frame = scroller.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    scroller.scrollTop += box.top - frame.top - (frame.height - box.height) / 2;
+    return;
+  }
+}
+
 /** Every text is whole on the screen and none covers another. */
 function expectReadable(texts: readonly string[]): void {
   const elements = texts.map((text) => [text, textElement(text)] as const);
   const problems: string[] = [];
   for (const [text, element] of elements) {
+    // Below the fold is no fault: the owner scrolls down there (but never sideways).
+    scrollDownTo(element);
     const problem = clipping(element);
     if (problem) problems.push(`${text}: ${problem}`);
   }
@@ -201,5 +248,50 @@ describe('at 200 % text', () => {
       'انتخاب اول',
       'امکان نوبت‌دهی',
     ]);
+  });
+
+  it('the finance tab keeps its shortcuts and its two figures whole and apart', async () => {
+    await showApp('token-1');
+    await page.getByRole('button', { name: 'مدیریت مالی' }).click();
+    await expect.element(page.getByText('مشتریان بدهکار', { exact: true })).toBeVisible();
+    expectReadable([
+      'مدیریت خدمات',
+      'برنامه هفتگی',
+      'هدف‌گذاری ماه',
+      'مشتریان بدهکار',
+      'درآمد امروز',
+      'مخارج امروز',
+      '۱٬۷۰۰٬۰۰۰ تومان',
+      '۲۰۰٬۰۰۰ تومان',
+      'ثبت دخل و خرج',
+    ]);
+    // Each figure has a line of its own, at its full size.
+    const expense = textRect(textElement('۲۰۰٬۰۰۰ تومان'));
+    const income = textRect(textElement('۱٬۷۰۰٬۰۰۰ تومان'));
+    expect(expense.bottom).toBeLessThanOrEqual(income.top);
+    expect(getComputedStyle(textElement('۱٬۷۰۰٬۰۰۰ تومان')).transform).toBe('none');
+  });
+
+  it('the booking editor keeps its hint, its boxes and its add pill whole', async () => {
+    await showApp('token-1');
+    await page
+      .getByRole('button', { name: /دقیقه آزاد/ })
+      .first()
+      .click();
+    await expect.element(page.getByText('افزودن جدید', { exact: true })).toBeVisible();
+    const hint = page.getByRole('textbox', { name: 'نام مشتری (اختیاری)' }).element();
+    expect(placeholderFits(hint as HTMLInputElement)).toBe(true);
+    expectReadable([
+      'مخاطبین',
+      'انتخاب تاریخ',
+      'انتخاب زمان',
+      'انتخاب خدمات',
+      'افزودن جدید',
+      'رنگ مو',
+    ]);
+    // The pill holds its glyph as well as its words.
+    const pill = page.getByRole('button', { name: 'افزودن جدید' }).element();
+    const glyph = pill.querySelector('svg, img, [class*="icon"]');
+    expect(glyph && inside(glyph.getBoundingClientRect(), pill.getBoundingClientRect())).toBe(true);
   });
 });

@@ -180,7 +180,7 @@ export function createOpeners(
         ? showTarnoModalBottomSheet(form, {
             isScrollControlled: true,
             useSafeArea: true,
-            showDragHandle: kind !== 'transactions',
+            showDragHandle: true,
           })
         : push(form));
       return saved;

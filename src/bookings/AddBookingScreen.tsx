@@ -11,9 +11,10 @@ import { useRoute } from '#/design-system/navigation/navigation';
 import { showTarnoDatePicker } from '#/design-system/pickers/showTarnoDatePicker';
 import { showTarnoTimePicker } from '#/design-system/pickers/showTarnoTimePicker';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
+import { useUnsavedChangesGuard } from '#/design-system/surfaces/useUnsavedChangesGuard';
 import { tokenVar } from '#/design-system/tokens';
 import type { Booking } from '#/model/Booking';
-import { clockLabel, clockMinutes } from '#/model/clock';
+import { apiDate, clockLabel, clockMinutes } from '#/model/clock';
 import { useOpeners, type AddBookingOptions } from '#/model/openers';
 import { recordId, recordName, type CustomerRecord, type ServiceRecord } from '#/model/records';
 import { JalaliDate } from '#/platform/jalali';
@@ -43,6 +44,23 @@ export function customerNameOf(
 type Lists = { customers: CustomerRecord[]; services: ServiceRecord[] };
 
 /** Creates a booking, or edits `booking`: customer, day, start time and services. */
+/** The editor's choices as one comparable text. */
+function draftKey(draft: {
+  date: JalaliDate;
+  time: string | undefined;
+  customerId: number | undefined;
+  name: string;
+  serviceIds: readonly number[];
+}): string {
+  return JSON.stringify([
+    apiDate(draft.date),
+    draft.time ?? null,
+    draft.customerId ?? null,
+    draft.name.trim(),
+    [...draft.serviceIds].sort((a, b) => a - b),
+  ]);
+}
+
 export function AddBookingScreen(options: AddBookingOptions) {
   const { booking } = options;
   const api = useHomeApi();
@@ -70,6 +88,7 @@ export function AddBookingScreen(options: AddBookingOptions) {
   const [serviceIds, setServiceIds] = useState<readonly number[]>(() =>
     booking ? booking.serviceIds : (options.serviceIds ?? []),
   );
+  const [start, setStart] = useState<string | undefined>();
   const [lists, setLists] = useState<Lists>({ customers: [], services: [] });
   const [slots, setSlots] = useState<readonly string[]>([]);
   const [dayBookings, setDayBookings] = useState<readonly Booking[]>([]);
@@ -131,11 +150,23 @@ export function AddBookingScreen(options: AddBookingOptions) {
         ids = serviceIds.filter((id) => known.has(id));
         setLists({ customers, services });
         setServiceIds(ids);
+        let startCustomer = customerId;
+        let startName = name;
         if (customerId !== undefined) {
           const found = customerNameOf(customers, customerId);
-          if (!customers.some((c) => recordId(c) === customerId)) setCustomerId(undefined);
-          else if (name === '') setName(found ?? '');
+          if (!customers.some((c) => recordId(c) === customerId)) {
+            startCustomer = undefined;
+            setCustomerId(undefined);
+          } else if (name === '') {
+            startName = found ?? '';
+            setName(startName);
+          }
         }
+        // What the editor shows once loaded is its starting point: only a change from it asks
+        // before leaving.
+        setStart(
+          draftKey({ date, time, customerId: startCustomer, name: startName, serviceIds: ids }),
+        );
         setLoading(false);
         if (ids.length > 0) await runSlots(ids, date, services);
       } catch (failure) {
@@ -189,6 +220,7 @@ export function AddBookingScreen(options: AddBookingOptions) {
     const picked = await showTarnoTimePicker(
       { hour: Math.trunc(minutes / 60), minute: minutes % 60 },
       {
+        forBooking: true,
         minuteInterval: 1,
         allowUnavailable: true,
         onUnavailablePressed: (t) => {
@@ -250,6 +282,10 @@ export function AddBookingScreen(options: AddBookingOptions) {
       if (shown.current) setSaving(false);
     }
   };
+
+  const edited =
+    start !== undefined && draftKey({ date, time, customerId, name, serviceIds }) !== start;
+  useUnsavedChangesGuard(edited);
 
   const canSubmit = serviceIds.length > 0 && time !== undefined;
   const off = saving;

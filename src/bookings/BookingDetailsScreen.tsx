@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useHomeApi } from '#/api/HomeApiContext';
 import { bookingFamilies } from '#/api/queryKeys';
 import { normalizePhone } from '#/auth/normalizePhone';
+import { bookingTimeLabel } from '#/design-system/booking/AppointmentCard';
 import { ServiceTags } from '#/design-system/booking/ServiceTags';
 import { persianDigits } from '#/design-system/digits';
 import { amountLabel, jalaliDateLabel } from '#/design-system/formatters';
@@ -162,9 +163,7 @@ export function BookingDetailsScreen({ booking: given, initialError, onEdit, onC
     }
   };
 
-  const times = persianDigits(
-    `${clockLabel(booking.startMinute)}–${clockLabel(booking.endMinute)}`,
-  );
+  const times = bookingTimeLabel(booking);
   const cardContent = (
     <>
       <span className={styles.avatar} aria-hidden>
@@ -173,7 +172,7 @@ export function BookingDetailsScreen({ booking: given, initialError, onEdit, onC
       <span className={styles.cardText}>
         <span className={styles.customerName}>{booking.customerName}</span>
         <span className={styles.when}>
-          <span dir="ltr">{times}</span>
+          <bdi dir="ltr">{times}</bdi>
           {'  |  '}
           {jalaliDateLabel(booking.startsAt.toString())}
         </span>

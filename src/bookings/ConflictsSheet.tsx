@@ -1,8 +1,7 @@
 import { TarnoButton } from '#/design-system/controls/TarnoButton';
-import { persianDigits } from '#/design-system/digits';
+import { bookingTimeLabel } from '#/design-system/booking/AppointmentCard';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import type { Booking } from '#/model/Booking';
-import { clockLabel } from '#/model/clock';
 import styles from './ConflictsSheet.module.css';
 
 export const conflictsTitle = 'نوبت‌های همزمان';
@@ -11,12 +10,14 @@ export const noConflictsText =
 export const conflictsNote = 'ثبت نوبت با وجود این تداخل‌ها امکان‌پذیر است.';
 export const backToPickerLabel = 'بازگشت';
 
-/** "۱۰:۰۰–۱۱:۰۰  •  کوتاهی مو، رنگ مو" */
-export function conflictLine(booking: Booking): string {
-  const times = persianDigits(
-    `${clockLabel(booking.startMinute)}–${clockLabel(booking.endMinute)}`,
+/** "۱۰:۰۰–۱۱:۰۰  •  کوتاهی مو، رنگ مو", the times left to right as on the booking's card. */
+function ConflictLine({ booking }: { booking: Booking }) {
+  return (
+    <span className={styles.line}>
+      <bdi dir="ltr">{bookingTimeLabel(booking)}</bdi>
+      {`  •  ${booking.services.join('، ')}`}
+    </span>
   );
-  return `${times}  •  ${booking.services.join('، ')}`;
 }
 
 export function ConflictsContent({
@@ -37,7 +38,7 @@ export function ConflictsContent({
             {conflicts.map((booking) => (
               <li key={booking.id} className={styles.row}>
                 <span className={styles.name}>{booking.customerName}</span>
-                <span className={styles.line}>{conflictLine(booking)}</span>
+                <ConflictLine booking={booking} />
               </li>
             ))}
           </ul>

@@ -5,6 +5,14 @@ import { daysInMonth } from '#/model/clock';
 
 const toman = ' تومان';
 
+/**
+ * "۰۹:۰۰–۱۰:۳۰": start, en dash, end, in Persian digits. Shown left to right wherever it
+ * stands (in a `dir="ltr"` isolate), so the start always reads first.
+ */
+export function timeRangeLabel(from: string, to: string): string {
+  return persianDigits(`${from}–${to}`);
+}
+
 /** Rials shown as Toman: 1 234 560 gives "۱۲۳٬۴۵۶ تومان", 15 gives "۱٫۵ تومان". */
 export function amountLabel(value: unknown): string {
   const rials = integerOf(value);

@@ -163,18 +163,20 @@ export function ManagementDashboard({ data, day, errorMessage, loading, onRetry,
             )
           }
         >
-          <div className={styles.metrics}>
-            <FinanceMetric
-              label={`مخارج ${label}`}
-              icon={{ picture: 'assets/finance/expense.svg' }}
-              amount={figures.expense}
-            />
-            <span className={styles.divider} aria-hidden />
-            <FinanceMetric
-              label={`درآمد ${label}`}
-              icon={{ color: tokenVar('Brand/Main/Primary') }}
-              amount={figures.income}
-            />
+          <div className={styles.metricsBox}>
+            <div className={styles.metrics}>
+              <FinanceMetric
+                label={`مخارج ${label}`}
+                icon={{ picture: 'assets/finance/expense.svg' }}
+                amount={figures.expense}
+              />
+              <span className={styles.divider} aria-hidden />
+              <FinanceMetric
+                label={`درآمد ${label}`}
+                icon={{ color: tokenVar('Brand/Main/Primary') }}
+                amount={figures.income}
+              />
+            </div>
           </div>
           {recordForm && (
             <TarnoAddAction

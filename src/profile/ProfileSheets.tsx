@@ -4,7 +4,9 @@ import { TarnoForm, type TarnoFormHandle } from '#/design-system/field/TarnoForm
 import { TarnoTextField } from '#/design-system/field/TarnoTextField';
 import { TextFieldController } from '#/design-system/field/TextFieldController';
 import { validateIranianMobile } from '#/design-system/iranianMobile';
+import { useTextsEdited } from '#/design-system/field/useTextsEdited';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
+import { useUnsavedChangesGuard } from '#/design-system/surfaces/useUnsavedChangesGuard';
 import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
 import { validatePassword } from '#/auth/authValidators';
 import styles from './ProfileSheets.module.css';
@@ -70,6 +72,7 @@ function NameSheet({ name, close, save }: { name: string } & SheetProps<string>)
   const form = useRef<TarnoFormHandle>(null);
   const text = useOwnedController(name);
   const saving = useSave(close, save);
+  useUnsavedChangesGuard(useTextsEdited([text]));
   // Blanks are no name: the sheet stays, and says so.
   const submit = () => {
     if (form.current?.validate()) void saving.submit(text.text.trim());
@@ -109,6 +112,7 @@ function VerifySheet({ close, save }: SheetProps<PhoneProof>) {
   const phone = useOwnedController();
   const password = useOwnedController();
   const saving = useSave(close, save);
+  useUnsavedChangesGuard(useTextsEdited([phone, password]));
   const submit = () => {
     if (!form.current?.validate()) return;
     void saving.submit({ phone: phone.text.trim(), password: password.text });
@@ -159,6 +163,7 @@ function NewPhoneSheet({ close, save }: SheetProps<string>) {
   const form = useRef<TarnoFormHandle>(null);
   const phone = useOwnedController();
   const saving = useSave(close, save);
+  useUnsavedChangesGuard(useTextsEdited([phone]));
   const submit = () => {
     if (!form.current?.validate()) return;
     void saving.submit(phone.text.trim());

@@ -13,6 +13,7 @@ import { jalaliDateLabel } from '#/design-system/formatters';
 import { push } from '#/design-system/navigation/navigation';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
 import { Booking, isUnsettled } from '#/model/Booking';
+import { useTextScale } from '#/platform/textScale';
 import { LocalDateTime } from '#/model/clock';
 import { useOneAtATime } from '#/design-system/navigation/oneAtATime';
 import { useOpeners, type AppointmentsTabProps } from '#/model/openers';
@@ -51,6 +52,8 @@ type Open = {
 };
 
 const customerRowHeight = 77;
+// What the two lines of a customer row add per step of the user's text size over 100 %.
+const customerRowGrowth = 42;
 
 /** The home screen's second tab: upcoming and past bookings by day, and the customers. */
 export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
@@ -227,12 +230,13 @@ type RowsProps = { rows: readonly Row[]; tab: number; loaded: boolean; open: Ope
 const VirtualRows = memo(function VirtualRows({ rows, tab, loaded, open }: RowsProps) {
   const list = useRef<HTMLUListElement>(null);
   const fixed = tab === 2;
+  const customerHeight = customerRowHeight + customerRowGrowth * Math.max(0, useTextScale() - 1);
   // The virtualizer keeps its own state; this component is simply not auto-memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => list.current?.parentElement ?? null,
-    estimateSize: (index) => estimate(rows[index] as Row, tab),
+    estimateSize: (index) => estimate(rows[index] as Row, tab, customerHeight),
     scrollMargin: list.current?.offsetTop ?? 0,
     overscan: 6,
     // Scrolling renders in React's own time rather than inside each scroll event.
@@ -240,7 +244,7 @@ const VirtualRows = memo(function VirtualRows({ rows, tab, loaded, open }: RowsP
   });
   useEffect(() => {
     virtual.measure();
-  }, [tab, virtual]);
+  }, [tab, virtual, customerHeight]);
   const margin = virtual.options.scrollMargin;
   return (
     <ul
@@ -261,7 +265,7 @@ const VirtualRows = memo(function VirtualRows({ rows, tab, loaded, open }: RowsP
             className={styles.slot}
             style={{
               transform: `translateY(${item.start - margin}px)`,
-              ...(fixed ? { height: customerRowHeight } : {}),
+              ...(fixed ? { height: customerHeight } : {}),
             }}
           >
             <RowView row={row} tab={tab} open={open} />
@@ -272,9 +276,9 @@ const VirtualRows = memo(function VirtualRows({ rows, tab, loaded, open }: RowsP
   );
 });
 
-function estimate(row: Row, tab: number): number {
+function estimate(row: Row, tab: number, customerHeight: number): number {
   if (row.kind === 'day') return 48;
-  if (row.kind === 'customer') return customerRowHeight;
+  if (row.kind === 'customer') return customerHeight;
   if (row.kind === 'item') return tab === 0 ? 96 : 180;
   return 64;
 }

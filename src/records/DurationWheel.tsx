@@ -1,4 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useTextScale } from '#/platform/textScale';
 import { durationLabel } from './recordFormLogic';
 import { texts } from './texts';
 import styles from './RecordForm.module.css';
@@ -10,13 +11,15 @@ type Props = {
   disabled: boolean;
 };
 
-const itemHeight = 36;
+// A row at the normal text size; rows grow with the user's text size, as their words do.
+const baseItemHeight = 36;
 
 /** The minutes of a service on a snapping wheel; arrows step it from the keyboard. */
 export function DurationWheel({ options, value, onChange, disabled }: Props) {
   const list = useRef<HTMLDivElement>(null);
   const index = Math.max(0, options.indexOf(value));
   const settled = useRef(index);
+  const itemHeight = baseItemHeight * useTextScale();
 
   useEffect(() => {
     const element = list.current;
@@ -24,7 +27,7 @@ export function DurationWheel({ options, value, onChange, disabled }: Props) {
       element.scrollTop = index * itemHeight;
     }
     settled.current = index;
-  }, [index]);
+  }, [index, itemHeight]);
 
   const onScroll = () => {
     const element = list.current;

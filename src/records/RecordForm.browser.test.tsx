@@ -7,6 +7,7 @@ import { PlatformHosts } from '#/design-system/navigation/PlatformHosts';
 import { json } from '#/test-support/fakeHttpClient';
 import { fakeSalon, ok, settle } from '#/test-support/fakeSalon';
 import { renderThemed } from '#/test-support/renderThemed';
+import { editRecord } from './editRecord';
 import { RecordForm } from './RecordForm';
 
 function session(ui: ReactNode, routes: Parameters<typeof fakeSalon>[0] = {}) {
@@ -145,5 +146,51 @@ describe('RecordForm', () => {
         body: { type: 'expense', amount: 15, note: '', occurred_on: '2024-10-06' },
       },
     ]);
+  });
+
+  it.each([
+    // how the amount is put right
+    ['typed', async () => userEvent.fill(page.getByLabelText('مبلغ'), '25000')],
+    [
+      'filled from a service',
+      async () => {
+        await page.getByTestId('transaction-service-picker').click();
+        await page.getByRole('button', { name: /کوتاهی مو/ }).click();
+      },
+    ],
+  ])('takes the amount error away as soon as the amount is %s right', async (_, mend) => {
+    session(<RecordForm kind="transactions" />, {
+      services: () =>
+        ok([{ id: 1, name: 'کوتاهی مو', price: 2_500_000, duration_minutes: 30 }], {
+          meta: { last_page: 1 },
+        }),
+    });
+    const error = page.getByText('مبلغ معتبر وارد کنید.');
+    await page.getByRole('button', { name: 'ثبت دخل' }).last().click();
+    await expect.element(error).toBeVisible();
+    await userEvent.fill(page.getByLabelText('مبلغ'), '0');
+    await expect.element(error).toBeVisible();
+    await mend();
+    await expect.element(error).not.toBeInTheDocument();
+    await expect.element(page.getByLabelText('مبلغ')).not.toHaveAttribute('aria-invalid');
+  });
+
+  it.each([
+    // the kind → the first thing under the handle
+    ['services', 'نام خدمت'],
+    ['customers', 'نام'],
+    ['transactions', 'ثبت دخل'],
+  ] as const)('opens the %s form in a sheet with its drag handle on top', async (kind, first) => {
+    await session(<></>).view;
+    void editRecord(kind);
+    const sheet = page.getByRole('dialog');
+    await expect.element(sheet.getByText(first, { exact: true }).first()).toBeVisible();
+    const handle = sheet.element().querySelector('[data-drag-handle]');
+    expect(handle).not.toBeNull();
+    const top = sheet.getByText(first, { exact: true }).first().element().getBoundingClientRect();
+    const bar = handle?.getBoundingClientRect();
+    expect(bar?.width).toBeGreaterThan(0);
+    expect(bar?.height).toBeGreaterThan(0);
+    expect(bar?.bottom).toBeLessThanOrEqual(top.top);
   });
 });

@@ -6,6 +6,7 @@ import { TarnoSubmitBar } from '#/design-system/controls/TarnoSubmitBar';
 import { TarnoForm, type TarnoFormHandle } from '#/design-system/field/TarnoForm';
 import { TarnoTextField } from '#/design-system/field/TarnoTextField';
 import { TextFieldController } from '#/design-system/field/TextFieldController';
+import { useTextsEdited } from '#/design-system/field/useTextsEdited';
 import { amountLabel } from '#/design-system/formatters';
 import { useRoute } from '#/design-system/navigation/navigation';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
@@ -33,6 +34,7 @@ import { failureMessage } from '#/api/AuthFailure';
 import { AddGlyph, ServicesGlyph } from './icons';
 import { Page } from '#/design-system/surfaces/Page';
 import { mobileLabel } from '#/design-system/iranianMobile';
+import { useUnsavedChangesGuard } from '#/design-system/surfaces/useUnsavedChangesGuard';
 import { useAlive, useInvalidateKind } from './queries';
 import {
   amountError,
@@ -120,6 +122,17 @@ export function RecordForm({ kind, record, onSaved, transactionType: startType, 
     return Number.isFinite(parsed) ? parsed : 30;
   });
   const options = useMemo(() => durationOptions(duration), []); // eslint-disable-line react-hooks/exhaustive-deps
+  // What the form opened with, to tell whether leaving it drops a change.
+  const [opened] = useState(() => ({ type, date, time, duration }));
+  const textsEdited = useTextsEdited(fieldKeys.map((key) => controllers[key]));
+  const edited =
+    textsEdited ||
+    type !== opened.type ||
+    !date.isSameDay(opened.date) ||
+    time.hour !== opened.time.hour ||
+    time.minute !== opened.time.minute ||
+    duration !== opened.duration;
+  useUnsavedChangesGuard(edited);
   const [loadingServices, setLoadingServices] = useState(false);
 
   const body = (): JsonObject => {
@@ -299,6 +312,7 @@ export function RecordForm({ kind, record, onSaved, transactionType: startType, 
             keyboardType="numberDecimal"
             suffixText={texts.toman}
             validator={amountError}
+            revalidateOnChange
           />
           <div className={styles.gap24} />
           <Picker

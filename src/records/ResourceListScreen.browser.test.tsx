@@ -124,4 +124,41 @@ describe('ResourceListScreen', () => {
     await expect.element(page.getByText('نام تکراری است.').first()).toBeVisible();
     await expect.element(actions).toBeVisible();
   });
+
+  const over2 = ['{ArrowUp}', 'خدمت ۳ روی جای ۲ است.'] as const;
+  const over1 = ['{ArrowUp}', 'خدمت ۳ روی جای ۱ است.'] as const;
+  it.each([
+    // keys on the lifted third card, each with what is then announced
+    ['moved over another', [over2]],
+    ['moved to the top', [over2, over1, [' ', 'خدمت ۳ به جای ۱ قرار گرفت.']]],
+    ['put back', [over2, ['{Escape}', 'خدمت ۳ سر جای خود ماند.']]],
+  ] as const)('announces a service %s in Persian with Persian digits', async (_, steps) => {
+    screen('services', {
+      services: () =>
+        list([1, 2, 3].map((id) => ({ id, name: `خدمت ${id}`, price: 10, duration_minutes: 30 }))),
+    });
+    await page.getByTestId('start-service-sort').click();
+    const handle = page.getByTestId('service-drag-3');
+    await expect.element(handle).toHaveAccessibleDescription(/^برای برداشتن خدمت/);
+    await userEvent.click(handle);
+    await userEvent.keyboard(' ');
+    const live = page.getByRole('status').filter({ hasText: /خدمت/ });
+    await expect.element(live).toHaveTextContent('خدمت ۳ برداشته شد.');
+    for (const [key, said] of steps) {
+      await userEvent.keyboard(key);
+      await expect.element(live).toHaveTextContent(said);
+      expect(live.element().textContent).not.toMatch(/[0-9A-Za-z]/);
+    }
+  });
+
+  it('keeps the add action clear of the screen edges', async () => {
+    screen('services', { services: () => list([]) });
+    const add = page.getByRole('button', { name: 'افزودن خدمت جدید' });
+    await expect.element(add).toBeVisible();
+    const box = add.element().getBoundingClientRect();
+    const frame = document.documentElement.getBoundingClientRect();
+    expect(frame.right - box.right).toBeGreaterThanOrEqual(16);
+    expect(box.left - frame.left).toBeGreaterThanOrEqual(16);
+    expect(window.innerHeight - box.bottom).toBeGreaterThanOrEqual(20);
+  });
 });

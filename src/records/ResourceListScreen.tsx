@@ -97,7 +97,9 @@ export function ResourceListScreen({ kind }: { kind: ResourceKind }) {
       bottom={
         kind === 'services' && (
           <TarnoBottomFade color={tokenVar('Neutrals/Surface')}>
-            <TarnoAddAction label={texts.addService} onPressed={() => void edit()} />
+            <div className={styles.addBar}>
+              <TarnoAddAction label={texts.addService} onPressed={() => void edit()} />
+            </div>
           </TarnoBottomFade>
         )
       }

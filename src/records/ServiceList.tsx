@@ -5,7 +5,9 @@ import {
   PointerSensor,
   useSensor,
   useSensors,
+  type Announcements,
   type DragEndEvent,
+  type UniqueIdentifier,
 } from '@dnd-kit/core';
 import {
   arrayMove,
@@ -46,6 +48,29 @@ type Props = {
 };
 
 type ServiceAction = 'edit' | 'copy' | 'delete';
+
+/** What a screen reader hears while a card moves: positions from 1, in Persian digits. */
+export function serviceAnnouncements(ids: readonly UniqueIdentifier[]): Announcements {
+  const at = (id: UniqueIdentifier) => persianDigits(ids.indexOf(id) + 1);
+  // A lifted card is first over its own place; that is no move to announce over the pick-up.
+  let left = false;
+  return {
+    onDragStart: ({ active }) => {
+      left = false;
+      return texts.servicePicked(at(active.id));
+    },
+    onDragOver: ({ active, over }) => {
+      if (!left && over?.id === active.id) return undefined;
+      left = true;
+      return over ? texts.serviceOver(at(active.id), at(over.id)) : texts.serviceOff(at(active.id));
+    },
+    onDragEnd: ({ active, over }) =>
+      over && over.id !== active.id
+        ? texts.serviceMoved(at(active.id), at(over.id))
+        : texts.serviceDropped(at(active.id)),
+    onDragCancel: ({ active }) => texts.serviceDropped(at(active.id)),
+  };
+}
 
 /** The services in the owner's order, with an ordering mode, copy and delete. */
 export function ServiceList({ services, onEdit, reload }: Props) {
@@ -179,7 +204,15 @@ export function ServiceList({ services, onEdit, reload }: Props) {
           </button>
         )}
       </div>
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={dragEnd}>
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        onDragEnd={dragEnd}
+        accessibility={{
+          announcements: serviceAnnouncements(items.map(recordId)),
+          screenReaderInstructions: { draggable: texts.sortInstructions },
+        }}
+      >
         <SortableContext items={items.map(recordId)} strategy={verticalListSortingStrategy}>
           <ul className={styles.cards}>
             {items.map((service) => (

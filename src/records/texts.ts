@@ -11,6 +11,13 @@ export const texts = {
   startSort: 'مرتب‌سازی',
   finishSort: 'اتمام',
   moveService: 'جابجایی خدمت',
+  sortInstructions:
+    'برای برداشتن خدمت کلید فاصله یا Enter را بزنید، با کلیدهای جهت آن را جابه‌جا کنید، با فاصله یا Enter بگذارید و با Escape لغو کنید.',
+  servicePicked: (from: string) => `خدمت ${from} برداشته شد.`,
+  serviceOver: (from: string, to: string) => `خدمت ${from} روی جای ${to} است.`,
+  serviceOff: (from: string) => `خدمت ${from} روی جایی نیست.`,
+  serviceMoved: (from: string, to: string) => `خدمت ${from} به جای ${to} قرار گرفت.`,
+  serviceDropped: (from: string) => `خدمت ${from} سر جای خود ماند.`,
   editService: 'ویرایش خدمت',
   copyService: 'کپی با قیمت مشابه',
   deleteService: 'حذف خدمت',

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { persianDigits } from '#/design-system/digits';
+import { timeRangeLabel } from '#/design-system/formatters';
 import { showTarnoTimePicker } from '#/design-system/pickers/showTarnoTimePicker';
 import { TarnoSheet } from '#/design-system/surfaces/TarnoSheet';
 import { SvgIcon } from '#/design-system/svgIcon';
@@ -98,7 +99,7 @@ export function DaySheet({ name, initial, week, close }: Props) {
 
   const hasRest = present(copy.rest_starts_at);
   const restValue = hasRest
-    ? `${shortTime(copy.rest_starts_at)} – ${shortTime(copy.rest_ends_at) ?? '…'}`
+    ? timeRangeLabel(shortTime(copy.rest_starts_at) ?? '…', shortTime(copy.rest_ends_at) ?? '…')
     : undefined;
 
   return (

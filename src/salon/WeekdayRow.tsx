@@ -1,6 +1,5 @@
 import { Switch } from '@base-ui/react/switch';
 import type { ReactNode } from 'react';
-import { persianDigits } from '#/design-system/digits';
 import { present } from '#/model/json';
 import { rangeText, type DayRecord } from './week';
 import styles from './WeekdayRow.module.css';
@@ -26,7 +25,7 @@ function subtitle(record: DayRecord | undefined, working: boolean): ReactNode {
   return (
     <>
       {'استراحت '}
-      <bdi dir="ltr">{persianDigits(range)}</bdi>
+      <bdi dir="ltr">{range}</bdi>
     </>
   );
 }
@@ -41,7 +40,7 @@ export function WeekdayRow({ name, record, working, disabled, onEdit, onSwitch }
           <span className={styles.name}>{name}</span>
           {range && (
             <span className={styles.range} dir="ltr">
-              {persianDigits(range)}
+              {range}
             </span>
           )}
         </span>

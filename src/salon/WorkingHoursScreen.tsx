@@ -5,6 +5,7 @@ import { useHomeApi } from '#/api/HomeApiContext';
 import { queryKeys } from '#/api/queryKeys';
 import { jalaliDateLabel } from '#/design-system/formatters';
 import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
+import { showSnackbar } from '#/design-system/navigation/snackbar';
 import { dateOnly } from '#/design-system/pickers/dateLabel';
 import { showTarnoDatePicker } from '#/design-system/pickers/showTarnoDatePicker';
 import { showTarnoDeleteConfirmation } from '#/design-system/surfaces/showTarnoDeleteConfirmation';
@@ -114,10 +115,17 @@ export function WorkingHoursScreen() {
     };
   }, [fetchWeek]);
 
-  const save = async (week: Week) => {
-    if (savingRef.current) return;
+  // A write that does not go through leaves the screen as it was before the change, and says
+  // why in the message bar, where the owner is looking.
+  const refuse = (message: string, before: { hours: Week; parked: Week }) => {
+    putHours(before.hours);
+    putParked(before.parked);
+    showSnackbar(message);
+  };
+
+  const save = async (week: Week, before: { hours: Week; parked: Week }) => {
     if (!weekValid(week)) {
-      setError(invalidWeekMessage);
+      refuse(invalidWeekMessage, before);
       return;
     }
     putSaving(true);
@@ -126,8 +134,7 @@ export function WorkingHoursScreen() {
       await saveWeek(api, week);
       void invalidateReaders();
     } catch (failure) {
-      // The local change stays: the owner sees the message and can try again.
-      if (shown.current) setError(messageOf(failure));
+      if (shown.current) refuse(messageOf(failure), before);
     } finally {
       if (shown.current) putSaving(false);
     }
@@ -135,6 +142,7 @@ export function WorkingHoursScreen() {
 
   const switchDay = (day: number, on: boolean) => {
     if (savingRef.current) return;
+    const before = { hours: hoursRef.current, parked: parkedRef.current };
     const nextHours = new Map(hoursRef.current);
     const nextParked = new Map(parkedRef.current);
     if (on) {
@@ -147,7 +155,7 @@ export function WorkingHoursScreen() {
     }
     putHours(nextHours);
     putParked(nextParked);
-    void save(nextHours);
+    void save(nextHours, before);
   };
 
   const editDay = async (day: number, name: string) => {
@@ -157,10 +165,11 @@ export function WorkingHoursScreen() {
       (close) => <DaySheet name={name} initial={initial} week={hoursRef.current} close={close} />,
       { isScrollControlled: true, useSafeArea: true },
     );
-    if (!result || !shown.current) return;
+    if (!result || !shown.current || savingRef.current) return;
+    const before = { hours: hoursRef.current, parked: parkedRef.current };
     const next = weekWithDay(hoursRef.current, day, result.day, result.work, result.rest);
     putHours(next);
-    await save(next);
+    await save(next, before);
   };
 
   const writeThenReload = async (write: () => Promise<void>) => {
@@ -170,7 +179,7 @@ export function WorkingHoursScreen() {
       void invalidateReaders();
       if (shown.current) await load();
     } catch (failure) {
-      if (shown.current) setError(messageOf(failure));
+      if (shown.current) showSnackbar(messageOf(failure));
     } finally {
       if (shown.current) putSaving(false);
     }

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { HomeApiContext } from '#/api/HomeApiContext';
 import { createSessionQueryClient } from '#/api/queryClient';
 import { PlatformHosts } from '#/design-system/navigation/PlatformHosts';
@@ -84,7 +84,7 @@ describe('WorkingHoursScreen', () => {
       .toEqual([1, 5]);
   });
 
-  it('sends nothing while a save runs, and keeps the change when the save fails', async () => {
+  it('sends nothing while a save runs', async () => {
     const answer = deferred<ReturnType<typeof json>>();
     // The route sees the request just sent: a save is held, a load answers at once.
     const sentLast = () => salon.client.requests.at(-1)?.method;
@@ -98,12 +98,73 @@ describe('WorkingHoursScreen', () => {
     await page.getByRole('switch', { name: 'شنبه', exact: true }).click();
     await expect.element(page.getByRole('switch', { name: 'یکشنبه' })).toBeDisabled();
     expect(puts(salon)).toHaveLength(1);
-
-    answer.resolve(json(503, {}));
-    await expect.element(page.getByRole('alert')).toHaveTextContent(/سرویس موقتاً در دسترس نیست/);
-    await expect.element(page.getByRole('switch', { name: 'شنبه', exact: true })).toBeChecked();
+    answer.resolve(ok([]));
     await expect.element(page.getByRole('switch', { name: 'یکشنبه' })).toBeEnabled();
+    expect(puts(salon)).toHaveLength(1);
   });
+
+  const monday = () => page.getByRole('button', { name: /^دوشنبه/ });
+  it.each([
+    // the change → what the row reads while the write is out
+    [
+      'switching a day on',
+      () => page.getByRole('switch', { name: 'شنبه', exact: true }).click(),
+      'شنبه',
+      false,
+    ],
+    [
+      'switching a day off',
+      () => page.getByRole('switch', { name: 'دوشنبه' }).click(),
+      'دوشنبه',
+      true,
+    ],
+    [
+      'new hours for a day',
+      async () => {
+        await monday().click();
+        const sheet = page.getByRole('dialog', { name: 'دوشنبه' });
+        await sheet.getByRole('button', { name: /^زمان پایان کار/ }).click();
+        const time = page.getByRole('dialog', { name: 'انتخاب ساعت' });
+        await time.getByRole('spinbutton', { name: 'ساعت' }).click();
+        await userEvent.keyboard('{ArrowUp}');
+        await time.getByRole('button', { name: 'ثبت زمان' }).click();
+        await expect.element(sheet.getByText('۱۳:۳۰')).toBeVisible();
+        await sheet.getByRole('button', { name: 'ثبت تغییرات' }).click();
+      },
+      'دوشنبه',
+      true,
+    ],
+  ] as const)(
+    'puts the week back as it was and says why in the message bar when %s fails',
+    async (_, change, day, on) => {
+      const answer = deferred<ReturnType<typeof json>>();
+      const sentLast = () => salon.client.requests.at(-1)?.method;
+      const salon = mount(
+        {
+          ...week(),
+          'working-hours': () =>
+            sentLast() === 'PUT' ? answer.promise : week()['working-hours'](),
+        },
+        <WorkingHoursScreen />,
+      );
+      const control = page.getByRole('switch', { name: day, exact: true });
+      await expect.element(control).toBeVisible();
+      const row = page.getByRole('button', { name: new RegExp(`^${day}`) });
+      const before = row.element().getAttribute('aria-label') ?? row.element().textContent;
+      await change();
+      await expect.poll(() => puts(salon)).toHaveLength(1);
+      await expect.element(row).not.toHaveTextContent(before ?? '');
+
+      answer.resolve(json(503, {}));
+      await expect
+        .element(page.getByRole('status').filter({ hasText: /سرویس موقتاً در دسترس نیست/ }))
+        .toBeVisible();
+      if (on) await expect.element(control).toBeChecked();
+      else await expect.element(control).not.toBeChecked();
+      await expect.element(row).toHaveTextContent(before ?? '');
+      expect(page.getByRole('alert').elements()).toHaveLength(0);
+    },
+  );
 
   it('shows the failure in place of the week before any load succeeded, and retries', async () => {
     let fail = true;

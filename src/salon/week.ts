@@ -1,3 +1,4 @@
+import { timeRangeLabel } from '#/design-system/formatters';
 import { present, type JsonObject } from '#/model/json';
 import { number } from '#/model/number';
 
@@ -156,9 +157,9 @@ export function saveBody(week: Week): { hours: JsonObject[] } {
   };
 }
 
-/** "HH:MM–HH:MM" with ASCII digits, or undefined when either end is missing. */
+/** "۰۹:۰۰–۱۷:۰۰", or undefined when either end is missing. */
 export function rangeText(start: unknown, end: unknown): string | undefined {
   const from = shortTime(start);
   const to = shortTime(end);
-  return from === null || to === null ? undefined : `${from}–${to}`;
+  return from === null || to === null ? undefined : timeRangeLabel(from, to);
 }

@@ -1,35 +1,28 @@
 import { persianDigits } from '#/design-system/digits';
 import { clockLabel } from '#/model/clock';
-import { timelineTickMinutes, type TimelineSegment } from './timeline';
+import { useTextScale } from '#/platform/textScale';
+import { railHeight, railLabels, type TimelineSegment } from './timeline';
 import styles from './TimelineTimeRail.module.css';
 
-/** Pixels per minute on the timeline. */
-export const pixelsPerMinute = 2;
+export { pixelsPerMinute } from './timeline';
 
-const minRailHeight = 64;
-const firstLabelTop = 16;
-// Keeps the last label inside a short rail.
-const labelRoom = 20;
+// A label's line: 12 px text at line height 1.5, grown with the user's text size.
+const labelLinePx = 18;
 
 /** The half-hour labels beside one row, left to right whatever the reading direction. */
 export function TimelineTimeRail({ segment }: { segment: TimelineSegment }) {
   const { startMinute, endMinute } = segment;
-  const height = Math.max(minRailHeight, pixelsPerMinute * (endMinute - startMinute));
+  const labels = railLabels(startMinute, endMinute, labelLinePx * useTextScale());
   return (
-    <div className={styles.rail} dir="ltr" style={{ height }}>
-      {timelineTickMinutes(startMinute, endMinute).map((tick) => (
+    <div className={styles.rail} dir="ltr" style={{ height: railHeight(startMinute, endMinute) }}>
+      {labels.map(({ minute, top }) => (
         <span
-          key={`timeline-time-${tick}`}
-          data-testid={`timeline-time-${tick}`}
+          key={`timeline-time-${minute}`}
+          data-testid={`timeline-time-${minute}`}
           className={styles.label}
-          style={{
-            top: Math.min(
-              pixelsPerMinute * (tick - startMinute) + firstLabelTop,
-              height - labelRoom,
-            ),
-          }}
+          style={{ top }}
         >
-          {persianDigits(clockLabel(tick))}
+          {persianDigits(clockLabel(minute))}
         </span>
       ))}
     </div>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Booking } from '#/model/Booking';
 import { LocalDateTime } from '#/model/clock';
-import { buildTimeline, timelineTickMinutes, type TimelineSegment } from './timeline';
+import { buildTimeline, railLabels, timelineTickMinutes, type TimelineSegment } from './timeline';
 import { WorkingHours } from '#/model/WorkingHours';
 
 const minutes = (clock: string) => {
@@ -314,5 +314,78 @@ describe('timelineTickMinutes', () => {
     [660, 600, []],
   ])('(%i, %i) gives %j', (start, end, expected) => {
     expect(timelineTickMinutes(start, end)).toEqual(expected);
+  });
+});
+
+describe('railLabels', () => {
+  it.each<[string, number, number, number, [number, number][]]>([
+    // start, end, label height → the labels drawn (minute, top)
+    [
+      'an hour at normal text',
+      540,
+      600,
+      18,
+      [
+        [540, 16],
+        [570, 76],
+      ],
+    ],
+    [
+      'a half hour at normal text',
+      555,
+      585,
+      18,
+      [
+        [555, 16],
+        [570, 44],
+      ],
+    ],
+    ['a half hour at 200 % text keeps the later label', 555, 585, 36, [[570, 44]]],
+    ['ten minutes across a half hour', 565, 575, 18, [[570, 26]]],
+    [
+      'twenty minutes at normal text',
+      560,
+      580,
+      18,
+      [
+        [560, 16],
+        [570, 36],
+      ],
+    ],
+    ['the same at 200 % text', 560, 580, 36, [[570, 36]]],
+    [
+      'an hour at 200 % text',
+      540,
+      600,
+      36,
+      [
+        [540, 16],
+        [570, 76],
+      ],
+    ],
+    [
+      'the last label kept inside a short rail',
+      600,
+      631,
+      18,
+      [
+        [600, 16],
+        [630, 44],
+      ],
+    ],
+  ])('%s', (_, start, end, height, expected) => {
+    expect(railLabels(start, end, height).map((l) => [l.minute, l.top])).toEqual(expected);
+  });
+
+  it('leaves no two drawn labels closer than their height, over every short segment', () => {
+    for (const height of [18, 27, 36]) {
+      for (let start = 540; start < 600; start += 1) {
+        for (let end = start + 1; end <= start + 90; end += 1) {
+          const tops = railLabels(start, end, height).map((l) => l.top);
+          const gaps = tops.slice(1).map((top, i) => top - (tops[i] ?? 0));
+          expect(gaps.every((gap) => gap >= height)).toBe(true);
+        }
+      }
+    }
   });
 });

@@ -120,6 +120,39 @@ export function timelineTickMinutes(start: number, end: number): number[] {
   return ticks;
 }
 
+/** A clock label of the time rail and its distance from the rail's top, in pixels. */
+export type RailLabel = { minute: number; top: number };
+
+/** Pixels per minute on the timeline. */
+export const pixelsPerMinute = 2;
+const minRailHeight = 64;
+const firstLabelTop = 16;
+// Keeps the last label inside a short rail.
+const labelRoom = 20;
+
+/** The rail's height for a segment: its length at scale, never below 64. */
+export function railHeight(start: number, end: number): number {
+  return Math.max(minRailHeight, pixelsPerMinute * (end - start));
+}
+
+/**
+ * The rail's labels, each at its tick's offset (the last kept inside the rail). A label that
+ * would stand closer than `labelHeight` to the next one is left out, so none crowds another.
+ */
+export function railLabels(start: number, end: number, labelHeight: number): RailLabel[] {
+  const height = railHeight(start, end);
+  const placed = timelineTickMinutes(start, end).map((minute) => ({
+    minute,
+    top: Math.min(pixelsPerMinute * (minute - start) + firstLabelTop, height - labelRoom),
+  }));
+  const kept: RailLabel[] = [];
+  for (const label of placed.reverse()) {
+    const next = kept[0];
+    if (next === undefined || next.top - label.top >= labelHeight) kept.unshift(label);
+  }
+  return kept;
+}
+
 /**
  * Whether two segments draw the same: same span and kind, and bookings equal field by field.
  * A reload builds new objects for an unchanged day; this lets its rows stay as they are.

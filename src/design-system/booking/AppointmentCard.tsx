@@ -1,4 +1,4 @@
-import { persianDigits } from '#/design-system/digits';
+import { timeRangeLabel } from '#/design-system/formatters';
 import { avatarLetter } from '#/design-system/surfaces/TarnoAvatar';
 import type { Booking } from '#/model/Booking';
 import { clockLabel } from '#/model/clock';
@@ -24,7 +24,7 @@ const noLetter = 'م';
 
 /** "۰۹:۰۰–۱۰:۳۰" */
 export function bookingTimeLabel(booking: Booking): string {
-  return persianDigits(`${clockLabel(booking.startMinute)}–${clockLabel(booking.endMinute)}`);
+  return timeRangeLabel(clockLabel(booking.startMinute), clockLabel(booking.endMinute));
 }
 
 /** The one view of a booking in lists: initial, name, time and, when asked, its services. */

@@ -46,6 +46,8 @@ export type TarnoTextFieldProps = {
   /** Every edit, and '' when the clear button empties the field. */
   onChanged?: (text: string) => void;
   validator?: (text: string) => string | undefined;
+  /** Once the validator's message shows, every change asks it again (otherwise only the form does). */
+  revalidateOnChange?: boolean;
   helperText?: string;
   suffixText?: string;
   keyboardType?: TarnoKeyboardType;
@@ -158,6 +160,7 @@ export function TarnoTextField({
   controller: givenController,
   onChanged,
   validator,
+  revalidateOnChange = false,
   helperText,
   suffixText,
   keyboardType,
@@ -293,7 +296,10 @@ export function TarnoTextField({
 
   const toman = suffixText === 'تومان' || label.includes('تومان');
   const helper = money && text !== '' ? tomanWords(text, toman) : helperText;
-  const error = errorText || validationMessage;
+  // A message once shown follows the text, so it goes as soon as the text is right.
+  const shownMessage =
+    revalidateOnChange && validationMessage !== undefined ? validator?.(text) : validationMessage;
+  const error = errorText || shownMessage;
   const floating = focused || text !== '';
   const prefix =
     prefixIcon ??

@@ -79,7 +79,7 @@ export default function ModalSheet({
             data-scroll-controlled={isScrollControlled || undefined}
             data-safe-area={useSafeArea || undefined}
           >
-            {showDragHandle && <div className={styles.handle} aria-hidden />}
+            {showDragHandle && <div className={styles.handle} data-drag-handle aria-hidden />}
             <RouteContext.Provider value={route}>
               <SheetTitleContext value={sheetTitle}>
                 <Drawer.Content className={styles.content}>

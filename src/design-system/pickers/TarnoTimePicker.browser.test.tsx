@@ -8,7 +8,9 @@ import {
   TarnoTimePickerSheet,
   availabilityLabel,
   availableAnswer,
+  plainTimeSheetTitle,
   showTarnoTimePicker,
+  timeSheetTitle,
   timeSheetAction,
   unavailableAnswer,
   unavailableWarning,
@@ -143,6 +145,7 @@ describe('TarnoTimePickerSheet availability', () => {
       const pressed = vi.fn();
       await renderThemed(
         <TarnoTimePickerSheet
+          forBooking
           initialTime={{ hour: 9, minute: 0 }}
           close={() => {}}
           selectableTimePredicate={predicate}
@@ -168,6 +171,7 @@ describe('TarnoTimePickerSheet availability', () => {
     const close = vi.fn();
     await renderThemed(
       <TarnoTimePickerSheet
+        forBooking
         initialTime={{ hour: 9, minute: 0 }}
         close={close}
         selectableTimePredicate={busyAtNine}
@@ -183,10 +187,28 @@ describe('TarnoTimePickerSheet availability', () => {
 });
 
 describe('showTarnoTimePicker', () => {
+  it.each([
+    // the callers' settings → title, availability line shown
+    ['a booking', { forBooking: true, allowUnavailable: true }, timeSheetTitle, true],
+    ['a transaction', { minuteInterval: 5, allowUnavailable: true }, plainTimeSheetTitle, false],
+    ['working hours', {}, plainTimeSheetTitle, false],
+  ] as const)(
+    'the sheet for %s names bookings only for a booking',
+    async (_, options, title, line) => {
+      await renderThemed(<SheetHost />);
+      void showTarnoTimePicker({ hour: 9, minute: 0 }, options);
+      const sheet = page.getByRole('dialog', { name: title });
+      await expect.element(sheet).toBeVisible();
+      expect(sheet.getByText(availabilityLabel).elements()).toHaveLength(line ? 1 : 0);
+      expect(sheet.getByText(/نوبت/).elements()).toHaveLength(line ? 2 : 0);
+      await userEvent.keyboard('{Escape}');
+    },
+  );
+
   it('resolves with the confirmed time, or nothing when closed', async () => {
     await renderThemed(<SheetHost />);
     const confirmed = showTarnoTimePicker({ hour: 8, minute: 15 }, { minuteInterval: 5 });
-    await expect.element(page.getByRole('dialog', { name: 'انتخاب زمان نوبت' })).toBeVisible();
+    await expect.element(page.getByRole('dialog', { name: plainTimeSheetTitle })).toBeVisible();
     await userEvent.click(minuteWheel());
     await userEvent.keyboard('{ArrowUp}');
     await userEvent.click(action());

@@ -6,6 +6,8 @@ import { availability, checkTimePickerArguments, type TimeOfDay } from './timePi
 import styles from './showTarnoTimePicker.module.css';
 
 export const timeSheetTitle = 'انتخاب زمان نوبت';
+/** The title where the time is not a booking's (working hours, a transaction). */
+export const plainTimeSheetTitle = 'انتخاب ساعت';
 export const timeSheetAction = 'ثبت زمان';
 export const availabilityLabel = 'امکان نوبت‌دهی:';
 export const availableAnswer = 'بله';
@@ -17,6 +19,8 @@ export const unavailableWarning =
 const maxSheetHeight = 0.9;
 
 export type TimePickerOptions = {
+  /** Whether the time is a booking's: only then does the sheet name bookings and say whether the time is free. */
+  forBooking?: boolean;
   /** Minute step, 1 by default. */
   minuteInterval?: number;
   /** Whether a time the predicate rejects may still be confirmed. */
@@ -44,6 +48,7 @@ function ChevronLeft() {
 export function TarnoTimePickerSheet({
   initialTime,
   close,
+  forBooking = false,
   minuteInterval = 1,
   allowUnavailable = false,
   onUnavailablePressed,
@@ -58,28 +63,30 @@ export function TarnoTimePickerSheet({
 
   return (
     <TarnoSheet
-      title={timeSheetTitle}
+      title={forBooking ? timeSheetTitle : plainTimeSheetTitle}
       actionLabel={timeSheetAction}
       onAction={state.canConfirm ? () => close(time) : undefined}
       maxHeight={maxSheetHeight}
     >
-      <div className={styles.availability}>
-        <span className={styles.label}>{availabilityLabel}</span>
-        {state.answer === 'busyLink' ? (
-          <button
-            type="button"
-            className={`${styles.answer} ${styles.link}`}
-            onClick={() => onUnavailablePressed?.(time)}
-          >
-            {unavailableAnswer}
-            <ChevronLeft />
-          </button>
-        ) : (
-          <span className={styles.answer}>
-            {state.answer === 'free' ? availableAnswer : unavailableAnswer}
-          </span>
-        )}
-      </div>
+      {forBooking && (
+        <div className={styles.availability}>
+          <span className={styles.label}>{availabilityLabel}</span>
+          {state.answer === 'busyLink' ? (
+            <button
+              type="button"
+              className={`${styles.answer} ${styles.link}`}
+              onClick={() => onUnavailablePressed?.(time)}
+            >
+              {unavailableAnswer}
+              <ChevronLeft />
+            </button>
+          ) : (
+            <span className={styles.answer}>
+              {state.answer === 'free' ? availableAnswer : unavailableAnswer}
+            </span>
+          )}
+        </div>
+      )}
       {state.showWarning && <p className={styles.warning}>{unavailableWarning}</p>}
       <TarnoTimePicker value={time} onChanged={setTime} minuteInterval={minuteInterval} />
     </TarnoSheet>

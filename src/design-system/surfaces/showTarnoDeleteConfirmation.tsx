@@ -11,13 +11,16 @@ export const deleteLabel = 'حذف';
 export function showTarnoDeleteConfirmation(
   message: string,
   title: string,
-  { actionLabel = deleteLabel }: { actionLabel?: string } = {},
+  {
+    actionLabel = deleteLabel,
+    cancelLabel: stayLabel = cancelLabel,
+  }: { actionLabel?: string; cancelLabel?: string } = {},
 ): Promise<boolean | undefined> {
   return showTarnoModalBottomSheet<boolean>(
     (close) => (
       <div className={styles.content}>
         <SheetTitle className={styles.title}>{title}</SheetTitle>
-        <p className={styles.message}>{message}</p>
+        {message && <p className={styles.message}>{message}</p>}
         <div className={styles.actions}>
           <button
             type="button"
@@ -25,7 +28,7 @@ export function showTarnoDeleteConfirmation(
             data-kind="cancel"
             onClick={() => close(false)}
           >
-            {cancelLabel}
+            {stayLabel}
           </button>
           <button
             type="button"
