@@ -224,6 +224,14 @@ test.describe('the sign-in backdrop', () => {
       await page.setViewportSize({ width, height: 900 });
       await page.goto('/');
       await expect(signInButton(page)).toBeVisible();
+      // The picture decodes on its own time; measure it once it is drawn.
+      await expect
+        .poll(() =>
+          page
+            .locator('[data-key="auth-backdrop"] > img')
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        )
+        .toBe(true);
       const [atLeft, atRight] = await drawnShareAtEdges(page, left, right, 260);
       expect(atLeft).toBeGreaterThan(0.5);
       expect(atRight).toBeGreaterThan(0.5);

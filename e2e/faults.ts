@@ -173,16 +173,17 @@ export function faultMatrix<Seed extends Owner>(target: Target<Seed>): void {
         const back = page.getByRole('button', { name: 'برگشتن' }).filter({ visible: true });
         while ((await back.count()) > 0) await back.first().click();
       }
-      const sent = faulty.hits;
       await (first ? target.reach(page, seed) : target.again(page, seed));
       first = false;
-      return sent;
     };
     const faultsHere = target.signedOut ? [...order, '401' as const] : order;
     for (const fault of faultsHere) {
       await test.step(fault, async () => {
+        // Counted before the fault is set: a screen showing kept answers may ask again on its
+        // own, and that request meets the fault as well as the one the step makes.
+        const sent = faulty.hits;
         await faulty.set(fault);
-        const sent = await attempt();
+        await attempt();
         if (target.quiet) {
           // Nothing to wait for on screen: wait for the failed request itself.
           if (fault !== 'offline') await expect.poll(() => faulty.hits).toBeGreaterThan(sent);
