@@ -27,7 +27,8 @@ function start(env: Record<string, string>): Promise<{ code: number | null; stde
   });
 }
 
-describe('start-up', () => {
+// Each case starts a whole Node process with its TypeScript loader, which a busy machine slows.
+describe('start-up', { timeout: 30_000 }, () => {
   const dirs: string[] = [];
   afterEach(() => {
     for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
