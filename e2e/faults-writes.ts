@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { registerThroughApi, signInThroughForm } from './backend';
 import { bookingCard, bookingsOf, editor } from './bookings';
 import { expect, uniquePhone } from './fixtures';
 import { type Target, signInButton } from './faults';
 import { type Salon, fromMenu, openProfile, seededSalon } from './faults-reads';
+import { makeSalon, plans } from './ownSalon';
 import { authed, keyboardMove, titles } from './records';
 import { salonDay, stripDay } from './salon';
 
@@ -88,10 +88,10 @@ async function serviceNames(p: Page): Promise<string[]> {
     .evaluateAll((items) => items.map((item) => item.querySelector('span')?.textContent ?? ''));
 }
 
+/** A salon just registered, signed in. */
 async function newOwner(p: Page, api: APIRequestContext): Promise<Salon> {
-  const phone = uniquePhone();
-  const token = await registerThroughApi(api, phone, password);
-  await signInThroughForm(p, phone, password);
+  const { token, phone, signIn } = await makeSalon(api, plans.empty);
+  await signIn(p);
   return { token, phone };
 }
 
@@ -101,8 +101,7 @@ export const writeTargets: Target<Salon>[] = [
     endpoint: { method: 'POST', path: path('auth/login') },
     signedOut: true,
     setup: async (p, api) => {
-      const phone = uniquePhone();
-      const token = await registerThroughApi(api, phone, password);
+      const { token, phone } = await makeSalon(api, plans.empty);
       await p.goto('/');
       return { token, phone };
     },
