@@ -6,6 +6,7 @@ import { bookThroughApi, firstService, openDay, uniqueName, workingOffsets } fro
 import { makeSalon, plans } from './ownSalon';
 import { openList, titles } from './records';
 import { salonDay, stripDay, workingOffset } from './salon';
+import { settled } from './settled';
 
 // Screens that only look use the demo salon as seeded; a screen reached by writing (a booking
 // made for it) or shown only in a new salon gets a salon of its own.
@@ -389,17 +390,6 @@ const screens: [string, Reach, string?][] = [
     },
   ],
 ];
-
-/** Waits until sheets, drawers and the theme blend have come to rest. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
-}
 
 async function violations(page: Page, allRules: boolean, skip?: string): Promise<string[]> {
   // Lighthouse also checks that a control's name contains its visible text (WCAG 2.5.3), a rule
