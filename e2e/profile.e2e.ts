@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, uniquePhone } from './fixtures';
-import { registerThroughApi, signInThroughForm } from './backend';
+import { signInThroughForm } from './backend';
 import { makeSalon, plans } from './ownSalon';
 import { settled } from './settled';
 
@@ -10,7 +10,7 @@ const status = (page: Page) => page.locator('[data-auth-status]');
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'منو' });
 
 /** A salon just registered, signed in; gives its phone. */
-async function newOwner(api: Parameters<typeof registerThroughApi>[0], page: Page) {
+async function newOwner(api: APIRequestContext, page: Page) {
   const salon = await makeSalon(api, plans.empty);
   await salon.signIn(page);
   return salon.phone;

@@ -13,11 +13,12 @@ export async function frames(page: Page, count = 2): Promise<void> {
 }
 
 /**
- * Waits until the page has come to rest: a frame drawn after whatever ran last, then no
- * animation or transition still running (sheets, drawers, the theme blend). Endless ones, a
- * spinner's, never end and are not waited for.
+ * Waits until the page has come to rest: its fonts in, a frame drawn after whatever ran last,
+ * then no animation or transition still running (sheets, drawers, the theme blend). Endless
+ * ones, a spinner's, never end and are not waited for.
  */
 export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await frames(page);
   await page.waitForFunction(() =>
     document
