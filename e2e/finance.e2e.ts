@@ -162,7 +162,7 @@ test.describe(() => {
     const cards = page.getByRole('listitem');
     await expect(cards).toHaveCount(count);
     expect(await axeViolations(page)).toEqual([]);
-    // The oldest debt, far from the days the other flows look at.
+    // The oldest debt.
     const oldest = cards.last();
     const same = cards.filter({ hasText: (await oldest.textContent()) ?? '' });
     const alike = await same.count();

@@ -51,14 +51,10 @@ export type OwnSalon = {
   signIn: (page: Page) => Promise<void>;
 };
 
-/** The `n`th working day from today (Friday is closed): 0 is today, or the day before a Friday. */
+/** The `n`th working day after today (before it when negative); Friday is closed. */
 export function workingDay(n: number, daysOff: readonly number[] = fullDaysOff): number {
   const works = (offset: number) => !isFriday(salonDay(offset)) && !daysOff.includes(offset);
   let offset = 0;
-  if (n === 0) {
-    while (!works(offset)) offset -= 1;
-    return offset;
-  }
   const step = Math.sign(n);
   for (let left = Math.abs(n); left > 0;) {
     offset += step;
@@ -114,9 +110,10 @@ export const plans = {
       { name: 'ترانه نوری', phone: '09121110006' },
     ],
     bookings: [
-      { day: workingDay(0), at: '10:00', who: 0, services: [0], paid: true },
-      { day: workingDay(0), at: '11:00', who: 1, services: [1, 3] },
-      { day: workingDay(0), at: '16:00', who: 'مهمان سالن', services: [3] },
+      // Today, even when it is a Friday: a booking can be taken on a closed day.
+      { day: 0, at: '10:00', who: 0, services: [0], paid: true },
+      { day: 0, at: '11:00', who: 1, services: [1, 3] },
+      { day: 0, at: '16:00', who: 'مهمان سالن', services: [3] },
       { day: workingDay(-1), at: '10:00', who: 2, services: [2], paid: true },
       { day: workingDay(-1), at: '15:00', who: 3, services: [0] },
       { day: workingDay(-2), at: '11:00', who: 0, services: [4] },
