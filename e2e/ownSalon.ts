@@ -47,12 +47,14 @@ export type OwnSalon = {
   customers: Customer[];
   /** The planned bookings as made, in the plan's order. */
   bookings: BookingJson[];
-  /** Signs the owner in through the form and waits for the day. */
+  /** Signs the owner in through the sign-in form, as a user does. */
   signIn: (page: Page) => Promise<void>;
 };
 
+const fullDaysOff = [9];
+
 /** The `n`th working day after today (before it when negative); Friday is closed. */
-export function workingDay(n: number, daysOff: readonly number[] = fullDaysOff): number {
+function workingDay(n: number, daysOff: readonly number[] = fullDaysOff): number {
   const works = (offset: number) => !isFriday(salonDay(offset)) && !daysOff.includes(offset);
   let offset = 0;
   const step = Math.sign(n);
@@ -63,10 +65,8 @@ export function workingDay(n: number, daysOff: readonly number[] = fullDaysOff):
   return offset;
 }
 
-const fullDaysOff = [9];
-
 /** Saturday to Thursday with a rest, as a salon keeps them; Friday closed. */
-export const salonWeek: Hours[] = [
+const salonWeek: Hours[] = [
   ...[6, 0, 1, 2, 3].map((day) => ({
     day_of_week: day,
     starts_at: '10:00',
