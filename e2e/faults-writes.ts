@@ -4,7 +4,7 @@ import { expect, uniquePhone } from './fixtures';
 import { type Target, signInButton } from './faults';
 import { type Salon, fromMenu, openProfile, seededSalon } from './faults-reads';
 import { makeSalon, plans } from './ownSalon';
-import { authed, keyboardMove, titles } from './records';
+import { authed, keyboardMove, openList, titles } from './records';
 import { salonDay, stripDay } from './salon';
 
 // Every write. Each types what the user would, then taps; a failure must leave the editor open
@@ -479,7 +479,8 @@ export const writeTargets: Target<Salon>[] = [
     endpoint: { method: 'POST', path: path('transactions') },
     setup: seededSalon,
     reach: async (p) => {
-      await fromMenu(p, titles.transactions);
+      // Until the list has covered home, the first add button is home's own.
+      await openList(p, titles.transactions);
       await p.getByRole('button', { name: 'افزودن', exact: true }).first().click();
       await dialog(p).getByRole('tab', { name: 'ثبت خرج' }).click();
       await dialog(p).getByLabel('بابت (اختیاری)').fill('اجاره');
