@@ -1,11 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, uniquePhone } from './fixtures';
-import { demo, registerThroughApi, signInThroughForm } from './backend';
+import { test, expect } from './fixtures';
+import { demo, signInThroughForm } from './backend';
 import { bookThroughApi, firstService, openDay, uniqueName, workingOffsets } from './bookings';
-import { freshSalon, openList, titles } from './records';
-import { demoToken, salonDay, stripDay, workingOffset } from './salon';
+import { makeSalon, plans } from './ownSalon';
+import { openList, titles } from './records';
+import { salonDay, stripDay, workingOffset } from './salon';
+import { settled } from './settled';
 
+// Screens that only look use the demo salon as seeded; a screen reached by writing (a booking
+// made for it) or shown only in a new salon gets a salon of its own.
+//
 // The design's own colours fall short of 4.5:1 in a few places (the time rail, brand green
 // text); only their `prefers-contrast: more` variant is meant to pass. So every rule runs with
 // that preference, in both themes, and every rule but colour contrast runs without it, once:
@@ -74,8 +79,15 @@ const workingHours = async (page: Page) => {
   await expect(page.getByRole('button', { name: /^شنبه / })).toBeVisible();
 };
 
+/** A salon just registered, signed in. */
+const newSalon = async (page: Page, api: APIRequestContext) => {
+  const salon = await makeSalon(api, plans.empty);
+  await salon.signIn(page);
+  return salon;
+};
+
 const profile = async (page: Page, api: APIRequestContext) => {
-  await freshSalon(page, api);
+  await newSalon(page, api);
   await page.getByRole('button', { name: 'باز کردن منو' }).click();
   await page.locator('[data-key="home-drawer"] button').first().click();
   await expect(page.getByRole('button', { name: 'ویرایش نام' })).toBeVisible();
@@ -95,12 +107,13 @@ const addBooking = async (page: Page) => {
   await expect(page.getByRole('heading', { name: 'نوبت جدید' })).toBeVisible();
 };
 
-// A booking of its own, alone on a working day of its own, so that the flows opening one run
-// side by side and none is folded into a group of overlapping bookings.
+// A booking of its own in a salon of its own, alone on its working day, so that none is folded
+// into a group of overlapping bookings.
 const withBooking =
   (day: number): Reach =>
   async (page, api) => {
-    const token = await demoToken(api);
+    const salon = await makeSalon(api, { ...plans.full, bookings: [] });
+    const { token } = salon;
     // Days the strip shows, ahead first.
     const offsets = [
       ...(await workingOffsets(api, token, 1, 7)),
@@ -114,7 +127,7 @@ const withBooking =
       starts_at: `${salonDay(offset)} 07:00:00`,
       service_ids: [service.id],
     });
-    await openDay(page, offset);
+    await openDay(page, salon, offset);
     // The name and then the time: one name is never taken for a longer one.
     await page.getByRole('button', { name: new RegExp(`^${name} `) }).click();
     await expect(dialog(page).getByRole('button', { name: /^ویرایش نوبت/ })).toBeVisible();
@@ -145,7 +158,7 @@ const screens: [string, Reach, string?][] = [
   [
     'home, new salon checklist',
     async (page, api) => {
-      await freshSalon(page, api);
+      await newSalon(page, api);
       await expect(page.getByRole('heading', { name: /قدم تا دریافت اولین نوبت/ })).toBeVisible();
     },
   ],
@@ -171,7 +184,8 @@ const screens: [string, Reach, string?][] = [
   [
     'booking conflicts sheet',
     async (page, api) => {
-      const token = await demoToken(api);
+      const salon = await makeSalon(api);
+      const { token } = salon;
       const [offset = 2] = await workingOffsets(api, token, 2, 8);
       const service = await firstService(api, token);
       await bookThroughApi(api, token, {
@@ -179,7 +193,7 @@ const screens: [string, Reach, string?][] = [
         starts_at: `${salonDay(offset)} 21:00:00`,
         service_ids: [service.id],
       });
-      await openDay(page, offset);
+      await openDay(page, salon, offset);
       await page.getByRole('button', { name: 'افزودن', exact: true }).click();
       await page.getByRole('checkbox', { name: new RegExp(`^${service.name}`) }).click();
       await page.getByRole('button', { name: /^انتخاب زمان/ }).click();
@@ -302,7 +316,7 @@ const screens: [string, Reach, string?][] = [
   [
     'working hours of a new salon',
     async (page, api) => {
-      await freshSalon(page, api);
+      await newSalon(page, api);
       await page.getByRole('button', { name: 'تنظیم برنامه هفتگی' }).click();
       await expect(page.getByRole('heading', { name: 'روزهای کاری' })).toBeVisible();
     },
@@ -345,7 +359,7 @@ const screens: [string, Reach, string?][] = [
   [
     'notifications, none yet',
     async (page, api) => {
-      await freshSalon(page, api);
+      await newSalon(page, api);
       await page.getByRole('button', { name: 'اعلان‌ها' }).click();
       await expect(page.getByText('هنوز اعلانی ندارید')).toBeVisible();
     },
@@ -365,9 +379,7 @@ const screens: [string, Reach, string?][] = [
   [
     'profile, new phone',
     async (page, api) => {
-      const phone = uniquePhone();
-      await registerThroughApi(api, phone, 'long-password');
-      await signInThroughForm(page, phone, 'long-password');
+      const { phone } = await newSalon(page, api);
       await page.getByRole('button', { name: 'باز کردن منو' }).click();
       await page.locator('[data-key="home-drawer"] button').first().click();
       await page.getByRole('button', { name: 'ویرایش شماره موبایل' }).click();
@@ -378,17 +390,6 @@ const screens: [string, Reach, string?][] = [
     },
   ],
 ];
-
-/** Waits until sheets, drawers and the theme blend have come to rest. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
-}
 
 async function violations(page: Page, allRules: boolean, skip?: string): Promise<string[]> {
   // Lighthouse also checks that a control's name contains its visible text (WCAG 2.5.3), a rule

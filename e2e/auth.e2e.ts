@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, uniquePhone } from './fixtures';
-import { injectFault, registerThroughApi, signInThroughForm } from './backend';
+import { registerThroughApi, signInThroughForm } from './backend';
 
 const status = (page: Page) => page.locator('[data-auth-status]');
 const signInButton = (page: Page) => page.getByRole('button', { name: 'ورود به حساب کاربری' });
@@ -120,16 +120,20 @@ test('without the backend a stored session with nothing kept to read shows the c
 test('a double tap on the submit button sends one request', async ({ page, api }) => {
   const phone = uniquePhone();
   await registerThroughApi(api, phone);
-  await injectFault(api, { method: 'POST', path: '/api/v1/auth/login', delay_ms: 800, times: 2 });
   await page.goto('/');
   await phoneField(page).fill(phone);
   await passwordField(page).fill('long-password');
-  // Other tests sign in at the same time, so the page counts what it sent.
+  // On this page only, the first sign-in is held until both taps have landed.
   let sent = 0;
-  page.on('request', (request) => {
-    if (request.url().endsWith('/api/v1/auth/login')) sent += 1;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/auth/login', async (route) => {
+    sent += 1;
+    await held;
+    await route.continue();
   });
   await signInButton(page).dblclick();
+  release();
   await expect(status(page)).toHaveAttribute('data-auth-status', 'signedIn');
   expect(sent).toBe(1);
 });

@@ -1,18 +1,20 @@
-import { test, expect, uniquePhone } from './fixtures';
 import type { Page } from '@playwright/test';
-import { registerThroughApi, requestsTo, signInThroughForm } from './backend';
-import { demoToken, salonDay, stripDay } from './salon';
+import { requestsTo } from './backend';
+import { test, expect } from './ownSalon';
+import { salonDay, stripDay } from './salon';
 import {
-  auth,
   bookingCard,
   bookingsOf,
   bookThroughApi,
   editor,
   firstService,
+  freeStart,
   openDay,
   uniqueName,
   workingOffsets,
 } from './bookings';
+
+// Every flow books, settles or cancels in a salon of its own.
 
 /** The page's next booking POST is answered with `status`, as the backend would word it. */
 async function failNextPost(page: Page, status: number) {
@@ -35,12 +37,13 @@ const latin = (text: string) => text.replace(/[۰-۹]/g, (d) => String('۰۱۲۳
 test('a free stretch opens the editor at its start; a walk-in booking is saved there', async ({
   page,
   api,
+  salon,
 }) => {
-  const token = await demoToken(api);
+  const { token } = salon;
   const [offset = 1] = await workingOffsets(api, token, 2, 7);
   const service = await firstService(api, token);
   const name = uniqueName();
-  await openDay(page, offset);
+  await openDay(page, salon, offset);
 
   const stretch = page.getByRole('button', { name: /دقیقه آزاد$/ }).first();
   await stretch.click();
@@ -68,8 +71,9 @@ test('a free stretch opens the editor at its start; a walk-in booking is saved t
 test('a taken time links to what it overlaps, and the booking can still be saved there', async ({
   page,
   api,
+  salon,
 }) => {
-  const token = await demoToken(api);
+  const { token } = salon;
   const [, offset = 2] = await workingOffsets(api, token, 2, 7);
   const day = salonDay(offset);
   const service = await firstService(api, token);
@@ -79,7 +83,7 @@ test('a taken time links to what it overlaps, and the booking can still be saved
     starts_at: `${day} 19:00:00`,
     service_ids: [service.id],
   });
-  await openDay(page, offset);
+  await openDay(page, salon, offset);
   await page.getByRole('button', { name: 'افزودن', exact: true }).click();
   await editor.service(page, service.name).click();
   await page.getByRole('button', { name: /^انتخاب زمان/ }).click();
@@ -115,11 +119,12 @@ test('a taken time links to what it overlaps, and the booking can still be saved
 test('a customer chosen from the sheet, then renamed, is saved as a walk-in', async ({
   page,
   api,
+  salon,
 }) => {
-  const token = await demoToken(api);
+  const { token } = salon;
   const [, , offset = 3] = await workingOffsets(api, token, 2, 7);
   const service = await firstService(api, token);
-  await openDay(page, offset);
+  await openDay(page, salon, offset);
   await page
     .getByRole('button', { name: /دقیقه آزاد$/ })
     .first()
@@ -146,30 +151,24 @@ test('a customer chosen from the sheet, then renamed, is saved as a walk-in', as
   expect(saved?.customer_id).toBeNull();
 });
 
-test('moving a booking to another day sends only the reschedule', async ({ page, api }) => {
-  // An owner of its own: the demo salon's days ahead are written by other flows at the same
-  // time, and one of them could take the very time this booking moves to.
-  const phone = uniquePhone();
-  const token = await registerThroughApi(api, phone);
-  const hours = [0, 1, 2, 3, 4, 5, 6].map((day) => ({
-    day_of_week: day,
-    starts_at: '09:00',
-    ends_at: '21:00',
-  }));
-  expect((await api.put('working-hours', { ...auth(token), data: { hours } })).ok()).toBe(true);
-  const made = await api.post('services', {
-    ...auth(token),
-    data: { name: 'کوتاهی مو', price: 2_500_000, duration_minutes: 45 },
-  });
-  const service = ((await made.json()) as { data: { id: number } }).data;
-  const [from, to] = [2, 3];
+test('moving a booking to another day sends only the reschedule', async ({ page, api, salon }) => {
+  const { token } = salon;
+  const [from = 2, to = 3] = await workingOffsets(api, token, 2, 7);
+  const service = await firstService(api, token);
+  // A time clear on both days, so the move is not refused for what is there already.
+  const start = await freeStart(
+    api,
+    token,
+    [salonDay(from), salonDay(to)],
+    service.duration_minutes,
+  );
   const name = uniqueName();
   const booking = await bookThroughApi(api, token, {
     customer_name: name,
-    starts_at: `${salonDay(from)} 10:00:00`,
+    starts_at: `${salonDay(from)} ${start}:00`,
     service_ids: [service.id],
   });
-  await signInThroughForm(page, phone, 'long-password');
+  await salon.signIn(page);
   await stripDay(page, from).click();
   await bookingCard(page, name).click();
   const details = page.getByRole('dialog');
@@ -205,8 +204,9 @@ test('moving a booking to another day sends only the reschedule', async ({ page,
 test('settle and unsettle; cancel after the confirmation frees the stretch', async ({
   page,
   api,
+  salon,
 }) => {
-  const token = await demoToken(api);
+  const { token } = salon;
   const [offset = 1] = await workingOffsets(api, token, 1, 1).then((d) => (d.length ? d : [6]));
   const service = await firstService(api, token);
   const name = uniqueName();
@@ -215,7 +215,7 @@ test('settle and unsettle; cancel after the confirmation frees the stretch', asy
     starts_at: `${salonDay(offset)} 08:00:00`,
     service_ids: [service.id],
   });
-  await openDay(page, offset);
+  await openDay(page, salon, offset);
   await bookingCard(page, name).click();
   const details = page.getByRole('dialog');
   const settlement = page.getByRole('dialog', { name: 'وضعیت تسویه' });
@@ -236,8 +236,8 @@ test('settle and unsettle; cancel after the confirmation frees the stretch', asy
   await expect(bookingCard(page, name)).toHaveCount(0);
 });
 
-test('no-show waits for the end of the booking', async ({ page, api }) => {
-  const token = await demoToken(api);
+test('no-show waits for the end of the booking', async ({ page, api, salon }) => {
+  const { token } = salon;
   const [offset = -2] = (await workingOffsets(api, token, -4, -2)).reverse();
   const [ahead = 6] = (await workingOffsets(api, token, 2, 7)).reverse();
   const service = await firstService(api, token);
@@ -254,7 +254,7 @@ test('no-show waits for the end of the booking', async ({ page, api }) => {
     service_ids: [service.id],
   });
 
-  await openDay(page, ahead);
+  await openDay(page, salon, ahead);
   await bookingCard(page, later).click();
   await expect(
     page.getByRole('dialog').getByRole('button', { name: /^نیامد \(فعال بعد از گذشت نوبت\)/ }),
@@ -280,10 +280,11 @@ for (const failure of ['500', 'offline'] as const) {
     page,
     api,
     context,
+    salon,
   }) => {
-    const token = await demoToken(api);
+    const { token } = salon;
     const service = await firstService(api, token);
-    await openDay(page, 0);
+    await openDay(page, salon, 0);
     await page.getByRole('button', { name: 'افزودن', exact: true }).click();
     await editor.service(page, service.name).click();
     await page.getByRole('button', { name: /^انتخاب زمان/ }).click();
@@ -307,11 +308,11 @@ for (const failure of ['500', 'offline'] as const) {
   });
 }
 
-test('a double tap on save sends one booking', async ({ page, api }) => {
-  const token = await demoToken(api);
+test('a double tap on save sends one booking', async ({ page, api, salon }) => {
+  const { token } = salon;
   const [offset = 6] = (await workingOffsets(api, token, 2, 7)).reverse();
   const service = await firstService(api, token);
-  await openDay(page, offset);
+  await openDay(page, salon, offset);
   await page
     .getByRole('button', { name: /دقیقه آزاد$/ })
     .first()
@@ -320,12 +321,16 @@ test('a double tap on save sends one booking', async ({ page, api }) => {
   const name = uniqueName();
   await editor.name(page).fill(name);
   let posts = 0;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/v1/appointments', async (route) => {
     if (route.request().method() === 'POST') posts += 1;
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await held;
     await route.continue();
   });
+  // The first save is held until both taps have landed, so the second meets it running.
   await editor.submit(page).dblclick();
+  release();
   await expect(bookingCard(page, name)).toBeVisible();
   const made = (await bookingsOf(api, token, salonDay(offset))).filter(
     (b) => b.customer_name === name,
@@ -334,10 +339,10 @@ test('a double tap on save sends one booking', async ({ page, api }) => {
   expect(posts).toBe(1);
 });
 
-test('an expired token during a save returns to sign-in', async ({ page, api }) => {
-  const token = await demoToken(api);
+test('an expired token during a save returns to sign-in', async ({ page, api, salon }) => {
+  const { token } = salon;
   const service = await firstService(api, token);
-  await openDay(page, 0);
+  await openDay(page, salon, 0);
   await page.getByRole('button', { name: 'افزودن', exact: true }).click();
   await editor.service(page, service.name).click();
   await page.getByRole('button', { name: /^انتخاب زمان/ }).click();

@@ -1,10 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { demo, signInThroughForm } from './backend';
+import { signInThroughForm } from './backend';
 import { isFriday, salonDay, stripDay } from './salon';
 
-// Shared by the booking flows. They write to the one demo salon, so each works on its own day
-// and finds its bookings by a name no other test uses.
+// Shared by the booking flows. Each writes to a salon of its own (`ownSalon.ts`).
 
 export type BookingJson = {
   id: number;
@@ -20,7 +19,7 @@ export type BookingJson = {
 
 export const auth = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });
 
-/** The demo salon's working days from `from` to `to` days ahead (negative: behind). */
+/** A salon's working days from `from` to `to` days ahead (negative: behind). */
 export async function workingOffsets(
   api: APIRequestContext,
   token: string,
@@ -45,7 +44,7 @@ export async function firstService(api: APIRequestContext, token: string) {
     data: { id: number; name: string; duration_minutes: number }[];
   };
   const service = data[0];
-  if (!service) throw new Error('the demo salon has no services');
+  if (!service) throw new Error('the salon has no services');
   return service;
 }
 
@@ -120,9 +119,13 @@ export async function freeStart(
   throw new Error(`no time free on all of ${days.join(', ')}`);
 }
 
-/** Signs the demo owner in and shows the day `offset` days from today. */
-export async function openDay(page: Page, offset: number) {
-  await signInThroughForm(page, demo.phone, demo.password);
+/** Signs the owner in and shows the day `offset` days from today. */
+export async function openDay(
+  page: Page,
+  owner: { phone: string; password: string },
+  offset: number,
+) {
+  await signInThroughForm(page, owner.phone, owner.password);
   if (offset !== 0) await stripDay(page, offset).click();
   await expect(page.locator('[data-key="schedule-loading-panel"]')).toHaveCount(0);
 }

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, uniquePhone } from './fixtures';
-import { demo, registerThroughApi, signInThroughForm } from './backend';
+import { signInThroughForm } from './backend';
+import { test, expect } from './fixtures';
+import { makeSalon, plans } from './ownSalon';
+import { settled } from './settled';
 
 /**
  * Every button of every signed-in screen, tapped once from a fresh start: each must open,
@@ -11,8 +13,8 @@ type Owner = { phone: string; password: string };
 
 type Screen = {
   name: string;
-  /** Who is signed in: the seeded salon, or a new one made for the test. */
-  owner: 'demo' | 'new';
+  /** Whose salon of its own is signed in: one at work, or one just registered. */
+  owner: 'working' | 'new';
   /** From the home screen just shown, brings up the screen; gives where its buttons are. */
   open: (page: Page) => Promise<Locator>;
 };
@@ -62,21 +64,21 @@ const fromHome = (name: string | RegExp) => async (page: Page) => {
   return page.locator('body');
 };
 
-// Extend this table as screens are added. Screens whose buttons write at once (settling a
-// debt) are tapped for a new salon, so the shared demo salon stays as the other flows expect.
+// Extend this table as screens are added. Taps write (a debt settled, a booking cancelled), so
+// every screen is tapped in a salon made for the test.
 const screens: Screen[] = [
-  { name: 'appointments tab', owner: 'demo', open: fromHome('نوبت‌ها') },
+  { name: 'appointments tab', owner: 'working', open: fromHome('نوبت‌ها') },
   { name: 'finance tab', owner: 'new', open: fromHome('مدیریت مالی') },
   { name: 'booking editor', owner: 'new', open: fromHome('افزودن') },
-  { name: 'booking details', owner: 'demo', open: fromHome(/–/) },
+  { name: 'booking details', owner: 'working', open: fromHome(/–/) },
   { name: 'notifications', owner: 'new', open: fromHome('اعلان‌ها') },
   { name: 'invitation', owner: 'new', open: fromHome('نمایش کد QR سالن') },
   { name: 'weekly schedule', owner: 'new', open: fromDrawer('برنامه هفتگی') },
   { name: 'services list', owner: 'new', open: fromDrawer('مدیریت خدمات و قیمت‌ها') },
   { name: 'transactions list', owner: 'new', open: fromDrawer('تراکنش‌ها') },
-  { name: 'home, seeded salon', owner: 'demo', open: async (page) => page.locator('body') },
+  { name: 'home, salon at work', owner: 'working', open: async (page) => page.locator('body') },
   { name: 'home, new salon', owner: 'new', open: async (page) => page.locator('body') },
-  { name: 'menu drawer', owner: 'demo', open: openDrawer },
+  { name: 'menu drawer', owner: 'working', open: openDrawer },
   { name: 'profile', owner: 'new', open: openProfile },
   { name: 'name sheet', owner: 'new', open: (page) => openSheet(page, 'ویرایش نام', 'ویرایش نام') },
   {
@@ -97,9 +99,19 @@ const screens: Screen[] = [
   },
 ];
 
+type Sent = { count: number; downloads: number; running: Set<unknown> };
+
+/** Waits until every request the page made has been answered and the page has come to rest. */
+async function atRest(page: Page, sent: Sent) {
+  await expect.poll(() => sent.running.size).toBe(0);
+  await settled(page);
+  await expect.poll(() => sent.running.size).toBe(0);
+}
+
 /** What a tap can change: the accessible tree, the URL, the theme, requests and downloads. */
-async function observe(page: Page, sent: { count: number; downloads: number }) {
-  await page.waitForTimeout(400);
+async function observe(page: Page, sent: Sent) {
+  // What the tap set going (a request, a chunk, a slide) has run its course.
+  await atRest(page, sent);
   return {
     tree: await page.locator('body').ariaSnapshot(),
     url: page.url(),
@@ -111,7 +123,7 @@ async function observe(page: Page, sent: { count: number; downloads: number }) {
   };
 }
 
-async function start(page: Page, owner: Owner, screen: Screen): Promise<Locator> {
+async function start(page: Page, owner: Owner, screen: Screen, sent: Sent): Promise<Locator> {
   await page.goto('/');
   const status = page.locator('[data-auth-status]');
   await expect(status).not.toHaveAttribute('data-auth-status', 'restoring');
@@ -120,13 +132,13 @@ async function start(page: Page, owner: Owner, screen: Screen): Promise<Locator>
   }
   await expect(page.locator('[data-timeline-day]')).toBeVisible();
   const scope = await screen.open(page);
-  // A screen may still be on its way (its chunk, its load, its slide in): wait until the
-  // buttons in view have stayed the same for a while, so each start counts the same ones.
-  let last = '';
-  for (let steady = 0, tries = 0; steady < 2 && tries < 30; tries += 1) {
-    await page.waitForTimeout(250);
+  // A screen may still be on its way (its chunk, its load, its slide in): wait until it is at
+  // rest with the same buttons as at the last rest, so each start counts the same ones.
+  let last: string | undefined;
+  for (let tries = 0; tries < 10; tries += 1) {
+    await atRest(page, sent);
     const now = (await buttons(scope).allTextContents()).join('|');
-    steady = now === last ? steady + 1 : 0;
+    if (now === last) break;
     last = now;
   }
   return scope;
@@ -143,25 +155,26 @@ const buttons = (scope: Locator) =>
 for (const screen of screens) {
   test(`every button reacts: ${screen.name}`, async ({ page, api }) => {
     test.setTimeout(180_000);
-    const owner: Owner =
-      screen.owner === 'demo' ? demo : { phone: uniquePhone(), password: 'long-password' };
-    if (screen.owner === 'new') await registerThroughApi(api, owner.phone, owner.password);
-    const sent = { count: 0, downloads: 0 };
+    const owner: Owner = await makeSalon(api, screen.owner === 'new' ? plans.empty : plans.full);
+    const sent: Sent = { count: 0, downloads: 0, running: new Set() };
     page.on('request', (request) => {
       if (request.url().includes('/api/')) sent.count += 1;
+      sent.running.add(request);
     });
+    page.on('requestfinished', (request) => sent.running.delete(request));
+    page.on('requestfailed', (request) => sent.running.delete(request));
     page.on('download', () => {
       sent.downloads += 1;
     });
 
-    const names = await buttons(await start(page, owner, screen)).evaluateAll((all) =>
+    const names = await buttons(await start(page, owner, screen, sent)).evaluateAll((all) =>
       all.map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim() ?? ''),
     );
     expect(names.length, 'buttons on the screen').toBeGreaterThan(0);
 
     const dead: string[] = [];
     for (const [index, name] of names.entries()) {
-      const scope = await start(page, owner, screen);
+      const scope = await start(page, owner, screen, sent);
       const before = await observe(page, sent);
       if (tappedElsewhere.has(name)) continue;
       // A selected tab or filter is already where its tap leads.
@@ -185,8 +198,8 @@ for (const screen of screens) {
         () => false,
       );
       let after = await observe(page, sent);
-      // Some answers take a moment (drawing and saving a picture).
-      for (let wait = 0; wait < 5 && tapped && same(after, before); wait += 1) {
+      // Some answers take a few rounds (drawing a picture, then sharing it).
+      for (let round = 0; round < 5 && tapped && same(after, before); round += 1) {
         after = await observe(page, sent);
       }
       if (!tapped) dead.push(`${index}: ${name} (could not be tapped)`);

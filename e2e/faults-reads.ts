@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { registerThroughApi, signInThroughForm } from './backend';
-import { expect, uniquePhone } from './fixtures';
+import { expect } from './fixtures';
 import type { Target } from './faults';
+import { makeSalon, type SalonPlan } from './ownSalon';
 import { authed, titles } from './records';
 import { salonDay, stripDay } from './salon';
 
@@ -11,32 +11,17 @@ import { salonDay, stripDay } from './salon';
 /** An owner of a salon of their own; `next` is a number to move to. */
 export type Salon = { token: string; phone: string; password?: string; next?: string };
 
-/** A salon of its own, signed in: one service, one customer, one unpaid booking of yesterday. */
+/** One service, one customer, one unpaid booking of yesterday: each step can name what it sees. */
+const small: SalonPlan = {
+  services: [{ name: 'کوتاهی مو', price: 1_500_000, duration_minutes: 30 }],
+  customers: [{ name: 'نگار رضایی', phone: '09123456780' }],
+  bookings: [{ day: -1, at: '10:00', who: 0, services: [0] }],
+};
+
+/** A small salon of its own, signed in. */
 export async function seededSalon(page: Page, api: APIRequestContext): Promise<Salon> {
-  const phone = uniquePhone();
-  const token = await registerThroughApi(api, phone);
-  const service = await api.post('services', {
-    ...authed(token),
-    data: { name: 'کوتاهی مو', price: 1_500_000, duration_minutes: 30 },
-  });
-  const serviceId = ((await service.json()) as { data: { id: number } }).data.id;
-  const customer = await api.post('customers', {
-    ...authed(token),
-    data: { name: 'نگار رضایی', phone: '09123456780' },
-  });
-  const customerId = ((await customer.json()) as { data: { id: number } }).data.id;
-  const booking = await api.post('appointments', {
-    ...authed(token),
-    data: {
-      customer_id: customerId,
-      service_ids: [serviceId],
-      starts_at: `${salonDay(-1)}T10:00:00`,
-      allow_overlap: true,
-      allow_outside_working_hours: true,
-    },
-  });
-  expect(booking.ok()).toBe(true);
-  await signInThroughForm(page, phone, 'long-password');
+  const { token, phone, signIn } = await makeSalon(api, small);
+  await signIn(page);
   return { token, phone };
 }
 

@@ -1,11 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { demo, registerThroughApi, signInThroughForm } from './backend';
 import { bookingCard, bookingsOf, editor } from './bookings';
 import { expect, uniquePhone } from './fixtures';
 import { type Target, signInButton } from './faults';
 import { type Salon, fromMenu, openProfile, seededSalon } from './faults-reads';
-import { authed, keyboardMove, titles } from './records';
-import { demoToken, salonDay, stripDay } from './salon';
+import { makeSalon, plans } from './ownSalon';
+import { authed, keyboardMove, openList, titles } from './records';
+import { salonDay, stripDay } from './salon';
 
 // Every write. Each types what the user would, then taps; a failure must leave the editor open
 // with what was typed, and tapping again once the fault is gone saves it.
@@ -68,9 +68,7 @@ async function removeDayOff(p: Page) {
     .click();
 }
 
-// The oldest of the demo salon's notifications, read already: opening it again changes no badge.
-// A salon of its own has none, for the owner's own bookings notify no one.
-const notificationCard = (p: Page) => p.getByRole('button', { name: /^نوبت جدید برای/ }).last();
+const notificationCard = (p: Page) => p.getByRole('button', { name: /^نوبت جدید برای/ }).first();
 
 async function signOut(p: Page) {
   await p.getByRole('button', { name: 'خروج از حساب' }).click();
@@ -90,10 +88,10 @@ async function serviceNames(p: Page): Promise<string[]> {
     .evaluateAll((items) => items.map((item) => item.querySelector('span')?.textContent ?? ''));
 }
 
+/** A salon just registered, signed in. */
 async function newOwner(p: Page, api: APIRequestContext): Promise<Salon> {
-  const phone = uniquePhone();
-  const token = await registerThroughApi(api, phone, password);
-  await signInThroughForm(p, phone, password);
+  const { token, phone, signIn } = await makeSalon(api, plans.empty);
+  await signIn(p);
   return { token, phone };
 }
 
@@ -103,8 +101,7 @@ export const writeTargets: Target<Salon>[] = [
     endpoint: { method: 'POST', path: path('auth/login') },
     signedOut: true,
     setup: async (p, api) => {
-      const phone = uniquePhone();
-      const token = await registerThroughApi(api, phone, password);
+      const { token, phone } = await makeSalon(api, plans.empty);
       await p.goto('/');
       return { token, phone };
     },
@@ -482,7 +479,8 @@ export const writeTargets: Target<Salon>[] = [
     endpoint: { method: 'POST', path: path('transactions') },
     setup: seededSalon,
     reach: async (p) => {
-      await fromMenu(p, titles.transactions);
+      // Until the list has covered home, the first add button is home's own.
+      await openList(p, titles.transactions);
       await p.getByRole('button', { name: 'افزودن', exact: true }).first().click();
       await dialog(p).getByRole('tab', { name: 'ثبت خرج' }).click();
       await dialog(p).getByLabel('بابت (اختیاری)').fill('اجاره');
@@ -560,11 +558,7 @@ export const writeTargets: Target<Salon>[] = [
   {
     name: 'notification read',
     endpoint: { method: 'PATCH', path: path('notifications/\\d+/read') },
-    setup: async (p, api) => {
-      const token = await demoToken(api);
-      await signInThroughForm(p, demo.phone, demo.password);
-      return { token, phone: demo.phone, password: demo.password };
-    },
+    setup: seededSalon,
     reach: async (p) => {
       await p.getByRole('button', { name: 'اعلان‌ها' }).click();
       await notificationCard(p).click();
@@ -636,7 +630,7 @@ export const writeTargets: Target<Salon>[] = [
     },
     recovered: async (p, _api, { next = '' }) => {
       await expect(p.getByText('شماره موبایل با موفقیت تغییر کرد.')).toBeVisible();
-      await expect(p.getByText(persian(next))).toBeVisible();
+      await expect(p.getByText(persian(`+98${next.slice(1)}`))).toBeVisible();
     },
   },
   {

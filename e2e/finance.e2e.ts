@@ -1,17 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, uniquePhone } from './fixtures';
-import { demo, registerThroughApi, signInThroughForm } from './backend';
-import { demoToken, salonDay } from './salon';
+import { test, expect, type OwnSalon, type SalonPlan } from './ownSalon';
+import { salonDay } from './salon';
 
-// Settling changes the demo salon's figures; the flows of this file take turns.
-test.describe.configure({ mode: 'serial' });
+// Each flow has a salon of its own, with paid and unpaid bookings and money in and out, so
+// no settling elsewhere moves the figures it compares.
 
 type Periods = Record<'day' | 'week' | 'month', { income: number; expense: number }>;
 
 /** What the backend itself gives for today's day, week and month. */
-async function backendFigures(api: APIRequestContext): Promise<Periods> {
-  const token = await demoToken(api);
+async function backendFigures(api: APIRequestContext, token: string): Promise<Periods> {
   const response = await api.get(`finance-dashboard?date=${salonDay()}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -46,8 +44,8 @@ const periods = [
   ['ماه', 'month'],
 ] as const;
 
-async function openDashboard(page: Page) {
-  await signInThroughForm(page, demo.phone, demo.password);
+async function openDashboard(page: Page, salon: OwnSalon) {
+  await salon.signIn(page);
   await page.getByRole('button', { name: 'مدیریت مالی' }).click();
   await expect(page.getByRole('heading', { name: 'مدیریت مالی' })).toBeVisible();
 }
@@ -64,9 +62,11 @@ async function expectFigures(page: Page, figures: Periods) {
 test('the three periods show the backend’s figures, with and without its dashboard', async ({
   page,
   api,
+  salon,
 }) => {
-  const figures = await backendFigures(api);
-  await openDashboard(page);
+  const figures = await backendFigures(api, salon.token);
+  expect(figures.month.income, 'a month with income').toBeGreaterThan(0);
+  await openDashboard(page, salon);
   await expectFigures(page, figures);
   await expect(page.getByRole('img', { name: /^سهم خدمات از .+تومان: .+٪/ })).toBeVisible();
 
@@ -103,9 +103,11 @@ async function pullDown(page: Page) {
 test('a pull reloads the figures, and a failed reload keeps them and says why', async ({
   page,
   api,
+  salon,
 }) => {
-  const figures = await backendFigures(api);
-  await openDashboard(page);
+  const figures = await backendFigures(api, salon.token);
+  expect(figures.month.income, 'a month with income').toBeGreaterThan(0);
+  await openDashboard(page, salon);
   await expect(totals(page)).toContainText(toman(figures.day.income));
 
   let reloads = 0;
@@ -122,75 +124,63 @@ test('a pull reloads the figures, and a failed reload keeps them and says why', 
   await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toHaveCount(0);
 });
 
-/** A salon of its own with three unpaid bookings of yesterday, so other flows cannot move its counts. */
-async function salonWithDebts(api: APIRequestContext): Promise<string> {
-  const phone = uniquePhone();
-  const token = await registerThroughApi(api, phone);
-  const headers = { Authorization: `Bearer ${token}` };
-  const service = await api.post('services', {
-    headers,
-    data: { name: 'کوتاهی مو', price: 1_500_000, duration_minutes: 30 },
-  });
-  expect(service.ok()).toBe(true);
-  const serviceId = ((await service.json()) as { data: { id: number } }).data.id;
-  for (const [index, name] of ['نگار', 'سارا', 'مهسا'].entries()) {
-    const booking = await api.post('appointments', {
-      headers,
-      data: {
-        customer_name: name,
-        service_ids: [serviceId],
-        starts_at: `${salonDay(-1)}T1${index}:00:00`,
-        allow_overlap: true,
-        allow_outside_working_hours: true,
-      },
+/** Three unpaid bookings of yesterday, and nothing else owed. */
+const debts: SalonPlan = {
+  services: [{ name: 'کوتاهی مو', price: 1_500_000, duration_minutes: 30 }],
+  bookings: ['نگار', 'سارا', 'مهسا'].map((who, index) => ({
+    day: -1,
+    at: `1${index}:00`,
+    who,
+    services: [0],
+  })),
+};
+
+test.describe(() => {
+  test.use({ salonPlan: debts });
+
+  test('settling a debt lowers the count on the debtors screen, the dashboard and the timeline', async ({
+    page,
+    salon,
+  }) => {
+    await salon.signIn(page);
+    const header = page.getByRole('button', { name: /^[۰-۹]+ تسویه‌نشده/ });
+    await expect(header).toBeVisible();
+    const count = Number(
+      ((await header.textContent()) ?? '')
+        .replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)))
+        .match(/\d+/)?.[0],
+    );
+    expect(count).toBeGreaterThan(1);
+
+    await page.getByRole('button', { name: 'مدیریت مالی' }).click();
+    const shortcut = page.getByRole('button', { name: 'مشتریان بدهکار' });
+    await expect(shortcut).toHaveAccessibleName(`مشتریان بدهکار ${persian(count)}`);
+    expect(await axeViolations(page)).toEqual([]);
+    await shortcut.click();
+
+    await expect(page.getByRole('heading', { name: 'تسویه‌نشده‌ها' })).toBeVisible();
+    const cards = page.getByRole('listitem');
+    await expect(cards).toHaveCount(count);
+    expect(await axeViolations(page)).toEqual([]);
+    // The oldest debt.
+    const oldest = cards.last();
+    const same = cards.filter({ hasText: (await oldest.textContent()) ?? '' });
+    const alike = await same.count();
+    await oldest.getByRole('button', { name: 'تسویه شد' }).click();
+    await expect(cards).toHaveCount(count - 1);
+    await expect(same).toHaveCount(alike - 1);
+
+    await page.getByRole('button', { name: 'برگشتن' }).click();
+    await expect(shortcut).toHaveAccessibleName(`مشتریان بدهکار ${persian(count - 1)}`);
+    await page.getByRole('button', { name: 'خانه' }).click();
+    const lowered = page.getByRole('button', {
+      name: new RegExp(`^${persian(count - 1)} تسویه‌نشده`),
     });
-    expect(booking.ok()).toBe(true);
-  }
-  return phone;
-}
-
-test('settling a debt lowers the count on the debtors screen, the dashboard and the timeline', async ({
-  page,
-  api,
-}) => {
-  await signInThroughForm(page, await salonWithDebts(api), 'long-password');
-  const header = page.getByRole('button', { name: /^[۰-۹]+ تسویه‌نشده/ });
-  await expect(header).toBeVisible();
-  const count = Number(
-    ((await header.textContent()) ?? '')
-      .replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)))
-      .match(/\d+/)?.[0],
-  );
-  expect(count).toBeGreaterThan(1);
-
-  await page.getByRole('button', { name: 'مدیریت مالی' }).click();
-  const shortcut = page.getByRole('button', { name: 'مشتریان بدهکار' });
-  await expect(shortcut).toHaveAccessibleName(`مشتریان بدهکار ${persian(count)}`);
-  expect(await axeViolations(page)).toEqual([]);
-  await shortcut.click();
-
-  await expect(page.getByRole('heading', { name: 'تسویه‌نشده‌ها' })).toBeVisible();
-  const cards = page.getByRole('listitem');
-  await expect(cards).toHaveCount(count);
-  expect(await axeViolations(page)).toEqual([]);
-  // The oldest debt, far from the days the other flows look at.
-  const oldest = cards.last();
-  const same = cards.filter({ hasText: (await oldest.textContent()) ?? '' });
-  const alike = await same.count();
-  await oldest.getByRole('button', { name: 'تسویه شد' }).click();
-  await expect(cards).toHaveCount(count - 1);
-  await expect(same).toHaveCount(alike - 1);
-
-  await page.getByRole('button', { name: 'برگشتن' }).click();
-  await expect(shortcut).toHaveAccessibleName(`مشتریان بدهکار ${persian(count - 1)}`);
-  await page.getByRole('button', { name: 'خانه' }).click();
-  const lowered = page.getByRole('button', {
-    name: new RegExp(`^${persian(count - 1)} تسویه‌نشده`),
+    await expect(lowered).toBeVisible();
+    // The header opens the same list.
+    await lowered.click();
+    await expect(cards).toHaveCount(count - 1);
+    await page.getByRole('button', { name: 'برگشتن' }).click();
+    await expect(lowered).toBeVisible();
   });
-  await expect(lowered).toBeVisible();
-  // The header opens the same list.
-  await lowered.click();
-  await expect(cards).toHaveCount(count - 1);
-  await page.getByRole('button', { name: 'برگشتن' }).click();
-  await expect(lowered).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect } from './ownSalon';
 import { demo, signInThroughForm } from './backend';
 import { demoToken, isFriday, nextDayOff, salonDay, stripDay, workingOffset } from './salon';
 
@@ -137,9 +137,10 @@ test('a failed reload shows the message and retry, keeping the day; retry recove
   await expect(page.getByText(count ?? '', { exact: true })).toBeVisible();
 });
 
-test('a token the backend no longer accepts returns to sign-in', async ({ page, api }) => {
+// The demo salon is only read here; the one flow that ends a session ends one of its own.
+test('a token the backend no longer accepts returns to sign-in', async ({ page, api, salon }) => {
   const sent = page.waitForRequest('**/api/v1/home-dashboard?*');
-  await signInThroughForm(page, demo.phone, demo.password);
+  await salon.signIn(page);
   const token = (await sent).headers().authorization?.replace('Bearer ', '');
   expect(token).toBeTruthy();
   const loggedOut = await api.post('auth/logout', {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { demoToken, salonDay, stripDay } from './salon';
+import { test, expect } from './ownSalon';
+import { salonDay, stripDay } from './salon';
 import {
   bookingCard,
   bookThroughApi,
@@ -24,8 +24,9 @@ test('days seen before read offline after a reload with the offline line; a save
   page,
   context,
   api,
+  salon,
 }) => {
-  const token = await demoToken(api);
+  const { token } = salon;
   const [past = -1] = (await workingOffsets(api, token, -7, -1)).reverse();
   const day = salonDay(past);
   const service = await firstService(api, token);
@@ -37,7 +38,7 @@ test('days seen before read offline after a reload with the offline line; a save
     service_ids: [service.id],
   });
 
-  await openDay(page, 0);
+  await openDay(page, salon, 0);
   await stripDay(page, past).click();
   await expect(bookingCard(page, seen)).toBeVisible();
   await stripDay(page, 0).click();

@@ -1,7 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { authed, freshSalon, openList, titles } from './records';
+import { test, expect, plans } from './ownSalon';
+import { authed, openList, titles } from './records';
 import { salonDay, stripDay } from './salon';
+
+// Each flow fills a salon just registered with what it needs.
+test.use({ salonPlan: plans.empty });
 
 const persian = (text: string) => text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
 
@@ -41,8 +44,10 @@ const offlineLine = (page: Page) =>
 test('the transactions search finds by note, Gregorian and Jalali date, amount and type word, and never turns into an amount', async ({
   page,
   api,
+  salon,
 }) => {
-  const token = await freshSalon(page, api);
+  const { token } = salon;
+  await salon.signIn(page);
   const [today, earlier] = [salonDay(0), salonDay(-3)];
   await addTransaction(api, token, {
     type: 'expense',
@@ -84,8 +89,10 @@ test('the transactions search finds by note, Gregorian and Jalali date, amount a
 test('the finance tab names the day it shows, and reads امروز only for today', async ({
   page,
   api,
+  salon,
 }) => {
-  const token = await freshSalon(page, api);
+  const { token } = salon;
+  await salon.signIn(page);
   await addTransaction(api, token, {
     type: 'income',
     amount: 500_000,
@@ -113,8 +120,10 @@ test('the finance tab names the day it shows, and reads امروز only for toda
 test('after the server was away, the offline line ends by itself at the first fresh answer, with no online event', async ({
   page,
   api,
+  salon,
 }) => {
-  const token = await freshSalon(page, api);
+  const { token } = salon;
+  await salon.signIn(page);
   await page.addInitScript(() => {
     window.addEventListener('online', () => document.body.setAttribute('data-online-heard', ''));
   });
@@ -159,8 +168,10 @@ test('after the server was away, the offline line ends by itself at the first fr
 test('the drawer, the profile and the call button show mobiles as they are written; the call dials the full number', async ({
   page,
   api,
+  salon,
 }) => {
-  const token = await freshSalon(page, api);
+  const { token } = salon;
+  await salon.signIn(page);
   const me = await api.get('profile', authed(token));
   const { phone: own } = ((await me.json()) as { data: { phone: string } }).data;
   const ownShown = persian(`0${own.slice(3)}`);

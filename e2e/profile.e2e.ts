@@ -1,17 +1,19 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, uniquePhone } from './fixtures';
-import { demo, registerThroughApi, signInThroughForm } from './backend';
+import { signInThroughForm } from './backend';
+import { makeSalon, plans } from './ownSalon';
+import { settled } from './settled';
 
 const password = 'long-password';
 const persian = (text: string) => text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
 const status = (page: Page) => page.locator('[data-auth-status]');
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'منو' });
 
-async function newOwner(api: Parameters<typeof registerThroughApi>[0], page: Page) {
-  const phone = uniquePhone();
-  await registerThroughApi(api, phone, password);
-  await signInThroughForm(page, phone, password);
-  return phone;
+/** A salon just registered, signed in; gives its phone. */
+async function newOwner(api: APIRequestContext, page: Page) {
+  const salon = await makeSalon(api, plans.empty);
+  await salon.signIn(page);
+  return salon.phone;
 }
 
 async function openDrawer(page: Page) {
@@ -36,13 +38,8 @@ const surface = (page: Page) =>
 
 /** The surface once the theme's colours have finished blending. */
 async function settledSurface(page: Page): Promise<string> {
-  let last = await surface(page);
-  for (;;) {
-    await page.waitForTimeout(300);
-    const now = await surface(page);
-    if (now === last) return now;
-    last = now;
-  }
+  await settled(page);
+  return surface(page);
 }
 
 test('a new salon sees the two setup steps', async ({ page, api }) => {
@@ -86,8 +83,8 @@ test('a new salon completes both setup steps through the checklist, which then g
   await expect(checklist).toBeHidden();
 });
 
-test('a salon with hours and services sees no setup steps', async ({ page }) => {
-  await signInThroughForm(page, demo.phone, demo.password);
+test('a salon with hours and services sees no setup steps', async ({ page, api }) => {
+  await (await makeSalon(api, plans.full)).signIn(page);
   await expect(page.locator('[data-timeline-day]')).toBeVisible();
   await expect(page.getByRole('heading', { name: '۲ قدم تا دریافت اولین نوبت!' })).toBeHidden();
 });
@@ -236,7 +233,8 @@ test('after sign-out another owner signs in on the same tab and sees nothing of 
   page,
   api,
 }) => {
-  await signInThroughForm(page, demo.phone, demo.password);
+  const first = await makeSalon(api, plans.full);
+  await first.signIn(page);
   await expect(page.getByRole('button', { name: /تسویه‌نشده/ })).toBeVisible();
   const storedTokens = () =>
     page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('token')));
@@ -247,8 +245,7 @@ test('after sign-out another owner signs in on the same tab and sees nothing of 
   await expect(status(page)).toHaveAttribute('data-auth-status', 'signedOut');
   expect(await storedTokens()).toEqual([]);
 
-  const phone = uniquePhone();
-  await registerThroughApi(api, phone, password);
+  const { phone } = await makeSalon(api, plans.empty);
   await page.getByLabel('شماره موبایل').fill(phone);
   await page.getByLabel('رمز عبور', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
@@ -260,5 +257,5 @@ test('after sign-out another owner signs in on the same tab and sees nothing of 
   await expect(page.getByRole('button', { name: /تسویه‌نشده/ })).toBeHidden();
   await openDrawer(page);
   await expect(drawer(page).getByText(persian(phone), { exact: true })).toBeVisible();
-  await expect(drawer(page).getByText(persian(demo.phone), { exact: true })).toBeHidden();
+  await expect(drawer(page).getByText(persian(first.phone), { exact: true })).toBeHidden();
 });

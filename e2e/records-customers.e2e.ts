@@ -1,8 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { demo, signInThroughForm } from './backend';
-import { test, expect } from './fixtures';
-import { authed, failOnce, freshSalon } from './records';
-import { demoToken } from './salon';
+import { test, expect, makeSalon, plans, type OwnSalon } from './ownSalon';
+import { authed, failOnce } from './records';
+import { salonDay } from './salon';
 
 type Customer = {
   id: number;
@@ -11,14 +10,11 @@ type Customer = {
   last_appointment_at: string | null;
 };
 
-/** The demo salon's customers who have visited, as the backend lists them. */
-async function visitedCustomers(
-  api: APIRequestContext,
-): Promise<{ token: string; list: Customer[] }> {
-  const token = await demoToken(api);
+/** The salon's customers who have visited, as the backend lists them. */
+async function visitedCustomers(api: APIRequestContext, token: string): Promise<Customer[]> {
   const answer = await api.get('customers?page=1&page_size=100', authed(token));
   const { data } = (await answer.json()) as { data: Customer[] };
-  return { token, list: data.filter((c) => c.name && c.phone && c.last_appointment_at) };
+  return data.filter((c) => c.name && c.phone && c.last_appointment_at);
 }
 
 async function openAppointments(page: Page) {
@@ -30,15 +26,16 @@ const search = (page: Page) =>
   page.getByRole('region', { name: 'نوبت‌ها' }).getByLabel('جستجوی نام یا شماره موبایل');
 const customerRow = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}`) });
-/** Signs the demo owner in and opens the screen of the `index`th customer who has visited. */
+/** Signs the owner in and opens the screen of the `index`th customer who has visited. */
 async function openVisitedCustomer(
   page: Page,
   api: APIRequestContext,
+  salon: OwnSalon,
   index: number,
 ): Promise<Customer> {
-  const { list } = await visitedCustomers(api);
+  const list = await visitedCustomers(api, salon.token);
   const customer = list[index] as Customer;
-  await signInThroughForm(page, demo.phone, demo.password);
+  await salon.signIn(page);
   await openAppointments(page);
   await page.getByRole('button', { name: 'مشتری‌ها', exact: true }).click();
   await search(page).fill(customer.phone as string);
@@ -51,12 +48,13 @@ const snackbar = (page: Page, text: string) => page.getByText(text, { exact: tru
 test('the appointments tab finds bookings and customers by a Persian name and a Latin phone', async ({
   page,
   api,
+  salon,
 }) => {
-  const { list } = await visitedCustomers(api);
+  const list = await visitedCustomers(api, salon.token);
   const customer = list[0] as Customer;
   const name = customer.name as string;
   const localPhone = `0${(customer.phone as string).slice(3)}`;
-  await signInThroughForm(page, demo.phone, demo.password);
+  await salon.signIn(page);
   await openAppointments(page);
 
   await page.getByRole('button', { name: 'گذشته', exact: true }).click();
@@ -82,7 +80,9 @@ test('a customer is added from the form, refused with an invalid phone, edited a
   page,
   api,
 }) => {
-  const token = await freshSalon(page, api);
+  const salon = await makeSalon(api, plans.empty);
+  const { token } = salon;
+  await salon.signIn(page);
   await openAppointments(page);
   await page.getByRole('button', { name: 'مشتری‌ها', exact: true }).click();
   await expect(page.getByText('مشتری پیدا نشد')).toBeVisible();
@@ -135,12 +135,24 @@ test('a customer is added from the form, refused with an invalid phone, edited a
   expect(((await left.json()) as { data: unknown[] }).data).toEqual([]);
 });
 
-test('deleting a customer keeps their past bookings under the name', async ({ page, api }) => {
-  const { token, list } = await visitedCustomers(api);
-  // The last of the list, so the search test above keeps its customer.
-  const customer = list.at(-1) as Customer;
+test('deleting a customer keeps their past bookings under the name', async ({
+  page,
+  api,
+  salon,
+}) => {
+  const { token } = salon;
+  // One who still owes for a visit.
+  const owing = salon.bookings.find(
+    (b) =>
+      b.customer_id !== null &&
+      b.status === 'scheduled' &&
+      b.paid_amount < b.total_amount &&
+      b.starts_at < salonDay(),
+  );
+  const customer = (await visitedCustomers(api, token)).find((c) => c.id === owing?.customer_id);
+  if (!customer) throw new Error('the salon has no customer who owes for a visit');
   const name = customer.name as string;
-  await signInThroughForm(page, demo.phone, demo.password);
+  await salon.signIn(page);
   await openAppointments(page);
   await page.getByRole('button', { name: 'مشتری‌ها', exact: true }).click();
   await search(page).fill(customer.phone as string);
@@ -163,12 +175,13 @@ test('deleting a customer keeps their past bookings under the name', async ({ pa
 test('repeating a visit opens the editor with its services and saves a new booking', async ({
   page,
   api,
+  salon,
 }) => {
-  const customer = await openVisitedCustomer(page, api, 1);
+  const customer = await openVisitedCustomer(page, api, salon, 1);
   const repeat = page.getByRole('button', { name: 'تکرار همین نوبت' });
   await expect(page.getByText('تاریخچه خدمات')).toBeVisible();
-  await page.getByRole('main').locator('li').first().waitFor();
-  test.skip((await repeat.count()) === 0, 'the booking editor is not in this build');
+  await expect(page.getByRole('main').locator('li').first()).toBeVisible();
+  await expect(repeat.first()).toBeVisible();
   const before = await page.getByRole('button', { name: 'تکرار همین نوبت' }).count();
 
   await repeat.first().click();
@@ -185,8 +198,9 @@ test('repeating a visit opens the editor with its services and saves a new booki
 test('a visit and its repeat tapped in the same moment open only the visit', async ({
   page,
   api,
+  salon,
 }) => {
-  await openVisitedCustomer(page, api, 0);
+  await openVisitedCustomer(page, api, salon, 0);
   const repeat = page.getByRole('button', { name: 'تکرار همین نوبت' }).first();
   await expect(repeat).toBeVisible();
 

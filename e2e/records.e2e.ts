@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { authed, failOnce, freshSalon, hasMenu, keyboardMove, openList, titles } from './records';
+import { test, expect, plans } from './ownSalon';
+import { authed, failOnce, keyboardMove, openList, titles } from './records';
+
+// Each flow starts from a salon just registered, with nothing in its lists.
+test.use({ salonPlan: plans.empty });
 
 // Both the app's and the session's hosts show a message bar; the first one is enough.
 const snackbar = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
@@ -47,9 +50,10 @@ test.describe('services', () => {
   test('add, edit, copy, reorder by touch and keyboard, delete, and the order stays', async ({
     page,
     api,
+    salon,
   }) => {
-    const token = await freshSalon(page, api);
-    test.skip(!(await hasMenu(page)), 'the home menu that opens the lists is not in this build');
+    const { token } = salon;
+    await salon.signIn(page);
     await openList(page, titles.services);
     await expect(page.getByText('هنوز موردی ثبت نشده است')).toBeVisible();
 
@@ -110,10 +114,9 @@ test.describe('services', () => {
 
   test('failed writes show their message and keep the list and what was typed', async ({
     page,
-    api,
+    salon,
   }) => {
-    await freshSalon(page, api);
-    test.skip(!(await hasMenu(page)), 'the home menu that opens the lists is not in this build');
+    await salon.signIn(page);
     await openList(page, titles.services);
     await addService(page, 'کوتاهی مو', '۱۵۰۰۰۰');
     await addService(page, 'رنگ مو', '۴۰۰۰۰۰');
@@ -155,9 +158,8 @@ test.describe('services', () => {
   });
 });
 
-test('income and expense transactions are added and filtered', async ({ page, api }) => {
-  await freshSalon(page, api);
-  test.skip(!(await hasMenu(page)), 'the home menu that opens the lists is not in this build');
+test('income and expense transactions are added and filtered', async ({ page, salon }) => {
+  await salon.signIn(page);
   await openList(page, titles.transactions);
 
   const add = async (tab: 'ثبت دخل' | 'ثبت خرج', note: string, toman: string) => {

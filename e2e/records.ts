@@ -1,32 +1,15 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { registerThroughApi, signInThroughForm } from './backend';
-import { expect, uniquePhone } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 export const titles = {
   services: 'مدیریت خدمات و قیمت‌ها',
   transactions: 'تراکنش‌ها',
 } as const;
 
-/** A new owner with an empty salon, signed in through the form; gives their token. */
-export async function freshSalon(page: Page, api: APIRequestContext): Promise<string> {
-  const phone = uniquePhone();
-  const token = await registerThroughApi(api, phone);
-  await signInThroughForm(page, phone, 'long-password');
-  return token;
-}
-
-/** Whether the home screen offers its menu, through which the record lists are reached. */
-export async function hasMenu(page: Page): Promise<boolean> {
-  const menu = page.getByRole('button', { name: 'باز کردن منو' });
-  await menu
-    .or(page.getByRole('button', { name: 'افزودن' }).last())
-    .first()
-    .waitFor();
-  return (await menu.count()) > 0;
-}
-
 export async function openList(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  const menu = page.getByRole('button', { name: 'باز کردن منو' });
+  await expect(menu).toBeVisible();
+  await menu.click();
   await page.getByRole('button', { name: title, exact: true }).click();
   await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
 }

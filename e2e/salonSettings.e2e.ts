@@ -1,8 +1,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { toJalaali } from 'jalaali-js';
-import { test, expect, uniquePhone } from './fixtures';
-import { registerThroughApi, signInThroughForm } from './backend';
+import { test, expect, plans } from './ownSalon';
 import { salonDay } from './salon';
+
+// Each flow sets up a salon just registered, one of its own.
+test.use({ salonPlan: plans.empty });
 
 const weekdayNames = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه', 'شنبه'];
 const jalaliMonths = [
@@ -35,14 +37,6 @@ const pickerDay = (day: string) => {
   const { jy, jm, jd } = jalali(day);
   return `${persian(jd)} ${jalaliMonths[jm - 1]} ${persian(jy)}`;
 };
-
-/** A salon of its own, signed in on the home screen: nothing a parallel test reads is touched. */
-async function newSalon(page: Page, api: APIRequestContext): Promise<string> {
-  const phone = uniquePhone();
-  const token = await registerThroughApi(api, phone);
-  await signInThroughForm(page, phone, 'long-password');
-  return token;
-}
 
 async function savedWeek(api: APIRequestContext, token: string) {
   const answer = await api.get('working-hours', { headers: { Authorization: `Bearer ${token}` } });
@@ -92,8 +86,10 @@ async function pickTime(page: Page, hoursUp: number) {
 test('a new salon sets its day with a rest, and the home screen shows those hours', async ({
   page,
   api,
+  salon,
 }) => {
-  const token = await newSalon(page, api);
+  const { token } = salon;
+  await salon.signIn(page);
   const today = weekdayNames[weekdayOf(salonDay())] ?? '';
   await page.getByRole('button', { name: 'تنظیم برنامه هفتگی' }).click();
   await expect(page.getByRole('heading', { name: 'برنامه هفتگی' })).toBeVisible();
@@ -137,8 +133,10 @@ test('a new salon sets its day with a rest, and the home screen shows those hour
 test('a day that ends before it starts is refused in the sheet, which keeps the edits', async ({
   page,
   api,
+  salon,
 }) => {
-  const token = await newSalon(page, api);
+  const { token } = salon;
+  await salon.signIn(page);
   await page.getByRole('button', { name: 'تنظیم برنامه هفتگی' }).click();
   // The screen may still be on its way: until it covers home, the day strip has Saturdays too.
   await expect(page.getByRole('heading', { name: 'برنامه هفتگی', exact: true })).toBeVisible();
@@ -154,9 +152,9 @@ test('a day that ends before it starts is refused in the sheet, which keeps the 
 
 test('a week the backend refuses shows its message in the bar and puts the day back', async ({
   page,
-  api,
+  salon,
 }) => {
-  await newSalon(page, api);
+  await salon.signIn(page);
   await page.getByRole('button', { name: 'تنظیم برنامه هفتگی' }).click();
   // Only this page's save is refused; the app itself never sends such a week.
   const refusal = JSON.stringify({
@@ -178,9 +176,9 @@ test('a week the backend refuses shows its message in the bar and puts the day b
 
 test('a day off shows on its day, and removing it after confirming opens the day again', async ({
   page,
-  api,
+  salon,
 }) => {
-  await newSalon(page, api);
+  await salon.signIn(page);
   const tomorrow = salonDay(1);
   const { jd, jm } = jalali(tomorrow);
   const chip = `${persian(jd)} ${jalaliMonths[jm - 1]}`;

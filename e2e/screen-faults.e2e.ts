@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, uniquePhone } from './fixtures';
-import { registerThroughApi, signInThroughForm } from './backend';
+import { test, expect } from './fixtures';
+import { makeSalon } from './ownSalon';
 import { salonDay } from './salon';
 import { unreadableTexts } from './screens/readable';
 
@@ -12,14 +12,11 @@ async function newSalon(page: Page, api: APIRequestContext, { largeText = false 
     const session = await page.context().newCDPSession(page);
     await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
   }
-  const phone = uniquePhone();
-  const token = await registerThroughApi(api, phone);
-  await api.post('services', {
-    ...auth(token),
-    data: { name: 'کوتاهی مو', duration_minutes: 45, price: 6_000_000 },
+  const salon = await makeSalon(api, {
+    services: [{ name: 'کوتاهی مو', duration_minutes: 45, price: 6_000_000 }],
   });
-  await signInThroughForm(page, phone, 'long-password');
-  return token;
+  await salon.signIn(page);
+  return salon.token;
 }
 
 const discardQuestion = (page: Page) =>

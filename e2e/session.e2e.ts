@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, uniquePhone } from './fixtures';
-import { demo, registerThroughApi, signInThroughForm } from './backend';
-import { demoToken, salonDay, stripDay, workingOffset } from './salon';
+import { signInThroughForm } from './backend';
+import { test, expect, makeSalon, plans } from './ownSalon';
+import { salonDay, stripDay, workingOffset } from './salon';
 
 type Dashboard = { appointments: { customer: { name: string } | null }[] };
 
@@ -20,13 +20,14 @@ const dashboardRequest = (page: Page, day: string) =>
 test('after one owner’s session ends, another signs in in the same tab and sees nothing of it', async ({
   page,
   api,
+  salon,
 }) => {
   const day = salonDay(workingOffset);
-  const names = await customerNames(api, await demoToken(api), day);
+  const names = await customerNames(api, salon.token, day);
   expect(names.length).toBeGreaterThan(0);
 
   const sent = page.waitForRequest('**/api/v1/home-dashboard?*');
-  await signInThroughForm(page, demo.phone, demo.password);
+  await salon.signIn(page);
   const token = (await sent).headers().authorization?.replace('Bearer ', '');
   if (workingOffset !== 0) await stripDay(page, workingOffset).click();
   await expect(page.getByText(names[0] ?? '').first()).toBeVisible();
@@ -45,9 +46,8 @@ test('after one owner’s session ends, another signs in in the same tab and see
   await expect(page.getByRole('button', { name: 'ورود به حساب کاربری' })).toBeVisible();
   await expect(page.getByLabel('شماره موبایل')).toHaveValue('');
 
-  const phone = uniquePhone();
-  await registerThroughApi(api, phone);
-  await signInThroughForm(page, phone, 'long-password', { navigate: false });
+  const next = await makeSalon(api, plans.empty);
+  await signInThroughForm(page, next.phone, next.password, { navigate: false });
   await expect(page.getByText('۰ نفر', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /تسویه‌نشده/ })).toHaveCount(0);
   await expect(page.locator('[data-key="notification-count-badge"]')).toHaveCount(0);

@@ -1,31 +1,32 @@
 import { test, expect } from './shotTest';
-import { demoToken, salonDay } from '../salon';
+import { salonDay } from '../salon';
 import {
   bookingCard,
-  bookingsOf,
   bookThroughApi,
   editor,
   firstService,
   openDay,
   workingOffsets,
 } from '../bookings';
+import { settled } from '../settled';
 import { shot } from './shot';
 
-test('the booking editor, its time sheet and the conflicts sheet', async ({ page, api }, info) => {
-  const token = await demoToken(api);
+// Each shot books in a salon of its own.
+
+test('the booking editor, its time sheet and the conflicts sheet', async ({
+  page,
+  api,
+  salon,
+}, info) => {
+  const { token } = salon;
   const [offset = 1] = await workingOffsets(api, token, 1, 7);
   const service = await firstService(api, token);
-  // The four projects share one backend: the booking is made once.
-  const day = salonDay(offset);
-  const made = (await bookingsOf(api, token, day)).some((b) => b.customer_name === 'ترانه امیری');
-  if (!made) {
-    await bookThroughApi(api, token, {
-      customer_name: 'ترانه امیری',
-      starts_at: `${day} 19:00:00`,
-      service_ids: [service.id],
-    });
-  }
-  await openDay(page, offset);
+  await bookThroughApi(api, token, {
+    customer_name: 'ترانه امیری',
+    starts_at: `${salonDay(offset)} 19:00:00`,
+    service_ids: [service.id],
+  });
+  await openDay(page, salon, offset);
   await page.getByRole('button', { name: 'افزودن', exact: true }).click();
   await expect(editor.heading(page)).toBeVisible();
   await editor.service(page, service.name).click();
@@ -44,38 +45,34 @@ test('the booking editor, its time sheet and the conflicts sheet', async ({ page
 
   await page.getByRole('button', { name: /این زمان آزاد نیست/ }).click();
   await expect(page.getByRole('dialog', { name: 'نوبت‌های همزمان' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: shot('booking-conflicts-sheet', info.project.name) });
 });
 
-test('booking details and its two confirmations', async ({ page, api }, info) => {
-  const token = await demoToken(api);
+test('booking details and its two confirmations', async ({ page, api, salon }, info) => {
+  const { token } = salon;
   const [offset = -2] = (await workingOffsets(api, token, -4, -2)).reverse();
   const service = await firstService(api, token);
-  const day = salonDay(offset);
-  const made = (await bookingsOf(api, token, day)).some((b) => b.customer_name === 'رویا سبحانی');
-  if (!made) {
-    await bookThroughApi(api, token, {
-      customer_name: 'رویا سبحانی',
-      starts_at: `${day} 08:00:00`,
-      service_ids: [service.id],
-    });
-  }
-  await openDay(page, offset);
+  await bookThroughApi(api, token, {
+    customer_name: 'رویا سبحانی',
+    starts_at: `${salonDay(offset)} 08:00:00`,
+    service_ids: [service.id],
+  });
+  await openDay(page, salon, offset);
   await bookingCard(page, 'رویا سبحانی').click();
   const details = page.getByRole('dialog');
   await expect(details.getByRole('button', { name: /^ویرایش نوبت/ })).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: shot('booking-details', info.project.name) });
 
   await details.getByRole('button', { name: /^نیامد/ }).click();
   await expect(page.getByRole('dialog', { name: 'ثبت عدم حضور' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: shot('booking-no-show-confirmation', info.project.name) });
   await page.getByRole('button', { name: 'انصراف' }).click();
 
   await details.getByRole('button', { name: /^لغو نوبت/ }).click();
   await expect(page.getByRole('dialog', { name: 'لغو نوبت' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: shot('booking-cancel-confirmation', info.project.name) });
 });

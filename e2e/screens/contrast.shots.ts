@@ -1,6 +1,7 @@
 import { test, expect } from './shotTest';
 import { demo, signInThroughForm } from '../backend';
 import { stripDay, workingOffset } from '../salon';
+import { settled } from '../settled';
 import { shot } from './shot';
 
 // The screens with the most grey and brand green text, as a device asking for more contrast
@@ -20,6 +21,6 @@ test('more contrast: sign-in, the day and the drawer', async ({ page }, info) =>
 
   await page.getByRole('button', { name: 'باز کردن منو' }).click();
   await expect(page.getByRole('dialog', { name: 'منو' })).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: shot('contrast-drawer', info.project.name) });
 });

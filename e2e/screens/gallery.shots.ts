@@ -1,17 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './shotTest';
+import { settled } from '../settled';
 import { shot } from './shot';
 
 // PNGs of the design-system gallery and its sheets: `npm run screenshots` writes them into
 
 const section = (page: Page, title: string) =>
   page.getByRole('region', { name: title, exact: true });
-
-/** Waits until fonts are in and the theme blend has finished. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => document.documentElement.getAnimations().length === 0);
-}
 
 /** Takes the pointer off the page, so no hover overlay shows. */
 async function pointerAway(page: Page): Promise<void> {

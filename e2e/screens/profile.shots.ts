@@ -1,26 +1,18 @@
-import type { Page } from '@playwright/test';
-import { uniquePhone } from '../fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './shotTest';
-import { registerThroughApi, signInThroughForm } from '../backend';
+import { makeSalon } from '../ownSalon';
+import { settled } from '../settled';
 import { shot } from './shot';
 
 const password = 'long-password';
 
 /** A new salon whose owner has a name, signed in on its home screen. */
-async function newSalon(page: Page, api: Parameters<typeof registerThroughApi>[0]) {
-  const phone = uniquePhone();
-  const token = await registerThroughApi(api, phone, password);
-  await api.patch('profile', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { name: 'سارا رضایی' },
-  });
-  await signInThroughForm(page, phone, password);
+async function newSalon(page: Page, api: APIRequestContext) {
+  const salon = await makeSalon(api, { ownerName: 'سارا رضایی' });
+  await salon.signIn(page);
   await expect(page.locator('[data-timeline-day]')).toBeVisible();
-  return phone;
+  return salon.phone;
 }
-
-// Lets sheets and the drawer finish sliding in.
-const settle = (page: Page) => page.waitForTimeout(600);
 
 test('the setup checklist and the drawer', async ({ page, api }, info) => {
   await newSalon(page, api);
@@ -28,7 +20,7 @@ test('the setup checklist and the drawer', async ({ page, api }, info) => {
   await page.screenshot({ path: shot('home-setup-checklist', info.project.name) });
   await page.getByRole('button', { name: 'باز کردن منو' }).click();
   await expect(page.getByRole('dialog', { name: 'منو' })).toBeVisible();
-  await settle(page);
+  await settled(page);
   await page.screenshot({ path: shot('home-drawer', info.project.name) });
 });
 
@@ -37,7 +29,7 @@ test('the profile screen and its sheets', async ({ page, api }, info) => {
   await page.getByRole('button', { name: 'باز کردن منو' }).click();
   await page.getByRole('button', { name: /سارا رضایی/ }).click();
   await expect(page.getByRole('heading', { name: 'سارا رضایی' })).toBeVisible();
-  await settle(page);
+  await settled(page);
   await page.screenshot({ path: shot('profile', info.project.name) });
 
   const sheets: [string, string][] = [
@@ -48,7 +40,7 @@ test('the profile screen and its sheets', async ({ page, api }, info) => {
   for (const [row, name] of sheets) {
     await page.getByRole('button', { name: row }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
-    await settle(page);
+    await settled(page);
     await page.screenshot({ path: shot(name, info.project.name) });
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toBeHidden();
@@ -58,7 +50,7 @@ test('the profile screen and its sheets', async ({ page, api }, info) => {
   await page.getByRole('button', { name: 'ویرایش شماره موبایل' }).click();
   const verify = page.getByRole('dialog');
   await verify.getByRole('button', { name: 'ادامه' }).click();
-  await settle(page);
+  await settled(page);
   await page.screenshot({ path: shot('profile-verify-sheet-errors', info.project.name) });
   await verify.getByLabel('شماره موبایل فعلی').fill('09120000000');
   await verify.getByLabel('رمز عبور').fill('wrong-password');
@@ -77,6 +69,6 @@ test('the new number sheet', async ({ page, api }, info) => {
   await verify.getByLabel('رمز عبور').fill(password);
   await verify.getByRole('button', { name: 'ادامه' }).click();
   await expect(page.getByLabel('شماره موبایل جدید')).toBeVisible();
-  await settle(page);
+  await settled(page);
   await page.screenshot({ path: shot('profile-new-phone-sheet', info.project.name) });
 });

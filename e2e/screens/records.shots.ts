@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './shotTest';
 import { demo, signInThroughForm } from '../backend';
-import { hasMenu, openList, titles } from '../records';
+import { openList, titles } from '../records';
 import { shot } from './shot';
 
 async function appointments(page: Page) {
@@ -41,7 +41,6 @@ test('the appointments tab, its customers and a customer', async ({ page }, info
 
 test('services, their ordering, actions and form', async ({ page }, info) => {
   await signInThroughForm(page, demo.phone, demo.password);
-  test.skip(!(await hasMenu(page)), 'the home menu that opens the lists is not in this build');
   await openList(page, titles.services);
   await expect(page.locator('li[data-testid^="service-"]').first()).toBeVisible();
   await page.screenshot({ path: shot('services', info.project.name) });
@@ -63,7 +62,6 @@ test('services, their ordering, actions and form', async ({ page }, info) => {
 
 test('transactions and the transaction sheet', async ({ page }, info) => {
   await signInThroughForm(page, demo.phone, demo.password);
-  test.skip(!(await hasMenu(page)), 'the home menu that opens the lists is not in this build');
   await openList(page, titles.transactions);
   await expect(page.locator('article').first()).toBeVisible();
   await page.screenshot({ path: shot('transactions', info.project.name) });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './shotTest';
 import { demo, signInThroughForm } from '../backend';
+import { settled } from '../settled';
 import { shot } from './shot';
 import { isFriday, salonDay, stripDay } from '../salon';
 
@@ -28,13 +29,13 @@ test('working hours and their sheets', async ({ page }, info) => {
   await page.getByRole('button', { name: /^شنبه / }).click();
   const sheet = page.getByRole('dialog', { name: 'شنبه' });
   await expect(sheet.getByRole('button', { name: 'ثبت تغییرات' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: shot('salon-hours-day', info.project.name) });
 
   await sheet.getByRole('button', { name: /^زمان شروع کار/ }).click();
   const time = page.getByRole('dialog', { name: 'انتخاب ساعت' });
   await expect(time.getByRole('button', { name: 'ثبت زمان' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: shot('salon-hours-time', info.project.name) });
   await page.keyboard.press('Escape');
   await expect(time).toHaveCount(0);
@@ -53,7 +54,7 @@ test('working hours and their sheets', async ({ page }, info) => {
   await page.getByRole('button', { name: 'افزودن روز تعطیل خاص' }).click();
   const picker = page.getByRole('dialog', { name: 'انتخاب روز تعطیل' });
   await expect(picker.getByRole('button', { name: 'ثبت روز' })).toBeEnabled();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: shot('salon-hours-day-off-picker', info.project.name) });
   await page.keyboard.press('Escape');
   await expect(picker).toHaveCount(0);
@@ -62,7 +63,7 @@ test('working hours and their sheets', async ({ page }, info) => {
   await chip.click();
   const confirm = page.getByRole('dialog', { name: 'حذف روز تعطیل' });
   await expect(confirm.getByRole('button', { name: 'انصراف' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: shot('salon-hours-remove-day-off', info.project.name) });
   await confirm.getByRole('button', { name: 'انصراف' }).click();
 });

@@ -1,4 +1,4 @@
-import { test as base, expect } from '../fixtures';
+import { test as base, expect } from '../ownSalon';
 import { unreadableTexts } from './readable';
 
 export { expect };

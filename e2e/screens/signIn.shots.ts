@@ -1,6 +1,5 @@
-import { uniquePhone } from '../fixtures';
 import { test, expect } from './shotTest';
-import { injectFault, registerThroughApi, signInThroughForm } from '../backend';
+import { makeSalon, plans } from '../ownSalon';
 import { shot } from './shot';
 
 test('sign-in and registration', async ({ page }, info) => {
@@ -35,17 +34,25 @@ test('sign-in and registration', async ({ page }, info) => {
 
 test('splash and restore error', async ({ page, api }, info) => {
   const project = info.project.name;
-  const phone = uniquePhone();
-  await registerThroughApi(api, phone);
-  await signInThroughForm(page, phone, 'long-password');
+  const { signIn } = await makeSalon(api, plans.empty);
+  await signIn(page);
 
-  await injectFault(api, { path: '/api/v1/auth/me', delay_ms: 4000, times: 1 });
+  // This page's check of its stored session is held while the splash is shot, then refused:
+  // faults on the backend would reach the runs beside this one.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    '**/api/v1/auth/me',
+    async (route) => {
+      await held;
+      await route.fulfill({ status: 503, contentType: 'application/json', body: '{}' });
+    },
+    { times: 1 },
+  );
   await page.reload();
   await expect(page.locator('[data-auth-status]')).toHaveAttribute('data-auth-status', 'restoring');
   await page.screenshot({ path: shot('splash', project), fullPage: true });
-
-  await injectFault(api, { path: '/api/v1/auth/me', status: 503, times: 1 });
-  await page.reload();
-  await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible({ timeout: 10_000 });
+  release();
+  await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
   await page.screenshot({ path: shot('restore-error', project), fullPage: true });
 });

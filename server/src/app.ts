@@ -8,7 +8,7 @@ import { compressApiAnswers } from './compression';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import type { AppDeps, AppEnv } from './env';
-import { faultSwitch } from './faults';
+import { faultSwitch, testSalonRoutes } from './faults';
 import { apiBase, apiEndpoints, endpointName, ownerGuard } from './guard';
 import { ApiError, messageError, messages, validationError, ValidationFailure } from './http';
 import { createRepos } from './repos';
@@ -125,6 +125,7 @@ export function createApp({
   api.use(guard.middleware);
   api.route('/auth', authRoutes(deps));
   for (const routes of salonRoutes) api.route('/', routes(deps));
+  if (config.faults) api.route('/', testSalonRoutes(deps));
   guard.seal(api, open);
   app.route('/', api);
 

@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
 import type { MiddlewareHandler } from 'hono';
 import { z } from 'zod';
-import type { AppEnv } from './env';
-import { parseBody } from './http';
+import type { AppDeps, AppEnv } from './env';
+import { signedIn } from './guard';
+import { ApiError, messages, parseBody } from './http';
+import { salonNow } from './query';
 
 // The test-only switch: browser tests make an endpoint fail or stall, and count the
 // requests the app sent. Mounted only when TARNO_FAULTS=1.
@@ -105,4 +107,22 @@ export function faultSwitch(): FaultSwitch {
   });
 
   return { middleware, routes };
+}
+
+const notifySchema = z.object({ appointment_id: z.number().int().positive() }).strict();
+
+/**
+ * Test-only routes that act on the signed-in owner's own salon, mounted behind the guard with
+ * the switch. Until customers book by themselves, this is how a test salon is told of a booking.
+ */
+export function testSalonRoutes(deps: AppDeps): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  routes.post('/__test/notifications', async (c) => {
+    const { salonId } = signedIn(c);
+    const { appointment_id: id } = await parseBody(c, notifySchema);
+    if (!deps.repos.bookings.one(salonId, id)) throw new ApiError(404, messages.notFound);
+    deps.repos.notifications.insert(salonId, { appointmentId: id, createdAt: salonNow(deps).now });
+    return c.body(null, 201);
+  });
+  return routes;
 }
