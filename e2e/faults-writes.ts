@@ -630,7 +630,7 @@ export const writeTargets: Target<Salon>[] = [
     },
     recovered: async (p, _api, { next = '' }) => {
       await expect(p.getByText('شماره موبایل با موفقیت تغییر کرد.')).toBeVisible();
-      await expect(p.getByText(persian(`+98${next.slice(1)}`))).toBeVisible();
+      await expect(p.getByText(persian(next))).toBeVisible();
     },
   },
   {
