@@ -3,34 +3,40 @@ import { isObject } from '#/model/json';
 import { recordOf, type ResourceKind, type ResourceRecord } from '#/model/records';
 import type { HomeApi } from './HomeApi';
 
+type RecordOf = { services: 'services'; customers: 'customers'; transactions: 'transactions' };
+type Read<K extends ResourceKind> = ReturnType<typeof recordOf<RecordOf[K]>>;
+
 /** Every record of a kind, in the server's order (the owner's order for services). */
-export async function listRecords(
+export async function listRecords<K extends ResourceKind>(
   api: HomeApi,
-  kind: ResourceKind,
+  kind: K,
   query: Record<string, string> = {},
-): Promise<ResourceRecord[]> {
+): Promise<Read<K>[]> {
   const items = await api.list(kind, query);
-  return items.map((item) => recordOf(item, kind));
+  return items.map((item) => recordOf(kind, item));
 }
 
-/** The created record when the answer carries one. */
-export async function createRecord(
+/** The saved record when the answer carries one. */
+async function saved(kind: ResourceKind, answer: Promise<JsonObject>) {
+  const { data } = await answer;
+  return isObject(data) ? (recordOf(kind, data) as ResourceRecord) : undefined;
+}
+
+export function createRecord(
   api: HomeApi,
   kind: ResourceKind,
   body: JsonObject,
 ): Promise<ResourceRecord | undefined> {
-  const answer = await api.request(kind, { method: 'POST', body });
-  return isObject(answer.data) ? answer.data : undefined;
+  return saved(kind, api.request(kind, { method: 'POST', body }));
 }
 
-export async function updateRecord(
+export function updateRecord(
   api: HomeApi,
   kind: ResourceKind,
   id: number,
   body: JsonObject,
 ): Promise<ResourceRecord | undefined> {
-  const answer = await api.request(`${kind}/${id}`, { method: 'PATCH', body });
-  return isObject(answer.data) ? answer.data : undefined;
+  return saved(kind, api.request(`${kind}/${id}`, { method: 'PATCH', body }));
 }
 
 export async function deleteRecord(api: HomeApi, kind: ResourceKind, id: number): Promise<void> {

@@ -16,7 +16,7 @@ import { Booking, isUnsettled } from '#/model/Booking';
 import { LocalDateTime } from '#/model/clock';
 import { useOneAtATime } from '#/design-system/navigation/oneAtATime';
 import { useOpeners, type AppointmentsTabProps } from '#/model/openers';
-import { customerPhone, recordId, recordName, type CustomerRecord } from '#/model/records';
+import { customerPhone, recordId, recordName, type Customer } from '#/model/records';
 import {
   groupByDay,
   isUpcoming,
@@ -36,7 +36,7 @@ import styles from './AppointmentsTab.module.css';
 
 type CustomerRow = {
   kind: 'customer';
-  customer: CustomerRecord;
+  customer: Customer;
   id: number;
   name: string;
   subtitle: string;
@@ -47,7 +47,7 @@ type Row =
 
 type Open = {
   booking: ((booking: Booking) => void) | undefined;
-  customer: (customer: CustomerRecord) => void;
+  customer: (customer: Customer) => void;
 };
 
 const customerRowHeight = 77;

@@ -29,7 +29,7 @@ import {
   recordName,
   serviceDuration,
   servicePrice,
-  type ServiceRecord,
+  type Service,
 } from '#/model/records';
 import { ActionsSheet } from './ActionsSheet';
 import { failureMessage } from '#/api/AuthFailure';
@@ -40,8 +40,8 @@ import { texts } from './texts';
 import styles from './ServiceList.module.css';
 
 type Props = {
-  services: readonly ServiceRecord[];
-  onEdit: (service: ServiceRecord) => void;
+  services: readonly Service[];
+  onEdit: (service: Service) => void;
   reload: () => Promise<void>;
 };
 
@@ -52,7 +52,7 @@ export function ServiceList({ services, onEdit, reload }: Props) {
   const api = useHomeApi();
   const alive = useAlive();
   const invalidate = useInvalidateKind();
-  const [ordered, setOrdered] = useState<readonly ServiceRecord[] | undefined>();
+  const [ordered, setOrdered] = useState<readonly Service[] | undefined>();
   const [savingOrder, setSavingOrder] = useState(false);
   const [copyingIds, setCopyingIds] = useState<ReadonlySet<number>>(new Set());
   const sorting = ordered !== undefined;
@@ -67,7 +67,7 @@ export function ServiceList({ services, onEdit, reload }: Props) {
     await invalidate('services');
   };
 
-  const copy = async (service: ServiceRecord) => {
+  const copy = async (service: Service) => {
     const id = recordId(service);
     setCopyingIds((ids) => new Set([...ids, id]));
     try {
@@ -86,7 +86,7 @@ export function ServiceList({ services, onEdit, reload }: Props) {
     }
   };
 
-  const remove = async (service: ServiceRecord) => {
+  const remove = async (service: Service) => {
     const yes = await showTarnoDeleteConfirmation(
       texts.confirmDelete(recordName(service) ?? ''),
       texts.deleteService,
@@ -100,7 +100,7 @@ export function ServiceList({ services, onEdit, reload }: Props) {
     }
   };
 
-  const actions = async (service: ServiceRecord) => {
+  const actions = async (service: Service) => {
     const choice = await showTarnoModalBottomSheet<ServiceAction>(
       (close) => (
         <ActionsSheet
@@ -208,7 +208,7 @@ function ServiceCard({
   onTap,
   onActions,
 }: {
-  service: ServiceRecord;
+  service: Service;
   sorting: boolean;
   locked: boolean;
   copying: boolean;

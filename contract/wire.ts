@@ -1,0 +1,42 @@
+import * as z from 'zod/mini';
+
+const integerText = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * An integer as answers write it: a JSON number (truncated) or decimal text; undefined for
+ * anything else, and for a value past 2^53, which would silently change.
+ */
+export function integerOf(value: unknown): number | undefined {
+  let result: number;
+  if (typeof value === 'number') result = Math.trunc(value);
+  else if (typeof value === 'string' && integerText.test(value)) result = Number(value);
+  else return undefined;
+  if (!Number.isSafeInteger(result)) return undefined;
+  return result === 0 ? 0 : result;
+}
+
+/** An integer field; the server writes numbers, a reader also takes decimal text. */
+export const integer = z.pipe(
+  z.union([z.number(), z.string()]),
+  z.transform((value, ctx) => {
+    const result = integerOf(value);
+    if (result === undefined) {
+      ctx.issues.push({ code: 'custom', message: 'not an integer', input: value });
+      return z.NEVER;
+    }
+    return result;
+  }),
+);
+
+/** A field that may be missing or null. */
+export const maybe = <T extends z.core.SomeType>(schema: T) => z.optional(z.nullable(schema));
+
+/** The answer that carries one record. */
+export const one = <T extends z.core.SomeType>(item: T) => z.looseObject({ data: item });
+
+/** A list answer: one page of records and where the pages end. */
+export const page = <T extends z.core.SomeType>(item: T) =>
+  z.looseObject({ data: z.array(item), meta: z.looseObject({ last_page: integer }) });
+
+/** What the server may write for a schema: its input, which the readers accept. */
+export type Wire<T extends z.core.SomeType> = z.input<T>;
