@@ -14,7 +14,7 @@ export function objectOf(value: unknown, what: string): JsonObject {
   return value;
 }
 
-export function present(value: unknown): boolean {
+export function present<T>(value: T): value is NonNullable<T> {
   return value !== undefined && value !== null;
 }
 
