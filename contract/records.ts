@@ -15,6 +15,7 @@ export const customerAnswer = z.looseObject({
   id: integer,
   name: maybe(z.string()),
   phone: maybe(z.union([z.string(), z.number()])),
+  created_at: maybe(z.string()),
   last_appointment_at: maybe(z.string()),
 });
 

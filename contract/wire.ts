@@ -38,5 +38,9 @@ export const one = <T extends z.core.SomeType>(item: T) => z.looseObject({ data:
 export const page = <T extends z.core.SomeType>(item: T) =>
   z.looseObject({ data: z.array(item), meta: z.looseObject({ last_page: integer }) });
 
-/** What the server may write for a schema: its input, which the readers accept. */
-export type Wire<T extends z.core.SomeType> = z.input<T>;
+/**
+ * What a server writes for a schema: the fields it names, as the readers accept them. The
+ * readers keep unnamed keys too, but a server row need not declare that it could have any.
+ */
+export type Wire<T extends z.core.SomeType> = Named<z.input<T>>;
+type Named<T> = { [K in keyof T as string extends K ? never : K]: T[K] };

@@ -1,4 +1,6 @@
 import { Hono } from 'hono';
+import type { bookingAnswer } from '#contract/schedule';
+import type { Wire } from '#contract/wire';
 import type { Context } from 'hono';
 import { z } from 'zod';
 import { addMinutes, minuteOfDay, parseDay, clockMinutes, weekday } from '../days';
@@ -9,6 +11,9 @@ import { pageBody, readPaging } from '../paging';
 import { queryDay, salonNow } from '../query';
 import type { BookedService, BookingJson } from '../repos/bookings';
 import { optionalText } from '../text';
+
+/** What this family answers, as the app reads it. */
+type BookingAnswer = Wire<typeof bookingAnswer>;
 
 export const appointmentMessages = {
   notFound: 'نوبت پیدا نشد.',
@@ -214,7 +219,7 @@ export function appointmentRoutes(deps: AppDeps): Hono<AppEnv> {
   };
 
   const answer = (c: Context, salonId: number, id: number, status: 200 | 201 = 200) =>
-    c.json({ data: found(salonId, id) }, status);
+    c.json({ data: found(salonId, id) satisfies BookingAnswer }, status);
 
   routes.get('/appointments', (c) => {
     const { salonId } = signedIn(c);
@@ -222,7 +227,7 @@ export function appointmentRoutes(deps: AppDeps): Hono<AppEnv> {
     const paging = readPaging((key) => c.req.query(key));
     const days = date === undefined ? undefined : { from: date, to: date };
     const { data, total } = bookings.page(salonId, paging, days);
-    return c.json(pageBody(data, total, paging));
+    return c.json(pageBody<BookingAnswer>(data, total, paging));
   });
 
   routes.post('/appointments', async (c) => {

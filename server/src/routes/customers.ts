@@ -1,4 +1,6 @@
 import { Hono } from 'hono';
+import type { customerAnswer } from '#contract/records';
+import type { Wire } from '#contract/wire';
 import { z } from 'zod';
 import { wallClock } from '../clock';
 import type { AppDeps, AppEnv } from '../env';
@@ -10,9 +12,12 @@ import { salonNow } from '../query';
 import { PhoneTaken } from '../repos/customers';
 import type { CustomerRow } from '../repos/customers';
 
+/** What this family answers, as the app reads it. */
+type CustomerAnswer = Wire<typeof customerAnswer>;
+
 const customerSchema = z.object({ name: nameField, phone: optionalPhoneField.optional() });
 
-function customerJson(row: CustomerRow) {
+function customerJson(row: CustomerRow): CustomerAnswer {
   return {
     id: row.id,
     name: row.name,

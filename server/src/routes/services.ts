@@ -1,4 +1,6 @@
 import { Hono } from 'hono';
+import type { serviceAnswer } from '#contract/records';
+import type { Wire } from '#contract/wire';
 import { z } from 'zod';
 import { wallClock } from '../clock';
 import type { AppDeps, AppEnv } from '../env';
@@ -14,6 +16,9 @@ import {
   rialsField,
 } from '../recordFields';
 import type { ServiceRow } from '../repos/services';
+
+/** What this family answers, as the app reads it. */
+type ServiceAnswer = Wire<typeof serviceAnswer>;
 
 const serviceSchema = z.object({
   name: nameField,
@@ -47,11 +52,11 @@ export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
     const salonId = signedIn(c).salonId;
     const paging = readPaging((key) => c.req.query(key));
     const { data, total } = services.page(salonId, paging);
-    return c.json(pageBody(data, total, paging));
+    return c.json(pageBody<ServiceAnswer>(data, total, paging));
   });
 
   routes.get('/services/:id', (c) =>
-    c.json({ data: found(signedIn(c).salonId, c.req.param('id')) }),
+    c.json({ data: found(signedIn(c).salonId, c.req.param('id')) satisfies ServiceAnswer }),
   );
 
   routes.post('/services', async (c) => {
@@ -63,7 +68,7 @@ export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
       durationMinutes: input.duration_minutes,
       createdAt: wallClock(deps.clock(), deps.config.timeZone),
     });
-    return c.json({ data: services.one(salonId, id) }, 201);
+    return c.json({ data: services.one(salonId, id) satisfies ServiceAnswer | undefined }, 201);
   });
 
   routes.put('/services/reorder', async (c) => {
@@ -81,7 +86,7 @@ export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
     services.reorder(salonId, order);
     const paging = readPaging(() => undefined);
     const { data, total } = services.page(salonId, paging);
-    return c.json(pageBody(data, total, paging));
+    return c.json(pageBody<ServiceAnswer>(data, total, paging));
   });
 
   routes.patch('/services/:id', async (c) => {
@@ -93,7 +98,7 @@ export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
       price: input.price,
       durationMinutes: input.duration_minutes,
     });
-    return c.json({ data: services.one(salonId, row.id) });
+    return c.json({ data: services.one(salonId, row.id) satisfies ServiceAnswer | undefined });
   });
 
   // Bookings keep the name, price and duration they were made with; their link becomes null.

@@ -1,4 +1,6 @@
 import { Hono } from 'hono';
+import type { transactionAnswer } from '#contract/records';
+import type { Wire } from '#contract/wire';
 import { z } from 'zod';
 import { wallClock } from '../clock';
 import { parseDay } from '../days';
@@ -9,6 +11,9 @@ import { pageBody, readPaging } from '../paging';
 import { maxAmount, pathId, recordMessages, rialsField } from '../recordFields';
 import type { TransactionRow } from '../repos/transactions';
 import { optionalText } from '../text';
+
+/** What this family answers, as the app reads it. */
+type TransactionAnswer = Wire<typeof transactionAnswer>;
 
 // A note may run over several lines.
 const noteField = optionalText({
@@ -63,7 +68,7 @@ export function transactionRoutes(deps: AppDeps): Hono<AppEnv> {
     }
     const paging = readPaging((key) => c.req.query(key));
     const { data, total } = transactions.page(salon, paging, type === '' ? undefined : type);
-    return c.json(pageBody(data, total, paging));
+    return c.json(pageBody<TransactionAnswer>(data, total, paging));
   });
 
   routes.post('/transactions', async (c) => {
@@ -76,7 +81,10 @@ export function transactionRoutes(deps: AppDeps): Hono<AppEnv> {
       occurredOn: input.occurred_on,
       createdAt: wallClock(deps.clock(), deps.config.timeZone),
     });
-    return c.json({ data: transactions.one(salon, id) }, 201);
+    return c.json(
+      { data: transactions.one(salon, id) satisfies TransactionAnswer | undefined },
+      201,
+    );
   });
 
   routes.patch('/transactions/:id', async (c) => {
@@ -89,7 +97,9 @@ export function transactionRoutes(deps: AppDeps): Hono<AppEnv> {
       note: input.note ?? null,
       occurredOn: input.occurred_on,
     });
-    return c.json({ data: transactions.one(salon, row.id) });
+    return c.json({
+      data: transactions.one(salon, row.id) satisfies TransactionAnswer | undefined,
+    });
   });
 
   routes.delete('/transactions/:id', (c) => {
