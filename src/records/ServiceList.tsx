@@ -24,13 +24,7 @@ import { showSnackbar } from '#/design-system/navigation/snackbar';
 import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { showTarnoDeleteConfirmation } from '#/design-system/surfaces/showTarnoDeleteConfirmation';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
-import {
-  recordId,
-  recordName,
-  serviceDuration,
-  servicePrice,
-  type Service,
-} from '#/model/records';
+import { recordId, recordName, serviceDuration, servicePrice, type Service } from '#/model/records';
 import { ActionsSheet } from './ActionsSheet';
 import { failureMessage } from '#/api/AuthFailure';
 import { CloseGlyph, CopyGlyph, DeleteGlyph, EditGlyph, MoreGlyph, SortGlyph } from './icons';
