@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { asciiDigits } from './phone';
-import { codePoints, hasUnsafeCharacters } from './text';
+import { codePoints, hasUnsafeCharacters } from '#contract/text';
 
 export const passwordMessages = {
   short: 'رمز عبور باید حداقل ۸ کاراکتر باشد.',

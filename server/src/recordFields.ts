@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { canonicalPhone } from './phone';
-import { safeText } from './text';
+import { safeText } from '#contract/text';
 
 // Shared checks of the salon's record bodies: every message is Persian and every field's
 // problems come back together in one 422.

@@ -10,7 +10,7 @@ import { ApiError, parseBody, ValidationFailure } from '../http';
 import { pageBody, readPaging } from '../paging';
 import { queryDay, salonNow } from '../query';
 import type { BookedService, BookingJson } from '../repos/bookings';
-import { optionalText } from '../text';
+import { optionalText } from '#contract/text';
 
 /** What this family answers, as the app reads it. */
 type BookingAnswer = Wire<typeof bookingAnswer>;

@@ -24,7 +24,7 @@ import {
 } from '../rateLimit';
 import type { Owner } from '../repos/owners';
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../secrets';
-import { codePoints, optionalText, safeText } from '../text';
+import { codePoints, optionalText, safeText } from '#contract/text';
 
 export const authMessages = {
   phone: 'شماره موبایل باید ۱۱ رقم و با ۰۹ شروع شود.',

@@ -8,7 +8,7 @@ import { canonicalPhone } from '../phone';
 import { addressGuard, beginAll, clientKey, numberGuard, refusedAttempt } from '../rateLimit';
 import type { Owner } from '../repos/owners';
 import { newToken, tokenHash, verifyPassword } from '../secrets';
-import { optionalText } from '../text';
+import { optionalText } from '#contract/text';
 import { authMessages } from './auth';
 
 export const profileMessages = {

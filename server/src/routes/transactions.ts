@@ -10,7 +10,7 @@ import { signedIn } from '../guard';
 import { pageBody, readPaging } from '../paging';
 import { maxAmount, pathId, recordMessages, rialsField } from '../recordFields';
 import type { TransactionRow } from '../repos/transactions';
-import { optionalText } from '../text';
+import { optionalText } from '#contract/text';
 
 /** What this family answers, as the app reads it. */
 type TransactionAnswer = Wire<typeof transactionAnswer>;
