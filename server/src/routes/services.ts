@@ -1,40 +1,18 @@
 import { Hono } from 'hono';
 import type { serviceAnswer } from '#contract/records';
 import type { Wire } from '#contract/wire';
-import { z } from 'zod';
+import * as z from 'zod/mini';
+import { reorderBody, serviceBody } from '#contract/recordBodies';
 import { wallClock } from '../clock';
 import type { AppDeps, AppEnv } from '../env';
 import { ApiError, parseBody, ValidationFailure } from '../http';
 import { signedIn } from '../guard';
 import { pageBody, readPaging } from '../paging';
-import {
-  durationField,
-  maxPrice,
-  nameField,
-  pathId,
-  recordMessages,
-  rialsField,
-} from '../recordFields';
+import { pathId, recordMessages } from '../recordFields';
 import type { ServiceRow } from '../repos/services';
 
 /** What this family answers, as the app reads it. */
 type ServiceAnswer = Wire<typeof serviceAnswer>;
-
-const serviceSchema = z.object({
-  name: nameField,
-  // A consultation may be free.
-  price: rialsField(maxPrice, recordMessages.price, 0),
-  duration_minutes: durationField,
-});
-const reorderSchema = z.object({
-  service_ids: z.array(
-    z
-      .number({ error: recordMessages.serviceIds })
-      .int({ error: recordMessages.serviceIds })
-      .positive({ error: recordMessages.serviceIds }),
-    { error: recordMessages.serviceIds },
-  ),
-});
 
 /** The salon's services in the owner's order, and their writes. */
 export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
@@ -61,7 +39,7 @@ export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
 
   routes.post('/services', async (c) => {
     const salonId = signedIn(c).salonId;
-    const input = await parseBody(c, serviceSchema);
+    const input = await parseBody(c, serviceBody);
     const id = services.insert(salonId, {
       name: input.name,
       price: input.price,
@@ -73,7 +51,7 @@ export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
 
   routes.put('/services/reorder', async (c) => {
     const salonId = signedIn(c).salonId;
-    const { service_ids: order } = await parseBody(c, reorderSchema);
+    const { service_ids: order } = await parseBody(c, reorderBody);
     const known = new Set(services.ids(salonId));
     const unique = new Set(order);
     if (
@@ -92,7 +70,7 @@ export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
   routes.patch('/services/:id', async (c) => {
     const salonId = signedIn(c).salonId;
     const row = found(salonId, c.req.param('id'));
-    const input = { ...row, ...(await parseBody(c, serviceSchema.partial())) };
+    const input = { ...row, ...(await parseBody(c, z.partial(serviceBody))) };
     services.update(salonId, row.id, {
       name: input.name,
       price: input.price,

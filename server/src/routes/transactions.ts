@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import type { transactionAnswer } from '#contract/records';
 import type { Wire } from '#contract/wire';
+import { transactionBody } from '#contract/recordBodies';
 import { z } from 'zod';
 import { wallClock } from '../clock';
 import { parseDay } from '../days';
@@ -8,19 +9,11 @@ import type { AppDeps, AppEnv } from '../env';
 import { ApiError, parseBody, ValidationFailure } from '../http';
 import { signedIn } from '../guard';
 import { pageBody, readPaging } from '../paging';
-import { maxAmount, pathId, recordMessages, rialsField } from '../recordFields';
+import { pathId, recordMessages } from '../recordFields';
 import type { TransactionRow } from '../repos/transactions';
-import { optionalText } from '#contract/text';
 
 /** What this family answers, as the app reads it. */
 type TransactionAnswer = Wire<typeof transactionAnswer>;
-
-// A note may run over several lines.
-const noteField = optionalText({
-  max: 500,
-  multiline: true,
-  messages: { notText: recordMessages.noteLong, tooLong: recordMessages.noteLong },
-});
 
 // A day, or a whole ISO date-time whose day counts (read as written, with no zone conversion).
 const occurredPattern =
@@ -41,12 +34,8 @@ const occurredField = z.string({ error: recordMessages.day }).transform((text, c
   return day;
 });
 
-const transactionSchema = z.object({
-  type: z.enum(['income', 'expense'], { error: recordMessages.type }),
-  amount: rialsField(maxAmount, recordMessages.amount),
-  note: noteField,
-  occurred_on: occurredField,
-});
+// The day is read by the server's calendar.
+const transactionSchema = z.object({ ...transactionBody.shape, occurred_on: occurredField });
 
 /** The salon's income and expense entries, newest first, with a type filter. */
 export function transactionRoutes(deps: AppDeps): Hono<AppEnv> {
