@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import type * as z from 'zod/mini';
+import { profileAnswer, userAnswer } from '#contract/account';
 import { customerAnswer, serviceAnswer, transactionAnswer } from '#contract/records';
 import { bookingAnswer, workingDayAnswer } from '#contract/schedule';
 import { apiEndpoints, endpointName } from '#/../server/src/guard';
@@ -54,64 +55,74 @@ type Apis = { auth: AuthApi; home: HomeApi; profile: ProfileApi };
 const one = async (api: HomeApi, path: string) => (await api.request(path)).data;
 
 /** The app's reader of each read, and the wire schema of its records where it has one. */
-const readers: Record<string, { read: (apis: Apis) => Promise<unknown>; schema?: z.ZodMiniType }> =
-  {
-    'GET /api/v1/auth/me': { read: ({ auth }) => me(auth, tokens.a) },
-    'GET /api/v1/home-dashboard': { read: ({ home }) => loadSchedule(home, day) },
-    'GET /api/v1/appointments': {
-      read: async ({ home }) => (await home.list('appointments')).map((b) => Booking.fromJson(b)),
-      schema: bookingAnswer,
+type Reader = {
+  read: (apis: Apis) => Promise<unknown>;
+  schema?: z.ZodMiniType;
+  /** Where the answer holds its records, when not under "data". */
+  under?: string;
+};
+
+const readers: Record<string, Reader> = {
+  'GET /api/v1/auth/me': {
+    read: ({ auth }) => me(auth, tokens.a),
+    schema: userAnswer,
+    under: 'user',
+  },
+  'GET /api/v1/home-dashboard': { read: ({ home }) => loadSchedule(home, day) },
+  'GET /api/v1/appointments': {
+    read: async ({ home }) => (await home.list('appointments')).map((b) => Booking.fromJson(b)),
+    schema: bookingAnswer,
+  },
+  'GET /api/v1/appointments/:id{[0-9]+}': {
+    read: async ({ home }) => Booking.fromJson(await one(home, 'appointments/1')),
+    schema: bookingAnswer,
+  },
+  'GET /api/v1/working-hours': { read: ({ home }) => loadWeek(home), schema: workingDayAnswer },
+  'GET /api/v1/days-off': { read: ({ home }) => loadDaysOff(home) },
+  'GET /api/v1/finance-summary': { read: ({ home }) => loadLegacyManagement(home, day) },
+  'GET /api/v1/finance-dashboard': { read: ({ home }) => loadManagement(home, day) },
+  'GET /api/v1/unsettled-appointments': {
+    read: ({ home }) => loadDebts(home),
+    schema: bookingAnswer,
+  },
+  'GET /api/v1/notifications': { read: ({ home }) => loadNotifications(home) },
+  'GET /api/v1/notifications/unread-count': {
+    read: ({ home }) => new QueryClient().fetchQuery(unreadCountQuery(home)),
+  },
+  'GET /api/v1/profile': { read: ({ profile }) => loadProfile(profile), schema: profileAnswer },
+  'GET /api/v1/services': {
+    read: ({ home }) => listRecords(home, 'services'),
+    schema: serviceAnswer,
+  },
+  'GET /api/v1/services/:id': {
+    read: async ({ home }) => serviceOf(await one(home, 'services/1')),
+    schema: serviceAnswer,
+  },
+  'GET /api/v1/customers': {
+    read: ({ home }) => listRecords(home, 'customers'),
+    schema: customerAnswer,
+  },
+  'GET /api/v1/customers/:id': {
+    read: async ({ home }) => customerOf(await one(home, 'customers/1')),
+    schema: customerAnswer,
+  },
+  'GET /api/v1/customers/:id/appointments': {
+    read: async ({ home }) => {
+      const items = await home.list('customers/1/appointments');
+      const figures = customerFigures(
+        items as Record<string, unknown>[],
+        LocalDateTime.parse('2025-03-01T12:00:00', 'now'),
+      );
+      return { figures, bookings: items.map((item) => Booking.fromJson(item)) };
     },
-    'GET /api/v1/appointments/:id{[0-9]+}': {
-      read: async ({ home }) => Booking.fromJson(await one(home, 'appointments/1')),
-      schema: bookingAnswer,
-    },
-    'GET /api/v1/working-hours': { read: ({ home }) => loadWeek(home), schema: workingDayAnswer },
-    'GET /api/v1/days-off': { read: ({ home }) => loadDaysOff(home) },
-    'GET /api/v1/finance-summary': { read: ({ home }) => loadLegacyManagement(home, day) },
-    'GET /api/v1/finance-dashboard': { read: ({ home }) => loadManagement(home, day) },
-    'GET /api/v1/unsettled-appointments': {
-      read: ({ home }) => loadDebts(home),
-      schema: bookingAnswer,
-    },
-    'GET /api/v1/notifications': { read: ({ home }) => loadNotifications(home) },
-    'GET /api/v1/notifications/unread-count': {
-      read: ({ home }) => new QueryClient().fetchQuery(unreadCountQuery(home)),
-    },
-    'GET /api/v1/profile': { read: ({ profile }) => loadProfile(profile) },
-    'GET /api/v1/services': {
-      read: ({ home }) => listRecords(home, 'services'),
-      schema: serviceAnswer,
-    },
-    'GET /api/v1/services/:id': {
-      read: async ({ home }) => serviceOf(await one(home, 'services/1')),
-      schema: serviceAnswer,
-    },
-    'GET /api/v1/customers': {
-      read: ({ home }) => listRecords(home, 'customers'),
-      schema: customerAnswer,
-    },
-    'GET /api/v1/customers/:id': {
-      read: async ({ home }) => customerOf(await one(home, 'customers/1')),
-      schema: customerAnswer,
-    },
-    'GET /api/v1/customers/:id/appointments': {
-      read: async ({ home }) => {
-        const items = await home.list('customers/1/appointments');
-        const figures = customerFigures(
-          items as Record<string, unknown>[],
-          LocalDateTime.parse('2025-03-01T12:00:00', 'now'),
-        );
-        return { figures, bookings: items.map((item) => Booking.fromJson(item)) };
-      },
-      schema: bookingAnswer,
-    },
-    'GET /api/v1/transactions': {
-      read: ({ home }) => listRecords(home, 'transactions'),
-      schema: transactionAnswer,
-    },
-    'GET /api/v1/client-booking-settings': { read: ({ home }) => invitation(home) },
-  };
+    schema: bookingAnswer,
+  },
+  'GET /api/v1/transactions': {
+    read: ({ home }) => listRecords(home, 'transactions'),
+    schema: transactionAnswer,
+  },
+  'GET /api/v1/client-booking-settings': { read: ({ home }) => invitation(home) },
+};
 
 const reads = apiEndpoints(testApp().app)
   .filter((e) => e.method === 'GET')
@@ -155,7 +166,9 @@ describe('the wire contract', () => {
       const response = await t.app.request(`${pathOf(name).split(' ')[1]}?date=2025-03-01`, {
         headers: { Authorization: `Bearer ${tokens.a}` },
       });
-      const { data } = (await response.json()) as { data: unknown };
+      const data = ((await response.json()) as Record<string, unknown>)[
+        readers[name]?.under ?? 'data'
+      ];
       const items = (Array.isArray(data) ? data : [data]) as Record<string, unknown>[];
       expect(items.length).toBeGreaterThan(0);
       const named = Object.keys(

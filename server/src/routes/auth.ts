@@ -1,4 +1,6 @@
 import { Hono } from 'hono';
+import type { userAnswer } from '#contract/account';
+import type { Wire } from '#contract/wire';
 import type { Context } from 'hono';
 import { z } from 'zod';
 import { wallClock } from '../clock';
@@ -88,7 +90,7 @@ const loginSchema = z.object({
 /** Device proofs an owner keeps at most; the least recently used go first. */
 export const deviceProofsPerOwner = 20;
 
-function userJson(owner: Owner): Owner {
+function userJson(owner: Owner): Wire<typeof userAnswer> {
   return { id: owner.id, phone: owner.phone, name: owner.name };
 }
 

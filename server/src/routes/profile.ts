@@ -1,4 +1,6 @@
 import { Hono } from 'hono';
+import type { profileAnswer } from '#contract/account';
+import type { Wire } from '#contract/wire';
 import { z } from 'zod';
 import type { Clock } from '../clock';
 import type { AppDeps, AppEnv } from '../env';
@@ -70,7 +72,7 @@ function verifications(clock: Clock) {
   };
 }
 
-const profileJson = (owner: Owner) => ({
+const profileJson = (owner: Owner): { data: Wire<typeof profileAnswer> } => ({
   data: { id: owner.id, phone: owner.phone, name: owner.name },
 });
 
