@@ -3,6 +3,12 @@ import { describe, expect, it } from 'vitest';
 import type * as z from 'zod/mini';
 import { profileAnswer, userAnswer } from '#contract/account';
 import { customerAnswer, serviceAnswer, transactionAnswer } from '#contract/records';
+import {
+  bookingSettingsAnswer,
+  dayOffAnswer,
+  notificationAnswer,
+  unreadCountAnswer,
+} from '#contract/salon';
 import { bookingAnswer, workingDayAnswer } from '#contract/schedule';
 import { apiEndpoints, endpointName } from '#/../server/src/guard';
 import { testApp, type TestApp } from '#/../server/src/testApp';
@@ -78,16 +84,20 @@ const readers: Record<string, Reader> = {
     schema: bookingAnswer,
   },
   'GET /api/v1/working-hours': { read: ({ home }) => loadWeek(home), schema: workingDayAnswer },
-  'GET /api/v1/days-off': { read: ({ home }) => loadDaysOff(home) },
+  'GET /api/v1/days-off': { read: ({ home }) => loadDaysOff(home), schema: dayOffAnswer },
   'GET /api/v1/finance-summary': { read: ({ home }) => loadLegacyManagement(home, day) },
   'GET /api/v1/finance-dashboard': { read: ({ home }) => loadManagement(home, day) },
   'GET /api/v1/unsettled-appointments': {
     read: ({ home }) => loadDebts(home),
     schema: bookingAnswer,
   },
-  'GET /api/v1/notifications': { read: ({ home }) => loadNotifications(home) },
+  'GET /api/v1/notifications': {
+    read: ({ home }) => loadNotifications(home),
+    schema: notificationAnswer,
+  },
   'GET /api/v1/notifications/unread-count': {
     read: ({ home }) => new QueryClient().fetchQuery(unreadCountQuery(home)),
+    schema: unreadCountAnswer,
   },
   'GET /api/v1/profile': { read: ({ profile }) => loadProfile(profile), schema: profileAnswer },
   'GET /api/v1/services': {
@@ -121,7 +131,10 @@ const readers: Record<string, Reader> = {
     read: ({ home }) => listRecords(home, 'transactions'),
     schema: transactionAnswer,
   },
-  'GET /api/v1/client-booking-settings': { read: ({ home }) => invitation(home) },
+  'GET /api/v1/client-booking-settings': {
+    read: ({ home }) => invitation(home),
+    schema: bookingSettingsAnswer,
+  },
 };
 
 const reads = apiEndpoints(testApp().app)

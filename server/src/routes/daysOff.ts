@@ -1,4 +1,6 @@
 import { Hono } from 'hono';
+import type { dayOffAnswer } from '#contract/salon';
+import type { Wire } from '#contract/wire';
 import { addDays, parseDay } from '../days';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../guard';
@@ -25,7 +27,7 @@ export function daysOffRoutes(deps: AppDeps): Hono<AppEnv> {
   routes.get('/days-off', (c) => {
     const paging = readPaging((key) => c.req.query(key));
     const { data, total } = repos.daysOff.page(signedIn(c).salonId, paging);
-    return c.json(pageBody(data, total, paging));
+    return c.json(pageBody<Wire<typeof dayOffAnswer>>(data, total, paging));
   });
 
   routes.post('/days-off', async (c) => {
@@ -41,7 +43,10 @@ export function daysOffRoutes(deps: AppDeps): Hono<AppEnv> {
       throw new ValidationFailure({ date: [dayOffMessages.taken] });
     }
     const id = repos.daysOff.insert(salonId, { date, createdAt: now });
-    return c.json({ data: repos.daysOff.one(salonId, id) }, 201);
+    return c.json(
+      { data: repos.daysOff.one(salonId, id) satisfies Wire<typeof dayOffAnswer> | undefined },
+      201,
+    );
   });
 
   routes.delete('/days-off/:id{[0-9]+}', (c) => {
