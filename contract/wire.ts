@@ -43,4 +43,8 @@ export const page = <T extends z.core.SomeType>(item: T) =>
  * readers keep unnamed keys too, but a server row need not declare that it could have any.
  */
 export type Wire<T extends z.core.SomeType> = Named<z.input<T>>;
-type Named<T> = { [K in keyof T as string extends K ? never : K]: T[K] };
+type Named<T> = T extends readonly (infer I)[]
+  ? Named<I>[]
+  : T extends object
+    ? { [K in keyof T as string extends K ? (unknown extends T[K] ? never : K) : K]: Named<T[K]> }
+    : T;

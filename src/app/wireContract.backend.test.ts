@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import type * as z from 'zod/mini';
 import { profileAnswer, userAnswer } from '#contract/account';
+import { financeDashboardAnswer, homeDashboardAnswer, periodTotalsAnswer } from '#contract/finance';
 import { customerAnswer, serviceAnswer, transactionAnswer } from '#contract/records';
 import {
   bookingSettingsAnswer,
@@ -74,7 +75,10 @@ const readers: Record<string, Reader> = {
     schema: userAnswer,
     under: 'user',
   },
-  'GET /api/v1/home-dashboard': { read: ({ home }) => loadSchedule(home, day) },
+  'GET /api/v1/home-dashboard': {
+    read: ({ home }) => loadSchedule(home, day),
+    schema: homeDashboardAnswer,
+  },
   'GET /api/v1/appointments': {
     read: async ({ home }) => (await home.list('appointments')).map((b) => Booking.fromJson(b)),
     schema: bookingAnswer,
@@ -85,8 +89,14 @@ const readers: Record<string, Reader> = {
   },
   'GET /api/v1/working-hours': { read: ({ home }) => loadWeek(home), schema: workingDayAnswer },
   'GET /api/v1/days-off': { read: ({ home }) => loadDaysOff(home), schema: dayOffAnswer },
-  'GET /api/v1/finance-summary': { read: ({ home }) => loadLegacyManagement(home, day) },
-  'GET /api/v1/finance-dashboard': { read: ({ home }) => loadManagement(home, day) },
+  'GET /api/v1/finance-summary': {
+    read: ({ home }) => loadLegacyManagement(home, day),
+    schema: periodTotalsAnswer,
+  },
+  'GET /api/v1/finance-dashboard': {
+    read: ({ home }) => loadManagement(home, day),
+    schema: financeDashboardAnswer,
+  },
   'GET /api/v1/unsettled-appointments': {
     read: ({ home }) => loadDebts(home),
     schema: bookingAnswer,
