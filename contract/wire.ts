@@ -48,3 +48,6 @@ type Named<T> = T extends readonly (infer I)[]
   : T extends object
     ? { [K in keyof T as string extends K ? (unknown extends T[K] ? never : K) : K]: Named<T[K]> }
     : T;
+
+/** What a client sends for a request schema. */
+export type Body<T extends z.core.SomeType> = z.input<T>;
