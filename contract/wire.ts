@@ -31,9 +31,6 @@ export const integer = z.pipe(
 /** A field that may be missing or null. */
 export const maybe = <T extends z.core.SomeType>(schema: T) => z.optional(z.nullable(schema));
 
-/** The answer that carries one record. */
-export const one = <T extends z.core.SomeType>(item: T) => z.looseObject({ data: item });
-
 /** A list answer: one page of records and where the pages end. */
 export const page = <T extends z.core.SomeType>(item: T) =>
   z.looseObject({ data: z.array(item), meta: z.looseObject({ last_page: integer }) });
