@@ -1,12 +1,12 @@
 import * as z from 'zod/mini';
-import { page } from '#contract/wire';
+import { page as pageAnswer } from '#contract/wire';
 import { parsed, type JsonObject } from '#/model/json';
 import { SessionApi, type SessionRequest } from './SessionApi';
 
 const pageSize = '100';
 const pagesAtOnce = 4;
 // The first page says where the pages end; the later ones carry only their items.
-const firstPage = page(z.unknown());
+const firstPage = pageAnswer(z.unknown());
 const laterPage = z.looseObject({ data: z.array(z.unknown()) });
 
 /** The salon endpoints, siblings of auth/ under the same version prefix. */
