@@ -21,3 +21,13 @@ export const bookingSettingsAnswer = z.looseObject({
     z.looseObject({ code: z.string(), web_url: z.string(), telegram_url: maybe(z.string()) }),
   ),
 });
+
+export const dayOffMessages = {
+  date: 'تاریخ معتبر نیست؛ تاریخ میلادی را به شکل سال-ماه-روز بفرستید، مانند 2025-03-21.',
+  range: 'روز تعطیل باید از یک سال پیش تا دو سال آینده باشد.',
+  taken: 'این روز از قبل روز تعطیل است.',
+  missing: 'این روز تعطیل پیدا نشد.',
+} as const;
+
+/** A new day off; the server reads the text as a Gregorian "YYYY-MM-DD" near today. */
+export const dayOffBody = z.object({ date: z.string({ error: dayOffMessages.date }) });

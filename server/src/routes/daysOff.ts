@@ -1,19 +1,14 @@
 import { Hono } from 'hono';
-import type { dayOffAnswer } from '#contract/salon';
+import { dayOffBody, dayOffMessages, type dayOffAnswer } from '#contract/salon';
 import type { Wire } from '#contract/wire';
 import { addDays, parseDay } from '../days';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../guard';
-import { ApiError, jsonObjectBody, ValidationFailure } from '../http';
+import { ApiError, parseBody, ValidationFailure } from '../http';
 import { pageBody, readPaging } from '../paging';
 import { salonNow } from '../query';
 
-export const dayOffMessages = {
-  date: 'تاریخ معتبر نیست؛ تاریخ میلادی را به شکل سال-ماه-روز بفرستید، مانند 2025-03-21.',
-  range: 'روز تعطیل باید از یک سال پیش تا دو سال آینده باشد.',
-  taken: 'این روز از قبل روز تعطیل است.',
-  missing: 'این روز تعطیل پیدا نشد.',
-} as const;
+export { dayOffMessages };
 
 // The app's date picker offers a year back and two years ahead.
 const daysBack = 366;
@@ -32,8 +27,7 @@ export function daysOffRoutes(deps: AppDeps): Hono<AppEnv> {
 
   routes.post('/days-off', async (c) => {
     const { salonId } = signedIn(c);
-    const body = await jsonObjectBody(c);
-    const date = typeof body.date === 'string' ? parseDay(body.date.trim()) : undefined;
+    const date = parseDay((await parseBody(c, dayOffBody)).date.trim());
     if (!date) throw new ValidationFailure({ date: [dayOffMessages.date] });
     const { now, today } = salonNow(deps);
     if (date < addDays(today, -daysBack) || date > addDays(today, daysAhead)) {
