@@ -1,7 +1,12 @@
 import { Hono } from 'hono';
-import type { profileAnswer } from '#contract/account';
+import {
+  accountMessages,
+  newPhoneBody,
+  profileNameBody,
+  verifyPhoneBody,
+  type profileAnswer,
+} from '#contract/account';
 import type { Wire } from '#contract/wire';
-import { z } from 'zod';
 import type { Clock } from '../clock';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../guard';
@@ -10,34 +15,18 @@ import { canonicalPhone } from '../phone';
 import { addressGuard, beginAll, clientKey, numberGuard, refusedAttempt } from '../rateLimit';
 import type { Owner } from '../repos/owners';
 import { newToken, tokenHash, verifyPassword } from '../secrets';
-import { optionalText } from '#contract/text';
 import { authMessages } from './auth';
 
 export const profileMessages = {
   credentials: 'شماره موبایل یا رمز عبور نادرست است.',
-  verification: 'تایید شماره موبایل منقضی شده یا معتبر نیست. دوباره تلاش کنید.',
+  verification: accountMessages.verification,
 } as const;
 
 export const verificationLifetimeMs = 10 * 60_000;
 
-const nameSchema = z.object({
-  name: optionalText({
-    max: 100,
-    messages: { notText: authMessages.name, tooLong: authMessages.nameLong },
-  }),
-});
-
-const verifySchema = z.object({
-  current_phone: z.string({ error: authMessages.phone }),
-  password: z.string({ error: authMessages.passwordMissing }).min(1, {
-    error: authMessages.passwordMissing,
-  }),
-});
-
-const phoneSchema = z.object({
-  verification_token: z.string({ error: profileMessages.verification }),
-  new_phone: z.string({ error: authMessages.phone }),
-});
+const nameSchema = profileNameBody;
+const verifySchema = verifyPhoneBody;
+const phoneSchema = newPhoneBody;
 
 interface Verification {
   ownerId: number;
