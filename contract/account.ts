@@ -9,6 +9,14 @@ export const userAnswer = z.looseObject({
   name: maybe(z.string()),
 });
 
+/** A new session, as sign-in and registration give it. */
+export const sessionAnswer = z.looseObject({
+  token: z.string(),
+  token_type: z.string(),
+  user: userAnswer,
+  device_proof: maybe(z.string()),
+});
+
 /** The owner's account, as the profile endpoints give it; the app does not read its id. */
 export const profileAnswer = z.looseObject({
   id: z.optional(z.unknown()),

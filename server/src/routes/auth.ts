@@ -1,5 +1,11 @@
 import { Hono } from 'hono';
-import { accountMessages, loginBody, registerBody, type userAnswer } from '#contract/account';
+import {
+  accountMessages,
+  loginBody,
+  registerBody,
+  type sessionAnswer,
+  type userAnswer,
+} from '#contract/account';
 import type { Wire } from '#contract/wire';
 import type { Context } from 'hono';
 import { z } from 'zod';
@@ -74,7 +80,11 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
    * Issues a token, and a device proof unless the device showed a valid one (`proof`): the
    * client sees each once, the database keeps only their hashes.
    */
-  const session = (owner: Owner, deviceName: string, proof?: { id: number; text: string }) => {
+  const session = (
+    owner: Owner,
+    deviceName: string,
+    proof?: { id: number; text: string },
+  ): Wire<typeof sessionAnswer> => {
     const token = newToken();
     const deviceProof = proof?.text ?? newToken();
     owners.startSession(
