@@ -1,5 +1,8 @@
 import * as z from 'zod/mini';
 
+// The app's start-up chunk holds every schema of each answer module it imports (a schema is a
+// call, which a bundler keeps), so request bodies live in modules of their own (…Bodies.ts).
+
 const integerText = /^\s*[+-]?\d+\s*$/;
 
 /**

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { asciiDigits } from './phone';
-import { accountMessages } from '#contract/account';
+import { accountMessages } from '#contract/accountBodies';
 import { codePoints, hasUnsafeCharacters } from '#contract/text';
 
 export const passwordMessages = {

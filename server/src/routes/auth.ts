@@ -1,11 +1,6 @@
 import { Hono } from 'hono';
-import {
-  accountMessages,
-  loginBody,
-  registerBody,
-  type sessionAnswer,
-  type userAnswer,
-} from '#contract/account';
+import type { sessionAnswer, userAnswer } from '#contract/account';
+import { accountMessages, loginBody, registerBody } from '#contract/accountBodies';
 import type { Wire } from '#contract/wire';
 import type { Context } from 'hono';
 import { z } from 'zod';

@@ -1,11 +1,11 @@
 import { Hono } from 'hono';
+import type { profileAnswer } from '#contract/account';
 import {
   accountMessages,
   newPhoneBody,
   profileNameBody,
   verifyPhoneBody,
-  type profileAnswer,
-} from '#contract/account';
+} from '#contract/accountBodies';
 import type { Wire } from '#contract/wire';
 import type { Clock } from '../clock';
 import type { AppDeps, AppEnv } from '../env';
