@@ -1,17 +1,14 @@
 import type { JsonObject } from '#/model/json';
 import { isObject } from '#/model/json';
-import { recordOf, type ResourceKind, type ResourceRecord } from '#/model/records';
+import { recordOf, type RecordOf, type ResourceKind, type ResourceRecord } from '#/model/records';
 import type { HomeApi } from './HomeApi';
-
-type RecordOf = { services: 'services'; customers: 'customers'; transactions: 'transactions' };
-type Read<K extends ResourceKind> = ReturnType<typeof recordOf<RecordOf[K]>>;
 
 /** Every record of a kind, in the server's order (the owner's order for services). */
 export async function listRecords<K extends ResourceKind>(
   api: HomeApi,
   kind: K,
   query: Record<string, string> = {},
-): Promise<Read<K>[]> {
+): Promise<RecordOf[K][]> {
   const items = await api.list(kind, query);
   return items.map((item) => recordOf(kind, item));
 }

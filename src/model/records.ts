@@ -1,6 +1,6 @@
 import type * as z from 'zod/mini';
 import { customerAnswer, serviceAnswer, transactionAnswer } from '#contract/records';
-import { parsed } from './json';
+import { parsed, present } from './json';
 
 /** Which record kind a list or form handles; the member is also the endpoint path. */
 export type ResourceKind = 'services' | 'customers' | 'transactions';
@@ -32,7 +32,8 @@ const schemas = {
   transactions: transactionAnswer,
 } as const;
 
-type RecordOf = { services: Service; customers: Customer; transactions: Transaction };
+/** The record each kind's answers carry. */
+export type RecordOf = { services: Service; customers: Customer; transactions: Transaction };
 
 /** A record of a kind read from an answer, or a format error. */
 export function recordOf<K extends ResourceKind>(kind: K, value: unknown): RecordOf[K] {
@@ -52,9 +53,8 @@ export function recordName(record: Readonly<Record<string, unknown>>): string | 
 }
 
 export function customerPhone(customer: Customer): string | undefined {
-  const phone =
-    customer.phone === undefined || customer.phone === null ? '' : String(customer.phone);
-  return phone.trim() ? phone.trim() : undefined;
+  const phone = present(customer.phone) ? String(customer.phone).trim() : '';
+  return phone ? phone : undefined;
 }
 
 /** The last visit as the server words it; "last_visit" wins when both are given. */
