@@ -54,6 +54,20 @@ function layerRules() {
   return [
     ...rules,
     {
+      // The wire schemas sit under both the app and the server, so they import neither.
+      files: ['contract/**/*.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              { regex: '^(?:#/|\\.\\./)', message: 'contract/ imports only zod and itself.' },
+            ],
+          },
+        ],
+      },
+    },
+    {
       // Tests sit above every layer: nothing imports them, so they can form no cycle.
       files: [
         'src/app/**/*.{ts,tsx}',

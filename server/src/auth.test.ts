@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { passwordMessages } from './passwords';
 import { authMessages } from './routes/auth';
 import { hashPasswordSync } from './secrets';
-import { textMessages } from './text';
+import { textMessages } from '#contract/text';
 import { registered, registration, testApp, testScryptCost } from './testApp';
 import type { TestApp } from './testApp';
 

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { z } from 'zod';
+import { z } from 'zod';
 
 /** Field name to its Persian messages, as in a 422 answer. */
 export type FieldErrors = Record<string, string[]>;
@@ -76,8 +76,11 @@ export async function jsonObjectBody(c: Context): Promise<Record<string, unknown
 }
 
 /** Reads and validates the body against `schema`, collecting every field's messages at once. */
-export async function parseBody<S extends z.ZodType>(c: Context, schema: S): Promise<z.output<S>> {
-  const result = schema.safeParse(await jsonObjectBody(c));
+export async function parseBody<S extends z.core.$ZodType>(
+  c: Context,
+  schema: S,
+): Promise<z.output<S>> {
+  const result = z.safeParse(schema, await jsonObjectBody(c));
   if (!result.success) throw new ValidationFailure(issuesToErrors(result.error.issues));
   return result.data;
 }

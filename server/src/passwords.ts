@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { asciiDigits } from './phone';
-import { codePoints, hasUnsafeCharacters } from './text';
+import { accountMessages } from '#contract/accountBodies';
+import { codePoints, hasUnsafeCharacters } from '#contract/text';
 
 export const passwordMessages = {
   short: 'رمز عبور باید حداقل ۸ کاراکتر باشد.',
-  long: 'رمز عبور نباید بیشتر از ۱۲۸ کاراکتر باشد.',
+  long: accountMessages.passwordLong,
   blank: 'رمز عبور نمی‌تواند فقط از فاصله تشکیل شده باشد.',
   phone: 'رمز عبور نباید همان شماره موبایل باشد.',
   common: 'این رمز عبور بسیار رایج است و به‌راحتی حدس زده می‌شود. رمز دیگری انتخاب کنید.',

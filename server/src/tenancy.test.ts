@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Db } from './db';
 import { apiEndpoints, endpointName } from './guard';
-import type { Endpoint } from './guard';
-import { tokenHash } from './secrets';
 import { testApp } from './testApp';
-import type { TestApp } from './testApp';
+import { ask, salons, tokens } from './twoSalons';
 
 // Built from the app's route table, so that a route is covered the day it is added.
 
@@ -16,76 +14,6 @@ const sameForEverySalon: string[] = [];
 const reads = guarded.filter(
   (e) => e.method === 'GET' && !sameForEverySalon.includes(endpointName(e)),
 );
-
-// The test clock's day; salon A's records sit on it.
-const day = '2025-03-01';
-const at = `${day}T08:00:00`;
-const tokens = { a: 'token-of-salon-a', b: 'token-of-salon-b' };
-
-/**
- * Salons A (owner 1) and B (owner 2), each with a token; B has no records, A has one of each
- * kind, every one with id 1. Without A's records the same app is B's twin: whatever A holds,
- * B's answers must come out as the twin's.
- */
-function salons({ withRecordsOfA }: { withRecordsOfA: boolean }): TestApp {
-  const t = testApp();
-  const { owners, services, customers, bookings, workingHours, daysOff, transactions } = t.repos;
-  for (const [phone, token] of [
-    ['+989351234567', tokens.a],
-    ['+989127654321', tokens.b],
-  ] as const) {
-    const { ownerId } = owners.create({
-      phone,
-      name: 'مالک',
-      passwordHash: 'unused',
-      salonName: 'سالن',
-      createdAt: at,
-    });
-    owners.addToken(ownerId, { tokenHash: tokenHash(token), deviceName: 'test', createdAt: at });
-  }
-  if (withRecordsOfA) {
-    const a = owners.salonOf(1) ?? 0;
-    const serviceId = services.insert(a, {
-      name: 'کوتاهی مو',
-      price: 6_000_000,
-      durationMinutes: 45,
-      createdAt: at,
-    });
-    const customerId = customers.insert(a, {
-      name: 'سارا',
-      phone: '+989121110000',
-      createdAt: at,
-    });
-    const bookingId = bookings.insert(a, {
-      customerId,
-      startsAt: `${day}T09:00:00`,
-      services: [{ id: serviceId, name: 'کوتاهی مو', price: 6_000_000, durationMinutes: 45 }],
-      status: 'completed',
-      paidAmount: 2_000_000,
-      notes: 'یادداشت',
-      createdAt: at,
-    });
-    workingHours.insert(a, { dayOfWeek: 6, startsAt: '10:00', endsAt: '20:00' });
-    daysOff.insert(a, { date: '2025-03-05', createdAt: at });
-    transactions.insert(a, {
-      type: 'income',
-      amount: 500_000,
-      occurredOn: day,
-      note: 'فروش',
-      createdAt: at,
-    });
-    transactions.insert(a, {
-      type: 'expense',
-      amount: 300_000,
-      occurredOn: day,
-      note: 'اجاره',
-      createdAt: at,
-    });
-    t.repos.notifications.insert(a, { appointmentId: bookingId, createdAt: at });
-    t.repos.clientBooking.createInvitation(a, 'SALONAAA', at);
-  }
-  return t;
-}
 
 /** Every row that belongs to salon A, table by table. */
 function rowsOfA(db: Db): Record<string, unknown[]> {
@@ -109,18 +37,6 @@ function rowsOfA(db: Db): Record<string, unknown[]> {
       return [name, db.prepare(`SELECT * FROM "${name}" WHERE "${key}" = 1 ORDER BY 1`).all()];
     }),
   );
-}
-
-/** Asks an endpoint with its path parameters set to 1, a date for reads and {} for writes. */
-async function ask(t: TestApp, endpoint: Endpoint, headers: Record<string, string> = {}) {
-  const path = endpoint.path.replace(/:\w+(\{[^}]*\})?/g, '1');
-  const read = endpoint.method === 'GET' || endpoint.method === 'HEAD';
-  const response = await t.app.request(read ? `${path}?date=${day}` : path, {
-    method: endpoint.method,
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
-    body: read ? undefined : '{}',
-  });
-  return { status: response.status, text: await response.text() };
 }
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });

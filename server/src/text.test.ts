@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { safeText, textMessages } from './text';
+import { safeText, textMessages } from '#contract/text';
+import * as z from 'zod/mini';
 
 describe('text fields', () => {
   const note = safeText({ max: 5, multiline: true });
@@ -19,7 +20,7 @@ describe('text fields', () => {
     ['gives "" for an empty optional text', note, '  ', ''],
     ['refuses a number', note, 12, { error: textMessages.notText }],
   ])('%s', (_, schema, input, expected) => {
-    const result = schema.safeParse(input);
+    const result = z.safeParse(schema, input);
     if (typeof expected === 'string') {
       expect(result).toEqual({ success: true, data: expected });
     } else {

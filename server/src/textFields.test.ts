@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Db } from './db';
 import { recordMessages } from './recordFields';
-import { textMessages } from './text';
+import { textMessages } from '#contract/text';
 import { testApp } from './testApp';
 import type { TestApp } from './testApp';
 import { testSalon } from './testSalon';

@@ -1,10 +1,13 @@
-import { isObject, type JsonObject } from '#/model/json';
-import { FormatError } from '#/model/FormatError';
-import { number } from '#/model/number';
+import * as z from 'zod/mini';
+import { page as pageAnswer } from '#contract/wire';
+import { parsed, type JsonObject } from '#/model/json';
 import { SessionApi, type SessionRequest } from './SessionApi';
 
 const pageSize = '100';
 const pagesAtOnce = 4;
+// The first page says where the pages end; the later ones carry only their items.
+const firstPage = pageAnswer(z.unknown());
+const laterPage = z.looseObject({ data: z.array(z.unknown()) });
 
 /** The salon endpoints, siblings of auth/ under the same version prefix. */
 export class HomeApi extends SessionApi {
@@ -22,11 +25,9 @@ export class HomeApi extends SessionApi {
     const page = (n: number) =>
       this.request(path, { query: { ...query, page: String(n), page_size: pageSize } });
 
-    const first = await page(1);
-    const items = [...dataOf(first)];
-    const meta = first.meta;
-    if (!isObject(meta)) throw new FormatError('list answer without "meta"');
-    const lastPage = number(meta.last_page);
+    const first = parsed(firstPage, await page(1), 'list answer');
+    const items = [...first.data];
+    const lastPage = first.meta.last_page;
 
     for (let start = 2; start <= lastPage; start += pagesAtOnce) {
       const group: Promise<JsonObject>[] = [];
@@ -36,14 +37,11 @@ export class HomeApi extends SessionApi {
         if (answer.status === 'rejected') throw answer.reason;
       }
       for (const answer of answers) {
-        if (answer.status === 'fulfilled') items.push(...dataOf(answer.value));
+        if (answer.status === 'fulfilled') {
+          items.push(...parsed(laterPage, answer.value, 'list answer').data);
+        }
       }
     }
     return items;
   }
-}
-
-function dataOf(answer: JsonObject): unknown[] {
-  if (!Array.isArray(answer.data)) throw new FormatError('list answer without a "data" array');
-  return answer.data;
 }

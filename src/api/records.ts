@@ -1,36 +1,39 @@
 import type { JsonObject } from '#/model/json';
 import { isObject } from '#/model/json';
-import { recordOf, type ResourceKind, type ResourceRecord } from '#/model/records';
+import { recordOf, type RecordOf, type ResourceKind, type ResourceRecord } from '#/model/records';
 import type { HomeApi } from './HomeApi';
 
 /** Every record of a kind, in the server's order (the owner's order for services). */
-export async function listRecords(
+export async function listRecords<K extends ResourceKind>(
   api: HomeApi,
-  kind: ResourceKind,
+  kind: K,
   query: Record<string, string> = {},
-): Promise<ResourceRecord[]> {
+): Promise<RecordOf[K][]> {
   const items = await api.list(kind, query);
-  return items.map((item) => recordOf(item, kind));
+  return items.map((item) => recordOf(kind, item));
 }
 
-/** The created record when the answer carries one. */
-export async function createRecord(
+/** The saved record when the answer carries one. */
+async function saved(kind: ResourceKind, answer: Promise<JsonObject>) {
+  const { data } = await answer;
+  return isObject(data) ? (recordOf(kind, data) as ResourceRecord) : undefined;
+}
+
+export function createRecord(
   api: HomeApi,
   kind: ResourceKind,
   body: JsonObject,
 ): Promise<ResourceRecord | undefined> {
-  const answer = await api.request(kind, { method: 'POST', body });
-  return isObject(answer.data) ? answer.data : undefined;
+  return saved(kind, api.request(kind, { method: 'POST', body }));
 }
 
-export async function updateRecord(
+export function updateRecord(
   api: HomeApi,
   kind: ResourceKind,
   id: number,
   body: JsonObject,
 ): Promise<ResourceRecord | undefined> {
-  const answer = await api.request(`${kind}/${id}`, { method: 'PATCH', body });
-  return isObject(answer.data) ? answer.data : undefined;
+  return saved(kind, api.request(`${kind}/${id}`, { method: 'PATCH', body }));
 }
 
 export async function deleteRecord(api: HomeApi, kind: ResourceKind, id: number): Promise<void> {

@@ -1,4 +1,5 @@
-import { FormatError } from '#/model/FormatError';
+import { userAnswer } from '#contract/account';
+import { parsed } from '#/model/json';
 
 export class AuthUser {
   readonly id: number;
@@ -18,17 +19,7 @@ export class AuthUser {
   }
 
   static fromJson(json: unknown): AuthUser {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new FormatError('user is not an object');
-    }
-    const { id, phone, name } = json as Record<string, unknown>;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-      throw new FormatError('user "id" is not an integer');
-    }
-    if (typeof phone !== 'string') throw new FormatError('user "phone" is not text');
-    if (name !== null && name !== undefined && typeof name !== 'string') {
-      throw new FormatError('user "name" is not text');
-    }
+    const { id, phone, name } = parsed(userAnswer, json, 'user');
     return new AuthUser(id, phone, name ?? undefined);
   }
 }

@@ -16,7 +16,7 @@ import { tokenVar } from '#/design-system/tokens';
 import type { Booking } from '#/model/Booking';
 import { apiDate, clockLabel, clockMinutes } from '#/model/clock';
 import { useOpeners, type AddBookingOptions } from '#/model/openers';
-import { recordId, recordName, type CustomerRecord, type ServiceRecord } from '#/model/records';
+import { recordId, recordName, type Customer, type Service } from '#/model/records';
 import { JalaliDate } from '#/platform/jalali';
 import styles from './AddBookingScreen.module.css';
 import { failureMessage } from '#/api/AuthFailure';
@@ -33,7 +33,7 @@ export const saveChangesLabel = 'ذخیره تغییرات';
 
 /** The name of the customer with that id among the loaded ones. */
 export function customerNameOf(
-  customers: readonly CustomerRecord[],
+  customers: readonly Customer[],
   id: number | undefined,
 ): string | undefined {
   if (id === undefined) return undefined;
@@ -41,7 +41,7 @@ export function customerNameOf(
   return found && recordName(found);
 }
 
-type Lists = { customers: CustomerRecord[]; services: ServiceRecord[] };
+type Lists = { customers: Customer[]; services: Service[] };
 
 /** Creates a booking, or edits `booking`: customer, day, start time and services. */
 /** The editor's choices as one comparable text. */
@@ -106,7 +106,7 @@ export function AddBookingScreen(options: AddBookingOptions) {
     latest.current = { lists, serviceIds, dayBookings };
   });
 
-  const runSlots = async (ids: readonly number[], day: JalaliDate, services: ServiceRecord[]) => {
+  const runSlots = async (ids: readonly number[], day: JalaliDate, services: Service[]) => {
     const g = ++generation.current;
     if (ids.length === 0) {
       setSlots([]);

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { avatarLetter } from '#/design-system/surfaces/TarnoAvatar';
 import { mobileLabel } from '#/design-system/iranianMobile';
-import { customerPhone, recordId, recordName, type CustomerRecord } from '#/model/records';
+import { customerPhone, recordId, recordName, type Customer } from '#/model/records';
 import styles from './CustomerSheet.module.css';
 
 export const customerSheetTitle = 'انتخاب مشتری';
@@ -16,7 +16,7 @@ export function CustomerList({
   customers,
   onPick,
 }: {
-  customers: readonly CustomerRecord[];
+  customers: readonly Customer[];
   onPick: (id: number) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -70,7 +70,7 @@ export function CustomerSheetContent({
   customers,
   close,
 }: {
-  customers: readonly CustomerRecord[];
+  customers: readonly Customer[];
   close: (id?: number) => void;
 }) {
   return (
@@ -86,7 +86,7 @@ export function CustomerSheetContent({
 }
 
 /** Resolves with the chosen customer's id, or undefined when dismissed. */
-export function pickCustomer(customers: readonly CustomerRecord[]): Promise<number | undefined> {
+export function pickCustomer(customers: readonly Customer[]): Promise<number | undefined> {
   return showTarnoModalBottomSheet<number>(
     (close) => <CustomerSheetContent customers={customers} close={close} />,
     { showDragHandle: true, isScrollControlled: true, useSafeArea: true },

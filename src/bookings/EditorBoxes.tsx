@@ -11,7 +11,7 @@ import {
   recordName,
   serviceDurationText,
   servicePrice,
-  type ServiceRecord,
+  type Service,
 } from '#/model/records';
 import type { JalaliDate } from '#/platform/jalali';
 import styles from './EditorBoxes.module.css';
@@ -133,7 +133,7 @@ export function DateTimeBox({
 }
 
 /** "۱۵۰٬۰۰۰ تومان  |  ۴۵ دقیقه" */
-export function serviceLine(service: ServiceRecord): string {
+export function serviceLine(service: Service): string {
   return `${amountLabel(servicePrice(service))}  |  ${persianDigits(serviceDurationText(service))} دقیقه`;
 }
 
@@ -144,7 +144,7 @@ export function ServicesBox({
   onToggle,
   onAdd,
 }: {
-  services: readonly ServiceRecord[];
+  services: readonly Service[];
   serviceIds: readonly number[];
   disabled: boolean;
   onToggle: (id: number) => void;

@@ -1,3 +1,10 @@
+import type {
+  bookingCustomerBody,
+  bookingServicesBody,
+  createBookingBody,
+  rescheduleBody,
+} from '#contract/bookingBodies';
+import type { Body } from '#contract/wire';
 import type { HomeApi } from '#/api/HomeApi';
 import { Booking } from '#/model/Booking';
 import { apiDate, clockLabel } from '#/model/clock';
@@ -23,14 +30,14 @@ export function startValue(date: JalaliDate, time: string): string {
 /** A new booking, always allowed over others and outside the hours: the times only advise. */
 export async function createBooking(api: HomeApi, draft: BookingDraft): Promise<void> {
   const name = draft.name.trim();
-  const body: JsonObject = {
+  const body = {
     ...(draft.customerId !== undefined ? { customer_id: draft.customerId } : {}),
     ...(name !== '' ? { customer_name: name } : {}),
     service_ids: [...draft.serviceIds],
     starts_at: startValue(draft.date, draft.time),
     allow_overlap: true,
     allow_outside_working_hours: true,
-  };
+  } satisfies Body<typeof createBookingBody>;
   await api.request('appointments', { method: 'POST', body });
 }
 
@@ -62,7 +69,10 @@ export async function saveBookingChanges(
   if (servicesChanged) {
     await api.request(`${path}/services`, {
       method: 'PATCH',
-      body: { service_ids: [...draft.serviceIds], ...(timeChanged ? { starts_at: start } : {}) },
+      body: {
+        service_ids: [...draft.serviceIds],
+        ...(timeChanged ? { starts_at: start } : {}),
+      } satisfies Body<typeof bookingServicesBody>,
     });
   }
 
@@ -75,12 +85,15 @@ export async function saveBookingChanges(
       body: {
         customer_id: draft.customerId ?? null,
         customer_name: draft.customerId === undefined ? name : null,
-      },
+      } satisfies Body<typeof bookingCustomerBody>,
     });
   }
 
   if (timeChanged && !servicesChanged) {
-    await api.request(`${path}/reschedule`, { method: 'PATCH', body: { starts_at: start } });
+    await api.request(`${path}/reschedule`, {
+      method: 'PATCH',
+      body: { starts_at: start } satisfies Body<typeof rescheduleBody>,
+    });
   }
 
   // Read back so the chain ends on the server's view; booking details reads it again itself.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Booking } from '#/model/Booking';
 import { FormatError } from '#/model/FormatError';
 import { WorkingHours } from '#/model/WorkingHours';
+import { serviceOf } from '#/model/records';
 import { JalaliDate } from '#/platform/jalali';
 import { bookingJson, fakeSalon, ok } from '#/test-support/fakeSalon';
 import { chosenDuration, conflictsAt, freeSlots, loadSlotDay } from './slots';
@@ -136,16 +137,18 @@ describe('chosenDuration', () => {
     { id: 1, name: 'کوتاهی', duration_minutes: 45 },
     { id: '2', name: 'ابرو', duration_minutes: '15' },
     { id: 3, name: 'بی‌زمان' },
-    { id: 4, name: 'خراب', duration_minutes: 'نیم ساعت' },
-  ];
+  ].map(serviceOf);
 
   it('adds the lengths of the chosen loaded services only', () => {
     expect(chosenDuration(services, [2, 1, 99])).toBe(60);
     expect(chosenDuration(services, [])).toBe(0);
   });
 
-  it.each([[3], [4]])('fails on service %i whose length is missing or not a number', (id) => {
-    expect(() => chosenDuration(services, [1, id])).toThrow(FormatError);
+  it('fails on a service whose length is missing or not a number', () => {
+    expect(() => chosenDuration(services, [1, 3])).toThrow(FormatError);
+    expect(() => serviceOf({ id: 4, name: 'خراب', duration_minutes: 'نیم ساعت' })).toThrow(
+      FormatError,
+    );
   });
 });
 

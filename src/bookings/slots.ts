@@ -3,7 +3,7 @@ import { Booking } from '#/model/Booking';
 import { apiDate, clockLabel, clockMinutes } from '#/model/clock';
 import { FormatError } from '#/model/FormatError';
 import { isObject } from '#/model/json';
-import { recordId, serviceDuration, type ServiceRecord } from '#/model/records';
+import { recordId, serviceDuration, type Service } from '#/model/records';
 import { dayOfWeekOf, WorkingHours } from '#/model/WorkingHours';
 import type { JalaliDate } from '#/platform/jalali';
 
@@ -29,7 +29,7 @@ export function conflictsAt(
 
 /** Total minutes of the chosen services that are loaded; a service without a length fails. */
 export function chosenDuration(
-  services: readonly ServiceRecord[],
+  services: readonly Service[],
   serviceIds: readonly number[],
 ): number {
   const chosen = new Set(serviceIds);

@@ -1,6 +1,5 @@
-import { amountOf, isObject, objectOf, present } from './json';
-import { FormatError } from './FormatError';
-import { number } from './number';
+import { bookingAnswer } from '#contract/schedule';
+import { parsed, present } from './json';
 import { LocalDateTime, msPerDay } from './clock';
 
 export type BookingStatus = 'scheduled' | 'completed' | 'cancelled' | 'no_show';
@@ -58,50 +57,22 @@ export class Booking {
   }
 
   static fromJson(json: unknown): Booking {
-    const map = objectOf(json, 'booking');
-    const customer = map.customer;
-    if (customer !== undefined && customer !== null && !isObject(customer)) {
-      throw new FormatError('booking "customer" is not an object');
-    }
-    const person = isObject(customer) ? customer : {};
-    if (map.notes !== undefined && map.notes !== null && typeof map.notes !== 'string') {
-      throw new FormatError('booking "notes" is not text');
-    }
-
+    const map = parsed(bookingAnswer, json, 'booking');
+    const person = map.customer ?? {};
     const services = map.services ?? [];
-    if (!Array.isArray(services)) throw new FormatError('booking "services" is not a list');
-    const serviceIds: number[] = [];
-    const serviceNames: string[] = [];
-    for (const service of services) {
-      const entry = objectOf(service, 'booking service');
-      if (typeof entry.name !== 'string') throw new FormatError('service "name" is not text');
-      serviceNames.push(entry.name);
-      if (entry.id !== undefined && entry.id !== null) serviceIds.push(number(entry.id));
-    }
-
-    const status = map.status;
-    if (typeof status !== 'string') throw new FormatError('booking "status" is not text');
-
     return new Booking({
-      id: number(map.id),
-      customerId: present(map.customer_id)
-        ? number(map.customer_id)
-        : present(person.id)
-          ? number(person.id)
-          : undefined,
-      customerName:
-        nameOf(person.name, 'customer "name"') ??
-        nameOf(map.customer_name, 'booking "customer_name"') ??
-        unnamedCustomer,
-      customerPhone: phoneOf(person.phone),
-      serviceIds,
-      services: serviceNames,
+      id: map.id,
+      customerId: map.customer_id ?? person.id ?? undefined,
+      customerName: nameOf(person.name) ?? nameOf(map.customer_name) ?? unnamedCustomer,
+      customerPhone: present(person.phone) ? String(person.phone) : undefined,
+      serviceIds: services.flatMap((service) => (present(service.id) ? [service.id] : [])),
+      services: services.map((service) => service.name),
       startsAt: LocalDateTime.parse(map.starts_at, 'booking "starts_at"'),
       endsAt: LocalDateTime.parse(map.ends_at, 'booking "ends_at"'),
-      status,
-      totalAmount: amountOf(map.total_amount),
-      remainingAmount: amountOf(map.remaining_amount),
-      paidAmount: amountOf(map.paid_amount),
+      status: map.status,
+      totalAmount: map.total_amount ?? 0,
+      remainingAmount: map.remaining_amount ?? 0,
+      paidAmount: map.paid_amount ?? 0,
       settled: present(map.settled_at),
     });
   }
@@ -163,14 +134,6 @@ export function isUnsettled(
 }
 
 // A blank name reads as no name, so a card never shows an empty title.
-function nameOf(value: unknown, what: string): string | undefined {
-  if (!present(value)) return undefined;
-  if (typeof value !== 'string') throw new FormatError(`${what} is not text`);
-  return value.trim() === '' ? undefined : value;
-}
-
-function phoneOf(value: unknown): string | undefined {
-  if (!present(value)) return undefined;
-  if (typeof value === 'object') throw new FormatError('customer "phone" is not text');
-  return String(value);
+function nameOf(value: string | null | undefined): string | undefined {
+  return value && value.trim() !== '' ? value : undefined;
 }

@@ -1,7 +1,6 @@
-import { FormatError } from './FormatError';
-import { number } from './number';
+import { workingDayAnswer } from '#contract/schedule';
 import type { JalaliDate } from '#/platform/jalali';
-import { objectOf, present } from './json';
+import { parsed, present } from './json';
 import { clockMinutes } from './clock';
 
 export type WorkingHoursFields = {
@@ -31,17 +30,13 @@ export class WorkingHours {
   }
 
   static fromJson(json: unknown): WorkingHours {
-    const map = objectOf(json, 'working hours');
+    const map = parsed(workingDayAnswer, json, 'working hours');
     return new WorkingHours({
-      dayOfWeek: number(map.day_of_week),
-      startMinute: clockOf(map.starts_at, 'starts_at'),
-      endMinute: clockOf(map.ends_at, 'ends_at'),
-      restStartMinute: present(map.rest_starts_at)
-        ? clockOf(map.rest_starts_at, 'rest_starts_at')
-        : undefined,
-      restEndMinute: present(map.rest_ends_at)
-        ? clockOf(map.rest_ends_at, 'rest_ends_at')
-        : undefined,
+      dayOfWeek: map.day_of_week,
+      startMinute: clockMinutes(map.starts_at),
+      endMinute: clockMinutes(map.ends_at),
+      restStartMinute: present(map.rest_starts_at) ? clockMinutes(map.rest_starts_at) : undefined,
+      restEndMinute: present(map.rest_ends_at) ? clockMinutes(map.rest_ends_at) : undefined,
     });
   }
 }
@@ -50,9 +45,4 @@ export class WorkingHours {
 export function dayOfWeekOf(day: JalaliDate): number {
   // JalaliDate counts from Saturday (0).
   return (day.weekday + 6) % 7;
-}
-
-function clockOf(value: unknown, key: string): number {
-  if (typeof value !== 'string') throw new FormatError(`working hours "${key}" is not text`);
-  return clockMinutes(value);
 }

@@ -1,3 +1,4 @@
+import * as z from 'zod/mini';
 import { FormatError } from './FormatError';
 import { number } from './number';
 
@@ -13,11 +14,27 @@ export function objectOf(value: unknown, what: string): JsonObject {
   return value;
 }
 
-export function present(value: unknown): boolean {
+export function present<T>(value: T): value is NonNullable<T> {
   return value !== undefined && value !== null;
 }
 
 /** An integer figure where a missing or null one counts as 0. */
 export function amountOf(value: unknown): number {
   return present(value) ? number(value) : 0;
+}
+
+/** An answer read through its wire schema, frozen; any mismatch is a format error. */
+export function parsed<T extends z.ZodMiniType>(
+  schema: T,
+  value: unknown,
+  what: string,
+): Readonly<z.output<T>> {
+  const result = z.safeParse(schema, value);
+  if (!result.success) {
+    const issue = result.error.issues[0];
+    const where = issue && issue.path.length > 0 ? ` "${issue.path.join('.')}"` : '';
+    throw new FormatError(`${what}${where}: ${issue?.message ?? 'unreadable'}`);
+  }
+  const data: unknown = result.data;
+  return (isObject(data) ? Object.freeze(data) : data) as Readonly<z.output<T>>;
 }

@@ -1,6 +1,6 @@
-import { FormatError } from './FormatError';
-import { isObject, present, type JsonObject } from './json';
-import { number } from './number';
+import type * as z from 'zod/mini';
+import { customerAnswer, serviceAnswer, transactionAnswer } from '#contract/records';
+import { parsed, present } from './json';
 
 /** Which record kind a list or form handles; the member is also the endpoint path. */
 export type ResourceKind = 'services' | 'customers' | 'transactions';
@@ -14,76 +14,82 @@ export const resourceTitles: Readonly<Record<ResourceKind, string>> = {
 };
 
 /**
- * Records stay the plain maps the backend sends; these readers are the one place their keys
- * are read, so no screen interprets the same JSON twice.
+ * Records are the server's maps as its wire schema types them, frozen, with every key it sent;
+ * these readers add the fallbacks the screens show (a blank name, a missing amount).
  */
-export type ResourceRecord = JsonObject;
-export type CustomerRecord = JsonObject;
-export type ServiceRecord = JsonObject;
-export type TransactionRecord = JsonObject;
+export type Service = Readonly<z.output<typeof serviceAnswer>>;
+export type Customer = Readonly<z.output<typeof customerAnswer>>;
+export type Transaction = Readonly<z.output<typeof transactionAnswer>>;
+export type ResourceRecord = Service | Customer | Transaction;
 
 export type TransactionType = 'income' | 'expense';
 
 export const noTransactionNote = 'بدون توضیحات';
 
-/** A record read from a list answer: an object with an integer id, or a format error. */
-export function recordOf(value: unknown, what = 'record'): ResourceRecord {
-  if (!isObject(value)) throw new FormatError(`${what} is not an object`);
-  recordId(value);
-  return value;
+const schemas = {
+  services: serviceAnswer,
+  customers: customerAnswer,
+  transactions: transactionAnswer,
+} as const;
+
+/** The record each kind's answers carry. */
+export type RecordOf = { services: Service; customers: Customer; transactions: Transaction };
+
+/** A record of a kind read from an answer, or a format error. */
+export function recordOf<K extends ResourceKind>(kind: K, value: unknown): RecordOf[K] {
+  return parsed(schemas[kind], value, kind) as RecordOf[K];
 }
+
+export const serviceOf = (value: unknown): Service => recordOf('services', value);
+export const customerOf = (value: unknown): Customer => recordOf('customers', value);
 
 export function recordId(record: ResourceRecord): number {
-  return number(record.id);
+  return record.id;
 }
 
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-export function recordName(record: ResourceRecord): string | undefined {
-  const name = textOf(record.name)?.trim();
+export function recordName(record: Readonly<Record<string, unknown>>): string | undefined {
+  const name = typeof record.name === 'string' ? record.name.trim() : '';
   return name ? name : undefined;
 }
 
-export function customerPhone(customer: CustomerRecord): string | undefined {
+export function customerPhone(customer: Customer): string | undefined {
   const phone = present(customer.phone) ? String(customer.phone).trim() : '';
   return phone ? phone : undefined;
 }
 
 /** The last visit as the server words it; "last_visit" wins when both are given. */
-export function customerLastVisit(customer: CustomerRecord): unknown {
-  return present(customer.last_visit) ? customer.last_visit : customer.last_appointment_at;
+export function customerLastVisit(customer: Customer): unknown {
+  return customer.last_visit ?? customer.last_appointment_at;
 }
 
-export function servicePrice(service: ServiceRecord): number {
-  return present(service.price) ? number(service.price) : 0;
+export function servicePrice(service: Service): number {
+  return service.price ?? 0;
 }
 
-export function serviceDuration(service: ServiceRecord): number | undefined {
-  return present(service.duration_minutes) ? number(service.duration_minutes) : undefined;
+export function serviceDuration(service: Service): number | undefined {
+  return service.duration_minutes ?? undefined;
 }
 
-/** The length as the server wrote it, for showing; a value that is no number shows as sent. */
-export function serviceDurationText(service: ServiceRecord): string {
-  return present(service.duration_minutes) ? String(service.duration_minutes) : '';
+export function serviceDurationText(service: Service): string {
+  return service.duration_minutes === undefined || service.duration_minutes === null
+    ? ''
+    : String(service.duration_minutes);
 }
 
-export function transactionType(transaction: TransactionRecord): TransactionType {
+export function transactionType(transaction: Transaction): TransactionType {
   return transaction.type === 'expense' ? 'expense' : 'income';
 }
 
-export function transactionAmount(transaction: TransactionRecord): number {
-  return present(transaction.amount) ? number(transaction.amount) : 0;
+export function transactionAmount(transaction: Transaction): number {
+  return transaction.amount ?? 0;
 }
 
-export function transactionNote(transaction: TransactionRecord): string {
-  const note = textOf(transaction.note)?.trim();
+export function transactionNote(transaction: Transaction): string {
+  const note = transaction.note?.trim();
   return note ? note : noTransactionNote;
 }
 
 /** The day as YYYY-MM-DD; a date-time text counts as the day it starts with. */
-export function transactionDay(transaction: TransactionRecord): string | undefined {
-  const day = textOf(transaction.occurred_on);
-  return day ? day.slice(0, 10) : undefined;
+export function transactionDay(transaction: Transaction): string | undefined {
+  return transaction.occurred_on ? transaction.occurred_on.slice(0, 10) : undefined;
 }

@@ -1,5 +1,5 @@
-import { FormatError } from '#/model/FormatError';
-import { isObject, objectOf, present } from '#/model/json';
+import { profileAnswer } from '#contract/account';
+import { isObject, parsed, present } from '#/model/json';
 
 /** The account as the profile endpoints give it. */
 export class ProfileData {
@@ -13,12 +13,8 @@ export class ProfileData {
   }
 
   static fromJson(json: unknown): ProfileData {
-    const { name, phone } = objectOf(json, 'profile');
-    if (typeof phone !== 'string') throw new FormatError('profile "phone" is not text');
-    if (present(name) && typeof name !== 'string') {
-      throw new FormatError('profile "name" is not text');
-    }
-    return new ProfileData(phone, (name as string | null | undefined) ?? undefined);
+    const { phone, name } = parsed(profileAnswer, json, 'profile');
+    return new ProfileData(phone, name ?? undefined);
   }
 
   /** The profile inside an answer: under "data", else under "user", else the answer itself. */

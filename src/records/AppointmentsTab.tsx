@@ -17,7 +17,7 @@ import { useTextScale } from '#/platform/textScale';
 import { LocalDateTime } from '#/model/clock';
 import { useOneAtATime } from '#/design-system/navigation/oneAtATime';
 import { useOpeners, type AppointmentsTabProps } from '#/model/openers';
-import { customerPhone, recordId, recordName, type CustomerRecord } from '#/model/records';
+import { customerPhone, recordId, recordName, type Customer } from '#/model/records';
 import {
   groupByDay,
   isUpcoming,
@@ -37,7 +37,7 @@ import styles from './AppointmentsTab.module.css';
 
 type CustomerRow = {
   kind: 'customer';
-  customer: CustomerRecord;
+  customer: Customer;
   id: number;
   name: string;
   subtitle: string;
@@ -48,7 +48,7 @@ type Row =
 
 type Open = {
   booking: ((booking: Booking) => void) | undefined;
-  customer: (customer: CustomerRecord) => void;
+  customer: (customer: Customer) => void;
 };
 
 const customerRowHeight = 77;

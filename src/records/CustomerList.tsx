@@ -13,7 +13,7 @@ import {
   customerPhone,
   recordId,
   recordName,
-  type CustomerRecord,
+  type Customer,
 } from '#/model/records';
 import { ActionsSheet } from './ActionsSheet';
 import { CustomerScreen } from './CustomerScreen';
@@ -26,25 +26,25 @@ import { texts } from './texts';
 import styles from './records.module.css';
 
 type Props = {
-  customers: readonly CustomerRecord[];
-  onEdit: (customer: CustomerRecord) => void;
+  customers: readonly Customer[];
+  onEdit: (customer: Customer) => void;
   reload: () => Promise<void>;
 };
 
 const rowHeight = 89;
 
 /** How a customer's name reads in lists. */
-export function customerTitle(customer: CustomerRecord): string {
+export function customerTitle(customer: Customer): string {
   return recordName(customer) ?? texts.noAccount;
 }
 
 /** The phone as the owner writes it, in Persian digits. */
-export function phoneLabel(customer: CustomerRecord): string {
+export function phoneLabel(customer: Customer): string {
   const phone = customerPhone(customer);
   return mobileLabel(phone);
 }
 
-function subtitle(customer: CustomerRecord): string {
+function subtitle(customer: Customer): string {
   const last = customerLastVisit(customer);
   if (last === undefined || last === null) return phoneLabel(customer);
   const text = String(last);
@@ -68,12 +68,12 @@ export function CustomerList({ customers, onEdit, reload }: Props) {
     useFlushSync: false,
   });
 
-  const open = async (customer: CustomerRecord) => {
+  const open = async (customer: Customer) => {
     await push(() => <CustomerScreen customer={customer} />);
     if (alive.current) void reload();
   };
 
-  const actions = async (customer: CustomerRecord) => {
+  const actions = async (customer: Customer) => {
     const choice = await showTarnoModalBottomSheet<'edit' | 'delete'>(
       (close) => (
         <ActionsSheet
@@ -117,7 +117,7 @@ export function CustomerList({ customers, onEdit, reload }: Props) {
     >
       <ul className={styles.virtual} style={{ height: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((item) => {
-          const customer = customers[item.index] as CustomerRecord;
+          const customer = customers[item.index] as Customer;
           const title = customerTitle(customer);
           return (
             <li

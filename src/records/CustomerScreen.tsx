@@ -17,7 +17,7 @@ import { Booking } from '#/model/Booking';
 import { LocalDateTime } from '#/model/clock';
 import { isObject, type JsonObject } from '#/model/json';
 import { useOpeners } from '#/model/openers';
-import { recordId, recordName, type CustomerRecord } from '#/model/records';
+import { customerOf, recordId, recordName, type Customer } from '#/model/records';
 import { JalaliDate } from '#/platform/jalali';
 import {
   customerFigures,
@@ -47,7 +47,7 @@ function dayOf(item: JsonObject): string {
 }
 
 /** One customer: figures, history, repeat a visit, new booking, delete. */
-export function CustomerScreen({ customer }: { customer: CustomerRecord }) {
+export function CustomerScreen({ customer }: { customer: Customer }) {
   const api = useHomeApi();
   const route = useRoute();
   const openers = useOpeners();
@@ -59,7 +59,7 @@ export function CustomerScreen({ customer }: { customer: CustomerRecord }) {
     queryKey: queryKeys.customers.one(id),
     queryFn: async () => {
       const answer = await api.request(`customers/${id}`);
-      return isObject(answer.data) ? answer.data : customer;
+      return isObject(answer.data) ? customerOf(answer.data) : customer;
     },
   });
   const current = stored.data ?? customer;

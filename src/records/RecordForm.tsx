@@ -24,7 +24,7 @@ import {
   transactionType,
   type ResourceKind,
   type ResourceRecord,
-  type ServiceRecord,
+  type Service,
   type TransactionType,
 } from '#/model/records';
 import { JalaliDate, jalaliMonthNames } from '#/platform/jalali';
@@ -184,7 +184,7 @@ export function RecordForm({ kind, record, onSaved, transactionType: startType, 
     if (loadingServices) return;
     setLoadingServices(true);
     setError(undefined);
-    let services: ServiceRecord[];
+    let services: Service[];
     try {
       services = await listRecords(api, 'services');
     } catch (failure) {
@@ -196,7 +196,7 @@ export function RecordForm({ kind, record, onSaved, transactionType: startType, 
     }
     if (!alive.current) return;
     setLoadingServices(false);
-    const chosen = await showTarnoModalBottomSheet<ServiceRecord>(
+    const chosen = await showTarnoModalBottomSheet<Service>(
       (close) => (
         <ul className={styles.servicePicker}>
           {services.map((service) => (

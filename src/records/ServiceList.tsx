@@ -26,13 +26,7 @@ import { showSnackbar } from '#/design-system/navigation/snackbar';
 import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { showTarnoDeleteConfirmation } from '#/design-system/surfaces/showTarnoDeleteConfirmation';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
-import {
-  recordId,
-  recordName,
-  serviceDuration,
-  servicePrice,
-  type ServiceRecord,
-} from '#/model/records';
+import { recordId, recordName, serviceDuration, servicePrice, type Service } from '#/model/records';
 import { ActionsSheet } from './ActionsSheet';
 import { failureMessage } from '#/api/AuthFailure';
 import { CloseGlyph, CopyGlyph, DeleteGlyph, EditGlyph, MoreGlyph, SortGlyph } from './icons';
@@ -42,8 +36,8 @@ import { texts } from './texts';
 import styles from './ServiceList.module.css';
 
 type Props = {
-  services: readonly ServiceRecord[];
-  onEdit: (service: ServiceRecord) => void;
+  services: readonly Service[];
+  onEdit: (service: Service) => void;
   reload: () => Promise<void>;
 };
 
@@ -77,7 +71,7 @@ export function ServiceList({ services, onEdit, reload }: Props) {
   const api = useHomeApi();
   const alive = useAlive();
   const invalidate = useInvalidateKind();
-  const [ordered, setOrdered] = useState<readonly ServiceRecord[] | undefined>();
+  const [ordered, setOrdered] = useState<readonly Service[] | undefined>();
   const [savingOrder, setSavingOrder] = useState(false);
   const [copyingIds, setCopyingIds] = useState<ReadonlySet<number>>(new Set());
   const sorting = ordered !== undefined;
@@ -92,7 +86,7 @@ export function ServiceList({ services, onEdit, reload }: Props) {
     await invalidate('services');
   };
 
-  const copy = async (service: ServiceRecord) => {
+  const copy = async (service: Service) => {
     const id = recordId(service);
     setCopyingIds((ids) => new Set([...ids, id]));
     try {
@@ -111,7 +105,7 @@ export function ServiceList({ services, onEdit, reload }: Props) {
     }
   };
 
-  const remove = async (service: ServiceRecord) => {
+  const remove = async (service: Service) => {
     const yes = await showTarnoDeleteConfirmation(
       texts.confirmDelete(recordName(service) ?? ''),
       texts.deleteService,
@@ -125,7 +119,7 @@ export function ServiceList({ services, onEdit, reload }: Props) {
     }
   };
 
-  const actions = async (service: ServiceRecord) => {
+  const actions = async (service: Service) => {
     const choice = await showTarnoModalBottomSheet<ServiceAction>(
       (close) => (
         <ActionsSheet
@@ -241,7 +235,7 @@ function ServiceCard({
   onTap,
   onActions,
 }: {
-  service: ServiceRecord;
+  service: Service;
   sorting: boolean;
   locked: boolean;
   copying: boolean;

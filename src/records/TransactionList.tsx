@@ -8,14 +8,14 @@ import {
   transactionNote,
   transactionType,
   resourceTitles,
-  type TransactionRecord,
+  type Transaction,
 } from '#/model/records';
 import { ArrowDownGlyph, ArrowUpGlyph, CalendarGlyph } from './icons';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { texts } from './texts';
 import styles from './records.module.css';
 
-type Props = { transactions: readonly TransactionRecord[]; reload: () => Promise<void> };
+type Props = { transactions: readonly Transaction[]; reload: () => Promise<void> };
 
 const cardHeight = 108;
 const gap = 16;
@@ -42,7 +42,7 @@ export function TransactionList({ transactions, reload }: Props) {
     >
       <ul className={styles.virtual} style={{ height: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((item) => {
-          const transaction = transactions[item.index] as TransactionRecord;
+          const transaction = transactions[item.index] as Transaction;
           const income = transactionType(transaction) === 'income';
           const day = transactionDay(transaction);
           return (

@@ -40,14 +40,15 @@ export interface NewTerms {
   settledAt: string | null;
 }
 
-export interface BookedServiceJson {
+// A type, not an interface, so it reads as the loose wire object the contract names.
+export type BookedServiceJson = {
   id: number | null;
   name: string;
   /** Today's list price; the booked one is in `pivot`. */
   price: number;
   duration_minutes: number;
   pivot: { price: number; duration_minutes: number };
-}
+};
 
 export interface BookingJson {
   id: number;

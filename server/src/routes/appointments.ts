@@ -1,4 +1,16 @@
 import { Hono } from 'hono';
+import type { bookingAnswer } from '#contract/schedule';
+import type { Wire } from '#contract/wire';
+import {
+  appointmentMessages,
+  bookingCustomerBody,
+  bookingServicesBody,
+  bookingStatusBody,
+  createBookingBody,
+  rescheduleBody,
+  settleBody,
+  startsAtField as bodyStartsAt,
+} from '#contract/bookingBodies';
 import type { Context } from 'hono';
 import { z } from 'zod';
 import { addMinutes, minuteOfDay, parseDay, clockMinutes, weekday } from '../days';
@@ -8,34 +20,12 @@ import { ApiError, parseBody, ValidationFailure } from '../http';
 import { pageBody, readPaging } from '../paging';
 import { queryDay, salonNow } from '../query';
 import type { BookedService, BookingJson } from '../repos/bookings';
-import { optionalText } from '../text';
 
-export const appointmentMessages = {
-  notFound: 'نوبت پیدا نشد.',
-  startsAt:
-    'زمان شروع معتبر نیست؛ آن را به شکل سال-ماه-روز ساعت:دقیقه بفرستید، مانند 2025-03-21 14:30:00.',
-  serviceIds: 'حداقل یک خدمت انتخاب کنید.',
-  serviceId: 'شناسه هر خدمت باید عدد صحیح باشد.',
-  unknownService: 'خدمت انتخاب‌شده پیدا نشد.',
-  customerId: 'شناسه مشتری باید عدد صحیح باشد.',
-  unknownCustomer: 'مشتری انتخاب‌شده پیدا نشد.',
-  customerName: 'نام مشتری باید متن باشد.',
-  customerNameLong: 'نام مشتری نباید بیشتر از ۱۰۰ کاراکتر باشد.',
-  flag: 'این مقدار باید true یا false باشد.',
-  overlap: 'این زمان با نوبت دیگری تداخل دارد.',
-  outsideHours: 'این زمان خارج از ساعت کاری سالن است.',
-  dayOff: 'این روز در فهرست تعطیلی‌های سالن است.',
-  status: 'وضعیت باید cancelled یا no_show باشد.',
-  notEnded: 'عدم حضور فقط پس از پایان زمان نوبت ثبت می‌شود.',
-  closed: 'این نوبت لغو شده یا عدم حضور آن ثبت شده است و دیگر تغییر نمی‌کند.',
-  paidAmount: 'مبلغ پرداختی باید عدد صحیحی از ۰ تا مبلغ کل نوبت باشد.',
-  paidOverTotal:
-    'مبلغ خدمات انتخاب‌شده از مبلغ پرداخت‌شدهٔ این نوبت کمتر است؛ اول مبلغ پرداختی را اصلاح کنید.',
-  tooLong: 'مدت یک نوبت نباید بیشتر از ۲۴ ساعت باشد.',
-} as const;
+/** What this family answers, as the app reads it. */
+type BookingAnswer = Wire<typeof bookingAnswer>;
 
+export { appointmentMessages };
 const m = appointmentMessages;
-const maxNameLength = 100;
 /** A booking fits in one day's length, whatever it is made of. */
 export const maxBookingMinutes = 24 * 60;
 
@@ -52,69 +42,31 @@ export function parseStart(text: string): string | undefined {
   return `${day}T${hours}:${minutes}:00`;
 }
 
-const startsAtField = z
-  .string({ error: m.startsAt })
-  .transform(
-    (text, ctx) =>
-      parseStart(text) ?? (ctx.addIssue({ code: 'custom', message: m.startsAt }), z.NEVER),
-  );
+// The start is read as a real moment of the salon's calendar.
+const startsAtField = z.pipe(
+  bodyStartsAt,
+  z.transform(
+    (text: string, ctx) =>
+      parseStart(text) ??
+      (ctx.issues.push({ code: 'custom', message: m.startsAt, input: text }), z.NEVER),
+  ),
+);
 
-const serviceIdsField = z
-  .array(
-    z.number({ error: m.serviceId }).int({ error: m.serviceId }).positive({ error: m.serviceId }),
-    {
-      error: m.serviceIds,
-    },
-  )
-  .min(1, { error: m.serviceIds })
-  .max(50, { error: m.serviceIds });
-
-const customerIdField = z
-  .number({ error: m.customerId })
-  .int({ error: m.customerId })
-  .positive({ error: m.customerId })
-  .nullish();
-
-const customerNameField = optionalText({
-  max: maxNameLength,
-  messages: { notText: m.customerName, tooLong: m.customerNameLong },
-});
-
-const flag = z.boolean({ error: m.flag }).optional();
-
-const createSchema = z.object({
-  customer_id: customerIdField,
-  customer_name: customerNameField,
-  service_ids: serviceIdsField,
-  starts_at: startsAtField,
-  allow_overlap: flag,
-  allow_outside_working_hours: flag,
-});
+const createSchema = z.object({ ...createBookingBody.shape, starts_at: startsAtField });
 
 interface AllowFlags {
   allow_overlap?: boolean | undefined;
   allow_outside_working_hours?: boolean | undefined;
 }
 
-// A change of time or of services is checked as a new booking is, with the same allow flags.
-const allowFlags = { allow_overlap: flag, allow_outside_working_hours: flag };
-// A new start may come with the services, so that both are checked together as one change.
 const servicesSchema = z.object({
-  service_ids: serviceIdsField,
-  starts_at: startsAtField.optional(),
-  ...allowFlags,
+  ...bookingServicesBody.shape,
+  starts_at: z.optional(startsAtField),
 });
-const customerSchema = z.object({ customer_id: customerIdField, customer_name: customerNameField });
-const rescheduleSchema = z.object({ starts_at: startsAtField, ...allowFlags });
-const statusSchema = z.object({
-  status: z.enum(['cancelled', 'no_show'], { error: m.status }),
-});
-const settleSchema = z.object({
-  paid_amount: z
-    .number({ error: m.paidAmount })
-    .int({ error: m.paidAmount })
-    .min(0, { error: m.paidAmount }),
-});
+const customerSchema = bookingCustomerBody;
+const rescheduleSchema = z.object({ ...rescheduleBody.shape, starts_at: startsAtField });
+const statusSchema = bookingStatusBody;
+const settleSchema = settleBody;
 
 const closedStatuses: readonly string[] = ['cancelled', 'no_show'];
 
@@ -214,7 +166,7 @@ export function appointmentRoutes(deps: AppDeps): Hono<AppEnv> {
   };
 
   const answer = (c: Context, salonId: number, id: number, status: 200 | 201 = 200) =>
-    c.json({ data: found(salonId, id) }, status);
+    c.json({ data: found(salonId, id) satisfies BookingAnswer }, status);
 
   routes.get('/appointments', (c) => {
     const { salonId } = signedIn(c);
@@ -222,7 +174,7 @@ export function appointmentRoutes(deps: AppDeps): Hono<AppEnv> {
     const paging = readPaging((key) => c.req.query(key));
     const days = date === undefined ? undefined : { from: date, to: date };
     const { data, total } = bookings.page(salonId, paging, days);
-    return c.json(pageBody(data, total, paging));
+    return c.json(pageBody<BookingAnswer>(data, total, paging));
   });
 
   routes.post('/appointments', async (c) => {

@@ -1,4 +1,7 @@
 import { Hono } from 'hono';
+import type { sessionAnswer, userAnswer } from '#contract/account';
+import { accountMessages, loginBody, registerBody } from '#contract/accountBodies';
+import type { Wire } from '#contract/wire';
 import type { Context } from 'hono';
 import { z } from 'zod';
 import { wallClock } from '../clock';
@@ -24,71 +27,40 @@ import {
 } from '../rateLimit';
 import type { Owner } from '../repos/owners';
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../secrets';
-import { codePoints, optionalText, safeText } from '../text';
 
 export const authMessages = {
-  phone: 'شماره موبایل باید ۱۱ رقم و با ۰۹ شروع شود.',
+  ...accountMessages,
   phoneTaken: 'این شماره موبایل قبلاً ثبت شده است.',
-  passwordMissing: 'رمز عبور را وارد کنید.',
   passwordShort: passwordMessages.short,
-  passwordLong: passwordMessages.long,
   confirmation: 'تکرار رمز عبور یکسان نیست.',
-  deviceName: 'نام دستگاه را وارد کنید.',
-  deviceNameLong: 'نام دستگاه نباید بیشتر از ۱۰۰ کاراکتر باشد.',
-  name: 'نام باید متن باشد.',
-  nameLong: 'نام نباید بیشتر از ۱۰۰ کاراکتر باشد.',
   wrongCredentials: 'شماره موبایل یا رمز عبور نادرست است.',
 } as const;
 
 /** Name of a salon created by registration until the owner names it. */
 export const defaultSalonName = 'سالن من';
 
-const phoneField = z.string({ error: authMessages.phone }).transform((text, ctx) => {
-  const phone = canonicalPhone(text);
-  if (phone === undefined) {
-    ctx.addIssue({ code: 'custom', message: authMessages.phone });
-    return z.NEVER;
-  }
-  return phone;
-});
-
-const deviceNameField = safeText({
-  max: 100,
-  required: authMessages.deviceName,
-  messages: { notText: authMessages.deviceName, tooLong: authMessages.deviceNameLong },
-});
-
-const passwordPresent = z
-  .string({ error: authMessages.passwordMissing })
-  .min(1, { error: authMessages.passwordMissing, abort: true })
-  .refine((text) => codePoints(text) <= 128, { error: authMessages.passwordLong });
+// The number as the phone rule reads it, stored as "+989…".
+const phoneField = z.pipe(
+  registerBody.shape.phone,
+  z.transform((text: string, ctx) => {
+    const phone = canonicalPhone(text);
+    if (phone === undefined) {
+      ctx.addIssue({ code: 'custom', message: authMessages.phone });
+      return z.NEVER;
+    }
+    return phone;
+  }),
+);
 
 // The rules of a new password and password_confirmation depend on other fields, so they are
 // checked in the handler.
-const registerSchema = z.object({
-  phone: phoneField,
-  password: z
-    .string({ error: authMessages.passwordMissing })
-    .min(1, { error: authMessages.passwordMissing }),
-  device_name: deviceNameField,
-  name: optionalText({
-    max: 100,
-    messages: { notText: authMessages.name, tooLong: authMessages.nameLong },
-  }),
-});
-
-const loginSchema = z.object({
-  phone: phoneField,
-  password: passwordPresent,
-  device_name: deviceNameField,
-  // A device's proof of an earlier sign-in; one that is not text is ignored, like an unknown one.
-  device_proof: z.string().min(1).max(200).optional().catch(undefined),
-});
+const registerSchema = z.object({ ...registerBody.shape, phone: phoneField });
+const loginSchema = z.object({ ...loginBody.shape, phone: phoneField });
 
 /** Device proofs an owner keeps at most; the least recently used go first. */
 export const deviceProofsPerOwner = 20;
 
-function userJson(owner: Owner): Owner {
+function userJson(owner: Owner): Wire<typeof userAnswer> {
   return { id: owner.id, phone: owner.phone, name: owner.name };
 }
 
@@ -103,7 +75,11 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
    * Issues a token, and a device proof unless the device showed a valid one (`proof`): the
    * client sees each once, the database keeps only their hashes.
    */
-  const session = (owner: Owner, deviceName: string, proof?: { id: number; text: string }) => {
+  const session = (
+    owner: Owner,
+    deviceName: string,
+    proof?: { id: number; text: string },
+  ): Wire<typeof sessionAnswer> => {
     const token = newToken();
     const deviceProof = proof?.text ?? newToken();
     owners.startSession(

@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { Hono } from 'hono';
+import type { bookingSettingsAnswer } from '#contract/salon';
+import type { Wire } from '#contract/wire';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../guard';
 import { ApiError, messages } from '../http';
@@ -24,19 +26,21 @@ export function clientBookingRoutes(deps: AppDeps): Hono<AppEnv> {
   const newCode = deps.invitationCode ?? randomInvitationCode;
   const routes = new Hono<AppEnv>();
 
-  const settingsOf = (salonId: number) => {
+  const settingsOf = (salonId: number): Wire<typeof bookingSettingsAnswer> => {
     const row = repos.clientBooking.settings(salonId);
     if (!row) throw new ApiError(404, messages.notFound);
     const code = row.code;
     return {
       salon_name: row.salon_name,
-      invitation: code && {
-        code,
-        web_url: `${config.publicUrl}/book/${encodeURIComponent(code)}`,
-        telegram_url: config.telegramBot
-          ? `https://t.me/${config.telegramBot}?start=${encodeURIComponent(code)}`
-          : null,
-      },
+      invitation: code
+        ? {
+            code,
+            web_url: `${config.publicUrl}/book/${encodeURIComponent(code)}`,
+            telegram_url: config.telegramBot
+              ? `https://t.me/${config.telegramBot}?start=${encodeURIComponent(code)}`
+              : null,
+          }
+        : null,
     };
   };
 

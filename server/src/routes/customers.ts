@@ -1,18 +1,25 @@
 import { Hono } from 'hono';
+import type { customerAnswer } from '#contract/records';
+import type { Wire } from '#contract/wire';
+import { customerBody } from '#contract/recordBodies';
 import { z } from 'zod';
 import { wallClock } from '../clock';
 import type { AppDeps, AppEnv } from '../env';
 import { ApiError, parseBody, ValidationFailure } from '../http';
 import { signedIn } from '../guard';
 import { pageBody, readPaging } from '../paging';
-import { nameField, optionalPhoneField, pathId, recordMessages } from '../recordFields';
+import { optionalPhoneField, pathId, recordMessages } from '../recordFields';
 import { salonNow } from '../query';
 import { PhoneTaken } from '../repos/customers';
 import type { CustomerRow } from '../repos/customers';
 
-const customerSchema = z.object({ name: nameField, phone: optionalPhoneField.optional() });
+/** What this family answers, as the app reads it. */
+type CustomerAnswer = Wire<typeof customerAnswer>;
 
-function customerJson(row: CustomerRow) {
+// The phone is read by the server's phone rule.
+const customerSchema = z.object({ ...customerBody.shape, phone: optionalPhoneField.optional() });
+
+function customerJson(row: CustomerRow): CustomerAnswer {
   return {
     id: row.id,
     name: row.name,

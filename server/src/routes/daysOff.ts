@@ -1,17 +1,14 @@
 import { Hono } from 'hono';
+import { dayOffBody, dayOffMessages, type dayOffAnswer } from '#contract/salon';
+import type { Wire } from '#contract/wire';
 import { addDays, parseDay } from '../days';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../guard';
-import { ApiError, jsonObjectBody, ValidationFailure } from '../http';
+import { ApiError, parseBody, ValidationFailure } from '../http';
 import { pageBody, readPaging } from '../paging';
 import { salonNow } from '../query';
 
-export const dayOffMessages = {
-  date: 'تاریخ معتبر نیست؛ تاریخ میلادی را به شکل سال-ماه-روز بفرستید، مانند 2025-03-21.',
-  range: 'روز تعطیل باید از یک سال پیش تا دو سال آینده باشد.',
-  taken: 'این روز از قبل روز تعطیل است.',
-  missing: 'این روز تعطیل پیدا نشد.',
-} as const;
+export { dayOffMessages };
 
 // The app's date picker offers a year back and two years ahead.
 const daysBack = 366;
@@ -25,13 +22,12 @@ export function daysOffRoutes(deps: AppDeps): Hono<AppEnv> {
   routes.get('/days-off', (c) => {
     const paging = readPaging((key) => c.req.query(key));
     const { data, total } = repos.daysOff.page(signedIn(c).salonId, paging);
-    return c.json(pageBody(data, total, paging));
+    return c.json(pageBody<Wire<typeof dayOffAnswer>>(data, total, paging));
   });
 
   routes.post('/days-off', async (c) => {
     const { salonId } = signedIn(c);
-    const body = await jsonObjectBody(c);
-    const date = typeof body.date === 'string' ? parseDay(body.date.trim()) : undefined;
+    const date = parseDay((await parseBody(c, dayOffBody)).date.trim());
     if (!date) throw new ValidationFailure({ date: [dayOffMessages.date] });
     const { now, today } = salonNow(deps);
     if (date < addDays(today, -daysBack) || date > addDays(today, daysAhead)) {
@@ -41,7 +37,10 @@ export function daysOffRoutes(deps: AppDeps): Hono<AppEnv> {
       throw new ValidationFailure({ date: [dayOffMessages.taken] });
     }
     const id = repos.daysOff.insert(salonId, { date, createdAt: now });
-    return c.json({ data: repos.daysOff.one(salonId, id) }, 201);
+    return c.json(
+      { data: repos.daysOff.one(salonId, id) satisfies Wire<typeof dayOffAnswer> | undefined },
+      201,
+    );
   });
 
   routes.delete('/days-off/:id{[0-9]+}', (c) => {

@@ -1,5 +1,7 @@
 import { Hono } from 'hono';
-import { periodRange, periods } from '../days';
+import type { financeDashboardAnswer, periodTotalsAnswer } from '#contract/finance';
+import type { Wire } from '#contract/wire';
+import { periodRange } from '../days';
 import type { Period } from '../days';
 import type { AppDeps, AppEnv } from '../env';
 import { financeFigures } from '../finance';
@@ -18,7 +20,11 @@ export function financeRoutes(deps: AppDeps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   const finance = financeFigures(deps.repos);
 
-  const summary = (salonId: number, date: string, period: Period) => {
+  const summary = (
+    salonId: number,
+    date: string,
+    period: Period,
+  ): Wire<typeof periodTotalsAnswer> => {
     const range = periodRange(date, period);
     return { period, ...range, ...finance.totals(salonId, range) };
   };
@@ -35,22 +41,23 @@ export function financeRoutes(deps: AppDeps): Hono<AppEnv> {
       const { salonId } = signedIn(c);
       const { now, today } = salonNow(deps);
       const date = queryDay(c, today);
-      const figures = periods.map((period) => ({
-        period,
-        totals: summary(salonId, date, period),
-        revenue: finance.serviceRevenue(salonId, periodRange(date, period)),
-      }));
+      // The day, the week and the month, in that order.
+      const byPeriod = <T>(of: (period: Period) => T) => ({
+        day: of('day'),
+        week: of('week'),
+        month: of('month'),
+      });
       const unsettled = deps.repos.bookings.unsettled(salonId, now);
       return c.json({
         data: {
           date,
-          periods: Object.fromEntries(figures.map((f) => [f.period, f.totals])),
-          service_revenue: Object.fromEntries(
-            figures.map((f) => [f.period, revenueJson(f.revenue)]),
+          periods: byPeriod((period) => summary(salonId, date, period)),
+          service_revenue: byPeriod((period) =>
+            revenueJson(finance.serviceRevenue(salonId, periodRange(date, period))),
           ),
           unsettled_count: unsettled.count,
           unsettled_amount: unsettled.amount,
-        },
+        } satisfies Wire<typeof financeDashboardAnswer>,
       });
     });
   }

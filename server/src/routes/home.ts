@@ -1,4 +1,6 @@
 import { Hono } from 'hono';
+import type { homeDashboardAnswer } from '#contract/finance';
+import type { Wire } from '#contract/wire';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../guard';
 import { pageBody, readPaging } from '../paging';
@@ -28,7 +30,7 @@ export function homeRoutes(deps: AppDeps): Hono<AppEnv> {
         },
         unsettled_count: unsettled.count,
         unsettled_amount: unsettled.amount,
-      },
+      } satisfies Wire<typeof homeDashboardAnswer>,
     });
   });
 

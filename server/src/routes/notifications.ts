@@ -1,4 +1,6 @@
 import { Hono } from 'hono';
+import type { notificationAnswer, unreadCountAnswer } from '#contract/salon';
+import type { Wire } from '#contract/wire';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../guard';
 import { ApiError } from '../http';
@@ -16,7 +18,10 @@ export function notificationRoutes(deps: AppDeps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   // A notification reads as its booking with two more keys.
-  const asJson = (salonId: number, row: NotificationRow) => {
+  const asJson = (
+    salonId: number,
+    row: NotificationRow,
+  ): Wire<typeof notificationAnswer> | undefined => {
     const booking = repos.bookings.one(salonId, row.appointment_id);
     return booking && { ...booking, created_at: row.created_at, notification_read_at: row.read_at };
   };
@@ -30,7 +35,11 @@ export function notificationRoutes(deps: AppDeps): Hono<AppEnv> {
   });
 
   routes.get('/notifications/unread-count', (c) =>
-    c.json({ data: { unread_count: repos.notifications.unreadCount(signedIn(c).salonId) } }),
+    c.json({
+      data: {
+        unread_count: repos.notifications.unreadCount(signedIn(c).salonId),
+      } satisfies Wire<typeof unreadCountAnswer>,
+    }),
   );
 
   routes.patch('/notifications/:id{[0-9]+}/read', (c) => {

@@ -1,5 +1,12 @@
 import { Hono } from 'hono';
-import { z } from 'zod';
+import type { profileAnswer } from '#contract/account';
+import {
+  accountMessages,
+  newPhoneBody,
+  profileNameBody,
+  verifyPhoneBody,
+} from '#contract/accountBodies';
+import type { Wire } from '#contract/wire';
 import type { Clock } from '../clock';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../guard';
@@ -8,34 +15,18 @@ import { canonicalPhone } from '../phone';
 import { addressGuard, beginAll, clientKey, numberGuard, refusedAttempt } from '../rateLimit';
 import type { Owner } from '../repos/owners';
 import { newToken, tokenHash, verifyPassword } from '../secrets';
-import { optionalText } from '../text';
 import { authMessages } from './auth';
 
 export const profileMessages = {
   credentials: 'شماره موبایل یا رمز عبور نادرست است.',
-  verification: 'تایید شماره موبایل منقضی شده یا معتبر نیست. دوباره تلاش کنید.',
+  verification: accountMessages.verification,
 } as const;
 
 export const verificationLifetimeMs = 10 * 60_000;
 
-const nameSchema = z.object({
-  name: optionalText({
-    max: 100,
-    messages: { notText: authMessages.name, tooLong: authMessages.nameLong },
-  }),
-});
-
-const verifySchema = z.object({
-  current_phone: z.string({ error: authMessages.phone }),
-  password: z.string({ error: authMessages.passwordMissing }).min(1, {
-    error: authMessages.passwordMissing,
-  }),
-});
-
-const phoneSchema = z.object({
-  verification_token: z.string({ error: profileMessages.verification }),
-  new_phone: z.string({ error: authMessages.phone }),
-});
+const nameSchema = profileNameBody;
+const verifySchema = verifyPhoneBody;
+const phoneSchema = newPhoneBody;
 
 interface Verification {
   ownerId: number;
@@ -70,7 +61,7 @@ function verifications(clock: Clock) {
   };
 }
 
-const profileJson = (owner: Owner) => ({
+const profileJson = (owner: Owner): { data: Wire<typeof profileAnswer> } => ({
   data: { id: owner.id, phone: owner.phone, name: owner.name },
 });
 

@@ -1,35 +1,18 @@
 import { Hono } from 'hono';
-import { z } from 'zod';
+import type { serviceAnswer } from '#contract/records';
+import type { Wire } from '#contract/wire';
+import * as z from 'zod/mini';
+import { reorderBody, serviceBody } from '#contract/recordBodies';
 import { wallClock } from '../clock';
 import type { AppDeps, AppEnv } from '../env';
 import { ApiError, parseBody, ValidationFailure } from '../http';
 import { signedIn } from '../guard';
 import { pageBody, readPaging } from '../paging';
-import {
-  durationField,
-  maxPrice,
-  nameField,
-  pathId,
-  recordMessages,
-  rialsField,
-} from '../recordFields';
+import { pathId, recordMessages } from '../recordFields';
 import type { ServiceRow } from '../repos/services';
 
-const serviceSchema = z.object({
-  name: nameField,
-  // A consultation may be free.
-  price: rialsField(maxPrice, recordMessages.price, 0),
-  duration_minutes: durationField,
-});
-const reorderSchema = z.object({
-  service_ids: z.array(
-    z
-      .number({ error: recordMessages.serviceIds })
-      .int({ error: recordMessages.serviceIds })
-      .positive({ error: recordMessages.serviceIds }),
-    { error: recordMessages.serviceIds },
-  ),
-});
+/** What this family answers, as the app reads it. */
+type ServiceAnswer = Wire<typeof serviceAnswer>;
 
 /** The salon's services in the owner's order, and their writes. */
 export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
@@ -47,28 +30,28 @@ export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
     const salonId = signedIn(c).salonId;
     const paging = readPaging((key) => c.req.query(key));
     const { data, total } = services.page(salonId, paging);
-    return c.json(pageBody(data, total, paging));
+    return c.json(pageBody<ServiceAnswer>(data, total, paging));
   });
 
   routes.get('/services/:id', (c) =>
-    c.json({ data: found(signedIn(c).salonId, c.req.param('id')) }),
+    c.json({ data: found(signedIn(c).salonId, c.req.param('id')) satisfies ServiceAnswer }),
   );
 
   routes.post('/services', async (c) => {
     const salonId = signedIn(c).salonId;
-    const input = await parseBody(c, serviceSchema);
+    const input = await parseBody(c, serviceBody);
     const id = services.insert(salonId, {
       name: input.name,
       price: input.price,
       durationMinutes: input.duration_minutes,
       createdAt: wallClock(deps.clock(), deps.config.timeZone),
     });
-    return c.json({ data: services.one(salonId, id) }, 201);
+    return c.json({ data: services.one(salonId, id) satisfies ServiceAnswer | undefined }, 201);
   });
 
   routes.put('/services/reorder', async (c) => {
     const salonId = signedIn(c).salonId;
-    const { service_ids: order } = await parseBody(c, reorderSchema);
+    const { service_ids: order } = await parseBody(c, reorderBody);
     const known = new Set(services.ids(salonId));
     const unique = new Set(order);
     if (
@@ -81,19 +64,19 @@ export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
     services.reorder(salonId, order);
     const paging = readPaging(() => undefined);
     const { data, total } = services.page(salonId, paging);
-    return c.json(pageBody(data, total, paging));
+    return c.json(pageBody<ServiceAnswer>(data, total, paging));
   });
 
   routes.patch('/services/:id', async (c) => {
     const salonId = signedIn(c).salonId;
     const row = found(salonId, c.req.param('id'));
-    const input = { ...row, ...(await parseBody(c, serviceSchema.partial())) };
+    const input = { ...row, ...(await parseBody(c, z.partial(serviceBody))) };
     services.update(salonId, row.id, {
       name: input.name,
       price: input.price,
       durationMinutes: input.duration_minutes,
     });
-    return c.json({ data: services.one(salonId, row.id) });
+    return c.json({ data: services.one(salonId, row.id) satisfies ServiceAnswer | undefined });
   });
 
   // Bookings keep the name, price and duration they were made with; their link becomes null.

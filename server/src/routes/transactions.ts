@@ -1,4 +1,7 @@
 import { Hono } from 'hono';
+import type { transactionAnswer } from '#contract/records';
+import type { Wire } from '#contract/wire';
+import { transactionBody } from '#contract/recordBodies';
 import { z } from 'zod';
 import { wallClock } from '../clock';
 import { parseDay } from '../days';
@@ -6,16 +9,11 @@ import type { AppDeps, AppEnv } from '../env';
 import { ApiError, parseBody, ValidationFailure } from '../http';
 import { signedIn } from '../guard';
 import { pageBody, readPaging } from '../paging';
-import { maxAmount, pathId, recordMessages, rialsField } from '../recordFields';
+import { pathId, recordMessages } from '../recordFields';
 import type { TransactionRow } from '../repos/transactions';
-import { optionalText } from '../text';
 
-// A note may run over several lines.
-const noteField = optionalText({
-  max: 500,
-  multiline: true,
-  messages: { notText: recordMessages.noteLong, tooLong: recordMessages.noteLong },
-});
+/** What this family answers, as the app reads it. */
+type TransactionAnswer = Wire<typeof transactionAnswer>;
 
 // A day, or a whole ISO date-time whose day counts (read as written, with no zone conversion).
 const occurredPattern =
@@ -36,12 +34,8 @@ const occurredField = z.string({ error: recordMessages.day }).transform((text, c
   return day;
 });
 
-const transactionSchema = z.object({
-  type: z.enum(['income', 'expense'], { error: recordMessages.type }),
-  amount: rialsField(maxAmount, recordMessages.amount),
-  note: noteField,
-  occurred_on: occurredField,
-});
+// The day is read by the server's calendar.
+const transactionSchema = z.object({ ...transactionBody.shape, occurred_on: occurredField });
 
 /** The salon's income and expense entries, newest first, with a type filter. */
 export function transactionRoutes(deps: AppDeps): Hono<AppEnv> {
@@ -63,7 +57,7 @@ export function transactionRoutes(deps: AppDeps): Hono<AppEnv> {
     }
     const paging = readPaging((key) => c.req.query(key));
     const { data, total } = transactions.page(salon, paging, type === '' ? undefined : type);
-    return c.json(pageBody(data, total, paging));
+    return c.json(pageBody<TransactionAnswer>(data, total, paging));
   });
 
   routes.post('/transactions', async (c) => {
@@ -76,7 +70,10 @@ export function transactionRoutes(deps: AppDeps): Hono<AppEnv> {
       occurredOn: input.occurred_on,
       createdAt: wallClock(deps.clock(), deps.config.timeZone),
     });
-    return c.json({ data: transactions.one(salon, id) }, 201);
+    return c.json(
+      { data: transactions.one(salon, id) satisfies TransactionAnswer | undefined },
+      201,
+    );
   });
 
   routes.patch('/transactions/:id', async (c) => {
@@ -89,7 +86,9 @@ export function transactionRoutes(deps: AppDeps): Hono<AppEnv> {
       note: input.note ?? null,
       occurredOn: input.occurred_on,
     });
-    return c.json({ data: transactions.one(salon, row.id) });
+    return c.json({
+      data: transactions.one(salon, row.id) satisfies TransactionAnswer | undefined,
+    });
   });
 
   routes.delete('/transactions/:id', (c) => {

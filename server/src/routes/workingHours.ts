@@ -1,9 +1,14 @@
 import { Hono } from 'hono';
+import type { workingDayAnswer } from '#contract/schedule';
+import type { Wire } from '#contract/wire';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../guard';
 import { addError, hasErrors, jsonObjectBody, ValidationFailure } from '../http';
 import type { FieldErrors } from '../http';
 import type { WorkingDay } from '../repos/workingHours';
+
+/** What this family answers, as the app reads it. */
+type WorkingDayAnswer = Wire<typeof workingDayAnswer>;
 
 export const hoursMessages = {
   list: 'ساعات کاری باید فهرستی از روزهای کاری باشد.',
@@ -102,14 +107,14 @@ export function workingHoursRoutes({ repos }: AppDeps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   routes.get('/working-hours', (c) =>
-    c.json({ data: repos.workingHours.list(signedIn(c).salonId) }),
+    c.json({ data: repos.workingHours.list(signedIn(c).salonId) satisfies WorkingDayAnswer[] }),
   );
 
   routes.put('/working-hours', async (c) => {
     const { salonId } = signedIn(c);
     const week = readWeek(await jsonObjectBody(c));
     repos.workingHours.replace(salonId, week);
-    return c.json({ data: repos.workingHours.list(salonId) });
+    return c.json({ data: repos.workingHours.list(salonId) satisfies WorkingDayAnswer[] });
   });
 
   return routes;

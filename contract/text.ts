@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 export const textMessages = {
   notText: 'این مقدار باید متن باشد.',
@@ -52,33 +52,36 @@ export interface SafeTextOptions {
 /**
  * A text field: refuses lone surrogates, control characters and direction overrides with a
  * Persian message, and gives the text NFC-normalised and trimmed of blanks at its ends.
- * An empty text passes as "" unless `required` is given; wrap in `.nullish()` as needed.
+ * An empty text passes as "" unless `required` is given; wrap in `z.nullish()` as needed.
  */
 export function safeText({ max, multiline = false, required, messages = {} }: SafeTextOptions) {
-  return z
-    .string({ error: messages.notText ?? textMessages.notText })
-    .transform((raw, ctx): string => {
+  const refuse = (message: string, input: string, issues: z.core.$ZodRawIssue[]) => {
+    issues.push({ code: 'custom', message, input });
+    return z.NEVER;
+  };
+  return z.pipe(
+    z.string({ error: messages.notText ?? textMessages.notText }),
+    z.transform((raw: string, ctx): string => {
       if (hasUnsafeCharacters(raw, { multiline })) {
-        ctx.addIssue({ code: 'custom', message: textMessages.unsafe });
-        return z.NEVER;
+        return refuse(textMessages.unsafe, raw, ctx.issues);
       }
       let text = raw.normalize('NFC').replace(edges, '');
       if (multiline) text = text.replace(/\r\n?/g, '\n');
-      if (required !== undefined && text === '') {
-        ctx.addIssue({ code: 'custom', message: required });
-        return z.NEVER;
-      }
+      if (required !== undefined && text === '') return refuse(required, raw, ctx.issues);
       if (codePoints(text) > max) {
-        ctx.addIssue({ code: 'custom', message: messages.tooLong ?? textMessages.tooLong(max) });
-        return z.NEVER;
+        return refuse(messages.tooLong ?? textMessages.tooLong(max), raw, ctx.issues);
       }
       return text;
-    });
+    }),
+  );
 }
 
 /** An optional text field: absent stays absent, and null or a blank text give null. */
 export function optionalText(options: Omit<SafeTextOptions, 'required'>) {
-  return safeText(options)
-    .transform((text) => (text === '' ? null : text))
-    .nullish();
+  return z.nullish(
+    z.pipe(
+      safeText(options),
+      z.transform((text: string) => (text === '' ? null : text)),
+    ),
+  );
 }

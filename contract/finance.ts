@@ -1,0 +1,38 @@
+import * as z from 'zod/mini';
+import { bookingAnswer } from './schedule';
+import { integer, maybe } from './wire';
+
+/** One day's schedule in one answer: its bookings, the setup flags and what is unpaid. */
+export const homeDashboardAnswer = z.looseObject({
+  date: z.string(),
+  appointments: z.array(bookingAnswer),
+  appointments_meta: maybe(z.looseObject({ last_page: integer })),
+  setup: maybe(
+    z.looseObject({ has_working_day: maybe(z.boolean()), has_service: maybe(z.boolean()) }),
+  ),
+  unsettled_count: maybe(integer),
+  unsettled_amount: maybe(integer),
+});
+
+/** Income and expense of a period, in Rials; the days are "YYYY-MM-DD". */
+export const periodTotalsAnswer = z.looseObject({
+  period: z.string(),
+  from: z.string(),
+  to: z.string(),
+  income: maybe(integer),
+  expense: maybe(integer),
+});
+
+/** Service name to Rials earned; an empty one may come as []. */
+const revenue = z.union([z.record(z.string(), integer), z.array(z.never())]);
+const perPeriod = <T extends z.core.SomeType>(item: T) =>
+  z.looseObject({ day: item, week: item, month: item });
+
+/** The day's, week's and month's figures around a day in one answer. */
+export const financeDashboardAnswer = z.looseObject({
+  date: z.string(),
+  periods: perPeriod(periodTotalsAnswer),
+  service_revenue: perPeriod(revenue),
+  unsettled_count: maybe(integer),
+  unsettled_amount: maybe(integer),
+});

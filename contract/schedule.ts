@@ -1,0 +1,38 @@
+import * as z from 'zod/mini';
+import { integer, maybe } from './wire';
+
+/** A service as a booking carries it: its own name, and the link that deleting it clears. */
+export const bookedService = z.looseObject({ id: maybe(integer), name: z.string() });
+
+/** One appointment; times are the salon's wall clock without a zone, amounts in Rials. */
+export const bookingAnswer = z.looseObject({
+  id: integer,
+  customer_id: maybe(integer),
+  customer: maybe(
+    z.looseObject({
+      id: maybe(integer),
+      name: maybe(z.string()),
+      phone: maybe(z.union([z.string(), z.number(), z.boolean()])),
+    }),
+  ),
+  customer_name: maybe(z.string()),
+  notes: maybe(z.string()),
+  services: maybe(z.array(bookedService)),
+  starts_at: z.string(),
+  ends_at: z.string(),
+  status: z.string(),
+  total_amount: maybe(integer),
+  paid_amount: maybe(integer),
+  remaining_amount: maybe(integer),
+  // Any value but null marks the booking settled.
+  settled_at: z.optional(z.unknown()),
+});
+
+/** One weekday's hours as "HH:MM" texts; 0 is Sunday … 6 Saturday. */
+export const workingDayAnswer = z.looseObject({
+  day_of_week: integer,
+  starts_at: z.string(),
+  ends_at: z.string(),
+  rest_starts_at: maybe(z.string()),
+  rest_ends_at: maybe(z.string()),
+});
