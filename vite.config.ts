@@ -98,6 +98,7 @@ export default defineConfig(() => ({
       '@base-ui/react/tooltip',
       'jalaali-js',
       'vitest-browser-react',
+      'zod/mini',
     ],
   },
 }));
