@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { canonicalPhone } from './phone';
+import { normalizePhone } from '../../src/locale/phone';
 import { safeText } from './text';
 
 // Shared checks of the salon's record bodies: every message is Persian and every field's
@@ -55,7 +55,7 @@ export const optionalPhoneField = z
   .union([z.string(), z.null()], { error: recordMessages.phone })
   .transform((text, ctx) => {
     if (text === null || text.trim() === '') return null;
-    const phone = canonicalPhone(text);
+    const phone = normalizePhone(text);
     if (phone === undefined) {
       ctx.addIssue({ code: 'custom', message: recordMessages.phone });
       return z.NEVER;

@@ -5,7 +5,7 @@ import { TarnoTabs } from '#/design-system/controls/TarnoTabs';
 import { TarnoForm, type TarnoFormHandle } from '#/design-system/field/TarnoForm';
 import { TarnoTextField } from '#/design-system/field/TarnoTextField';
 import { TextFieldController } from '#/design-system/field/TextFieldController';
-import { validateIranianMobile } from '#/design-system/iranianMobile';
+import { validateIranianMobile } from '#/locale/phone';
 import { tokenVar } from '#/design-system/tokens';
 import { useBackGuard } from '#/platform/backGuard';
 import { markContentShown } from '#/platform/idle';

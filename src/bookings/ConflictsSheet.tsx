@@ -1,5 +1,5 @@
 import { TarnoButton } from '#/design-system/controls/TarnoButton';
-import { persianDigits } from '#/design-system/digits';
+import { persianDigits } from '#/locale/digits';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import type { Booking } from '#/model/Booking';
 import { clockLabel } from '#/model/clock';

@@ -2,7 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { avatarLetter } from '#/design-system/surfaces/TarnoAvatar';
-import { mobileLabel } from '#/design-system/iranianMobile';
+import { mobileLabel } from '#/locale/phone';
 import { customerPhone, recordId, recordName, type CustomerRecord } from '#/model/records';
 import styles from './CustomerSheet.module.css';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { TarnoBottomNavigation } from '#/design-system/controls/TarnoBottomNavigation';
 import { TarnoSwitch } from '#/design-system/controls/TarnoSwitch';
-import { dateOnly } from '#/design-system/pickers/dateLabel';
+import { dateOnly } from '#/locale/dateLabel';
 import { showTarnoDatePicker } from '#/design-system/pickers/showTarnoDatePicker';
 import { showTarnoTimePicker } from '#/design-system/pickers/showTarnoTimePicker';
 import type { TimeOfDay } from '#/design-system/pickers/timePickerLogic';

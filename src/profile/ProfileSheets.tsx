@@ -3,7 +3,7 @@ import { TarnoSubmitBar } from '#/design-system/controls/TarnoSubmitBar';
 import { TarnoForm, type TarnoFormHandle } from '#/design-system/field/TarnoForm';
 import { TarnoTextField } from '#/design-system/field/TarnoTextField';
 import { TextFieldController } from '#/design-system/field/TextFieldController';
-import { validateIranianMobile } from '#/design-system/iranianMobile';
+import { validateIranianMobile } from '#/locale/phone';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
 import { validatePassword } from '#/auth/authValidators';

@@ -9,7 +9,7 @@ import { ServiceTags } from '#/design-system/booking/ServiceTags';
 import { TarnoAddAction } from '#/design-system/controls/TarnoAddAction';
 import { TarnoPeriodTabs } from '#/design-system/controls/TarnoPeriodTabs';
 import { TarnoTextField } from '#/design-system/field/TarnoTextField';
-import { jalaliDateLabel } from '#/design-system/formatters';
+import { jalaliDateLabel } from '#/locale/formatters';
 import { push } from '#/design-system/navigation/navigation';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
 import { Booking, isUnsettled } from '#/model/Booking';

@@ -1,12 +1,12 @@
 import { useMemo, useRef, useState } from 'react';
 import { useHomeApi } from '#/api/HomeApiContext';
 import { createRecord, listRecords, updateRecord } from '#/api/records';
-import { latinDigits, persianDigits } from '#/design-system/digits';
+import { latinDigits, persianDigits } from '#/locale/digits';
 import { TarnoSubmitBar } from '#/design-system/controls/TarnoSubmitBar';
 import { TarnoForm, type TarnoFormHandle } from '#/design-system/field/TarnoForm';
 import { TarnoTextField } from '#/design-system/field/TarnoTextField';
 import { TextFieldController } from '#/design-system/field/TextFieldController';
-import { amountLabel } from '#/design-system/formatters';
+import { amountLabel } from '#/locale/formatters';
 import { useRoute } from '#/design-system/navigation/navigation';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { showTarnoDatePicker } from '#/design-system/pickers/showTarnoDatePicker';
@@ -32,7 +32,7 @@ import { DurationWheel } from './DurationWheel';
 import { failureMessage } from '#/api/AuthFailure';
 import { AddGlyph, ServicesGlyph } from './icons';
 import { Page } from '#/design-system/surfaces/Page';
-import { mobileLabel } from '#/design-system/iranianMobile';
+import { mobileLabel } from '#/locale/phone';
 import { useAlive, useInvalidateKind } from './queries';
 import {
   amountError,

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
-import { amountLabel, jalaliDateLabel } from '#/design-system/formatters';
+import { amountLabel, jalaliDateLabel } from '#/locale/formatters';
 import {
   recordId,
   transactionAmount,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { persianDigits } from '#/design-system/digits';
+import { persianDigits } from '#/locale/digits';
 import { showTarnoTimePicker } from '#/design-system/pickers/showTarnoTimePicker';
 import { TarnoSheet } from '#/design-system/surfaces/TarnoSheet';
 import { SvgIcon } from '#/design-system/svgIcon';

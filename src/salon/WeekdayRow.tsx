@@ -1,6 +1,6 @@
 import { Switch } from '@base-ui/react/switch';
 import type { ReactNode } from 'react';
-import { persianDigits } from '#/design-system/digits';
+import { persianDigits } from '#/locale/digits';
 import { present } from '#/model/json';
 import { rangeText, type DayRecord } from './week';
 import styles from './WeekdayRow.module.css';

@@ -1,4 +1,4 @@
-import { persianDigits } from '#/design-system/digits';
+import { persianDigits } from '#/locale/digits';
 import { clockLabel } from '#/model/clock';
 import { timelineTickMinutes, type TimelineSegment } from './timeline';
 import styles from './TimelineTimeRail.module.css';

@@ -1,7 +1,7 @@
-import { persianDigits } from '#/design-system/digits';
+import { persianDigits } from '#/locale/digits';
 import { tokenVar } from '#/design-system/tokens';
 import { SvgIcon } from '#/design-system/svgIcon';
-import { compactAmountLabel } from '#/design-system/formatters';
+import { compactAmountLabel } from '#/locale/formatters';
 import styles from './UnsettledHeader.module.css';
 
 type Props = {

@@ -1,4 +1,4 @@
-import { persianDigits } from '#/design-system/digits';
+import { persianDigits } from '#/locale/digits';
 import { avatarLetter } from '#/design-system/surfaces/TarnoAvatar';
 import type { Booking } from '#/model/Booking';
 import { clockLabel } from '#/model/clock';

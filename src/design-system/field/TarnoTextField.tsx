@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { TarnoIcon } from '#/design-system/controls/TarnoIcon';
 import { TarnoTooltip } from '#/design-system/controls/TarnoTooltip';
-import { groupedPersianDigits, latinDigits, persianDigits } from '#/design-system/digits';
+import { groupedPersianDigits, latinDigits, persianDigits } from '#/locale/digits';
 import {
   IranianMobileInputFormatter,
   PersianDigitsFormatter,
@@ -21,7 +21,7 @@ import {
   type InputFormatter,
   type TextEditingValue,
 } from '#/design-system/inputFormatters';
-import { tomanWords } from '#/design-system/tomanWords';
+import { tomanWords } from '#/locale/tomanWords';
 import { fontFamily } from '#/design-system/fonts';
 import { tokenVar } from '#/design-system/tokens';
 import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';

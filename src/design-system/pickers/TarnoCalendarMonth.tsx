@@ -1,6 +1,6 @@
 import { JalaliDate, jalaliWeekdayInitials } from '#/platform/jalali';
-import { persianDigits } from '#/design-system/digits';
-import { dateLabel, dateOnly } from './dateLabel';
+import { persianDigits } from '#/locale/digits';
+import { dateLabel, dateOnly } from '#/locale/dateLabel';
 import styles from './TarnoCalendarMonth.module.css';
 
 type Props = {

@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import { JalaliDate } from '#/platform/jalali';
-import { persianDigits } from '#/design-system/digits';
-import { dateOnly } from './dateLabel';
+import { persianDigits } from '#/locale/digits';
+import { dateOnly } from '#/locale/dateLabel';
 import styles from './TarnoDayPicker.module.css';
 
 type Props = {

@@ -1,7 +1,7 @@
 import type { JalaliDate } from '#/platform/jalali';
 import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { tokenVar } from '#/design-system/tokens';
-import { dateOnly } from './dateLabel';
+import { dateOnly } from '#/locale/dateLabel';
 import { DateSheet } from './DateSheet';
 
 export const defaultDatePickerTitle = 'انتخاب تاریخ';

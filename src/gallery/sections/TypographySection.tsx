@@ -1,4 +1,4 @@
-import { persianDigits } from '#/design-system/digits';
+import { persianDigits } from '#/locale/digits';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 
