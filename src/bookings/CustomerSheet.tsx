@@ -89,6 +89,6 @@ export function CustomerSheetContent({
 export function pickCustomer(customers: readonly CustomerRecord[]): Promise<number | undefined> {
   return showTarnoModalBottomSheet<number>(
     (close) => <CustomerSheetContent customers={customers} close={close} />,
-    { showDragHandle: true, isScrollControlled: true, useSafeArea: true },
+    { showDragHandle: true, fullHeight: true, clearTopInset: true },
   );
 }

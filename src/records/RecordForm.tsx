@@ -5,7 +5,7 @@ import { latinDigits, persianDigits } from '#/locale/digits';
 import { TarnoSubmitBar } from '#/design-system/controls/TarnoSubmitBar';
 import { TarnoForm, type TarnoFormHandle } from '#/design-system/field/TarnoForm';
 import { TarnoTextField } from '#/design-system/field/TarnoTextField';
-import { TextFieldController } from '#/design-system/field/TextFieldController';
+import { TextFieldState } from '#/design-system/field/TextFieldState';
 import { amountLabel } from '#/locale/formatters';
 import { useRoute } from '#/design-system/navigation/navigation';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
@@ -70,8 +70,8 @@ function startText(kind: ResourceKind, record: ResourceRecord | undefined, key: 
 }
 
 // Text set from code, as when a service fills the note and amount.
-function setText(controller: TextFieldController, text: string): void {
-  controller.text = text;
+function setText(field: TextFieldState, text: string): void {
+  field.text = text;
 }
 
 function dateLabel(date: JalaliDate): string {
@@ -88,8 +88,8 @@ export function RecordForm({ kind, record, onSaved, transactionType: startType, 
   const controllers = useMemo(
     () =>
       Object.fromEntries(
-        fieldKeys.map((key) => [key, new TextFieldController(startText(kind, record, key))]),
-      ) as Record<FieldKey, TextFieldController>,
+        fieldKeys.map((key) => [key, new TextFieldState(startText(kind, record, key))]),
+      ) as Record<FieldKey, TextFieldState>,
     [kind, record],
   );
   useDisposeOnUnmount(
@@ -197,7 +197,7 @@ export function RecordForm({ kind, record, onSaved, transactionType: startType, 
         </ul>
       ),
       // Named as the button that opens it.
-      { showDragHandle: true, isScrollControlled: true, label: texts.fromServices },
+      { showDragHandle: true, fullHeight: true, label: texts.fromServices },
     );
     if (!chosen || !alive.current) return;
     setText(controllers.note, recordName(chosen) ?? '');
@@ -228,7 +228,7 @@ export function RecordForm({ kind, record, onSaved, transactionType: startType, 
     <div className={styles.field}>
       <TarnoTextField
         label={label}
-        controller={controllers[key]}
+        state={controllers[key]}
         enabled={!saving}
         validator={(text) => (key === 'price' ? priceError(text) : fieldError(text, rules))}
         keyboardType={key === 'phone' ? 'phone' : rules.minimum !== undefined ? 'number' : 'text'}
@@ -268,7 +268,7 @@ export function RecordForm({ kind, record, onSaved, transactionType: startType, 
         <TarnoForm ref={form} onSubmit={() => void save()} className={styles.transactionForm}>
           <TarnoTextField
             label={texts.noteLabel}
-            controller={controllers.note}
+            state={controllers.note}
             enabled={!saving}
             {...(type === 'income'
               ? {
@@ -294,7 +294,7 @@ export function RecordForm({ kind, record, onSaved, transactionType: startType, 
           <div className={styles.gap12} />
           <TarnoTextField
             label={texts.amountLabel}
-            controller={controllers.amount}
+            state={controllers.amount}
             enabled={!saving}
             keyboardType="numberDecimal"
             suffixText={texts.toman}

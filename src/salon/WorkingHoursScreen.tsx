@@ -155,7 +155,7 @@ export function WorkingHoursScreen() {
     const initial = hoursRef.current.get(day) ?? parkedRef.current.get(day) ?? newDay;
     const result = await showTarnoModalBottomSheet<DaySheetResult>(
       (close) => <DaySheet name={name} initial={initial} week={hoursRef.current} close={close} />,
-      { isScrollControlled: true, useSafeArea: true },
+      { fullHeight: true, clearTopInset: true },
     );
     if (!result || !shown.current) return;
     const next = weekWithDay(hoursRef.current, day, result.day, result.work, result.rest);

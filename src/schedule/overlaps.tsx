@@ -25,6 +25,6 @@ export function showOverlaps(bookings: readonly Booking[]): Promise<Booking | un
         </ul>
       </div>
     ),
-    { isScrollControlled: true, showDragHandle: true, useSafeArea: true },
+    { fullHeight: true, showDragHandle: true, clearTopInset: true },
   );
 }

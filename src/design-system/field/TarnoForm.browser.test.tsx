@@ -38,7 +38,7 @@ function SignInForm({ onSubmit, onPasswordSubmitted, withPassword = true, result
         <TarnoTextField
           label="رمز عبور"
           name="password"
-          obscureText
+          masked
           textInputAction="done"
           onFieldSubmitted={onPasswordSubmitted}
           validator={(text) => (text === '' ? PASSWORD_MESSAGE : undefined)}

@@ -35,6 +35,6 @@ export function showTarnoDatePicker(
         onConfirm={close}
       />
     ),
-    { isScrollControlled: true, backgroundColor: tokenVar('Neutrals/Surface') },
+    { fullHeight: true, backgroundColor: tokenVar('Neutrals/Surface') },
   );
 }

@@ -38,6 +38,6 @@ export function showTarnoDeleteConfirmation(
         </div>
       </div>
     ),
-    { showDragHandle: true, isScrollControlled: true, useSafeArea: true },
+    { showDragHandle: true, fullHeight: true, clearTopInset: true },
   );
 }
