@@ -12,12 +12,6 @@ type Props = {
   onSelected: (date: JalaliDate) => void;
 };
 
-/** Week rows a month's days take, given its first weekday. */
-export function monthRows(month: JalaliDate): number {
-  const first = JalaliDate.of(month.year, month.month);
-  return Math.ceil((first.weekday + first.monthLength) / 7);
-}
-
 export function TarnoCalendarMonth({
   month,
   firstDate,
