@@ -21,6 +21,7 @@ import { PasswordVisibilityButton } from './PasswordVisibilityButton';
 import { TarnoLogo } from './TarnoLogo';
 import { validateConfirmation, validatePassword } from './authValidators';
 import styles from './AuthScreen.module.css';
+import { Text } from '#/design-system/Text';
 
 type ServerField = 'phone' | 'password' | 'password_confirmation';
 type FieldErrors = ReadonlyMap<string, string>;
@@ -174,7 +175,9 @@ export function AuthScreen({ controller }: { controller: AuthController }) {
           <div className={styles.push} />
           <TarnoForm ref={form} onSubmit={() => void submit()} className={styles.card}>
             {passwordStep ? (
-              <h2 className={styles.title}>انتخاب رمز عبور</h2>
+              <Text as="h2" variant="title" className={styles.title}>
+                انتخاب رمز عبور
+              </Text>
             ) : (
               <TarnoTabs
                 labels={['ورود', 'ثبت‌نام']}

@@ -9,6 +9,7 @@ import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { useNavigator, useRoute } from '#/design-system/navigation/navigation';
 import { hideCurrentSnackbar, showSnackbar } from '#/design-system/navigation/snackbar';
 import { SvgIcon } from '#/design-system/svgIcon';
+import { TarnoCard } from '#/design-system/surfaces/TarnoCard';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
 import { tokenVar } from '#/design-system/tokens';
@@ -133,7 +134,7 @@ export function ProfileScreen({ auth, onThemeChanged }: Props) {
           <p className={styles.phone} dir="ltr">
             {profile ? mobileLabel(profile.phone) : '—'}
           </p>
-          <div className={styles.menu}>
+          <TarnoCard flush className={styles.menu}>
             <Row glyph="person" label="ویرایش نام" onTap={() => void editName()} />
             <hr className={styles.divider} />
             <Row glyph="phone" label="ویرایش شماره موبایل" onTap={() => void editPhone()} />
@@ -168,7 +169,7 @@ export function ProfileScreen({ auth, onThemeChanged }: Props) {
               dataKey="profile-logout"
               onTap={() => void logout()}
             />
-          </div>
+          </TarnoCard>
           {failure && (
             <p className={styles.failure} role="alert">
               {failure.message}

@@ -2,6 +2,7 @@ import { persianDigits } from '#/locale/digits';
 import { clockLabel } from '#/model/clock';
 import { timelineTickMinutes, type TimelineSegment } from './timeline';
 import styles from './TimelineTimeRail.module.css';
+import { Text } from '#/design-system/Text';
 
 /** Pixels per minute on the timeline. */
 export const pixelsPerMinute = 2;
@@ -18,7 +19,8 @@ export function TimelineTimeRail({ segment }: { segment: TimelineSegment }) {
   return (
     <div className={styles.rail} dir="ltr" style={{ height }}>
       {timelineTickMinutes(startMinute, endMinute).map((tick) => (
-        <span
+        <Text
+          variant="caption"
           key={`timeline-time-${tick}`}
           data-testid={`timeline-time-${tick}`}
           className={styles.label}
@@ -30,7 +32,7 @@ export function TimelineTimeRail({ segment }: { segment: TimelineSegment }) {
           }}
         >
           {persianDigits(clockLabel(tick))}
-        </span>
+        </Text>
       ))}
     </div>
   );

@@ -2,6 +2,7 @@ import { JalaliDate, jalaliWeekdayInitials } from '#/platform/jalali';
 import { persianDigits } from '#/locale/digits';
 import { dateLabel, dateOnly } from '#/locale/dateLabel';
 import styles from './TarnoCalendarMonth.module.css';
+import { Text } from '#/design-system/Text';
 
 type Props = {
   /** Any day of the month to show. */
@@ -65,9 +66,9 @@ export function TarnoCalendarMonth({
       className={styles.month}
       aria-label={`${first.monthName} ${persianDigits(first.year)}`}
     >
-      <h3 className={styles.title}>
+      <Text as="h3" variant="label" className={styles.title}>
         {first.monthName} {persianDigits(first.year)}
-      </h3>
+      </Text>
       <div className={styles.grid}>
         {jalaliWeekdayInitials.map((initial, i) => (
           <span
