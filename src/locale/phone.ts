@@ -7,7 +7,7 @@ import { latinDigits, persianDigits } from './digits';
 const MOBILE = /^(?:\+98|0098|98|0)?(9[0-9]{9})$/;
 const SEPARATORS = /[\s\-().]/g;
 
-export const IRANIAN_MOBILE_MESSAGE = 'شماره موبایل باید ۱۱ رقم و با ۰۹ شروع شود.';
+const IRANIAN_MOBILE_MESSAGE = 'شماره موبایل باید ۱۱ رقم و با ۰۹ شروع شود.';
 
 /** The ten digits after the country code ("9121234567"), or undefined for any other text. */
 function nationalDigits(text: string): string | undefined {
