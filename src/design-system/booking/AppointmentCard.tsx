@@ -23,7 +23,7 @@ type Props = {
 const noLetter = 'م';
 
 /** "۰۹:۰۰–۱۰:۳۰" */
-export function bookingTimeLabel(booking: Booking): string {
+function bookingTimeLabel(booking: Booking): string {
   return persianDigits(`${clockLabel(booking.startMinute)}–${clockLabel(booking.endMinute)}`);
 }
 

@@ -15,10 +15,10 @@ const itemGap = 16;
 const edgePadding = 16;
 const scrollMs = 280;
 
-export const todaySuffix = ' امروز';
+const todaySuffix = ' امروز';
 
 /** The strip's scroll position that puts the selected item's centre in the middle of the viewport. */
-export function centredOffset(
+function centredOffset(
   index: number,
   itemWidth: number,
   viewportWidth: number,

@@ -4,7 +4,7 @@ import { tokenVar } from '#/design-system/tokens';
 import { dateOnly } from '#/locale/dateLabel';
 import { DateSheet } from './DateSheet';
 
-export const defaultDatePickerTitle = 'انتخاب تاریخ';
+const defaultDatePickerTitle = 'انتخاب تاریخ';
 
 /**
  * Lets the user pick a day between `firstDate` and `lastDate`; resolves with the day (no time of
