@@ -9,8 +9,13 @@ type Props = ComponentPropsWithoutRef<'span'> & {
   as?: 'span' | 'p' | 'h1' | 'h2' | 'h3' | 'div';
 };
 
+/** The class of a step, for an element that is not plain text (a button, an input, a title part). */
+export function textClass(variant: TextVariant, className?: string): string {
+  const scale = styles[variant] ?? '';
+  return className ? `${scale} ${className}` : scale;
+}
+
 /** A text in one step of the type scale; its own class adds colour, margins and the like. */
 export function Text({ variant, as: Tag = 'span', className, ...props }: Props) {
-  const scale = styles[variant] ?? '';
-  return <Tag className={className ? `${scale} ${className}` : scale} {...props} />;
+  return <Tag className={textClass(variant, className)} {...props} />;
 }

@@ -28,6 +28,7 @@ import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
 import { TextFieldState } from './TextFieldState';
 import { useTarnoForm } from './TarnoForm';
 import styles from './TarnoTextField.module.css';
+import { Text } from '#/design-system/Text';
 
 /** The on-screen keyboard a field asks for. */
 export type TarnoKeyboardType = 'text' | 'phone' | 'number' | 'numberSigned' | 'numberDecimal';
@@ -342,7 +343,11 @@ export function TarnoTextField({
           onBlur={() => setFocused(false)}
           onKeyDown={onKeyDown}
         />
-        {suffixText && <span className={styles.suffixText}>{suffixText}</span>}
+        {suffixText && (
+          <Text variant="body" className={styles.suffixText}>
+            {suffixText}
+          </Text>
+        )}
         {(showClear || suffixIcon) && (
           <span className={styles.suffix}>
             {showClear && (
@@ -364,9 +369,9 @@ export function TarnoTextField({
         )}
       </div>
       {/* Always present, so that a message appearing in it is announced. */}
-      <div id={errorId} className={styles.error} aria-live="polite">
+      <Text as="div" variant="caption" id={errorId} className={styles.error} aria-live="polite">
         {error}
-      </div>
+      </Text>
       {!error && helper && (
         <div id={helperId} className={styles.helper}>
           {helper}
