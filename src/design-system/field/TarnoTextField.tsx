@@ -373,9 +373,9 @@ export function TarnoTextField({
         {error}
       </Text>
       {!error && helper && (
-        <div id={helperId} className={styles.helper}>
+        <Text as="div" variant="caption" id={helperId} className={styles.helper}>
           {helper}
-        </div>
+        </Text>
       )}
     </div>
   );
