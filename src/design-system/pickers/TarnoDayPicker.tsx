@@ -3,6 +3,7 @@ import { JalaliDate } from '#/platform/jalali';
 import { persianDigits } from '#/locale/digits';
 import { dateOnly } from '#/locale/dateLabel';
 import styles from './TarnoDayPicker.module.css';
+import { Text } from '#/design-system/Text';
 
 type Props = {
   startDate: JalaliDate;
@@ -158,9 +159,9 @@ export const TarnoDayPicker = memo(function TarnoDayPicker({
         <span className={styles.weekday} data-name={day.weekdayName} aria-hidden="true">
           {day.weekdayName}
         </span>{' '}
-        <span className={styles.circle} aria-hidden="true">
+        <Text variant="dayNumber" className={styles.circle} aria-hidden="true">
           {shownDay}
-        </span>
+        </Text>
       </button>,
     );
   }
