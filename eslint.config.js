@@ -19,12 +19,16 @@ const features = ['schedule', 'bookings', 'records', 'finance', 'salon', 'profil
 const layers = {
   platform: [],
   model: ['platform'],
-  api: ['platform', 'model'],
-  'design-system': ['platform', 'model'],
-  auth: ['platform', 'model', 'api', 'design-system'],
-  gallery: ['platform', 'model', 'design-system'],
+  locale: ['platform', 'model'],
+  api: ['platform', 'model', 'locale'],
+  'design-system': ['platform', 'model', 'locale'],
+  auth: ['platform', 'model', 'locale', 'api', 'design-system'],
+  gallery: ['platform', 'model', 'locale', 'design-system'],
   ...Object.fromEntries(
-    features.map((feature) => [feature, ['platform', 'model', 'api', 'design-system', 'auth']]),
+    features.map((feature) => [
+      feature,
+      ['platform', 'model', 'locale', 'api', 'design-system', 'auth'],
+    ]),
   ),
 };
 const folders = [...Object.keys(layers), 'app', 'test-support'];
@@ -43,8 +47,15 @@ function layerRules() {
         message: `src/${folder}/ may import only ${allowed.join(', ') || 'itself'}.`,
       });
     }
-    if (folder === 'platform') {
-      patterns.push({ regex: '\\.css$', message: 'src/platform/ holds no styles.' });
+    if (folder === 'platform' || folder === 'locale') {
+      patterns.push({ regex: '\\.css$', message: `src/${folder}/ holds no styles.` });
+    }
+    if (folder === 'locale') {
+      // Plain rules on text and numbers, which the local backend runs too: no React, no styles.
+      patterns.push({
+        regex: '^(?!\\./|#/).',
+        message: 'src/locale/ imports no packages: it holds plain rules only.',
+      });
     }
     return {
       files: [`src/${folder}/**/*.{ts,tsx}`],
@@ -61,7 +72,11 @@ function layerRules() {
           'error',
           {
             patterns: [
-              { regex: '^(?:#/|\\.\\./)', message: 'contract/ imports only zod and itself.' },
+              {
+                // The pure Persian rules are shared with the server, and so with the contract.
+                regex: '^(?:#/|\\.\\./(?!src/locale/(?:digits|phone)$))',
+                message: 'contract/ imports only zod, itself and the shared locale rules.',
+              },
             ],
           },
         ],
@@ -120,5 +135,18 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': ['error', ...browserFacilities] },
+  },
+  {
+    files: ['src/locale/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...[...browserFacilities.map(({ name }) => name), 'window', 'document'].map((name) => ({
+          name,
+          message: 'src/locale/ holds plain rules, which the local backend runs too.',
+        })),
+      ],
+    },
   },
 );

@@ -1,15 +1,12 @@
 import * as z from 'zod/mini';
+import { persianDigits } from '../src/locale/digits';
 
 export const textMessages = {
   notText: 'این مقدار باید متن باشد.',
   unsafe: 'این متن نویسه‌های غیرمجاز دارد (نویسه‌های کنترلی یا تغییر جهت متن).',
   required: 'این مقدار را وارد کنید.',
-  tooLong: (max: number) => `این متن نباید بیشتر از ${persianNumber(max)} نویسه باشد.`,
+  tooLong: (max: number) => `این متن نباید بیشتر از ${persianDigits(max)} نویسه باشد.`,
 } as const;
-
-function persianNumber(value: number): string {
-  return String(value).replace(/\d/g, (digit) => String.fromCharCode(0x06f0 + Number(digit)));
-}
 
 // Lone surrogates cannot be stored as UTF-8 without loss; NUL and other control characters
 // break terminals, logs and exports; the explicit direction controls (embeddings, overrides,

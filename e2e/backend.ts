@@ -16,10 +16,6 @@ export async function injectFault(api: APIRequestContext, fault: Fault): Promise
   expect(response.ok()).toBe(true);
 }
 
-export async function clearFaults(api: APIRequestContext): Promise<void> {
-  await api.delete('__test/faults');
-}
-
 /** The requests the backend saw for one method and path. */
 export async function requestsTo(
   api: APIRequestContext,

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
@@ -49,10 +49,6 @@ export function startFiles(outDir: string): StartFile[] {
     const data = readFileSync(path.join(outDir, file));
     return { file, bytes: data.length, brotli: brotli(data) };
   });
-}
-
-export function hasManifest(outDir: string): boolean {
-  return existsSync(path.join(outDir, '.vite', 'manifest.json'));
 }
 
 // `npx tsx scripts/start-bytes.ts [dist]` prints the table of a build made before.

@@ -1,4 +1,4 @@
-import { canonicalPhone } from './phone';
+import { normalizePhone } from '../../src/locale/phone';
 
 /** Every setting of the local backend, read once from the environment at start. */
 export interface ServerConfig {
@@ -125,7 +125,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const shownHost = loopbackHosts.has(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host;
 
   const demoPhone = text(env, 'TARNO_DEMO_PHONE', '09121234567');
-  const demoPhoneCanonical = canonicalPhone(demoPhone);
+  const demoPhoneCanonical = normalizePhone(demoPhone);
   if (!demoPhoneCanonical) {
     throw new ConfigError(`TARNO_DEMO_PHONE must be an Iranian mobile number, not "${demoPhone}".`);
   }

@@ -43,11 +43,6 @@ export function addDays(day: string, count: number): string {
   return dayText(new Date(utc(day).getTime() + count * msPerDay));
 }
 
-/** Whole days from `from` to `to`. */
-export function daysBetween(from: string, to: string): number {
-  return Math.round((utc(to).getTime() - utc(from).getTime()) / msPerDay);
-}
-
 /** 0 is Sunday … 6 is Saturday, as working hours number their days. */
 export function weekday(day: string): number {
   return utc(day).getUTCDay();

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { asciiDigits } from './phone';
+import { latinDigits } from '../../src/locale/digits';
+import { normalizePhone } from '../../src/locale/phone';
 import { accountMessages } from '#contract/accountBodies';
 import { codePoints, hasUnsafeCharacters } from '#contract/text';
 
@@ -27,13 +28,7 @@ export function commonPasswords(): ReadonlySet<string> {
 
 // A password is compared in the form a person would type it on another keyboard: Persian
 // digits as ASCII, letters in lower case.
-const comparable = (password: string) => asciiDigits(password.normalize('NFKC')).toLowerCase();
-
-/** The national part ("9351234567") of a text that is a mobile number in any usual form. */
-function mobileDigits(text: string): string | undefined {
-  const compact = asciiDigits(text).replace(/[\s\-().]/g, '');
-  return /^(?:\+98|0098|98|0)?(9\d{9})$/.exec(compact)?.[1];
-}
+const comparable = (password: string) => latinDigits(password.normalize('NFKC')).toLowerCase();
 
 /**
  * Why a new password is refused, or undefined when it is acceptable. `phone` is the account's
@@ -45,7 +40,7 @@ export function passwordProblem(password: string, phone: string | undefined): st
   const length = codePoints(password);
   if (length < 8) return passwordMessages.short;
   if (length > 128) return passwordMessages.long;
-  if (phone !== undefined && mobileDigits(password) === phone.slice(-10)) {
+  if (phone !== undefined && normalizePhone(password) === phone) {
     return passwordMessages.phone;
   }
   if (commonPasswords().has(comparable(password))) return passwordMessages.common;

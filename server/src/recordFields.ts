@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { recordMessages } from '#contract/recordBodies';
-import { canonicalPhone } from './phone';
+import { normalizePhone } from '../../src/locale/phone';
 
 export {
   durationField,
@@ -19,7 +19,7 @@ export const optionalPhoneField = z
   .union([z.string(), z.null()], { error: recordMessages.phone })
   .transform((text, ctx) => {
     if (text === null || text.trim() === '') return null;
-    const phone = canonicalPhone(text);
+    const phone = normalizePhone(text);
     if (phone === undefined) {
       ctx.addIssue({ code: 'custom', message: recordMessages.phone });
       return z.NEVER;

@@ -178,8 +178,8 @@ export function createOpeners(
       );
       await (asSheet
         ? showTarnoModalBottomSheet(form, {
-            isScrollControlled: true,
-            useSafeArea: true,
+            fullHeight: true,
+            clearTopInset: true,
             showDragHandle: true,
           })
         : push(form));

@@ -4,8 +4,8 @@ import { TarnoButton } from '#/design-system/controls/TarnoButton';
 import { TarnoTabs } from '#/design-system/controls/TarnoTabs';
 import { TarnoForm, type TarnoFormHandle } from '#/design-system/field/TarnoForm';
 import { TarnoTextField } from '#/design-system/field/TarnoTextField';
-import { TextFieldController } from '#/design-system/field/TextFieldController';
-import { validateIranianMobile } from '#/design-system/iranianMobile';
+import { TextFieldState } from '#/design-system/field/TextFieldState';
+import { validateIranianMobile } from '#/locale/phone';
 import { tokenVar } from '#/design-system/tokens';
 import { useBackGuard } from '#/platform/backGuard';
 import { markContentShown } from '#/platform/idle';
@@ -21,15 +21,16 @@ import { PasswordVisibilityButton } from './PasswordVisibilityButton';
 import { TarnoLogo } from './TarnoLogo';
 import { validateConfirmation, validatePassword } from './authValidators';
 import styles from './AuthScreen.module.css';
+import { Text } from '#/design-system/Text';
 
 type ServerField = 'phone' | 'password' | 'password_confirmation';
 type FieldErrors = ReadonlyMap<string, string>;
 const noErrors: FieldErrors = new Map();
 
-function useOwnedController(): TextFieldController {
-  const [controller] = useState(() => new TextFieldController());
-  useDisposeOnUnmount(controller);
-  return controller;
+function useFieldState(): TextFieldState {
+  const [state] = useState(() => new TextFieldState());
+  useDisposeOnUnmount(state);
+  return state;
 }
 
 function leadingIcon(src: string) {
@@ -42,9 +43,9 @@ export function AuthScreen({ controller }: { controller: AuthController }) {
   useEffect(markContentShown, []);
   const busy = controller.busy;
   const form = useRef<TarnoFormHandle>(null);
-  const phone = useOwnedController();
-  const password = useOwnedController();
-  const confirmation = useOwnedController();
+  const phone = useFieldState();
+  const password = useFieldState();
+  const confirmation = useFieldState();
   const [register, setRegister] = useState(false);
   const [passwordStep, setPasswordStep] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -124,8 +125,8 @@ export function AuthScreen({ controller }: { controller: AuthController }) {
         key={repeat ? 'confirmation' : 'password'}
         name={repeat ? 'password_confirmation' : 'password'}
         label={repeat ? 'تکرار رمز عبور' : 'رمز عبور'}
-        controller={repeat ? confirmation : password}
-        obscureText={!visible}
+        state={repeat ? confirmation : password}
+        masked={!visible}
         autofillHints={[register ? 'newPassword' : 'password']}
         textInputAction={repeat || !register ? 'done' : 'next'}
         onFieldSubmitted={repeat || !register ? () => void submit() : undefined}
@@ -174,7 +175,9 @@ export function AuthScreen({ controller }: { controller: AuthController }) {
           <div className={styles.push} />
           <TarnoForm ref={form} onSubmit={() => void submit()} className={styles.card}>
             {passwordStep ? (
-              <h2 className={styles.title}>انتخاب رمز عبور</h2>
+              <Text as="h2" variant="title" className={styles.title}>
+                انتخاب رمز عبور
+              </Text>
             ) : (
               <TarnoTabs
                 labels={['ورود', 'ثبت‌نام']}
@@ -190,7 +193,7 @@ export function AuthScreen({ controller }: { controller: AuthController }) {
                 key="phone"
                 name="phone"
                 label="شماره موبایل"
-                controller={phone}
+                state={phone}
                 keyboardType="phone"
                 validator={passwordStep ? undefined : validateIranianMobile}
                 prefixIcon={leadingIcon('assets/icons/phone.svg')}

@@ -1,5 +1,6 @@
 import { Dialog } from '@base-ui/react/dialog';
 import styles from './ForgotPasswordDialog.module.css';
+import { textClass } from '#/design-system/Text';
 
 type Props = { open: boolean; onClose: () => void };
 
@@ -10,8 +11,8 @@ export function ForgotPasswordDialog({ open, onClose }: Props) {
       <Dialog.Portal>
         <Dialog.Backdrop className={styles.backdrop} />
         <Dialog.Popup className={styles.popup}>
-          <Dialog.Title className={styles.title}>فراموشی رمز عبور</Dialog.Title>
-          <Dialog.Description className={styles.text}>
+          <Dialog.Title className={textClass('title', styles.title)}>فراموشی رمز عبور</Dialog.Title>
+          <Dialog.Description className={textClass('body', styles.text)}>
             بازیابی رمز عبور هنوز در سرویس فعال نشده است.
           </Dialog.Description>
           <div className={styles.actions}>

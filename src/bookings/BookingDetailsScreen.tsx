@@ -2,17 +2,17 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useHomeApi } from '#/api/HomeApiContext';
 import { bookingFamilies } from '#/api/queryKeys';
-import { normalizePhone } from '#/auth/normalizePhone';
+import { normalizePhone } from '#/locale/phone';
 import { bookingTimeLabel } from '#/design-system/booking/AppointmentCard';
 import { ServiceTags } from '#/design-system/booking/ServiceTags';
-import { persianDigits } from '#/design-system/digits';
-import { amountLabel, jalaliDateLabel } from '#/design-system/formatters';
+import { persianDigits } from '#/locale/digits';
+import { amountLabel, jalaliDateLabel } from '#/locale/formatters';
 import { showSnackbar } from '#/design-system/navigation/snackbar';
 import { avatarLetter } from '#/design-system/surfaces/TarnoAvatar';
 import { showTarnoDeleteConfirmation } from '#/design-system/surfaces/showTarnoDeleteConfirmation';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { tokenVar } from '#/design-system/tokens';
-import { mobileLabel } from '#/design-system/iranianMobile';
+import { mobileLabel } from '#/locale/phone';
 import type { Booking } from '#/model/Booking';
 import { clockLabel } from '#/model/clock';
 import { callPhoneNumber, phoneCallHref } from '#/platform/phone';
@@ -52,13 +52,6 @@ const t = detailsTexts;
 
 export const cancelMessage = (booking: Booking) =>
   `آیا از لغو «نوبت ساعت ${persianDigits(clockLabel(booking.startMinute))}» اطمینان دارید؟`;
-
-/** The number to dial, when the stored phone is one: a full mobile or international number. */
-export function callableNumber(phone: string | undefined): string | undefined {
-  const normalized = normalizePhone(phone ?? '');
-  // Fewer than ten digits is no number a phone can reach from Iran.
-  return normalized && normalized.length >= 11 ? normalized : undefined;
-}
 
 export function isClosed(booking: Booking): boolean {
   return booking.status === 'cancelled' || booking.status === 'no_show';
@@ -115,7 +108,7 @@ export function BookingDetailsScreen({ booking: given, initialError, onEdit, onC
   const closed = isClosed(booking);
   const ended = !closed && booking.hasEnded;
   const settled = isFullySettled(booking);
-  const phone = callableNumber(booking.customerPhone);
+  const phone = normalizePhone(booking.customerPhone ?? '');
 
   const mutate = async (action: 'status' | 'settle', body: Record<string, unknown>) => {
     if (busyNow.current) return;

@@ -54,6 +54,6 @@ export function ConflictsContent({
 export function showConflicts(conflicts: readonly Booking[]): Promise<void> {
   return showTarnoModalBottomSheet<undefined>(
     (close) => <ConflictsContent conflicts={conflicts} close={() => close()} />,
-    { showDragHandle: true, isScrollControlled: true },
+    { showDragHandle: true, fullHeight: true },
   ).then(() => undefined);
 }

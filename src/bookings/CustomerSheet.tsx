@@ -1,8 +1,8 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { avatarLetter } from '#/design-system/surfaces/TarnoAvatar';
-import { mobileLabel } from '#/design-system/iranianMobile';
+import { VirtualList } from '#/design-system/surfaces/VirtualList';
+import { mobileLabel } from '#/locale/phone';
 import { customerPhone, recordId, recordName, type Customer } from '#/model/records';
 import styles from './CustomerSheet.module.css';
 
@@ -20,48 +20,35 @@ export function CustomerList({
   onPick: (id: number) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  // Only this list reads the virtualizer, and it re-renders with every scroll anyway.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const rows = useVirtualizer({
-    count: customers.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    overscan: 6,
-    // Before the first layout the sheet's height is unknown; a screenful is a fair guess.
-    initialRect: { width: 390, height: 600 },
-  });
   return (
     <div ref={scroller} className={styles.scroller}>
-      <ul className={styles.list} style={{ height: rows.getTotalSize() }}>
-        {rows.getVirtualItems().map((row) => {
-          const customer = customers[row.index];
-          if (!customer) return null;
+      <VirtualList
+        items={customers}
+        itemKey={recordId}
+        estimateHeight={() => rowHeight}
+        fixedHeight
+        scrollerRef={scroller}
+        rowClassName={styles.item}
+        // Before the first layout the sheet's height is unknown; a screenful is a fair guess.
+        initialViewport={{ width: 390, height: 600 }}
+      >
+        {(customer) => {
           const name = recordName(customer) ?? '';
           return (
-            <li
-              key={row.key}
-              className={styles.item}
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              <button
-                type="button"
-                className={styles.row}
-                onClick={() => onPick(recordId(customer))}
-              >
-                <span className={styles.avatar} aria-hidden>
-                  {avatarLetter(name) || 'م'}
+            <button type="button" className={styles.row} onClick={() => onPick(recordId(customer))}>
+              <span className={styles.avatar} aria-hidden>
+                {avatarLetter(name) || 'م'}
+              </span>
+              <span className={styles.text}>
+                <span className={styles.name}>{name}</span>
+                <span className={styles.phone} dir="ltr">
+                  {mobileLabel(customerPhone(customer))}
                 </span>
-                <span className={styles.text}>
-                  <span className={styles.name}>{name}</span>
-                  <span className={styles.phone} dir="ltr">
-                    {mobileLabel(customerPhone(customer))}
-                  </span>
-                </span>
-              </button>
-            </li>
+              </span>
+            </button>
           );
-        })}
-      </ul>
+        }}
+      </VirtualList>
     </div>
   );
 }
@@ -89,6 +76,6 @@ export function CustomerSheetContent({
 export function pickCustomer(customers: readonly Customer[]): Promise<number | undefined> {
   return showTarnoModalBottomSheet<number>(
     (close) => <CustomerSheetContent customers={customers} close={close} />,
-    { showDragHandle: true, isScrollControlled: true, useSafeArea: true },
+    { showDragHandle: true, fullHeight: true, clearTopInset: true },
   );
 }

@@ -1,9 +1,9 @@
 import { useDeferredValue } from 'react';
 import { TarnoIcon } from '#/design-system/controls/TarnoIcon';
 import { TarnoTooltip } from '#/design-system/controls/TarnoTooltip';
-import { persianDigits } from '#/design-system/digits';
-import { amountLabel } from '#/design-system/formatters';
-import { dateLabel } from '#/design-system/pickers/dateLabel';
+import { persianDigits } from '#/locale/digits';
+import { amountLabel } from '#/locale/formatters';
+import { dateLabel } from '#/locale/dateLabel';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { tokenVar } from '#/design-system/tokens';
 import {

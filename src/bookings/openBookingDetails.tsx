@@ -34,7 +34,7 @@ export async function openBookingDetails(
         />
       ),
       // Named as its card reads: by the customer.
-      { isScrollControlled: true, showDragHandle: true, label: shown.customerName || undefined },
+      { fullHeight: true, showDragHandle: true, label: shown.customerName || undefined },
     );
     if (!leave) return;
     current = leave.booking;

@@ -4,7 +4,7 @@ import {
   latinDigits,
   numericDigits,
   persianDigits,
-} from './digits';
+} from '#/locale/digits';
 
 // Offsets are UTF-16 code units, as in a DOM text field's selectionStart and selectionEnd.
 export type TextSelection = { readonly start: number; readonly end: number };
@@ -23,14 +23,6 @@ const MOBILE_LENGTH = 11;
 
 function caretAt(text: string, offset: number): TextEditingValue {
   return { text, selection: { start: offset, end: offset } };
-}
-
-function isDigit(code: number): boolean {
-  return (
-    (code >= 0x30 && code <= 0x39) ||
-    (code >= 0x06f0 && code <= 0x06f9) ||
-    (code >= 0x0660 && code <= 0x0669)
-  );
 }
 
 // Every digit stays one code unit, so the proposed selection still points at the same places.
@@ -52,7 +44,7 @@ export const PersianGroupedNumberFormatter: InputFormatter = {
     const grouped = groupedPersianDigits(text);
     let offset = 0;
     for (let seen = 0; offset < grouped.length && seen < digitsBefore; offset++) {
-      if (isDigit(grouped.charCodeAt(offset))) seen++;
+      if (numericDigits(grouped.charAt(offset)) !== '') seen++;
     }
     // A caret that was past the decimal point stays past it, or the next digit typed would land
     // in the integer part.

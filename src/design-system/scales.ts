@@ -14,7 +14,7 @@ export const spaces = [2, 4, 6, 8, 10, 12, 14, 16, 20, 24, 28, 32, 40, 48, 120] 
 /** Corner radii in px, plus the fully rounded ends of a pill and a circle. */
 export const radii = [2, 4, 6, 8, 12, 16, 20, 24, 28, 32, 40, 64] as const;
 
-export const roundRadii = {
+const roundRadii = {
   /** Semicircular ends whatever the height. */
   pill: '9999px',
   /** A circle (or an ellipse) of the box. */

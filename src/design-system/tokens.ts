@@ -151,7 +151,7 @@ export function tokenTable(brightness: Brightness, contrast: Contrast = 'normal'
 export const tokenNames = Object.keys(lightTokens) as readonly TokenName[];
 
 /** Colours that are the same in both themes. */
-export const basePalette = {
+const basePalette = {
   'Neutrals/100': 0xffebebeb,
   'Neutrals/400': 0xff858585,
   'Neutrals/700': 0xff212121,
@@ -262,7 +262,7 @@ const errorColors: Readonly<Record<string, Readonly<Record<Brightness, Argb>>>> 
 };
 
 /** The font stacks, for style sheets: `var(--font-family)`, `var(--day-number-font-family)`. */
-export const fontProperties = {
+const fontProperties = {
   '--font-family': fontFamily,
   '--day-number-font-family': dayNumberFontFamily,
 } as const;

@@ -5,7 +5,7 @@ import { useHomeApi } from '#/api/HomeApiContext';
 import { bookingFamilies, queryKeys } from '#/api/queryKeys';
 import { busySuffix } from '#/design-system/controls/TarnoButton';
 import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
-import { amountLabel } from '#/design-system/formatters';
+import { amountLabel } from '#/locale/formatters';
 import { useRoute } from '#/design-system/navigation/navigation';
 import { showSnackbar } from '#/design-system/navigation/snackbar';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';

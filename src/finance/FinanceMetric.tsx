@@ -1,4 +1,4 @@
-import { amountLabel } from '#/design-system/formatters';
+import { amountLabel } from '#/locale/formatters';
 import { SvgPicture } from '#/design-system/svgIcon';
 import { FitText } from './FitText';
 import styles from './FinanceMetric.module.css';

@@ -1,4 +1,4 @@
-import { amountLabel } from '#/design-system/formatters';
+import { amountLabel } from '#/locale/formatters';
 import { useBrightness } from '#/design-system/brightness';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { tokenVar } from '#/design-system/tokens';

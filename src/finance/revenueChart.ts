@@ -1,5 +1,5 @@
 import type { Brightness } from '#/design-system/tokens';
-import { persianDigits } from '#/design-system/digits';
+import { persianDigits } from '#/locale/digits';
 import type { RevenueMap } from '#/model/HomeData';
 
 export const otherServicesLabel = 'سایر خدمات';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { TarnoBottomNavigation } from '#/design-system/controls/TarnoBottomNavigation';
 import { TarnoSwitch } from '#/design-system/controls/TarnoSwitch';
-import { dateOnly } from '#/design-system/pickers/dateLabel';
+import { dateOnly } from '#/locale/dateLabel';
 import { showTarnoDatePicker } from '#/design-system/pickers/showTarnoDatePicker';
 import { showTarnoTimePicker } from '#/design-system/pickers/showTarnoTimePicker';
 import type { TimeOfDay } from '#/design-system/pickers/timePickerLogic';
@@ -16,6 +16,7 @@ import { SurfacesSection } from './sections/SurfacesSection';
 import { TabsSection } from './sections/TabsSection';
 import { TimeSection } from './sections/TimeSection';
 import { TypographySection } from './sections/TypographySection';
+import { Text } from '#/design-system/Text';
 import styles from './TarnoGallery.module.css';
 
 export const galleryTitle = 'TARNO · سیستم طراحی';
@@ -63,7 +64,9 @@ export function TarnoGallery({ dark, onDarkChanged }: Props) {
   return (
     <div className={styles.page}>
       <header className={styles.topBar}>
-        <h1 className={styles.title}>{galleryTitle}</h1>
+        <Text as="h1" variant="title" className={styles.title}>
+          {galleryTitle}
+        </Text>
       </header>
       <main className={styles.list}>
         <TarnoSwitch

@@ -5,8 +5,6 @@ import { parsed, present } from './json';
 /** Which record kind a list or form handles; the member is also the endpoint path. */
 export type ResourceKind = 'services' | 'customers' | 'transactions';
 
-export const resourceKinds: readonly ResourceKind[] = ['services', 'customers', 'transactions'];
-
 export const resourceTitles: Readonly<Record<ResourceKind, string>> = {
   services: 'مدیریت خدمات و قیمت‌ها',
   customers: 'مشتری‌ها',

@@ -3,16 +3,17 @@ import { loadFailedMessage } from '#/api/AuthFailure';
 import { ProfileApi } from '#/api/ProfileApi';
 import type { AuthController } from '#/auth/AuthController';
 import { AuthUser } from '#/auth/AuthUser';
-import { normalizePhone } from '#/auth/normalizePhone';
+import { normalizePhone } from '#/locale/phone';
 import { useBrightness } from '#/design-system/brightness';
 import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { useNavigator, useRoute } from '#/design-system/navigation/navigation';
 import { hideCurrentSnackbar, showSnackbar } from '#/design-system/navigation/snackbar';
 import { SvgIcon } from '#/design-system/svgIcon';
+import { TarnoCard } from '#/design-system/surfaces/TarnoCard';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
 import { tokenVar } from '#/design-system/tokens';
-import { mobileLabel } from '#/design-system/iranianMobile';
+import { mobileLabel } from '#/locale/phone';
 import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
 import { useObservable } from '#/platform/useObservable';
 import { ProfileController } from './ProfileController';
@@ -133,7 +134,7 @@ export function ProfileScreen({ auth, onThemeChanged }: Props) {
           <p className={styles.phone} dir="ltr">
             {profile ? mobileLabel(profile.phone) : '—'}
           </p>
-          <div className={styles.menu}>
+          <TarnoCard flush className={styles.menu}>
             <Row glyph="person" label="ویرایش نام" onTap={() => void editName()} />
             <hr className={styles.divider} />
             <Row glyph="phone" label="ویرایش شماره موبایل" onTap={() => void editPhone()} />
@@ -168,7 +169,7 @@ export function ProfileScreen({ auth, onThemeChanged }: Props) {
               dataKey="profile-logout"
               onTap={() => void logout()}
             />
-          </div>
+          </TarnoCard>
           {failure && (
             <p className={styles.failure} role="alert">
               {failure.message}

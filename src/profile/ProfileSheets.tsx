@@ -2,8 +2,8 @@ import { useRef, useState, type ReactNode } from 'react';
 import { TarnoSubmitBar } from '#/design-system/controls/TarnoSubmitBar';
 import { TarnoForm, type TarnoFormHandle } from '#/design-system/field/TarnoForm';
 import { TarnoTextField } from '#/design-system/field/TarnoTextField';
-import { TextFieldController } from '#/design-system/field/TextFieldController';
-import { validateIranianMobile } from '#/design-system/iranianMobile';
+import { TextFieldState } from '#/design-system/field/TextFieldState';
+import { validateIranianMobile } from '#/locale/phone';
 import { useTextsEdited } from '#/design-system/field/useTextsEdited';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { useUnsavedChangesGuard } from '#/design-system/surfaces/useUnsavedChangesGuard';
@@ -13,10 +13,10 @@ import styles from './ProfileSheets.module.css';
 
 export const phoneTitle = 'ویرایش شماره موبایل';
 
-function useOwnedController(text = ''): TextFieldController {
-  const [controller] = useState(() => new TextFieldController(text));
-  useDisposeOnUnmount(controller);
-  return controller;
+function useFieldState(text = ''): TextFieldState {
+  const [state] = useState(() => new TextFieldState(text));
+  useDisposeOnUnmount(state);
+  return state;
 }
 
 /** The frame of the account sheets: grab bar, title, then the content. */
@@ -70,7 +70,7 @@ type SheetProps<T> = { close: (value?: T) => void; save?: SheetSave<T> | undefin
 
 function NameSheet({ name, close, save }: { name: string } & SheetProps<string>) {
   const form = useRef<TarnoFormHandle>(null);
-  const text = useOwnedController(name);
+  const text = useFieldState(name);
   const saving = useSave(close, save);
   useUnsavedChangesGuard(useTextsEdited([text]));
   // Blanks are no name: the sheet stays, and says so.
@@ -83,7 +83,7 @@ function NameSheet({ name, close, save }: { name: string } & SheetProps<string>)
         <TarnoTextField
           label="ورود نام"
           name="name"
-          controller={text}
+          state={text}
           validator={(value) => (value.trim() === '' ? emptyNameMessage : undefined)}
           autofillHints={['name']}
           textInputAction="done"
@@ -101,7 +101,7 @@ function NameSheet({ name, close, save }: { name: string } & SheetProps<string>)
 export function showNameSheet(name: string, save?: SheetSave<string>): Promise<string | undefined> {
   return showTarnoModalBottomSheet<string>(
     (close) => <NameSheet name={name} close={close} save={save} />,
-    { isScrollControlled: true },
+    { fullHeight: true },
   );
 }
 
@@ -109,8 +109,8 @@ export type PhoneProof = { phone: string; password: string };
 
 function VerifySheet({ close, save }: SheetProps<PhoneProof>) {
   const form = useRef<TarnoFormHandle>(null);
-  const phone = useOwnedController();
-  const password = useOwnedController();
+  const phone = useFieldState();
+  const password = useFieldState();
   const saving = useSave(close, save);
   useUnsavedChangesGuard(useTextsEdited([phone, password]));
   const submit = () => {
@@ -124,7 +124,7 @@ function VerifySheet({ close, save }: SheetProps<PhoneProof>) {
         <TarnoTextField
           label="شماره موبایل فعلی"
           name="phone"
-          controller={phone}
+          state={phone}
           keyboardType="phone"
           textDirection="ltr"
           autofillHints={['username', 'telephoneNumber']}
@@ -135,8 +135,8 @@ function VerifySheet({ close, save }: SheetProps<PhoneProof>) {
         <TarnoTextField
           label="رمز عبور"
           name="password"
-          controller={password}
-          obscureText
+          state={password}
+          masked
           textDirection="ltr"
           autofillHints={['password']}
           validator={(text) => validatePassword(text, false)}
@@ -155,13 +155,13 @@ function VerifySheet({ close, save }: SheetProps<PhoneProof>) {
 export function showVerifySheet(save?: SheetSave<PhoneProof>): Promise<PhoneProof | undefined> {
   return showTarnoModalBottomSheet<PhoneProof>(
     (close) => <VerifySheet close={close} save={save} />,
-    { isScrollControlled: true },
+    { fullHeight: true },
   );
 }
 
 function NewPhoneSheet({ close, save }: SheetProps<string>) {
   const form = useRef<TarnoFormHandle>(null);
-  const phone = useOwnedController();
+  const phone = useFieldState();
   const saving = useSave(close, save);
   useUnsavedChangesGuard(useTextsEdited([phone]));
   const submit = () => {
@@ -174,7 +174,7 @@ function NewPhoneSheet({ close, save }: SheetProps<string>) {
         <TarnoTextField
           label="شماره موبایل جدید"
           name="new_phone"
-          controller={phone}
+          state={phone}
           keyboardType="phone"
           textDirection="ltr"
           autofillHints={['telephoneNumber']}
@@ -192,7 +192,7 @@ function NewPhoneSheet({ close, save }: SheetProps<string>) {
 
 export function showNewPhoneSheet(save?: SheetSave<string>): Promise<string | undefined> {
   return showTarnoModalBottomSheet<string>((close) => <NewPhoneSheet close={close} save={save} />, {
-    isScrollControlled: true,
+    fullHeight: true,
   });
 }
 
@@ -210,7 +210,7 @@ function LogoutConfirmation({ close }: { close: (confirmed?: boolean) => void })
 export async function confirmLogout(): Promise<boolean> {
   const confirmed = await showTarnoModalBottomSheet<boolean>(
     (close) => <LogoutConfirmation close={close} />,
-    { showDragHandle: true, useSafeArea: true },
+    { showDragHandle: true, clearTopInset: true },
   );
   return confirmed === true;
 }

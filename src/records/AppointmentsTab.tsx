@@ -1,6 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useHomeApi } from '#/api/HomeApiContext';
 import { queryKeys } from '#/api/queryKeys';
 import { listRecords } from '#/api/records';
@@ -9,7 +8,7 @@ import { ServiceTags } from '#/design-system/booking/ServiceTags';
 import { TarnoAddAction } from '#/design-system/controls/TarnoAddAction';
 import { TarnoPeriodTabs } from '#/design-system/controls/TarnoPeriodTabs';
 import { TarnoTextField } from '#/design-system/field/TarnoTextField';
-import { jalaliDateLabel } from '#/design-system/formatters';
+import { jalaliDateLabel } from '#/locale/formatters';
 import { push } from '#/design-system/navigation/navigation';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
 import { Booking, isUnsettled } from '#/model/Booking';
@@ -30,6 +29,7 @@ import { editRecord } from './editRecord';
 import { failureMessage } from '#/api/AuthFailure';
 import { avatarLetter } from '#/design-system/surfaces/TarnoAvatar';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
+import { VirtualList } from '#/design-system/surfaces/VirtualList';
 import { recordListKey } from './queries';
 import { personHaystack, searchMatcher } from './search';
 import { texts } from './texts';
@@ -228,51 +228,20 @@ type RowsProps = { rows: readonly Row[]; tab: number; loaded: boolean; open: Ope
 
 /** Only the rows on screen are drawn; scrolling re-renders this list, not the tab. */
 const VirtualRows = memo(function VirtualRows({ rows, tab, loaded, open }: RowsProps) {
-  const list = useRef<HTMLUListElement>(null);
-  const fixed = tab === 2;
   const customerHeight = customerRowHeight + customerRowGrowth * Math.max(0, useTextScale() - 1);
-  // The virtualizer keeps its own state; this component is simply not auto-memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtual = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => list.current?.parentElement ?? null,
-    estimateSize: (index) => estimate(rows[index] as Row, tab, customerHeight),
-    scrollMargin: list.current?.offsetTop ?? 0,
-    overscan: 6,
-    // Scrolling renders in React's own time rather than inside each scroll event.
-    useFlushSync: false,
-  });
-  useEffect(() => {
-    virtual.measure();
-  }, [tab, virtual, customerHeight]);
-  const margin = virtual.options.scrollMargin;
   return (
-    <ul
-      ref={list}
-      className={styles.rows}
-      style={{ height: virtual.getTotalSize() }}
+    <VirtualList
+      items={rows}
+      itemKey={rowKey}
+      estimateHeight={(row) => estimate(row, tab, customerHeight)}
+      fixedHeight={tab === 2}
+      layoutKey={`${tab} ${customerHeight}`}
+      rowClassName={styles.slot}
       data-appointments-list={tab}
       data-loaded={loaded ? '' : undefined}
     >
-      {virtual.getVirtualItems().map((item) => {
-        const row = rows[item.index] as Row;
-        return (
-          <li
-            key={rowKey(row, item.index)}
-            {...(fixed ? {} : { ref: virtual.measureElement })}
-            data-index={item.index}
-            data-fixed={fixed || undefined}
-            className={styles.slot}
-            style={{
-              transform: `translateY(${item.start - margin}px)`,
-              ...(fixed ? { height: customerHeight } : {}),
-            }}
-          >
-            <RowView row={row} tab={tab} open={open} />
-          </li>
-        );
-      })}
-    </ul>
+      {(row) => <RowView row={row} tab={tab} open={open} />}
+    </VirtualList>
   );
 });
 

@@ -1,8 +1,7 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { useHomeApi } from '#/api/HomeApiContext';
 import { deleteRecord } from '#/api/records';
-import { jalaliDateLabel } from '#/design-system/formatters';
+import { jalaliDateLabel } from '#/locale/formatters';
 import { push } from '#/design-system/navigation/navigation';
 import { showSnackbar } from '#/design-system/navigation/snackbar';
 import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
@@ -20,7 +19,8 @@ import { CustomerScreen } from './CustomerScreen';
 import { failureMessage } from '#/api/AuthFailure';
 import { DeleteGlyph, EditGlyph, MoreGlyph } from './icons';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
-import { mobileLabel } from '#/design-system/iranianMobile';
+import { VirtualList } from '#/design-system/surfaces/VirtualList';
+import { mobileLabel } from '#/locale/phone';
 import { useAlive, useInvalidateKind } from './queries';
 import { texts } from './texts';
 import styles from './records.module.css';
@@ -57,16 +57,6 @@ export function CustomerList({ customers, onEdit, reload }: Props) {
   const alive = useAlive();
   const invalidate = useInvalidateKind();
   const scroller = useRef<HTMLDivElement>(null);
-  // The virtualizer keeps its own state; this component is simply not auto-memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtual = useVirtualizer({
-    count: customers.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    overscan: 6,
-    // Scrolling renders in React's own time rather than inside each scroll event.
-    useFlushSync: false,
-  });
 
   const open = async (customer: Customer) => {
     await push(() => <CustomerScreen customer={customer} />);
@@ -115,16 +105,18 @@ export function CustomerList({ customers, onEdit, reload }: Props) {
       scrollerRef={scroller}
       className={styles.customerScroller}
     >
-      <ul className={styles.virtual} style={{ height: virtual.getTotalSize() }}>
-        {virtual.getVirtualItems().map((item) => {
-          const customer = customers[item.index] as Customer;
+      <VirtualList
+        items={customers}
+        itemKey={recordId}
+        estimateHeight={() => rowHeight}
+        fixedHeight
+        scrollerRef={scroller}
+        rowClassName={styles.customerRow}
+      >
+        {(customer) => {
           const title = customerTitle(customer);
           return (
-            <li
-              key={recordId(customer)}
-              className={styles.customerRow}
-              style={{ transform: `translateY(${item.start}px)`, height: rowHeight }}
-            >
+            <>
               <button
                 type="button"
                 className={styles.customerMain}
@@ -145,10 +137,10 @@ export function CustomerList({ customers, onEdit, reload }: Props) {
               >
                 <MoreGlyph size={20} />
               </button>
-            </li>
+            </>
           );
-        })}
-      </ul>
+        }}
+      </VirtualList>
     </TarnoPullToRefresh>
   );
 }

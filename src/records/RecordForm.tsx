@@ -1,13 +1,13 @@
 import { useMemo, useRef, useState } from 'react';
 import { useHomeApi } from '#/api/HomeApiContext';
 import { createRecord, listRecords, updateRecord } from '#/api/records';
-import { latinDigits, persianDigits } from '#/design-system/digits';
+import { latinDigits, persianDigits } from '#/locale/digits';
 import { TarnoSubmitBar } from '#/design-system/controls/TarnoSubmitBar';
 import { TarnoForm, type TarnoFormHandle } from '#/design-system/field/TarnoForm';
 import { TarnoTextField } from '#/design-system/field/TarnoTextField';
-import { TextFieldController } from '#/design-system/field/TextFieldController';
+import { TextFieldState } from '#/design-system/field/TextFieldState';
 import { useTextsEdited } from '#/design-system/field/useTextsEdited';
-import { amountLabel } from '#/design-system/formatters';
+import { amountLabel } from '#/locale/formatters';
 import { useRoute } from '#/design-system/navigation/navigation';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { showTarnoDatePicker } from '#/design-system/pickers/showTarnoDatePicker';
@@ -33,7 +33,7 @@ import { DurationWheel } from './DurationWheel';
 import { failureMessage } from '#/api/AuthFailure';
 import { AddGlyph, ServicesGlyph } from './icons';
 import { Page } from '#/design-system/surfaces/Page';
-import { mobileLabel } from '#/design-system/iranianMobile';
+import { mobileLabel } from '#/locale/phone';
 import { useUnsavedChangesGuard } from '#/design-system/surfaces/useUnsavedChangesGuard';
 import { useAlive, useInvalidateKind } from './queries';
 import {
@@ -72,8 +72,8 @@ function startText(kind: ResourceKind, record: ResourceRecord | undefined, key: 
 }
 
 // Text set from code, as when a service fills the note and amount.
-function setText(controller: TextFieldController, text: string): void {
-  controller.text = text;
+function setText(field: TextFieldState, text: string): void {
+  field.text = text;
 }
 
 function dateLabel(date: JalaliDate): string {
@@ -90,8 +90,8 @@ export function RecordForm({ kind, record, onSaved, transactionType: startType, 
   const controllers = useMemo(
     () =>
       Object.fromEntries(
-        fieldKeys.map((key) => [key, new TextFieldController(startText(kind, record, key))]),
-      ) as Record<FieldKey, TextFieldController>,
+        fieldKeys.map((key) => [key, new TextFieldState(startText(kind, record, key))]),
+      ) as Record<FieldKey, TextFieldState>,
     [kind, record],
   );
   useDisposeOnUnmount(
@@ -210,7 +210,7 @@ export function RecordForm({ kind, record, onSaved, transactionType: startType, 
         </ul>
       ),
       // Named as the button that opens it.
-      { showDragHandle: true, isScrollControlled: true, label: texts.fromServices },
+      { showDragHandle: true, fullHeight: true, label: texts.fromServices },
     );
     if (!chosen || !alive.current) return;
     setText(controllers.note, recordName(chosen) ?? '');
@@ -241,7 +241,7 @@ export function RecordForm({ kind, record, onSaved, transactionType: startType, 
     <div className={styles.field}>
       <TarnoTextField
         label={label}
-        controller={controllers[key]}
+        state={controllers[key]}
         enabled={!saving}
         validator={(text) => (key === 'price' ? priceError(text) : fieldError(text, rules))}
         keyboardType={key === 'phone' ? 'phone' : rules.minimum !== undefined ? 'number' : 'text'}
@@ -281,7 +281,7 @@ export function RecordForm({ kind, record, onSaved, transactionType: startType, 
         <TarnoForm ref={form} onSubmit={() => void save()} className={styles.transactionForm}>
           <TarnoTextField
             label={texts.noteLabel}
-            controller={controllers.note}
+            state={controllers.note}
             enabled={!saving}
             {...(type === 'income'
               ? {
@@ -307,7 +307,7 @@ export function RecordForm({ kind, record, onSaved, transactionType: startType, 
           <div className={styles.gap12} />
           <TarnoTextField
             label={texts.amountLabel}
-            controller={controllers.amount}
+            state={controllers.amount}
             enabled={!saving}
             keyboardType="numberDecimal"
             suffixText={texts.toman}

@@ -1,6 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
-import { amountLabel, jalaliDateLabel } from '#/design-system/formatters';
+import { amountLabel, jalaliDateLabel } from '#/locale/formatters';
 import {
   recordId,
   transactionAmount,
@@ -12,6 +11,7 @@ import {
 } from '#/model/records';
 import { ArrowDownGlyph, ArrowUpGlyph, CalendarGlyph } from './icons';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
+import { VirtualList } from '#/design-system/surfaces/VirtualList';
 import { texts } from './texts';
 import styles from './records.module.css';
 
@@ -23,16 +23,6 @@ const gap = 16;
 /** Income and expense cards, newest first, only those on screen drawn. */
 export function TransactionList({ transactions, reload }: Props) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The virtualizer keeps its own state; this component is simply not auto-memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtual = useVirtualizer({
-    count: transactions.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => cardHeight + gap,
-    overscan: 4,
-    // Scrolling renders in React's own time rather than inside each scroll event.
-    useFlushSync: false,
-  });
   return (
     <TarnoPullToRefresh
       onRefresh={reload}
@@ -40,39 +30,35 @@ export function TransactionList({ transactions, reload }: Props) {
       className={styles.transactionScroller}
       label={resourceTitles.transactions}
     >
-      <ul className={styles.virtual} style={{ height: virtual.getTotalSize() }}>
-        {virtual.getVirtualItems().map((item) => {
-          const transaction = transactions[item.index] as Transaction;
+      <VirtualList
+        items={transactions}
+        itemKey={recordId}
+        estimateHeight={() => cardHeight + gap}
+        scrollerRef={scroller}
+        rowClassName={styles.transactionSlot}
+        overscan={4}
+      >
+        {(transaction) => {
           const income = transactionType(transaction) === 'income';
           const day = transactionDay(transaction);
           return (
-            <li
-              key={recordId(transaction)}
-              ref={virtual.measureElement}
-              data-index={item.index}
-              className={styles.transactionSlot}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <article className={styles.transaction} data-type={income ? 'income' : 'expense'}>
-                <div className={styles.transactionTop}>
-                  <span className={styles.typeChip}>
-                    {income ? <ArrowDownGlyph size={16} /> : <ArrowUpGlyph size={16} />}
-                    {income ? texts.income : texts.expense}
-                  </span>
-                  <span className={styles.amount}>
-                    {amountLabel(transactionAmount(transaction))}
-                  </span>
-                </div>
-                <div className={styles.transactionBottom}>
-                  <span className={styles.note}>{transactionNote(transaction)}</span>
-                  <CalendarGlyph size={14} />
-                  <span className={styles.day}>{day ? jalaliDateLabel(day) : ''}</span>
-                </div>
-              </article>
-            </li>
+            <article className={styles.transaction} data-type={income ? 'income' : 'expense'}>
+              <div className={styles.transactionTop}>
+                <span className={styles.typeChip}>
+                  {income ? <ArrowDownGlyph size={16} /> : <ArrowUpGlyph size={16} />}
+                  {income ? texts.income : texts.expense}
+                </span>
+                <span className={styles.amount}>{amountLabel(transactionAmount(transaction))}</span>
+              </div>
+              <div className={styles.transactionBottom}>
+                <span className={styles.note}>{transactionNote(transaction)}</span>
+                <CalendarGlyph size={14} />
+                <span className={styles.day}>{day ? jalaliDateLabel(day) : ''}</span>
+              </div>
+            </article>
           );
-        })}
-      </ul>
+        }}
+      </VirtualList>
     </TarnoPullToRefresh>
   );
 }

@@ -6,6 +6,6 @@ import { RecordForm } from './RecordForm';
 export async function editRecord(kind: ResourceKind, record?: ResourceRecord): Promise<void> {
   await showTarnoModalBottomSheet<undefined>(
     () => <RecordForm kind={kind} {...(record ? { record } : {})} inSheet />,
-    { isScrollControlled: true, useSafeArea: true, showDragHandle: true },
+    { fullHeight: true, clearTopInset: true, showDragHandle: true },
   );
 }

@@ -1,6 +1,6 @@
-import { latinDigits } from '#/design-system/digits';
-import { amountLabel, jalaliDateLabel } from '#/design-system/formatters';
-import { localMobile } from '#/design-system/iranianMobile';
+import { latinDigits } from '#/locale/digits';
+import { amountLabel, jalaliDateLabel } from '#/locale/formatters';
+import { localMobile } from '#/locale/phone';
 import {
   customerPhone,
   recordName,

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { persianDigits } from '#/design-system/digits';
-import { timeRangeLabel } from '#/design-system/formatters';
+import { persianDigits } from '#/locale/digits';
+import { timeRangeLabel } from '#/locale/formatters';
 import { showTarnoTimePicker } from '#/design-system/pickers/showTarnoTimePicker';
+import { TarnoCard } from '#/design-system/surfaces/TarnoCard';
 import { TarnoSheet } from '#/design-system/surfaces/TarnoSheet';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { tokenVar } from '#/design-system/tokens';
@@ -105,7 +106,7 @@ export function DaySheet({ name, initial, week, close }: Props) {
   return (
     <TarnoSheet title={name} actionLabel={saveDayLabel} onAction={confirm} maxHeight={0.9}>
       <div className={styles.body}>
-        <div className={styles.card}>
+        <TarnoCard flush className={styles.card}>
           <TimeRow
             label={startLabel}
             value={shortTime(copy.starts_at) ?? undefined}
@@ -117,11 +118,11 @@ export function DaySheet({ name, initial, week, close }: Props) {
             value={shortTime(copy.ends_at) ?? undefined}
             onPressed={() => void pick('ends_at')}
           />
-        </div>
+        </TarnoCard>
         <Checkbox label={workDefaultLabel} checked={workDefault} onChanged={setWorkDefault} />
-        <div className={styles.card} data-gap>
+        <TarnoCard flush className={styles.card} data-gap>
           <TimeRow label={restLabel} value={restValue} onPressed={() => void pickRest()} />
-        </div>
+        </TarnoCard>
         {hasRest && (
           <button
             type="button"

@@ -3,10 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AuthFailure } from '#/api/AuthFailure';
 import { useHomeApi } from '#/api/HomeApiContext';
 import { queryKeys } from '#/api/queryKeys';
-import { jalaliDateLabel } from '#/design-system/formatters';
+import { jalaliDateLabel } from '#/locale/formatters';
 import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { showSnackbar } from '#/design-system/navigation/snackbar';
-import { dateOnly } from '#/design-system/pickers/dateLabel';
+import { dateOnly } from '#/locale/dateLabel';
 import { showTarnoDatePicker } from '#/design-system/pickers/showTarnoDatePicker';
 import { showTarnoDeleteConfirmation } from '#/design-system/surfaces/showTarnoDeleteConfirmation';
 import { SvgIcon } from '#/design-system/svgIcon';
@@ -163,7 +163,7 @@ export function WorkingHoursScreen() {
     const initial = hoursRef.current.get(day) ?? parkedRef.current.get(day) ?? newDay;
     const result = await showTarnoModalBottomSheet<DaySheetResult>(
       (close) => <DaySheet name={name} initial={initial} week={hoursRef.current} close={close} />,
-      { isScrollControlled: true, useSafeArea: true },
+      { fullHeight: true, clearTopInset: true },
     );
     if (!result || !shown.current || savingRef.current) return;
     const before = { hours: hoursRef.current, parked: parkedRef.current };

@@ -1,5 +1,5 @@
-import { jalaliDateLabel } from '#/design-system/formatters';
-import { persianDigits } from '#/design-system/digits';
+import { jalaliDateLabel } from '#/locale/formatters';
+import { persianDigits } from '#/locale/digits';
 import { Booking } from '#/model/Booking';
 import { clockLabel, LocalDateTime } from '#/model/clock';
 import type { JsonObject } from '#/model/json';

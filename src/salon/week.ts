@@ -1,4 +1,4 @@
-import { timeRangeLabel } from '#/design-system/formatters';
+import { timeRangeLabel } from '#/locale/formatters';
 import { present, type JsonObject } from '#/model/json';
 import { number } from '#/model/number';
 

@@ -1,11 +1,12 @@
 import { TarnoButton } from '#/design-system/controls/TarnoButton';
-import { persianDigits } from '#/design-system/digits';
+import { persianDigits } from '#/locale/digits';
 import { tokenVar } from '#/design-system/tokens';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { clockLabel } from '#/model/clock';
 import styles from './EmptyTimeline.module.css';
 import { TarnoTextButton } from '#/design-system/controls/TarnoTextButton';
 import type { WorkingHours } from '#/model/WorkingHours';
+import { Text } from '#/design-system/Text';
 
 export const dayOffMessage = 'این روز تعطیل است';
 export const noBookingsMessage = 'نوبتی برای این روز ثبت نشده است';
@@ -40,7 +41,9 @@ export function EmptyTimeline({ workingHours, isDayOff, onAdd, onHours }: Props)
       <div className={styles.grid} dir="ltr" aria-hidden>
         {emptyGridMinutes(workingHours).map((minute) => (
           <div key={minute} className={styles.gridRow}>
-            <span className={styles.time}>{persianDigits(clockLabel(minute))}</span>
+            <Text variant="caption" className={styles.time}>
+              {persianDigits(clockLabel(minute))}
+            </Text>
             <span className={styles.divider} />
           </div>
         ))}
@@ -52,7 +55,9 @@ export function EmptyTimeline({ workingHours, isDayOff, onAdd, onHours }: Props)
             size={32}
             color={tokenVar('Text/Disabled')}
           />
-          <p className={styles.text}>{isDayOff ? dayOffMessage : noBookingsMessage}</p>
+          <Text as="p" variant="body" className={styles.text}>
+            {isDayOff ? dayOffMessage : noBookingsMessage}
+          </Text>
           {!isDayOff && (
             <TarnoButton label={addBookingLabel} style="secondary" glyph="add" onPressed={onAdd} />
           )}

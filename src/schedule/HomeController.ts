@@ -2,7 +2,7 @@ import { isCancelledError, type QueryClient, type QueryKey } from '@tanstack/rea
 import { AuthFailure } from '#/api/AuthFailure';
 import type { HomeApi } from '#/api/HomeApi';
 import { queryKeys } from '#/api/queryKeys';
-import { dateOnly } from '#/design-system/pickers/dateLabel';
+import { dateOnly } from '#/locale/dateLabel';
 import { apiDate } from '#/model/clock';
 import type { HomeData } from '#/model/HomeData';
 import { afterFrame } from '#/platform/afterFrame';

@@ -1,10 +1,10 @@
 import { Drawer } from '@base-ui/react/drawer';
 import type { AuthController } from '#/auth/AuthController';
 import { useBrightness } from '#/design-system/brightness';
-import { persianDigits } from '#/design-system/digits';
+import { persianDigits } from '#/locale/digits';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { tokenVar } from '#/design-system/tokens';
-import { mobileLabel } from '#/design-system/iranianMobile';
+import { mobileLabel } from '#/locale/phone';
 import { useBackGuard } from '#/platform/backGuard';
 import { useObservable } from '#/platform/useObservable';
 import { useOpeners, type HomeDrawerProps } from '#/model/openers';

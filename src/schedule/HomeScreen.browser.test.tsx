@@ -7,7 +7,7 @@ import { FakeHttpClient, json, never } from '#/test-support/fakeHttpClient';
 import { AuthController } from '#/auth/AuthController';
 import { SecureTokenStore, tokenKey } from '#/auth/SecureTokenStore';
 import { renderThemed } from '#/test-support/renderThemed';
-import { dateLabel } from '#/design-system/pickers/dateLabel';
+import { dateLabel } from '#/locale/dateLabel';
 import { JalaliDate } from '#/platform/jalali';
 import type { HttpResponse } from '#/platform/http';
 import { push, useRoute } from '#/design-system/navigation/navigation';

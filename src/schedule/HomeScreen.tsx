@@ -5,7 +5,7 @@ import { useReconnected } from '#/api/OfflineStatus';
 import { useOneAtATime } from '#/design-system/navigation/oneAtATime';
 import { useOpeners } from '#/model/openers';
 import { TarnoBottomNavigation } from '#/design-system/controls/TarnoBottomNavigation';
-import { dateOnly } from '#/design-system/pickers/dateLabel';
+import { dateOnly } from '#/locale/dateLabel';
 import { OfflineLine } from '#/design-system/surfaces/OfflineLine';
 import { JalaliDate } from '#/platform/jalali';
 import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';

@@ -2,6 +2,7 @@ import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
 import { tokenVar } from '#/design-system/tokens';
 import { ScheduleLoadingRow } from './ScheduleLoadingRow';
 import styles from './ScheduleLoading.module.css';
+import { Text } from '#/design-system/Text';
 
 export const scheduleLoadingLabel = 'در حال دریافت نوبت‌ها';
 
@@ -21,7 +22,9 @@ export function ScheduleLoading() {
         <span data-key="schedule-loading" className={styles.ring}>
           <TarnoProgressRing size={20} stroke={2} color={tokenVar('Brand/Main/Primary')} />
         </span>
-        <span className={styles.text}>در حال دریافت برنامه این روز</span>
+        <Text variant="caption" className={styles.text}>
+          در حال دریافت برنامه این روز
+        </Text>
       </div>
       {fractions.map((fraction) => (
         <ScheduleLoadingRow key={fraction} fraction={fraction} />

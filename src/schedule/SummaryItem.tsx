@@ -1,6 +1,7 @@
 import { tokenVar } from '#/design-system/tokens';
 import { SvgIcon, SvgPicture } from '#/design-system/svgIcon';
 import styles from './SummaryItem.module.css';
+import { Text } from '#/design-system/Text';
 
 // The person glyph stands where an item has no picture of its own.
 const personGlyph = 'assets/menu/profile-avatar.svg';
@@ -28,7 +29,9 @@ export function SummaryItem({ icon, label, value }: Props) {
           )}
         </span>
       )}
-      <span className={styles.label}>{label}</span>
+      <Text variant="caption" className={styles.label}>
+        {label}
+      </Text>
       <span className={styles.value}>{value}</span>
     </div>
   );

@@ -1,5 +1,5 @@
-import { persianDigits } from '#/design-system/digits';
-import { amountLabel } from '#/design-system/formatters';
+import { persianDigits } from '#/locale/digits';
+import { amountLabel } from '#/locale/formatters';
 import type { HomeData } from '#/model/HomeData';
 import { SummaryItem } from './SummaryItem';
 import styles from './SummaryRow.module.css';

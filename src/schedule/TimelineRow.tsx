@@ -1,7 +1,7 @@
 import { useDirection } from '@base-ui/react/direction-provider';
 import { memo } from 'react';
 import { AppointmentCard } from '#/design-system/booking/AppointmentCard';
-import { persianDigits } from '#/design-system/digits';
+import { persianDigits } from '#/locale/digits';
 import { DashedOutline } from '#/design-system/surfaces/DashedOutline';
 import { tokenVar } from '#/design-system/tokens';
 import type { Booking } from '#/model/Booking';
@@ -10,6 +10,7 @@ import { showOverlaps } from './overlaps';
 import { sameSegment, type BookingSegment, type TimelineSegment } from './timeline';
 import { TimelineTimeRail, pixelsPerMinute } from './TimelineTimeRail';
 import styles from './TimelineRow.module.css';
+import { textClass } from '#/design-system/Text';
 
 export const restLabel = 'زمان استراحت';
 
@@ -74,7 +75,7 @@ function TimelineRowView({ segment, now, onFree, onBooking }: Props) {
         ) : segment.kind === 'free' ? (
           <button
             type="button"
-            className={styles.slot}
+            className={textClass('caption', styles.slot)}
             style={{ height }}
             onClick={() => onFree(segment.startMinute)}
           >
@@ -84,7 +85,12 @@ function TimelineRowView({ segment, now, onFree, onBooking }: Props) {
             {freeLabel(segment.endMinute - segment.startMinute)}
           </button>
         ) : (
-          <button type="button" className={styles.slot} style={{ height }} disabled>
+          <button
+            type="button"
+            className={textClass('caption', styles.slot)}
+            style={{ height }}
+            disabled
+          >
             {restLabel}
           </button>
         )}
@@ -155,7 +161,7 @@ function Bookings({
       <div className={styles.column}>
         <button
           type="button"
-          className={styles.more}
+          className={textClass('caption', styles.more)}
           style={{ height: cardHeight(first), marginTop: offset(first) }}
           onClick={() => {
             void showOverlaps(bookings).then((chosen) => {

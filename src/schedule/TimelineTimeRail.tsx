@@ -1,8 +1,9 @@
-import { persianDigits } from '#/design-system/digits';
+import { persianDigits } from '#/locale/digits';
 import { clockLabel } from '#/model/clock';
 import { useTextScale } from '#/platform/textScale';
 import { railHeight, railLabels, type TimelineSegment } from './timeline';
 import styles from './TimelineTimeRail.module.css';
+import { Text } from '#/design-system/Text';
 
 export { pixelsPerMinute } from './timeline';
 
@@ -16,14 +17,15 @@ export function TimelineTimeRail({ segment }: { segment: TimelineSegment }) {
   return (
     <div className={styles.rail} dir="ltr" style={{ height: railHeight(startMinute, endMinute) }}>
       {labels.map(({ minute, top }) => (
-        <span
+        <Text
+          variant="caption"
           key={`timeline-time-${minute}`}
           data-testid={`timeline-time-${minute}`}
           className={styles.label}
           style={{ top }}
         >
           {persianDigits(clockLabel(minute))}
-        </span>
+        </Text>
       ))}
     </div>
   );

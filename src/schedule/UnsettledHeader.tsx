@@ -1,8 +1,9 @@
-import { persianDigits } from '#/design-system/digits';
+import { persianDigits } from '#/locale/digits';
 import { tokenVar } from '#/design-system/tokens';
 import { SvgIcon } from '#/design-system/svgIcon';
-import { compactAmountLabel } from '#/design-system/formatters';
+import { compactAmountLabel } from '#/locale/formatters';
 import styles from './UnsettledHeader.module.css';
+import { Text } from '#/design-system/Text';
 
 type Props = {
   count: number;
@@ -17,7 +18,7 @@ export function UnsettledHeader({ count, amount, onTap }: Props) {
   return (
     <div className={styles.frame}>
       <button type="button" className={styles.card} onClick={onTap}>
-        <span className={styles.count}>{`${persianDigits(count)} تسویه‌نشده`}</span>
+        <Text variant="label" className={styles.count}>{`${persianDigits(count)} تسویه‌نشده`}</Text>
         <span className={styles.amount} dir="rtl">
           {compactAmountLabel(amount)}
         </span>

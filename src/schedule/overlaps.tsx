@@ -2,6 +2,7 @@ import { AppointmentCard } from '#/design-system/booking/AppointmentCard';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import type { Booking } from '#/model/Booking';
 import styles from './overlaps.module.css';
+import { textClass } from '#/design-system/Text';
 
 export const overlapsTitle = 'نوبت‌های همزمان این بازه';
 
@@ -10,7 +11,7 @@ export function showOverlaps(bookings: readonly Booking[]): Promise<Booking | un
   return showTarnoModalBottomSheet<Booking>(
     (close) => (
       <div className={styles.content}>
-        <SheetTitle className={styles.title}>{overlapsTitle}</SheetTitle>
+        <SheetTitle className={textClass('label', styles.title)}>{overlapsTitle}</SheetTitle>
         <ul className={styles.list}>
           {bookings.map((booking) => (
             <li key={booking.id}>
@@ -25,6 +26,6 @@ export function showOverlaps(bookings: readonly Booking[]): Promise<Booking | un
         </ul>
       </div>
     ),
-    { isScrollControlled: true, showDragHandle: true, useSafeArea: true },
+    { fullHeight: true, showDragHandle: true, clearTopInset: true },
   );
 }

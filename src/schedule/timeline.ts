@@ -1,8 +1,6 @@
 import type { Booking } from '#/model/Booking';
 import type { WorkingHours } from '#/model/WorkingHours';
 
-export type SegmentKind = 'booking' | 'free' | 'rest';
-
 interface Span {
   /** First minute of the span. */
   readonly startMinute: number;

@@ -1,3 +1,4 @@
+import { latinDigits } from '../../../src/locale/digits';
 import type { Db } from '../db';
 import type { Paging } from '../paging';
 
@@ -29,10 +30,7 @@ export class PhoneTaken extends Error {
 
 /** Lower case, Latin digits, one yeh and kaf, no spaces or ZWNJ: what search compares. */
 export function searchFold(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+  return latinDigits(text.toLowerCase())
     .replace(/[\u064a\u0649]/g, '\u06cc')
     .replace(/\u0643/g, '\u06a9')
     .replace(/[\s\u200c\u200f\u200e,\u066c\u060c-]/g, '');

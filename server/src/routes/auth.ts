@@ -15,7 +15,7 @@ import {
   messageError,
   ValidationFailure,
 } from '../http';
-import { canonicalPhone } from '../phone';
+import { normalizePhone } from '../../../src/locale/phone';
 import { passwordMessages, passwordProblem } from '../passwords';
 import {
   addressGuard,
@@ -43,7 +43,7 @@ export const defaultSalonName = 'سالن من';
 const phoneField = z.pipe(
   registerBody.shape.phone,
   z.transform((text: string, ctx) => {
-    const phone = canonicalPhone(text);
+    const phone = normalizePhone(text);
     if (phone === undefined) {
       ctx.addIssue({ code: 'custom', message: authMessages.phone });
       return z.NEVER;
@@ -107,7 +107,7 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
     const body = await jsonObjectBody(c);
     const result = registerSchema.safeParse(body);
     const errors = result.success ? {} : issuesToErrors(result.error.issues);
-    const phone = canonicalPhone(body.phone);
+    const phone = typeof body.phone === 'string' ? normalizePhone(body.phone) : undefined;
     if (typeof body.password === 'string' && body.password !== '') {
       const problem = passwordProblem(body.password, phone);
       if (problem) addError(errors, 'password', problem);

@@ -11,7 +11,7 @@ import type { Clock } from '../clock';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../guard';
 import { parseBody, ValidationFailure } from '../http';
-import { canonicalPhone } from '../phone';
+import { normalizePhone } from '../../../src/locale/phone';
 import { addressGuard, beginAll, clientKey, numberGuard, refusedAttempt } from '../rateLimit';
 import type { Owner } from '../repos/owners';
 import { newToken, tokenHash, verifyPassword } from '../secrets';
@@ -103,7 +103,7 @@ export function profileRoutes(deps: AppDeps): Hono<AppEnv> {
     try {
       const input = await parseBody(c, verifySchema);
       const row = owners.byId(owner.id);
-      const samePhone = canonicalPhone(input.current_phone) === row?.phone;
+      const samePhone = normalizePhone(input.current_phone) === row?.phone;
       // The password is checked whatever the number, so the answer takes as long either way.
       const valid = await verifyPassword(input.password, row?.password_hash, {
         cost: config.scryptCost,
@@ -125,7 +125,7 @@ export function profileRoutes(deps: AppDeps): Hono<AppEnv> {
     if (!proofs.valid(input.verification_token, owner.id)) {
       throw new ValidationFailure({ verification_token: [profileMessages.verification] });
     }
-    const phone = canonicalPhone(input.new_phone);
+    const phone = normalizePhone(input.new_phone);
     if (phone === undefined) throw new ValidationFailure({ new_phone: [authMessages.phone] });
     const holder = owners.byPhone(phone);
     if (holder) throw new ValidationFailure({ new_phone: [authMessages.phoneTaken] });

@@ -1,4 +1,4 @@
-import { timeRangeLabel } from '#/design-system/formatters';
+import { timeRangeLabel } from '#/locale/formatters';
 import { avatarLetter } from '#/design-system/surfaces/TarnoAvatar';
 import type { Booking } from '#/model/Booking';
 import { clockLabel } from '#/model/clock';

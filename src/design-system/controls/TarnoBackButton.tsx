@@ -3,7 +3,7 @@ import { tokenVar } from '#/design-system/tokens';
 import { TarnoTooltip } from './TarnoTooltip';
 import styles from './TarnoBackButton.module.css';
 
-export const backLabel = 'برگشتن';
+const backLabel = 'برگشتن';
 
 type Props = {
   /** Absent: the button is disabled. */

@@ -6,13 +6,13 @@ import { TarnoIconButton } from './TarnoIconButton';
 import { TarnoTooltip } from './TarnoTooltip';
 import styles from './TarnoBottomNavigation.module.css';
 
-export const navigationItems: readonly { label: string; glyph: TarnoGlyph }[] = [
+const navigationItems: readonly { label: string; glyph: TarnoGlyph }[] = [
   { label: 'خانه', glyph: 'home' },
   { label: 'نوبت‌ها', glyph: 'customers' },
   { label: 'مدیریت مالی', glyph: 'money' },
 ];
 
-export const addLabel = 'افزودن';
+const addLabel = 'افزودن';
 
 type Props = {
   /** 0 to 2. */

@@ -14,7 +14,7 @@ export const tarnoGlyphs = [
 /** A glyph of the icon set; its name is also its file name. */
 export type TarnoGlyph = (typeof tarnoGlyphs)[number];
 
-export function glyphSrc(glyph: TarnoGlyph): string {
+function glyphSrc(glyph: TarnoGlyph): string {
   return `assets/icons/${glyph}.svg`;
 }
 

@@ -1,5 +1,6 @@
 import { SelectableButtonRow } from './SelectableButtonRow';
 import styles from './TarnoPeriodTabs.module.css';
+import { textClass } from '#/design-system/Text';
 
 type Props = {
   selectedIndex: number;
@@ -17,7 +18,7 @@ export function TarnoPeriodTabs({ className, ...row }: Props) {
     <SelectableButtonRow
       {...row}
       rowClassName={className ? `${styles.pill} ${className}` : styles.pill}
-      buttonClassName={styles.segment}
+      buttonClassName={textClass('caption', styles.segment)}
     />
   );
 }

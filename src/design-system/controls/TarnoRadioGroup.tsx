@@ -1,6 +1,7 @@
 import { Radio } from '@base-ui/react/radio';
 import { RadioGroup } from '@base-ui/react/radio-group';
 import styles from './TarnoRadioGroup.module.css';
+import { Text } from '#/design-system/Text';
 
 type Props<T> = {
   value: T;
@@ -28,7 +29,9 @@ export function TarnoRadioGroup<T>({ value, options, onChanged, label, className
           <Radio.Root value={option} className={styles.radio}>
             <Radio.Indicator className={styles.dot} />
           </Radio.Root>
-          <span className={styles.label}>{text}</span>
+          <Text variant="body" className={styles.label}>
+            {text}
+          </Text>
         </label>
       ))}
     </RadioGroup>

@@ -1,5 +1,6 @@
 import { Switch } from '@base-ui/react/switch';
 import styles from './TarnoSwitch.module.css';
+import { Text } from '#/design-system/Text';
 
 type Props = {
   label: string;
@@ -13,7 +14,9 @@ type Props = {
 export function TarnoSwitch({ label, value, onChanged, className }: Props) {
   return (
     <label className={className ? `${styles.row} ${className}` : styles.row}>
-      <span className={styles.label}>{label}</span>
+      <Text variant="body" className={styles.label}>
+        {label}
+      </Text>
       <Switch.Root
         checked={value}
         onCheckedChange={(checked) => onChanged?.(checked)}

@@ -1,5 +1,6 @@
 import { SelectableButtonRow } from './SelectableButtonRow';
 import styles from './TarnoTabs.module.css';
+import { textClass } from '#/design-system/Text';
 
 type Props = {
   labels: readonly string[];
@@ -17,7 +18,7 @@ export function TarnoTabs({ className, ...row }: Props) {
     <SelectableButtonRow
       {...row}
       rowClassName={className ? `${styles.tabs} ${className}` : styles.tabs}
-      buttonClassName={styles.tab}
+      buttonClassName={textClass('label', styles.tab)}
     />
   );
 }

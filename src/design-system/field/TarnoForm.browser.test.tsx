@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import '#/design-system/theme.css';
-import { validateIranianMobile } from '#/design-system/iranianMobile';
+import { validateIranianMobile } from '#/locale/phone';
 import { applyThemeTokens } from '#/design-system/tokens';
 import { TarnoForm, type TarnoFormHandle } from './TarnoForm';
 import { TarnoTextField } from './TarnoTextField';
@@ -38,7 +38,7 @@ function SignInForm({ onSubmit, onPasswordSubmitted, withPassword = true, result
         <TarnoTextField
           label="رمز عبور"
           name="password"
-          obscureText
+          masked
           textInputAction="done"
           onFieldSubmitted={onPasswordSubmitted}
           validator={(text) => (text === '' ? PASSWORD_MESSAGE : undefined)}

@@ -5,7 +5,7 @@ import { render } from 'vitest-browser-react';
 import '#/design-system/theme.css';
 import { applyThemeTokens, type Brightness } from '#/design-system/tokens';
 import { TarnoTextField, type TarnoTextFieldProps } from './TarnoTextField';
-import { TextFieldController } from './TextFieldController';
+import { TextFieldState } from './TextFieldState';
 
 beforeAll(() => {
   document.documentElement.dir = 'rtl';
@@ -13,7 +13,7 @@ beforeAll(() => {
 });
 
 async function renderField(props: Partial<TarnoTextFieldProps> & { label: string }) {
-  // Strict mode: the owned controller must survive React's development remount.
+  // Strict mode: the owned state must survive React's development remount.
   const screen = await render(<TarnoTextField {...props} />, { wrapper: StrictMode });
   const input = screen.container.querySelector('input');
   if (!input) throw new Error('no input');
@@ -99,7 +99,7 @@ describe('money field', () => {
     { edit: 'type a letter', at: [3], keys: 'x', value: '۱٬۲۳۴', caret: 3 },
     { edit: 'type a decimal point', at: [5], keys: '.5', value: '۱٬۲۳۴٫۵', caret: 7 },
   ])('keeps the caret after the same digit: $edit', async ({ at, keys, value, caret: offset }) => {
-    const { input } = await renderField({ ...amount, controller: new TextFieldController('1234') });
+    const { input } = await renderField({ ...amount, state: new TextFieldState('1234') });
     await select(input, at[0] ?? 0, at[1]);
     await userEvent.keyboard(keys);
     expect(input.value).toBe(value);
@@ -107,7 +107,7 @@ describe('money field', () => {
   });
 
   it('keeps the caret after pasted digits', async () => {
-    const { input } = await renderField({ ...amount, controller: new TextFieldController('1234') });
+    const { input } = await renderField({ ...amount, state: new TextFieldState('1234') });
     await select(input, 3);
     await paste(input, '56');
     // ۱٬۲|۳۴ + 56 → 1 2 5 6 | 3 4, regrouped.
@@ -120,10 +120,10 @@ describe('money field', () => {
   });
 
   it('normalises a text set in code at once', async () => {
-    const controller = new TextFieldController();
-    const { input } = await renderField({ ...amount, controller });
-    controller.text = '2500';
-    expect(controller.text).toBe('۲٬۵۰۰');
+    const state = new TextFieldState();
+    const { input } = await renderField({ ...amount, state });
+    state.text = '2500';
+    expect(state.text).toBe('۲٬۵۰۰');
     expect(input.value).toBe('۲٬۵۰۰');
     await expect
       .element(page.getByRole('textbox', { name: 'مبلغ' }))
@@ -143,13 +143,13 @@ describe('numeric and plain fields', () => {
     },
     { label: 'نام', keyboardType: 'text', typed: 'Sara 12', shown: 'Sara 12', inputMode: null },
   ] as const)('$label shows $shown', async ({ label, keyboardType, typed, shown, inputMode }) => {
-    const controller = new TextFieldController();
-    const { input } = await renderField({ label, keyboardType, controller });
+    const state = new TextFieldState();
+    const { input } = await renderField({ label, keyboardType, state });
     await userEvent.type(input, typed);
     expect(input.value).toBe(shown);
     expect(input.getAttribute('inputmode')).toBe(inputMode);
 
-    controller.text = '45';
+    state.text = '45';
     expect(input.value).toBe(keyboardType === 'text' ? '45' : '۴۵');
   });
 
@@ -200,8 +200,8 @@ describe('phone field', () => {
   });
 
   it('leaves the field and the caret as they were when an edit is refused', async () => {
-    const controller = new TextFieldController('0912');
-    const { input } = await renderField({ ...phone, controller });
+    const state = new TextFieldState('0912');
+    const { input } = await renderField({ ...phone, state });
     await select(input, 2);
     await userEvent.keyboard('x');
     expect(input.value).toBe('۰۹۱۲');
@@ -212,7 +212,7 @@ describe('phone field', () => {
     await select(input, 0, 4);
     await paste(input, '۰۹۱۲۳۴۵۶۷۸۹');
     expect(input.value).toBe('۰۹۱۲۳۴۵۶۷۸۹');
-    expect(controller.text).toBe('۰۹۱۲۳۴۵۶۷۸۹');
+    expect(state.text).toBe('۰۹۱۲۳۴۵۶۷۸۹');
   });
 });
 
@@ -220,7 +220,7 @@ describe('decoration', () => {
   it('hides the text of a password and turns suggestions off', async () => {
     const { input } = await renderField({
       label: 'رمز عبور',
-      obscureText: true,
+      masked: true,
       autofillHints: ['newPassword'],
     });
     expect(input.type).toBe('password');
@@ -249,7 +249,7 @@ describe('decoration', () => {
     { when: 'empty', enabled: true, text: '' },
     { when: 'disabled', enabled: false, text: 'سارا' },
   ])('has no clear button when $when', async ({ enabled, text }) => {
-    await renderField({ label: 'نام', enabled, controller: new TextFieldController(text) });
+    await renderField({ label: 'نام', enabled, state: new TextFieldState(text) });
     await expect.element(page.getByRole('textbox', { name: 'نام' })).toHaveValue(text);
     await expect.element(page.getByRole('button', { name: 'پاک کردن' })).not.toBeInTheDocument();
   });
@@ -287,7 +287,7 @@ describe('decoration', () => {
     for (const animation of document.getAnimations()) animation.finish();
     const { screen, input } = await renderField({
       label: 'نام',
-      controller: new TextFieldController('سارا'),
+      state: new TextFieldState('سارا'),
     });
     const outline = screen.container.querySelector('fieldset');
     if (!outline) throw new Error('no outline');
@@ -310,12 +310,12 @@ describe('decoration', () => {
   });
 });
 
-describe('controller', () => {
-  it('follows a replaced controller and leaves the old one alone', async () => {
-    const first = new TextFieldController('اول');
-    const second = new TextFieldController('دوم');
-    const { screen, input } = await renderField({ label: 'نام', controller: first });
-    await screen.rerender(<TarnoTextField label="نام" controller={second} />);
+describe('state', () => {
+  it('follows a replaced state and leaves the old one alone', async () => {
+    const first = new TextFieldState('اول');
+    const second = new TextFieldState('دوم');
+    const { screen, input } = await renderField({ label: 'نام', state: first });
+    await screen.rerender(<TarnoTextField label="نام" state={second} />);
     expect(input.value).toBe('دوم');
 
     await userEvent.type(input, '!');

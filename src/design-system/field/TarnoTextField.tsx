@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { TarnoIcon } from '#/design-system/controls/TarnoIcon';
 import { TarnoTooltip } from '#/design-system/controls/TarnoTooltip';
-import { groupedPersianDigits, latinDigits, persianDigits } from '#/design-system/digits';
+import { groupedPersianDigits, latinDigits, persianDigits } from '#/locale/digits';
 import {
   IranianMobileInputFormatter,
   PersianDigitsFormatter,
@@ -21,13 +21,14 @@ import {
   type InputFormatter,
   type TextEditingValue,
 } from '#/design-system/inputFormatters';
-import { tomanWords } from '#/design-system/tomanWords';
+import { tomanWords } from '#/locale/tomanWords';
 import { fontFamily } from '#/design-system/fonts';
 import { tokenVar } from '#/design-system/tokens';
 import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
-import { TextFieldController } from './TextFieldController';
+import { TextFieldState } from './TextFieldState';
 import { useTarnoForm } from './TarnoForm';
 import styles from './TarnoTextField.module.css';
+import { Text } from '#/design-system/Text';
 
 /** The on-screen keyboard a field asks for. */
 export type TarnoKeyboardType = 'text' | 'phone' | 'number' | 'numberSigned' | 'numberDecimal';
@@ -41,8 +42,8 @@ export type TarnoAutofillHint =
 
 export type TarnoTextFieldProps = {
   label: string;
-  /** Absent: the field keeps a controller of its own. */
-  controller?: TextFieldController;
+  /** Absent: the field keeps a state of its own. */
+  state?: TextFieldState;
   /** Every edit, and '' when the clear button empties the field. */
   onChanged?: (text: string) => void;
   validator?: (text: string) => string | undefined;
@@ -54,7 +55,7 @@ export type TarnoTextFieldProps = {
   enabled?: boolean;
   /** A search glyph in front, when no prefixIcon is given. */
   search?: boolean;
-  obscureText?: boolean;
+  masked?: boolean;
   autofillHints?: readonly TarnoAutofillHint[];
   textInputAction?: TarnoTextInputAction;
   onFieldSubmitted?: (text: string) => void;
@@ -125,25 +126,22 @@ function clampSelection(value: TextEditingValue, text: string): TextEditingValue
 
 // Text set in code (or left from another mode) is brought to the form typing would give.
 // Money mode normalises even without a number keyboard: its text is an amount either way.
-function normalize(controller: TextFieldController, { money, numeric }: Mode): void {
+function normalize(state: TextFieldState, { money, numeric }: Mode): void {
   if (!money && !numeric) return;
-  const { text } = controller;
+  const { text } = state;
   const wanted = money ? groupedPersianDigits(text) : persianDigits(latinDigits(text));
   if (wanted !== text) {
-    controller.value = { text: wanted, selection: clampSelection(controller.value, wanted) };
+    state.value = { text: wanted, selection: clampSelection(state.value, wanted) };
   }
 }
 
-/** The given controller, or one the field owns and disposes when it goes. */
-function useFieldController(given: TextFieldController | undefined): TextFieldController {
-  const ownsController = given === undefined;
-  const owned = useMemo(
-    () => (ownsController ? new TextFieldController() : undefined),
-    [ownsController],
-  );
+/** The given state, or one the field owns and disposes when it goes. */
+function useOwnedState(given: TextFieldState | undefined): TextFieldState {
+  const ownsState = given === undefined;
+  const owned = useMemo(() => (ownsState ? new TextFieldState() : undefined), [ownsState]);
   useDisposeOnUnmount(owned);
   // `owned` exists exactly when `given` is absent.
-  return given ?? (owned as TextFieldController);
+  return given ?? (owned as TextFieldState);
 }
 
 function focusNextField(input: HTMLInputElement): void {
@@ -157,7 +155,7 @@ function focusNextField(input: HTMLInputElement): void {
 
 export function TarnoTextField({
   label,
-  controller: givenController,
+  state: givenState,
   onChanged,
   validator,
   revalidateOnChange = false,
@@ -166,7 +164,7 @@ export function TarnoTextField({
   keyboardType,
   enabled = true,
   search = false,
-  obscureText = false,
+  masked = false,
   autofillHints,
   textInputAction,
   onFieldSubmitted,
@@ -176,7 +174,7 @@ export function TarnoTextField({
   textDirection,
   name,
 }: TarnoTextFieldProps) {
-  const controller = useFieldController(givenController);
+  const state = useOwnedState(givenState);
   const inputRef = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
   const [validationMessage, setValidationMessage] = useState<string>();
@@ -184,20 +182,17 @@ export function TarnoTextField({
   const mode = modeOf(label, keyboardType, search);
   const { money, numeric, phone } = mode;
 
-  const subscribe = useCallback(
-    (onChange: () => void) => controller.subscribe(onChange),
-    [controller],
-  );
-  const text = useSyncExternalStore(subscribe, () => controller.text);
+  const subscribe = useCallback((onChange: () => void) => state.subscribe(onChange), [state]);
+  const text = useSyncExternalStore(subscribe, () => state.text);
 
-  // The DOM input is the controller's view: code changes are normalised and written into it.
+  // The DOM input is the state's view: code changes are normalised and written into it.
   useLayoutEffect(() => {
     const input = inputRef.current;
     if (!input) return;
     const fieldMode = { money, numeric, phone };
     const show = () => {
-      normalize(controller, fieldMode);
-      const { text: shown, selection } = controller.value;
+      normalize(state, fieldMode);
+      const { text: shown, selection } = state.value;
       if (input.value === shown) return;
       input.value = shown;
       if (input.ownerDocument.activeElement === input) {
@@ -205,8 +200,8 @@ export function TarnoTextField({
       }
     };
     show();
-    return controller.subscribe(show);
-  }, [controller, money, numeric, phone]);
+    return state.subscribe(show);
+  }, [state, money, numeric, phone]);
 
   const changed = useEffectEvent((next: string) => onChanged?.(next));
 
@@ -219,14 +214,14 @@ export function TarnoTextField({
     let composing = false;
 
     const rememberSelection = () => {
-      if (composing || input.value !== controller.text) return;
+      if (composing || input.value !== state.text) return;
       const start = input.selectionStart ?? input.value.length;
       const end = input.selectionEnd ?? start;
-      controller.value = { text: controller.text, selection: { start, end } };
+      state.value = { text: state.text, selection: { start, end } };
     };
     const applyEdit = () => {
       if (composing) return;
-      const previous = controller.value;
+      const previous = state.value;
       const start = input.selectionStart ?? input.value.length;
       const proposed: TextEditingValue = {
         text: input.value,
@@ -238,7 +233,7 @@ export function TarnoTextField({
       );
       if (input.value !== next.text) input.value = next.text;
       input.setSelectionRange(next.selection.start, next.selection.end);
-      controller.value = next;
+      state.value = next;
       if (next.text !== previous.text) changed(next.text);
     };
     // An input method's unfinished word is not an edit yet; it is formatted once confirmed.
@@ -260,11 +255,11 @@ export function TarnoTextField({
       input.removeEventListener('compositionstart', startComposing);
       input.removeEventListener('compositionend', endComposing);
     };
-  }, [controller, money, numeric, phone]);
+  }, [state, money, numeric, phone]);
 
   const form = useTarnoForm();
   const runValidator = useEffectEvent(() => {
-    const message = validator?.(controller.text);
+    const message = validator?.(state.text);
     setValidationMessage(message);
     return message === undefined;
   });
@@ -282,13 +277,13 @@ export function TarnoTextField({
     const input = event.currentTarget;
     event.preventDefault();
     if (textInputAction === 'next') focusNextField(input);
-    if (onFieldSubmitted) onFieldSubmitted(controller.text);
+    if (onFieldSubmitted) onFieldSubmitted(state.text);
     else if (textInputAction !== 'next') input.form?.requestSubmit();
   };
 
   const clear = () => {
     const input = inputRef.current;
-    controller.clear();
+    state.clear();
     // The button goes away with the text; the focus must not go with it.
     input?.focus();
     onChanged?.('');
@@ -311,7 +306,7 @@ export function TarnoTextField({
   // The unit after the text is left out: the words line already names it.
   const describedBy = error ? errorId : helper ? helperId : undefined;
 
-  const inputType = obscureText ? 'password' : phone ? 'tel' : search ? 'search' : 'text';
+  const inputType = masked ? 'password' : phone ? 'tel' : search ? 'search' : 'text';
   const inputMode = keyboardType ? inputModes[keyboardType] : money ? 'decimal' : undefined;
 
   return (
@@ -343,7 +338,7 @@ export function TarnoTextField({
           inputMode={inputMode}
           enterKeyHint={textInputAction}
           autoComplete={autocompleteOf(autofillHints)}
-          {...(obscureText
+          {...(masked
             ? { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false }
             : undefined)}
           dir={textDirection}
@@ -354,7 +349,11 @@ export function TarnoTextField({
           onBlur={() => setFocused(false)}
           onKeyDown={onKeyDown}
         />
-        {suffixText && <span className={styles.suffixText}>{suffixText}</span>}
+        {suffixText && (
+          <Text variant="body" className={styles.suffixText}>
+            {suffixText}
+          </Text>
+        )}
         {(showClear || suffixIcon) && (
           <span className={styles.suffix}>
             {showClear && (
@@ -376,13 +375,13 @@ export function TarnoTextField({
         )}
       </div>
       {/* Always present, so that a message appearing in it is announced. */}
-      <div id={errorId} className={styles.error} aria-live="polite">
+      <Text as="div" variant="caption" id={errorId} className={styles.error} aria-live="polite">
         {error}
-      </div>
+      </Text>
       {!error && helper && (
-        <div id={helperId} className={styles.helper}>
+        <Text as="div" variant="caption" id={helperId} className={styles.helper}>
           {helper}
-        </div>
+        </Text>
       )}
     </div>
   );

@@ -32,11 +32,7 @@ export default function ModalSheet({
   const result = useRef<unknown>(undefined);
   const guard = useRef<Guard | null>(null);
   const keyboard = useKeyboardInset();
-  const {
-    isScrollControlled = false,
-    showDragHandle = false,
-    useSafeArea = false,
-  } = request.options;
+  const { fullHeight = false, showDragHandle = false, clearTopInset = false } = request.options;
 
   const closed = useRef(false);
   const close = useCallback((value?: unknown) => {
@@ -76,8 +72,8 @@ export default function ModalSheet({
             className={styles.sheet}
             style={style}
             aria-label={request.options.label}
-            data-scroll-controlled={isScrollControlled || undefined}
-            data-safe-area={useSafeArea || undefined}
+            data-full-height={fullHeight || undefined}
+            data-clear-top-inset={clearTopInset || undefined}
           >
             {showDragHandle && <div className={styles.handle} data-drag-handle aria-hidden />}
             <RouteContext.Provider value={route}>

@@ -5,10 +5,10 @@ import { pushHistoryEntry } from '#/platform/backGuard';
 
 export type SheetOptions = {
   /** True: the sheet may grow to the full height; false: at most 9/16 of it. */
-  isScrollControlled?: boolean;
+  fullHeight?: boolean;
   showDragHandle?: boolean;
   /** Keep the content clear of the top inset as well. */
-  useSafeArea?: boolean;
+  clearTopInset?: boolean;
   /** Any CSS colour; absent: the theme's sheet background. */
   backgroundColor?: string;
   /** Names the sheet's dialog when its content has no `SheetTitle`. */

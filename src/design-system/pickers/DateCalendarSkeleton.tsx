@@ -3,7 +3,7 @@ import styles from './DateSheet.module.css';
 const rows = [0, 1, 2, 3, 4];
 const columns = [0, 1, 2, 3, 4, 5, 6];
 
-export const calendarPreparingLabel = 'در حال آماده‌سازی تقویم';
+const calendarPreparingLabel = 'در حال آماده‌سازی تقویم';
 
 /** Stands in for the calendar while the sheet opens; the shapes pulse as long as it is shown. */
 export function DateCalendarSkeleton() {

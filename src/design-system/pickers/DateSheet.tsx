@@ -14,7 +14,7 @@ type Props = {
   onConfirm: (date: JalaliDate) => void;
 };
 
-export const confirmDayLabel = 'ثبت روز';
+const confirmDayLabel = 'ثبت روز';
 
 /** How long the placeholder stays after the sheet's first frame, so opening stays smooth. */
 const placeholderMs = 180;

@@ -1,7 +1,8 @@
 import { JalaliDate, jalaliWeekdayInitials } from '#/platform/jalali';
-import { persianDigits } from '#/design-system/digits';
-import { dateLabel, dateOnly } from './dateLabel';
+import { persianDigits } from '#/locale/digits';
+import { dateLabel, dateOnly } from '#/locale/dateLabel';
 import styles from './TarnoCalendarMonth.module.css';
+import { Text } from '#/design-system/Text';
 
 type Props = {
   /** Any day of the month to show. */
@@ -11,12 +12,6 @@ type Props = {
   selectedDate?: JalaliDate;
   onSelected: (date: JalaliDate) => void;
 };
-
-/** Week rows a month's days take, given its first weekday. */
-export function monthRows(month: JalaliDate): number {
-  const first = JalaliDate.of(month.year, month.month);
-  return Math.ceil((first.weekday + first.monthLength) / 7);
-}
 
 export function TarnoCalendarMonth({
   month,
@@ -71,9 +66,9 @@ export function TarnoCalendarMonth({
       className={styles.month}
       aria-label={`${first.monthName} ${persianDigits(first.year)}`}
     >
-      <h3 className={styles.title}>
+      <Text as="h3" variant="label" className={styles.title}>
         {first.monthName} {persianDigits(first.year)}
-      </h3>
+      </Text>
       <div className={styles.grid}>
         {jalaliWeekdayInitials.map((initial, i) => (
           <span

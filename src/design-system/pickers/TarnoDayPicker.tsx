@@ -1,8 +1,9 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import { JalaliDate } from '#/platform/jalali';
-import { persianDigits } from '#/design-system/digits';
-import { dateOnly } from './dateLabel';
+import { persianDigits } from '#/locale/digits';
+import { dateOnly } from '#/locale/dateLabel';
 import styles from './TarnoDayPicker.module.css';
+import { Text } from '#/design-system/Text';
 
 type Props = {
   startDate: JalaliDate;
@@ -15,10 +16,10 @@ const itemGap = 16;
 const edgePadding = 16;
 const scrollMs = 280;
 
-export const todaySuffix = ' امروز';
+const todaySuffix = ' امروز';
 
 /** The strip's scroll position that puts the selected item's centre in the middle of the viewport. */
-export function centredOffset(
+function centredOffset(
   index: number,
   itemWidth: number,
   viewportWidth: number,
@@ -158,9 +159,9 @@ export const TarnoDayPicker = memo(function TarnoDayPicker({
         <span className={styles.weekday} data-name={day.weekdayName} aria-hidden="true">
           {day.weekdayName}
         </span>{' '}
-        <span className={styles.circle} aria-hidden="true">
+        <Text variant="dayNumber" className={styles.circle} aria-hidden="true">
           {shownDay}
-        </span>
+        </Text>
       </button>,
     );
   }

@@ -1,10 +1,10 @@
 import type { JalaliDate } from '#/platform/jalali';
 import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { tokenVar } from '#/design-system/tokens';
-import { dateOnly } from './dateLabel';
+import { dateOnly } from '#/locale/dateLabel';
 import { DateSheet } from './DateSheet';
 
-export const defaultDatePickerTitle = 'انتخاب تاریخ';
+const defaultDatePickerTitle = 'انتخاب تاریخ';
 
 /**
  * Lets the user pick a day between `firstDate` and `lastDate`; resolves with the day (no time of
@@ -35,6 +35,6 @@ export function showTarnoDatePicker(
         onConfirm={close}
       />
     ),
-    { isScrollControlled: true, backgroundColor: tokenVar('Neutrals/Surface') },
+    { fullHeight: true, backgroundColor: tokenVar('Neutrals/Surface') },
   );
 }

@@ -105,6 +105,6 @@ export function showTarnoTimePicker(
   checkTimePickerArguments(initialTime, options.minuteInterval ?? 1);
   return showTarnoModalBottomSheet<TimeOfDay>(
     (close) => <TarnoTimePickerSheet {...options} initialTime={initialTime} close={close} />,
-    { isScrollControlled: true },
+    { fullHeight: true },
   );
 }

@@ -1,4 +1,5 @@
 import styles from './TarnoAvatar.module.css';
+import { textClass } from '#/design-system/Text';
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
@@ -14,7 +15,7 @@ export function TarnoAvatar({ name, className }: { name: string; className?: str
     <div
       role="img"
       aria-label={name}
-      className={className ? `${styles.avatar} ${className}` : styles.avatar}
+      className={textClass('title', className ? `${styles.avatar} ${className}` : styles.avatar)}
     >
       <span aria-hidden>{avatarLetter(name)}</span>
     </div>

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode, Ref } from 'react';
 import { SheetTitle } from '#/design-system/navigation/sheets';
 import { TarnoSubmitBar } from '#/design-system/controls/TarnoSubmitBar';
 import styles from './TarnoSheet.module.css';
+import { textClass } from '#/design-system/Text';
 
 type Props = {
   title: string;
@@ -27,7 +28,7 @@ export function TarnoSheet({ title, actionLabel, children, onAction, maxHeight, 
   return (
     <div className={styles.sheet} style={style}>
       <div className={styles.handle} aria-hidden />
-      <SheetTitle className={styles.title}>{title}</SheetTitle>
+      <SheetTitle className={textClass('label', styles.title)}>{title}</SheetTitle>
       <div ref={bodyRef} className={styles.body}>
         {children}
       </div>

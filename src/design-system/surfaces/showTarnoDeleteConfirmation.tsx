@@ -2,7 +2,7 @@ import { cancelLabel } from '#/design-system/controls/TarnoSubmitBar';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import styles from './showTarnoDeleteConfirmation.module.css';
 
-export const deleteLabel = 'حذف';
+const deleteLabel = 'حذف';
 
 /**
  * Asks before deleting: true when confirmed, false on "انصراف", undefined when dismissed.
@@ -41,6 +41,6 @@ export function showTarnoDeleteConfirmation(
         </div>
       </div>
     ),
-    { showDragHandle: true, isScrollControlled: true, useSafeArea: true },
+    { showDragHandle: true, fullHeight: true, clearTopInset: true },
   );
 }

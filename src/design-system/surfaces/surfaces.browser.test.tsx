@@ -77,7 +77,7 @@ describe('TarnoSheet', () => {
           <div style={{ height: 2000 }}>متن بلند</div>
         </TarnoSheet>
       ),
-      { isScrollControlled: true },
+      { fullHeight: true },
     );
     const dialog = page.getByRole('dialog', { name: 'فهرست' });
     await expect.element(dialog).toBeVisible();

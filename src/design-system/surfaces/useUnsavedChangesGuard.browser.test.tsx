@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { TarnoTextField } from '#/design-system/field/TarnoTextField';
-import { TextFieldController } from '#/design-system/field/TextFieldController';
+import { TextFieldState } from '#/design-system/field/TextFieldState';
 import { useTextsEdited } from '#/design-system/field/useTextsEdited';
 import { PlatformHosts } from '#/design-system/navigation/PlatformHosts';
 import { push } from '#/design-system/navigation/navigation';
@@ -14,15 +14,15 @@ import {
   useUnsavedChangesGuard,
 } from './useUnsavedChangesGuard';
 
-function NameForm({ controller }: { controller: TextFieldController }) {
-  useUnsavedChangesGuard(useTextsEdited([controller]));
-  return <TarnoTextField label="نام" controller={controller} />;
+function NameForm({ state }: { state: TextFieldState }) {
+  useUnsavedChangesGuard(useTextsEdited([state]));
+  return <TarnoTextField label="نام" state={state} />;
 }
 
 const opens = {
-  screen: (controller: TextFieldController) => push(() => <NameForm controller={controller} />),
-  sheet: (controller: TextFieldController) =>
-    showTarnoModalBottomSheet(() => <NameForm controller={controller} />, { label: 'فرم' }),
+  screen: (state: TextFieldState) => push(() => <NameForm state={state} />),
+  sheet: (state: TextFieldState) =>
+    showTarnoModalBottomSheet(() => <NameForm state={state} />, { label: 'فرم' }),
 };
 
 const field = () => page.getByLabelText('نام');
@@ -38,14 +38,14 @@ describe('leaving a form by the back gesture', () => {
         </PlatformHosts>,
       );
       // Nothing changed: back leaves.
-      let left = opens[kind](new TextFieldController('12'));
+      let left = opens[kind](new TextFieldState('12'));
       await expect.element(field()).toHaveValue('12');
       window.history.back();
       await left;
       await expect.element(field()).not.toBeInTheDocument();
       expect(question().elements()).toHaveLength(0);
 
-      left = opens[kind](new TextFieldController('سارا'));
+      left = opens[kind](new TextFieldState('سارا'));
       await userEvent.fill(field(), 'سارا جان');
       window.history.back();
       await expect.element(question()).toBeVisible();

@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
 import { tokenVar, type TokenName } from '#/design-system/tokens';
+import { Text } from '#/design-system/Text';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 
@@ -23,7 +24,7 @@ export function ColorsSection() {
               style={{ backgroundColor: tokenVar(token) }}
               data-token={token}
             />
-            <span className={styles.swatchName} dir="ltr">
+            <Text variant="caption" className={styles.swatchName} dir="ltr">
               {token.split('/').map((part, index) => (
                 // A long name wraps after a slash rather than inside a word.
                 <Fragment key={index}>
@@ -35,7 +36,7 @@ export function ColorsSection() {
                   {part}
                 </Fragment>
               ))}
-            </span>
+            </Text>
           </li>
         ))}
       </ul>

@@ -1,7 +1,7 @@
 import { TarnoButton } from '#/design-system/controls/TarnoButton';
 import { TarnoCalendarMonth } from '#/design-system/pickers/TarnoCalendarMonth';
 import { TarnoDayPicker } from '#/design-system/pickers/TarnoDayPicker';
-import { dateLabel } from '#/design-system/pickers/dateLabel';
+import { dateLabel } from '#/locale/dateLabel';
 import { JalaliDate } from '#/platform/jalali';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';

@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import { Text } from '#/design-system/Text';
 import styles from './sections.module.css';
 
 /** A titled block of the gallery, stretched to the width, with room below it. */
@@ -6,9 +7,9 @@ export function GallerySection({ title, children }: { title: string; children: R
   const id = useId();
   return (
     <section className={styles.section} aria-labelledby={id}>
-      <h2 id={id} className={styles.sectionTitle}>
+      <Text as="h2" variant="title" id={id} className={styles.sectionTitle}>
         {title}
-      </h2>
+      </Text>
       {children}
     </section>
   );

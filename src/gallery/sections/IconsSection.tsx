@@ -1,4 +1,5 @@
 import { TarnoIcon, tarnoGlyphs } from '#/design-system/controls/TarnoIcon';
+import { Text } from '#/design-system/Text';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 
@@ -9,9 +10,9 @@ export function IconsSection() {
         {tarnoGlyphs.map((glyph) => (
           <li key={glyph} className={styles.icon}>
             <TarnoIcon glyph={glyph} size={24} />
-            <span className={styles.iconName} dir="ltr">
+            <Text variant="caption" className={styles.iconName} dir="ltr">
               {glyph}
-            </span>
+            </Text>
           </li>
         ))}
       </ul>

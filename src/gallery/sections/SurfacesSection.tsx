@@ -1,9 +1,10 @@
 import { TarnoButton } from '#/design-system/controls/TarnoButton';
-import { persianDigits } from '#/design-system/digits';
+import { persianDigits } from '#/locale/digits';
 import { radiusVar, type Radius } from '#/design-system/scales';
 import { TarnoAvatar } from '#/design-system/surfaces/TarnoAvatar';
 import { TarnoCard } from '#/design-system/surfaces/TarnoCard';
 import { showTarnoDeleteConfirmation } from '#/design-system/surfaces/showTarnoDeleteConfirmation';
+import { Text } from '#/design-system/Text';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 
@@ -16,7 +17,9 @@ export function SurfacesSection() {
       <TarnoCard>
         <div className={styles.cardRow}>
           <TarnoAvatar name={sampleName} />
-          <span className={styles.cardName}>{sampleName}</span>
+          <Text variant="label" className={styles.cardName}>
+            {sampleName}
+          </Text>
         </div>
       </TarnoCard>
       <ul className={styles.radii}>

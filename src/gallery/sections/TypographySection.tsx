@@ -1,24 +1,25 @@
-import { persianDigits } from '#/design-system/digits';
+import { persianDigits } from '#/locale/digits';
+import { Text, type TextVariant } from '#/design-system/Text';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 
-// The text styles of the app, each in the look it has where it is used.
-const samples = [
-  { text: 'عنوان — مدیریت نوبت‌ها', className: styles.pageTitle },
-  { text: 'برچسب — مشتری‌ها', className: styles.title },
-  { text: 'متن — زمان مناسب را انتخاب کنید', className: styles.body },
-  { text: 'توضیحات — آخرین مراجعه ۱۸ روز پیش', className: styles.small },
-  { text: persianDigits('0123456789'), className: styles.dayNumber },
+// The steps of the type scale, each with a text of the kind it is used for.
+const samples: readonly { text: string; variant: TextVariant }[] = [
+  { text: 'عنوان — مدیریت نوبت‌ها', variant: 'title' },
+  { text: 'برچسب — مشتری‌ها', variant: 'label' },
+  { text: 'متن — زمان مناسب را انتخاب کنید', variant: 'body' },
+  { text: 'توضیحات — آخرین مراجعه ۱۸ روز پیش', variant: 'caption' },
+  { text: persianDigits('0123456789'), variant: 'dayNumber' },
 ];
 
 export function TypographySection() {
   return (
     <GallerySection title="تایپوگرافی">
       <div className={styles.typography}>
-        {samples.map(({ text, className }) => (
-          <p key={text} className={className}>
+        {samples.map(({ text, variant }) => (
+          <Text as="p" key={text} variant={variant}>
             {text}
-          </p>
+          </Text>
         ))}
       </div>
     </GallerySection>

@@ -18,7 +18,7 @@ function sameValue(a: TextEditingValue, b: TextEditingValue): boolean {
  * after each edit. Every change is heard by subscribers, so code that sets the text is treated
  * like typing (the field normalises it and redraws).
  */
-export class TextFieldController extends Observable {
+export class TextFieldState extends Observable {
   #value: TextEditingValue;
 
   constructor(text = '') {

@@ -1,0 +1,87 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, type ComponentPropsWithoutRef, type Key, type ReactNode } from 'react';
+import styles from './VirtualList.module.css';
+
+type Props<T> = Omit<ComponentPropsWithoutRef<'ul'>, 'children'> & {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => Key;
+  children: (item: T, index: number) => ReactNode;
+  /** A row's height before it is drawn. */
+  estimateHeight: (item: T, index: number) => number;
+  /** Rows (or the rows it picks) are drawn at their estimate rather than measured once drawn. */
+  fixedHeight?: boolean | ((item: T, index: number) => boolean);
+  /** The element that scrolls; absent, the list's parent, with the list anywhere inside it. */
+  scrollerRef?: { readonly current: HTMLElement | null };
+  rowClassName?: string;
+  overscan?: number;
+  /** The viewport assumed before the first layout, when the list must draw rows at once. */
+  initialViewport?: { width: number; height: number };
+  /** Every row is measured again when this changes (another tab's rows, say). */
+  layoutKey?: unknown;
+};
+
+/** A long list of which only the rows on screen (and a few beyond) are drawn. */
+export function VirtualList<T>({
+  items,
+  itemKey,
+  children,
+  estimateHeight,
+  fixedHeight,
+  scrollerRef,
+  rowClassName,
+  overscan = 6,
+  initialViewport,
+  layoutKey,
+  className,
+  style,
+  ...listProps
+}: Props<T>) {
+  const list = useRef<HTMLUListElement>(null);
+  // The virtualizer keeps its own state; only this component reads it, and it is simply not
+  // auto-memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtual = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollerRef?.current ?? list.current?.parentElement ?? null,
+    estimateSize: (index) => estimateHeight(items[index] as T, index),
+    scrollMargin: scrollerRef ? 0 : (list.current?.offsetTop ?? 0),
+    overscan,
+    // Scrolling renders in React's own time rather than inside each scroll event.
+    useFlushSync: false,
+    ...(initialViewport ? { initialRect: initialViewport } : {}),
+  });
+  useEffect(() => {
+    if (layoutKey !== undefined) virtual.measure();
+  }, [layoutKey, virtual]);
+  const margin = virtual.options.scrollMargin;
+
+  return (
+    <ul
+      ref={list}
+      className={className ? `${styles.list} ${className}` : styles.list}
+      style={{ ...style, height: virtual.getTotalSize() }}
+      {...listProps}
+    >
+      {virtual.getVirtualItems().map((row) => {
+        const item = items[row.index] as T;
+        const fixed =
+          typeof fixedHeight === 'function' ? fixedHeight(item, row.index) : !!fixedHeight;
+        return (
+          <li
+            key={itemKey(item, row.index)}
+            {...(fixed ? {} : { ref: virtual.measureElement })}
+            data-index={row.index}
+            data-fixed={fixed || undefined}
+            className={rowClassName ? `${styles.row} ${rowClassName}` : styles.row}
+            style={{
+              transform: `translateY(${row.start - margin}px)`,
+              ...(fixed ? { height: estimateHeight(item, row.index) } : {}),
+            }}
+          >
+            {children(item, row.index)}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
