@@ -91,50 +91,53 @@ export const plans = {
    * week back to a week ahead (paid, unpaid, cancelled, a no-show, walk-ins), each with its
    * unread notification; money in and out; a day off beyond the day strip.
    */
-  full: {
-    ownerName: 'سارا رضایی',
-    hours: salonWeek,
-    services: [
-      { name: 'کوتاهی مو', price: 6_000_000, duration_minutes: 45 },
-      { name: 'براشینگ', price: 4_500_000, duration_minutes: 45 },
-      { name: 'رنگ مو', price: 25_000_000, duration_minutes: 120 },
-      { name: 'اصلاح ابرو', price: 2_000_000, duration_minutes: 20 },
-      { name: 'مانیکور', price: 4_000_000, duration_minutes: 45 },
-    ],
-    customers: [
-      { name: 'نگار احمدی', phone: '09121110001' },
-      { name: 'مریم کریمی', phone: '09121110002' },
-      { name: 'الناز موسوی', phone: '09351110003' },
-      { name: 'پریسا جعفری', phone: '09191110004' },
-      { name: 'شیما صادقی', phone: '09121110005' },
-      { name: 'ترانه نوری', phone: '09121110006' },
-    ],
-    bookings: [
-      // Today, even when it is a Friday: a booking can be taken on a closed day.
-      { day: 0, at: '10:00', who: 0, services: [0], paid: true },
-      { day: 0, at: '11:00', who: 1, services: [1, 3] },
-      { day: 0, at: '16:00', who: 'مهمان سالن', services: [3] },
-      { day: workingDay(-1), at: '10:00', who: 2, services: [2], paid: true },
-      { day: workingDay(-1), at: '15:00', who: 3, services: [0] },
-      { day: workingDay(-2), at: '11:00', who: 0, services: [4] },
-      { day: workingDay(-2), at: '16:00', who: 4, services: [1], status: 'cancelled' },
-      { day: workingDay(-4), at: '12:00', who: 1, services: [0, 3], paid: true },
-      { day: workingDay(-4), at: '17:00', who: 2, services: [4], status: 'no_show' },
-      { day: workingDay(-5), at: '10:30', who: 4, services: [3], paid: true },
-      { day: workingDay(1), at: '10:00', who: 3, services: [1] },
-      { day: workingDay(2), at: '11:00', who: 5, services: [0] },
-      { day: workingDay(3), at: '15:30', who: 4, services: [2] },
-      { day: workingDay(4), at: '12:00', who: 2, services: [3] },
-      { day: workingDay(5), at: '10:30', who: 0, services: [1] },
-      { day: workingDay(6), at: '16:00', who: 'خانم کیانی', services: [4] },
-    ],
-    transactions: [
-      { type: 'income', amount: 500_000, note: 'فروش شامپو', day: 0 },
-      { type: 'expense', amount: 3_000_000, note: 'خرید لوازم', day: 0 },
-      { type: 'expense', amount: 90_000_000, note: 'اجاره', day: -3 },
-      { type: 'income', amount: 1_200_000, note: 'کارت هدیه', day: -8 },
-    ],
-    daysOff: fullDaysOff,
+  // Worked out when a salon is made, not when the file loads: a run may cross midnight.
+  get full(): SalonPlan {
+    return {
+      ownerName: 'سارا رضایی',
+      hours: salonWeek,
+      services: [
+        { name: 'کوتاهی مو', price: 6_000_000, duration_minutes: 45 },
+        { name: 'براشینگ', price: 4_500_000, duration_minutes: 45 },
+        { name: 'رنگ مو', price: 25_000_000, duration_minutes: 120 },
+        { name: 'اصلاح ابرو', price: 2_000_000, duration_minutes: 20 },
+        { name: 'مانیکور', price: 4_000_000, duration_minutes: 45 },
+      ],
+      customers: [
+        { name: 'نگار احمدی', phone: '09121110001' },
+        { name: 'مریم کریمی', phone: '09121110002' },
+        { name: 'الناز موسوی', phone: '09351110003' },
+        { name: 'پریسا جعفری', phone: '09191110004' },
+        { name: 'شیما صادقی', phone: '09121110005' },
+        { name: 'ترانه نوری', phone: '09121110006' },
+      ],
+      bookings: [
+        // Today, even when it is a Friday: a booking can be taken on a closed day.
+        { day: 0, at: '10:00', who: 0, services: [0], paid: true },
+        { day: 0, at: '11:00', who: 1, services: [1, 3] },
+        { day: 0, at: '16:00', who: 'مهمان سالن', services: [3] },
+        { day: workingDay(-1), at: '10:00', who: 2, services: [2], paid: true },
+        { day: workingDay(-1), at: '15:00', who: 3, services: [0] },
+        { day: workingDay(-2), at: '11:00', who: 0, services: [4] },
+        { day: workingDay(-2), at: '16:00', who: 4, services: [1], status: 'cancelled' },
+        { day: workingDay(-4), at: '12:00', who: 1, services: [0, 3], paid: true },
+        { day: workingDay(-4), at: '17:00', who: 2, services: [4], status: 'no_show' },
+        { day: workingDay(-5), at: '10:30', who: 4, services: [3], paid: true },
+        { day: workingDay(1), at: '10:00', who: 3, services: [1] },
+        { day: workingDay(2), at: '11:00', who: 5, services: [0] },
+        { day: workingDay(3), at: '15:30', who: 4, services: [2] },
+        { day: workingDay(4), at: '12:00', who: 2, services: [3] },
+        { day: workingDay(5), at: '10:30', who: 0, services: [1] },
+        { day: workingDay(6), at: '16:00', who: 'خانم کیانی', services: [4] },
+      ],
+      transactions: [
+        { type: 'income', amount: 500_000, note: 'فروش شامپو', day: 0 },
+        { type: 'expense', amount: 3_000_000, note: 'خرید لوازم', day: 0 },
+        { type: 'expense', amount: 90_000_000, note: 'اجاره', day: -3 },
+        { type: 'income', amount: 1_200_000, note: 'کارت هدیه', day: -8 },
+      ],
+      daysOff: fullDaysOff,
+    };
   },
 } satisfies Record<string, SalonPlan>;
 
@@ -215,15 +218,15 @@ export async function makeSalon(
 
 type SalonFixtures = {
   /** What `salon` holds; `test.use({ salonPlan: plans.empty })` for a salon just registered. */
-  salonPlan: SalonPlan;
+  salonPlan: SalonPlan | 'full';
   /** A salon of this test's own, not signed in. */
   salon: OwnSalon;
 };
 
 export const test = base.extend<SalonFixtures>({
-  salonPlan: [plans.full, { option: true }],
+  salonPlan: ['full', { option: true }],
   salon: async ({ api, salonPlan }, use) => {
-    await use(await makeSalon(api, salonPlan));
+    await use(await makeSalon(api, salonPlan === 'full' ? plans.full : salonPlan));
   },
 });
 
