@@ -12,7 +12,8 @@ describe('concurrency limit', () => {
       started.push(id);
       running += 1;
       most = Math.max(most, running);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      // A few turns of the queue, in which an unlimited run would have started every task.
+      for (let turn = 0; turn < 3; turn += 1) await Promise.resolve();
       running -= 1;
       if (id === 1) throw new Error('failed');
       return id;
