@@ -260,11 +260,10 @@ test('no-show waits for the end of the booking', async ({ page, api, salon }) =>
     page.getByRole('dialog').getByRole('button', { name: /^نیامد \(فعال بعد از گذشت نوبت\)/ }),
   ).toBeDisabled();
   await page.keyboard.press('Escape');
+  // A tap is taken once the sheet has gone; one on a card while it slides away is dropped.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  await page
-    .getByRole('button', { name: /[۰-۹]{4}( امروز)?$/ })
-    .nth(7 + offset)
-    .click();
+  await stripDay(page, offset).click();
   await bookingCard(page, past).click();
   const noShow = page.getByRole('dialog').getByRole('button', { name: /^نیامد زمان/ });
   await expect(noShow).toBeEnabled();
