@@ -21,13 +21,14 @@ const layers = {
   model: ['platform'],
   locale: ['platform', 'model'],
   api: ['platform', 'model', 'locale'],
+  state: ['platform', 'model', 'locale', 'api'],
   'design-system': ['platform', 'model', 'locale'],
   auth: ['platform', 'model', 'locale', 'api', 'design-system'],
   gallery: ['platform', 'model', 'locale', 'design-system'],
   ...Object.fromEntries(
     features.map((feature) => [
       feature,
-      ['platform', 'model', 'locale', 'api', 'design-system', 'auth'],
+      ['platform', 'model', 'locale', 'api', 'state', 'design-system', 'auth'],
     ]),
   ),
 };

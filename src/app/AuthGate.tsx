@@ -12,11 +12,10 @@ const AuthScreen = lazy(() => loadAuthScreen().then((m) => ({ default: m.AuthScr
 
 type Props = {
   controller: AuthController;
-  onThemeChanged: (dark: boolean) => Promise<void>;
 };
 
 /** Chooses the top-level view from the session's state. */
-export function AuthGate({ controller, onThemeChanged }: Props) {
+export function AuthGate({ controller }: Props) {
   useObservable(controller);
   const restoring = controller.status === 'restoring';
   useEffect(() => {
@@ -39,13 +38,7 @@ export function AuthGate({ controller, onThemeChanged }: Props) {
       break;
     case 'signedIn':
       // Keyed by the user, so another sign-in always starts from fresh state.
-      view = (
-        <SignedInPage
-          key={controller.session?.user.id}
-          controller={controller}
-          onThemeChanged={onThemeChanged}
-        />
-      );
+      view = <SignedInPage key={controller.session?.user.id} controller={controller} />;
       break;
   }
   return (

@@ -12,12 +12,10 @@ import { SessionProviders, type Session } from './SessionProviders';
 
 type Props = {
   controller: AuthController;
-  onThemeChanged: (dark: boolean) => Promise<void>;
 };
 
 function createSession(
   authController: AuthController,
-  onThemeChanged: (dark: boolean) => Promise<void>,
 ): Session & { offline: OfflineStatus; onUnauthorized: () => Promise<void> } {
   const session = authController.session;
   if (!session) throw new Error('The signed-in page needs a session');
@@ -35,7 +33,7 @@ function createSession(
     queryClient,
     offline,
     onUnauthorized,
-    openers: createOpeners({ api, queryClient }, { auth: authController, onThemeChanged }),
+    openers: createOpeners({ api, queryClient }, { auth: authController }),
   };
 }
 
@@ -43,8 +41,8 @@ function createSession(
  * The signed-in app. It is keyed by the user, and its screen stack, sheets and caches live
  * inside it, so when the session ends all of them go with it.
  */
-export default function SignedInPage({ controller, onThemeChanged }: Props) {
-  const [session] = useState(() => createSession(controller, onThemeChanged));
+export default function SignedInPage({ controller }: Props) {
+  const [session] = useState(() => createSession(controller));
   useEffect(() => {
     const { offline, queryClient, api } = session;
     // Back from kept answers, however it was learnt: every read on screen is asked again.
@@ -62,11 +60,7 @@ export default function SignedInPage({ controller, onThemeChanged }: Props) {
     <SessionProviders session={session}>
       {/* The app's message bar host serves this page too: one bar at a time. */}
       <NavigationHost>
-        <HomeScreen
-          api={session.api}
-          onUnauthorized={session.onUnauthorized}
-          onThemeChanged={onThemeChanged}
-        />
+        <HomeScreen api={session.api} onUnauthorized={session.onUnauthorized} />
       </NavigationHost>
       <SheetHost />
     </SessionProviders>

@@ -13,7 +13,7 @@ import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
 import { defaultSecureStore, type SecureStore } from '#/platform/secureStore';
 import { TarnoConfig } from './TarnoConfig';
 import { DirectionProvider } from '@base-ui/react/direction-provider';
-import { BrightnessContext } from '#/design-system/brightness';
+import { BrightnessContext, ThemeChoiceContext } from '#/design-system/brightness';
 import { AuthGate } from './AuthGate';
 import { PhoneViewport } from './PhoneViewport';
 import { readStoredTheme, storeTheme, type ThemeMode } from './themeMode';
@@ -78,17 +78,19 @@ export function TarnoApp({
   return (
     <DirectionProvider direction="rtl">
       <BrightnessContext value={brightness}>
-        <PhoneViewport>
-          <PlatformHosts>
-            {gallery ? (
-              <Suspense>
-                <TarnoGalleryApp />
-              </Suspense>
-            ) : (
-              <AuthGate controller={controller} onThemeChanged={setTheme} />
-            )}
-          </PlatformHosts>
-        </PhoneViewport>
+        <ThemeChoiceContext value={setTheme}>
+          <PhoneViewport>
+            <PlatformHosts>
+              {gallery ? (
+                <Suspense>
+                  <TarnoGalleryApp />
+                </Suspense>
+              ) : (
+                <AuthGate controller={controller} />
+              )}
+            </PlatformHosts>
+          </PhoneViewport>
+        </ThemeChoiceContext>
       </BrightnessContext>
     </DirectionProvider>
   );

@@ -13,10 +13,9 @@ import { whenIdle } from '#/platform/idle';
 import { joinWhileLoading } from './joinWhileLoading';
 import type { Session } from './SessionProviders';
 
-/** What the app gives the areas beyond the session's client: the session itself and the theme. */
+/** What the app gives the areas beyond the session's client: the session itself. */
 export type AppBindings = {
   auth: AuthController;
-  onThemeChanged: (dark: boolean) => Promise<void>;
 };
 
 // Every area's screens load as chunks of their own, so the home screen's first paint carries
@@ -121,10 +120,7 @@ const chunked: Partial<Record<keyof Openers, keyof Areas>> = {
  * providers sit above the signed-in screen stack and sheet host, so what an opener pushes
  * reads the same session.
  */
-export function createOpeners(
-  session: Omit<Session, 'openers'>,
-  { auth, onThemeChanged }: AppBindings,
-): Openers {
+export function createOpeners(session: Omit<Session, 'openers'>, { auth }: AppBindings): Openers {
   // Filled in place: some screens open others through the same object.
   const openers: Openers = {};
   Object.assign(openers, {
@@ -139,11 +135,9 @@ export function createOpeners(
     },
     profile: async () => {
       const { ProfileScreen } = await area('profile');
-      return screen(() => <ProfileScreen auth={auth} onThemeChanged={onThemeChanged} />);
+      return screen(() => <ProfileScreen auth={auth} />);
     },
-    HomeDrawer: (props: HomeDrawerProps) => (
-      <HomeDrawer {...props} auth={auth} onThemeChanged={onThemeChanged} />
-    ),
+    HomeDrawer: (props: HomeDrawerProps) => <HomeDrawer {...props} auth={auth} />,
     workingHours: async () => {
       const { WorkingHoursScreen } = await area('workingHours');
       return screen(() => <WorkingHoursScreen />);

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useHomeApi } from '#/api/HomeApiContext';
-import { bookingFamilies, queryKeys } from '#/api/queryKeys';
+import { bookingFamilies, queryKeys } from '#/state/keys';
 import { listRecords } from '#/api/records';
 import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { TarnoBottomFade } from '#/design-system/controls/TarnoBottomFade';

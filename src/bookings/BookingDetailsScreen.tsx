@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useHomeApi } from '#/api/HomeApiContext';
-import { bookingFamilies } from '#/api/queryKeys';
+import { bookingFamilies } from '#/state/keys';
 import { normalizePhone } from '#/locale/phone';
 import { bookingTimeLabel } from '#/design-system/booking/AppointmentCard';
 import { ServiceTags } from '#/design-system/booking/ServiceTags';

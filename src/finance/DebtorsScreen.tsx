@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { AuthFailure, failureMessage } from '#/api/AuthFailure';
 import { useHomeApi } from '#/api/HomeApiContext';
-import { bookingFamilies, queryKeys } from '#/api/queryKeys';
+import { bookingFamilies, queryKeys } from '#/state/keys';
 import { busySuffix } from '#/design-system/controls/TarnoButton';
 import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { amountLabel } from '#/locale/formatters';

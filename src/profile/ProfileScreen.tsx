@@ -4,7 +4,7 @@ import { ProfileApi } from '#/api/ProfileApi';
 import type { AuthController } from '#/auth/AuthController';
 import { AuthUser } from '#/auth/AuthUser';
 import { normalizePhone } from '#/locale/phone';
-import { useBrightness } from '#/design-system/brightness';
+import { useBrightness, useThemeChoice } from '#/design-system/brightness';
 import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { useNavigator, useRoute } from '#/design-system/navigation/navigation';
 import { hideCurrentSnackbar, showSnackbar } from '#/design-system/navigation/snackbar';
@@ -26,7 +26,6 @@ export const themeModeLabel = (dark: boolean) => (dark ? 'حالت شب' : 'حا
 
 type Props = {
   auth: AuthController;
-  onThemeChanged: (dark: boolean) => Promise<void>;
 };
 
 function createController(auth: AuthController): ProfileController {
@@ -37,13 +36,14 @@ function createController(auth: AuthController): ProfileController {
 }
 
 /** The account page: name, number, theme and sign-out. */
-export function ProfileScreen({ auth, onThemeChanged }: Props) {
+export function ProfileScreen({ auth }: Props) {
   const [controller] = useState(() => createController(auth));
   useDisposeOnUnmount(controller);
   useObservable(controller);
   const route = useRoute();
   const navigator = useNavigator();
   const dark = useBrightness() === 'dark';
+  const onThemeChanged = useThemeChoice();
 
   const shown = useRef(false);
   useEffect(() => {

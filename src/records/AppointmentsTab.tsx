@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useHomeApi } from '#/api/HomeApiContext';
-import { queryKeys } from '#/api/queryKeys';
+import { queryKeys } from '#/state/keys';
 import { listRecords } from '#/api/records';
 import { AppointmentCard } from '#/design-system/booking/AppointmentCard';
 import { ServiceTags } from '#/design-system/booking/ServiceTags';

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useHomeApi } from '#/api/HomeApiContext';
-import { queryKeys } from '#/api/queryKeys';
+import { queryKeys } from '#/state/keys';
 import { deleteRecord } from '#/api/records';
 import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { TarnoButton } from '#/design-system/controls/TarnoButton';

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef } from 'react';
 import { AuthFailure } from '#/api/AuthFailure';
 import { useHomeApi } from '#/api/HomeApiContext';
-import { queryKeys } from '#/api/queryKeys';
+import { queryKeys } from '#/state/keys';
 import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { TarnoButton } from '#/design-system/controls/TarnoButton';
 import { TarnoIcon } from '#/design-system/controls/TarnoIcon';

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AuthFailure } from '#/api/AuthFailure';
 import { useHomeApi } from '#/api/HomeApiContext';
-import { queryKeys } from '#/api/queryKeys';
+import { queryKeys } from '#/state/keys';
 import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { useRoute } from '#/design-system/navigation/navigation';
 import { showSnackbar } from '#/design-system/navigation/snackbar';

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AuthFailure } from '#/api/AuthFailure';
 import { useHomeApi } from '#/api/HomeApiContext';
-import { queryKeys } from '#/api/queryKeys';
+import { queryKeys } from '#/state/keys';
 import { jalaliDateLabel } from '#/locale/formatters';
 import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { showSnackbar } from '#/design-system/navigation/snackbar';

@@ -15,7 +15,7 @@ import {
 } from '#/test-support/fakeSalon';
 import type { HomeData } from '#/model/HomeData';
 import { createSessionQueryClient } from '#/api/queryClient';
-import { bookingFamilies, queryKeys } from '#/api/queryKeys';
+import { bookingFamilies, queryKeys } from '#/state/keys';
 import { HomeController } from './HomeController';
 
 const dayA = JalaliDate.of(1403, 7, 18);

@@ -1,7 +1,7 @@
 import { isCancelledError, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { AuthFailure } from '#/api/AuthFailure';
 import type { HomeApi } from '#/api/HomeApi';
-import { queryKeys } from '#/api/queryKeys';
+import { queryKeys } from '#/state/keys';
 import { dateOnly } from '#/locale/dateLabel';
 import { apiDate } from '#/model/clock';
 import type { HomeData } from '#/model/HomeData';

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { AuthApi } from '#/api/AuthApi';
 import { AuthController } from '#/auth/AuthController';
 import { SecureTokenStore, tokenKey } from '#/auth/SecureTokenStore';
-import { BrightnessContext } from '#/design-system/brightness';
+import { BrightnessContext, ThemeChoiceContext } from '#/design-system/brightness';
 import type { Brightness } from '#/design-system/tokens';
 import { OpenersContext, type Openers } from '#/model/openers';
 import { ConnectionError } from '#/platform/http';
@@ -39,16 +39,17 @@ async function showDrawer(
   const brightness = options.brightness ?? 'light';
   await renderThemed(
     <BrightnessContext value={brightness}>
-      <OpenersContext value={options.openers ?? {}}>
-        <HomeDrawer
-          open
-          onClose={onClose}
-          onOpen={onOpen}
-          unsettledCount={options.unsettledCount ?? 0}
-          auth={auth}
-          onThemeChanged={onThemeChanged}
-        />
-      </OpenersContext>
+      <ThemeChoiceContext value={onThemeChanged}>
+        <OpenersContext value={options.openers ?? {}}>
+          <HomeDrawer
+            open
+            onClose={onClose}
+            onOpen={onOpen}
+            unsettledCount={options.unsettledCount ?? 0}
+            auth={auth}
+          />
+        </OpenersContext>
+      </ThemeChoiceContext>
     </BrightnessContext>,
     brightness,
   );

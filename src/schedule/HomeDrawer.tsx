@@ -1,6 +1,6 @@
 import { Drawer } from '@base-ui/react/drawer';
 import type { AuthController } from '#/auth/AuthController';
-import { useBrightness } from '#/design-system/brightness';
+import { useBrightness, useThemeChoice } from '#/design-system/brightness';
 import { persianDigits } from '#/locale/digits';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { tokenVar } from '#/design-system/tokens';
@@ -16,7 +16,6 @@ const unnamedAccount = 'حساب کاربری';
 
 type Props = HomeDrawerProps & {
   auth: AuthController;
-  onThemeChanged: (dark: boolean) => Promise<void>;
 };
 
 type Item = {
@@ -30,10 +29,11 @@ type Item = {
  * The menu drawer at the start side: the account, the salon's lists and schedule, and the
  * theme. Back, Escape and a tap outside close it.
  */
-export function HomeDrawer({ open, onClose, onOpen, unsettledCount, auth, onThemeChanged }: Props) {
+export function HomeDrawer({ open, onClose, onOpen, unsettledCount, auth }: Props) {
   useObservable(auth);
   const openers = useOpeners();
   const dark = useBrightness() === 'dark';
+  const onThemeChanged = useThemeChoice();
   useBackGuard(open, () => {
     onClose();
     return true;

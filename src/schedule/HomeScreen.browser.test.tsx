@@ -31,7 +31,7 @@ import {
 import { HomeApi } from '#/api/HomeApi';
 import { createSessionQueryClient } from '#/api/queryClient';
 import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
-import { queryKeys } from '#/api/queryKeys';
+import { queryKeys } from '#/state/keys';
 import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { HomeScreen } from './HomeScreen';
 
@@ -115,7 +115,7 @@ async function show(auth: AuthController, openers: Openers = {}) {
     <QueryClientProvider client={createSessionQueryClient()}>
       <OpenersContext value={{ ...presentOpeners, ...openers }}>
         <PlatformHosts>
-          <HomeScreen api={api} onUnauthorized={onUnauthorized} onThemeChanged={async () => {}} />
+          <HomeScreen api={api} onUnauthorized={onUnauthorized} />
         </PlatformHosts>
       </OpenersContext>
     </QueryClientProvider>,

@@ -29,8 +29,6 @@ type Props = {
   api: HomeApi;
   /** Ends the session whose token `api` carries. */
   onUnauthorized: () => Promise<void>;
-  /** Switches the theme; the menu drawer offers it. */
-  onThemeChanged: (dark: boolean) => Promise<void>;
 };
 
 /** The signed-in main screen: the day timeline, the appointments and the finance tabs. */
