@@ -38,7 +38,8 @@ export function useFormSave<Input, Saved extends object>(
   };
   const clearError = () => {
     setProblem(undefined);
-    write.reset();
+    // A running write keeps its state, so that its answer still reaches the form.
+    if (!write.pending) write.reset();
   };
   const error = problem ?? (write.error ? failureMessage(write.error) : undefined);
   return { form, save, saving: write.pending, error, setProblem, clearError };

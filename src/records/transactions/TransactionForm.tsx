@@ -3,17 +3,15 @@ import { failureMessage } from '#/api/AuthFailure';
 import { useHomeApi } from '#/api/HomeApiContext';
 import { TarnoSubmitBar } from '#/design-system/controls/TarnoSubmitBar';
 import { TarnoForm } from '#/design-system/field/TarnoForm';
-import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
+import { SheetTitle } from '#/design-system/navigation/sheets';
 import { showTarnoDatePicker } from '#/design-system/pickers/showTarnoDatePicker';
 import { showTarnoTimePicker } from '#/design-system/pickers/showTarnoTimePicker';
 import { twoDigits } from '#/design-system/pickers/timePickerLogic';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
 import { useUnsavedChangesGuard } from '#/design-system/surfaces/useUnsavedChangesGuard';
 import { persianDigits } from '#/locale/digits';
-import { amountLabel } from '#/locale/formatters';
 import {
   recordName,
-  servicePrice,
   transactionDay,
   transactionType,
   type Service,
@@ -31,7 +29,9 @@ import { tomanText } from '#/records/recordFormLogic';
 import { RecordTextField } from '#/records/RecordTextField';
 import { texts } from '#/records/texts';
 import { useFormSave } from '#/records/useFormSave';
+import { chooseService } from './chooseService';
 import { PickerRow } from './PickerRow';
+import { TypeTabs } from './TypeTabs';
 import { amountField, noteField, transactionBody, transactionFields } from './transactionFields';
 import styles from '#/records/RecordForm.module.css';
 
@@ -103,22 +103,7 @@ export function TransactionForm({ transaction, onSaved, startType }: Props) {
     }
     if (!stillShown()) return;
     setLoadingServices(false);
-    const chosen = await showTarnoModalBottomSheet<Service>(
-      (close) => (
-        <ul className={styles.servicePicker}>
-          {services.map((service) => (
-            <li key={service.id}>
-              <button type="button" className={styles.serviceTile} onClick={() => close(service)}>
-                <span className={styles.serviceTileName}>{recordName(service) ?? ''}</span>
-                <span>{amountLabel(servicePrice(service))}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      ),
-      // Named as the button that opens it.
-      { showDragHandle: true, fullHeight: true, label: texts.fromServices },
-    );
+    const chosen = await chooseService(services);
     if (!chosen || !stillShown()) return;
     // Texts set from code, as a typed text would be.
     fields.state(noteField.key).text = recordName(chosen) ?? '';
@@ -159,22 +144,7 @@ export function TransactionForm({ transaction, onSaved, startType }: Props) {
   return (
     <div className={styles.transactionSheet}>
       <SheetTitle className={styles.hiddenTitle}>{submitLabel}</SheetTitle>
-      <div className={styles.typeTabs} role="tablist">
-        {(['income', 'expense'] as const).map((value) => (
-          <button
-            key={value}
-            type="button"
-            role="tab"
-            aria-selected={type === value}
-            className={styles.typeTab}
-            data-selected={type === value || undefined}
-            disabled={saving}
-            onClick={() => setType(value)}
-          >
-            {value === 'income' ? texts.incomeTab : texts.expenseTab}
-          </button>
-        ))}
-      </div>
+      <TypeTabs type={type} disabled={saving} onChange={setType} />
       <TarnoForm ref={form} onSubmit={submit} className={styles.transactionForm}>
         <RecordTextField
           field={noteField}
