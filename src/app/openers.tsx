@@ -43,7 +43,7 @@ const areas = {
   appointmentsTab: chunk(() => import('#/records/AppointmentsTab')),
   resourceList: chunk(() => import('#/records/ResourceListScreen')),
   recordForm: chunk(() => import('#/records/RecordForm')),
-  customer: chunk(() => import('#/records/CustomerScreen')),
+  customer: chunk(() => import('#/records/customers/CustomerScreen')),
   debtors: chunk(() => import('#/finance/DebtorsScreen')),
 };
 

@@ -17,17 +17,19 @@ import { salons, tokens } from '#/../server/src/twoSalons';
 import { AuthApi } from '#/api/AuthApi';
 import { HomeApi } from '#/api/HomeApi';
 import { ProfileApi } from '#/api/ProfileApi';
-import { createRecord, listRecords, updateRecord } from '#/api/records';
 import { authenticate, me } from '#/auth/authApi';
 import { loadDebts } from '#/finance/debts';
 import { mutateBooking, readBooking } from '#/bookings/saveBooking';
 import { Booking } from '#/model/Booking';
 import { LocalDateTime } from '#/model/clock';
 import { customerOf, serviceOf } from '#/model/records';
+import { readCustomers, saveCustomer } from '#/state/customers';
+import { readServices, saveService } from '#/state/services';
+import { readTransactions, saveTransaction } from '#/state/transactions';
 import { JalaliDate } from '#/platform/jalali';
 import type { HttpClient, HttpRequest } from '#/platform/http';
 import { loadProfile, updateProfile } from '#/profile/profileEndpoints';
-import { customerFigures } from '#/records/customerFigures';
+import { customerFigures } from '#/records/customers/customerFigures';
 import {
   invitation,
   loadDaysOff,
@@ -138,7 +140,7 @@ const readers: Record<string, Reader> = {
   },
   'GET /api/v1/profile': { read: ({ profile }) => loadProfile(profile), schema: profileAnswer },
   'GET /api/v1/services': {
-    read: ({ home }) => listRecords(home, 'services'),
+    read: ({ home }) => readServices(home),
     schema: serviceAnswer,
   },
   'GET /api/v1/services/:id': {
@@ -146,7 +148,7 @@ const readers: Record<string, Reader> = {
     schema: serviceAnswer,
   },
   'GET /api/v1/customers': {
-    read: ({ home }) => listRecords(home, 'customers'),
+    read: ({ home }) => readCustomers(home),
     schema: customerAnswer,
   },
   'GET /api/v1/customers/:id': {
@@ -165,7 +167,7 @@ const readers: Record<string, Reader> = {
     schema: bookingAnswer,
   },
   'GET /api/v1/transactions': {
-    read: ({ home }) => listRecords(home, 'transactions'),
+    read: ({ home }) => readTransactions(home),
     schema: transactionAnswer,
   },
   'POST /api/v1/auth/register': {
@@ -201,33 +203,38 @@ const readers: Record<string, Reader> = {
   },
   'POST /api/v1/services': {
     read: ({ home }) =>
-      createRecord(home, 'services', { name: 'رنگ مو', price: 9_000_000, duration_minutes: 90 }),
+      saveService(home, { body: { name: 'رنگ مو', price: 9_000_000, duration_minutes: 90 } }),
     schema: serviceAnswer,
   },
   'PATCH /api/v1/services/:id': {
-    read: ({ home }) => updateRecord(home, 'services', 1, { price: 7_000_000 }),
+    read: ({ home }) =>
+      saveService(home, {
+        id: 1,
+        body: { name: 'کوتاهی', price: 7_000_000, duration_minutes: 30 },
+      }),
     schema: serviceAnswer,
   },
   'POST /api/v1/customers': {
-    read: ({ home }) => createRecord(home, 'customers', { name: 'نگار', phone: '09121112222' }),
+    read: ({ home }) => saveCustomer(home, { body: { name: 'نگار', phone: '09121112222' } }),
     schema: customerAnswer,
   },
   'PATCH /api/v1/customers/:id': {
-    read: ({ home }) => updateRecord(home, 'customers', 1, { name: 'سارا رضایی' }),
+    read: ({ home }) => saveCustomer(home, { id: 1, body: { name: 'سارا رضایی' } }),
     schema: customerAnswer,
   },
   'POST /api/v1/transactions': {
     read: ({ home }) =>
-      createRecord(home, 'transactions', {
-        type: 'expense',
-        amount: 200_000,
-        note: 'لوازم',
-        occurred_on: '2025-03-01',
+      saveTransaction(home, {
+        body: { type: 'expense', amount: 200_000, note: 'لوازم', occurred_on: '2025-03-01' },
       }),
     schema: transactionAnswer,
   },
   'PATCH /api/v1/transactions/:id': {
-    read: ({ home }) => updateRecord(home, 'transactions', 1, { amount: 600_000 }),
+    read: ({ home }) =>
+      saveTransaction(home, {
+        id: 1,
+        body: { type: 'income', amount: 600_000, occurred_on: '2025-03-01' },
+      }),
     schema: transactionAnswer,
   },
   'GET /api/v1/client-booking-settings': {

@@ -1,6 +1,6 @@
 import type * as z from 'zod/mini';
 import { customerAnswer, serviceAnswer, transactionAnswer } from '#contract/records';
-import { parsed, present } from './json';
+import { isObject, parsed, present, type JsonObject } from './json';
 
 /** Which record kind a list or form handles; the member is also the endpoint path. */
 export type ResourceKind = 'services' | 'customers' | 'transactions';
@@ -40,13 +40,25 @@ export function recordOf<K extends ResourceKind>(kind: K, value: unknown): Recor
 
 export const serviceOf = (value: unknown): Service => recordOf('services', value);
 export const customerOf = (value: unknown): Customer => recordOf('customers', value);
+export const transactionOf = (value: unknown): Transaction => recordOf('transactions', value);
+
+/** The record a write's answer carries under "data", when it carries one. */
+export function savedRecord<K extends ResourceKind>(
+  kind: K,
+  answer: JsonObject,
+): RecordOf[K] | undefined {
+  return isObject(answer.data) ? recordOf(kind, answer.data) : undefined;
+}
 
 export function recordId(record: ResourceRecord): number {
   return record.id;
 }
 
-export function recordName(record: Readonly<Record<string, unknown>>): string | undefined {
-  const name = typeof record.name === 'string' ? record.name.trim() : '';
+/** The name, or undefined when it is blank. */
+export function recordName(record: {
+  readonly name?: string | null | undefined;
+}): string | undefined {
+  const name = record.name?.trim() ?? '';
   return name ? name : undefined;
 }
 

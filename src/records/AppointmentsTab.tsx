@@ -2,7 +2,6 @@ import { useQuery } from '@tanstack/react-query';
 import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useHomeApi } from '#/api/HomeApiContext';
 import { queryKeys } from '#/state/keys';
-import { listRecords } from '#/api/records';
 import { AppointmentCard } from '#/design-system/booking/AppointmentCard';
 import { ServiceTags } from '#/design-system/booking/ServiceTags';
 import { TarnoAddAction } from '#/design-system/controls/TarnoAddAction';
@@ -16,7 +15,8 @@ import { useTextScale } from '#/platform/textScale';
 import { LocalDateTime } from '#/model/clock';
 import { useOneAtATime } from '#/design-system/navigation/oneAtATime';
 import { useOpeners, type AppointmentsTabProps } from '#/model/openers';
-import { customerPhone, recordId, recordName, type Customer } from '#/model/records';
+import { customerPhone, recordName, type Customer } from '#/model/records';
+import { useCustomersQuery } from '#/state/customers';
 import {
   groupByDay,
   isUpcoming,
@@ -24,13 +24,12 @@ import {
   latestVisits,
   type DayGroupRow,
 } from './appointmentsLogic';
-import { CustomerScreen } from './CustomerScreen';
+import { CustomerScreen } from './customers/CustomerScreen';
 import { editRecord } from './editRecord';
 import { failureMessage } from '#/api/AuthFailure';
 import { avatarLetter } from '#/design-system/surfaces/TarnoAvatar';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { VirtualList } from '#/design-system/surfaces/VirtualList';
-import { recordListKey } from './queries';
 import { personHaystack, searchMatcher } from './search';
 import { texts } from './texts';
 import styles from './AppointmentsTab.module.css';
@@ -69,11 +68,7 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
     queryFn: async () => (await api.list('appointments')).map((item) => Booking.fromJson(item)),
     enabled: false,
   });
-  const customers = useQuery({
-    queryKey: recordListKey('customers'),
-    queryFn: () => listRecords(api, 'customers'),
-    enabled: false,
-  });
+  const customers = useCustomersQuery({ enabled: false });
   const { refetch: refetchBookings } = bookings;
   const { refetch: refetchCustomers } = customers;
   const load = async () => {
@@ -104,7 +99,7 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
   const customerIndex = useMemo(() => {
     const visits = latestVisits(bookings.data ?? [], now);
     return (customers.data ?? []).map((customer): { row: CustomerRow; haystack: string } => {
-      const id = recordId(customer);
+      const { id } = customer;
       const last = visits.get(id);
       const name = recordName(customer) ?? '';
       return {

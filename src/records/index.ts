@@ -1,4 +1,4 @@
 export { AppointmentsTab } from './AppointmentsTab';
-export { CustomerScreen } from './CustomerScreen';
+export { CustomerScreen } from './customers/CustomerScreen';
 export { RecordForm } from './RecordForm';
 export { ResourceListScreen } from './ResourceListScreen';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { haystackMatches, personHaystack, recordHaystack } from './search';
+import { customerHaystack, haystackMatches, personHaystack, transactionHaystack } from './search';
 
 const customer = { id: 1, name: 'مریم نیک‌پور', phone: '+989123456789' };
 const income = {
@@ -23,7 +23,7 @@ describe('record search', () => {
     ['another name', 'سارا', false],
     ['a type word', 'هزینه', false],
   ])('finds a customer by %s', (_, query, found) => {
-    expect(haystackMatches(recordHaystack('customers', customer), query)).toBe(found);
+    expect(haystackMatches(customerHaystack(customer), query)).toBe(found);
   });
 
   it.each([
@@ -36,9 +36,7 @@ describe('record search', () => {
     ['an income word', 'درآمد', [2]],
     ['the note', 'شامپو', [2]],
   ])('finds transactions by %s', (_, query, ids) => {
-    const found = [income, expense].filter((t) =>
-      haystackMatches(recordHaystack('transactions', t), query),
-    );
+    const found = [income, expense].filter((t) => haystackMatches(transactionHaystack(t), query));
     expect(found.map((t) => t.id)).toEqual(ids);
   });
 

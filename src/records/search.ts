@@ -6,8 +6,8 @@ import {
   recordName,
   transactionDay,
   transactionType,
-  type ResourceKind,
-  type ResourceRecord,
+  type Customer,
+  type Transaction,
 } from '#/model/records';
 
 /**
@@ -28,22 +28,20 @@ export function personHaystack(name: string | undefined, phone: string | undefin
   return foldForSearch(parts.join(' '));
 }
 
-/** The folded text a record of the list screen is found by. */
-export function recordHaystack(kind: ResourceKind, record: ResourceRecord): string {
+/** The folded text a customer of the list is found by. */
+export function customerHaystack(customer: Customer): string {
+  return personHaystack(recordName(customer), customerPhone(customer));
+}
+
+/** The folded text a transaction is found by: its note, day, amount and type. */
+export function transactionHaystack(transaction: Transaction): string {
   const parts: string[] = [];
-  const name = recordName(record);
-  if (name) parts.push(name);
-  const phone = customerPhone(record);
-  if (phone) parts.push(phone, localMobile(phone));
-  if (typeof record.note === 'string') parts.push(record.note);
-  if (kind === 'transactions') {
-    const day = transactionDay(record);
-    if (day) parts.push(day, jalaliDateLabel(day));
-    if (record.amount !== undefined && record.amount !== null) {
-      parts.push(String(record.amount), amountLabel(record.amount));
-    }
-    parts.push(transactionType(record) === 'income' ? 'دخل درآمد' : 'خرج هزینه');
-  }
+  if (transaction.note) parts.push(transaction.note);
+  const day = transactionDay(transaction);
+  if (day) parts.push(day, jalaliDateLabel(day));
+  const { amount } = transaction;
+  if (amount !== undefined && amount !== null) parts.push(String(amount), amountLabel(amount));
+  parts.push(transactionType(transaction) === 'income' ? 'دخل درآمد' : 'خرج هزینه');
   return foldForSearch(parts.join(' '));
 }
 

@@ -10,10 +10,12 @@ export const queryKeys = {
     one: (id: number) => ['appointments', 'one', id] as const,
     list: (params: Record<string, string>) => ['appointments', 'list', params] as const,
   },
-  services: { all: ['services'] as const },
+  services: { all: ['services'] as const, list: ['services', 'list'] as const },
   customers: {
     all: ['customers'] as const,
     one: (id: number) => ['customers', 'one', id] as const,
+    /** A customer's bookings; any booking change makes it stale with the customers. */
+    history: (id: number) => ['customers', 'one', id, 'appointments'] as const,
     list: (params: Record<string, string>) => ['customers', 'list', params] as const,
   },
   transactions: {

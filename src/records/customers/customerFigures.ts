@@ -3,7 +3,7 @@ import { LocalDateTime, msPerDay } from '#/model/clock';
 import { isUnsettled } from '#/model/Booking';
 import { amountOf, isObject, type JsonObject } from '#/model/json';
 import { number } from '#/model/number';
-import { texts } from './texts';
+import { texts } from '#/records/texts';
 
 // The customer screen reads its history as the raw booking maps of the history endpoint.
 

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { amountLabel, jalaliDateLabel } from '#/locale/formatters';
 import {
-  recordId,
   transactionAmount,
   transactionDay,
   transactionNote,
@@ -9,16 +8,17 @@ import {
   resourceTitles,
   type Transaction,
 } from '#/model/records';
-import { ArrowDownGlyph, ArrowUpGlyph, CalendarGlyph } from './icons';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { VirtualList } from '#/design-system/surfaces/VirtualList';
-import { texts } from './texts';
-import styles from './records.module.css';
+import { ArrowDownGlyph, ArrowUpGlyph, CalendarGlyph } from '#/records/icons';
+import { texts } from '#/records/texts';
+import styles from '#/records/records.module.css';
 
 type Props = { transactions: readonly Transaction[]; reload: () => Promise<void> };
 
 const cardHeight = 108;
 const gap = 16;
+const transactionId = (transaction: Transaction) => transaction.id;
 
 /** Income and expense cards, newest first, only those on screen drawn. */
 export function TransactionList({ transactions, reload }: Props) {
@@ -32,7 +32,7 @@ export function TransactionList({ transactions, reload }: Props) {
     >
       <VirtualList
         items={transactions}
-        itemKey={recordId}
+        itemKey={transactionId}
         estimateHeight={() => cardHeight + gap}
         scrollerRef={scroller}
         rowClassName={styles.transactionSlot}

@@ -1,8 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useHomeApi } from '#/api/HomeApiContext';
-import { queryKeys } from '#/state/keys';
-import { deleteRecord } from '#/api/records';
 import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { TarnoButton } from '#/design-system/controls/TarnoButton';
 import { persianDigits } from '#/locale/digits';
@@ -15,10 +11,16 @@ import { showTarnoDeleteConfirmation } from '#/design-system/surfaces/showTarnoD
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
 import { Booking } from '#/model/Booking';
 import { LocalDateTime } from '#/model/clock';
-import { isObject, type JsonObject } from '#/model/json';
+import type { JsonObject } from '#/model/json';
 import { useOpeners } from '#/model/openers';
-import { customerOf, recordId, recordName, type Customer } from '#/model/records';
+import { recordName, type Customer } from '#/model/records';
 import { JalaliDate } from '#/platform/jalali';
+import { useStillShown } from '#/platform/useStillShown';
+import {
+  useCustomerHistoryQuery,
+  useCustomerQuery,
+  useDeleteCustomerMutation,
+} from '#/state/customers';
 import {
   customerFigures,
   historyState,
@@ -27,18 +29,12 @@ import {
   serviceNamesOf,
 } from './customerFigures';
 import { failureMessage } from '#/api/AuthFailure';
-import { editRecord } from './editRecord';
-import { DeleteGlyph, EditGlyph, RepeatGlyph, UnpaidGlyph } from './icons';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
-import { useAlive, useInvalidateKind } from './queries';
-import { texts } from './texts';
-import styles from './CustomerScreen.module.css';
 import { OfflineLine } from '#/design-system/surfaces/OfflineLine';
-
-/** The history cache of one customer; any booking change makes it stale with the customers. */
-export function historyKey(customerId: number) {
-  return [...queryKeys.customers.one(customerId), 'appointments'] as const;
-}
+import { editRecord } from '#/records/editRecord';
+import { DeleteGlyph, EditGlyph, RepeatGlyph, UnpaidGlyph } from '#/records/icons';
+import { texts } from '#/records/texts';
+import styles from './CustomerScreen.module.css';
 
 function dayOf(item: JsonObject): string {
   const start =
@@ -48,29 +44,16 @@ function dayOf(item: JsonObject): string {
 
 /** One customer: figures, history, repeat a visit, new booking, delete. */
 export function CustomerScreen({ customer }: { customer: Customer }) {
-  const api = useHomeApi();
   const route = useRoute();
   const openers = useOpeners();
-  const alive = useAlive();
-  const invalidate = useInvalidateKind();
-  const id = recordId(customer);
+  const stillShown = useStillShown();
+  const { id } = customer;
   // The screen may be given only the id; the record itself brings the name back up to date.
-  const stored = useQuery({
-    queryKey: queryKeys.customers.one(id),
-    queryFn: async () => {
-      const answer = await api.request(`customers/${id}`);
-      return isObject(answer.data) ? customerOf(answer.data) : customer;
-    },
-  });
-  const current = stored.data ?? customer;
+  const current = useCustomerQuery(customer).data ?? customer;
   const name = recordName(current) ?? '';
   const [unsettledOnly, setUnsettledOnly] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const history = useQuery({
-    queryKey: historyKey(id),
-    queryFn: async () =>
-      (await api.list(`customers/${id}/appointments`)).filter(isObject) as JsonObject[],
-  });
+  const deletion = useDeleteCustomerMutation();
+  const history = useCustomerHistoryQuery(id);
   const reload = async () => {
     await history.refetch();
   };
@@ -83,7 +66,7 @@ export function CustomerScreen({ customer }: { customer: Customer }) {
 
   const oneOpen = useOneAtATime();
   const reloadIfShown = () => {
-    if (alive.current) void reload();
+    if (stillShown()) void reload();
   };
   const { addBooking, bookingDetails } = openers;
   const book = addBooking
@@ -110,17 +93,11 @@ export function CustomerScreen({ customer }: { customer: Customer }) {
     const yes = await showTarnoDeleteConfirmation(texts.confirmDelete(name), texts.deleteCustomer, {
       actionLabel: texts.deleteCustomer,
     });
-    if (yes !== true || !alive.current) return;
-    setDeleting(true);
-    try {
-      await deleteRecord(api, 'customers', id);
-      void invalidate('customers');
-      if (alive.current) route.pop(true);
-    } catch (error) {
-      if (!alive.current) return;
-      setDeleting(false);
-      showSnackbar(failureMessage(error, texts.deleteCustomerFailed));
-    }
+    if (yes !== true || !stillShown()) return;
+    deletion.run(id, {
+      onSuccess: () => route.pop(true),
+      onError: (error) => showSnackbar(failureMessage(error, texts.deleteCustomerFailed)),
+    });
   };
 
   let list;
@@ -176,7 +153,7 @@ export function CustomerScreen({ customer }: { customer: Customer }) {
               <button
                 type="button"
                 className={styles.delete}
-                disabled={deleting}
+                disabled={deletion.pending}
                 onClick={() => void remove()}
               >
                 <DeleteGlyph size={18} />

@@ -1,29 +1,22 @@
 import { useRef } from 'react';
-import { useHomeApi } from '#/api/HomeApiContext';
-import { deleteRecord } from '#/api/records';
 import { jalaliDateLabel } from '#/locale/formatters';
 import { push } from '#/design-system/navigation/navigation';
 import { showSnackbar } from '#/design-system/navigation/snackbar';
 import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { TarnoAvatar } from '#/design-system/surfaces/TarnoAvatar';
 import { showTarnoDeleteConfirmation } from '#/design-system/surfaces/showTarnoDeleteConfirmation';
-import {
-  customerLastVisit,
-  customerPhone,
-  recordId,
-  recordName,
-  type Customer,
-} from '#/model/records';
-import { ActionsSheet } from './ActionsSheet';
-import { CustomerScreen } from './CustomerScreen';
+import { customerLastVisit, customerPhone, recordName, type Customer } from '#/model/records';
+import { useStillShown } from '#/platform/useStillShown';
+import { useDeleteCustomerMutation } from '#/state/customers';
 import { failureMessage } from '#/api/AuthFailure';
-import { DeleteGlyph, EditGlyph, MoreGlyph } from './icons';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { VirtualList } from '#/design-system/surfaces/VirtualList';
 import { mobileLabel } from '#/locale/phone';
-import { useAlive, useInvalidateKind } from './queries';
-import { texts } from './texts';
-import styles from './records.module.css';
+import { ActionsSheet } from '#/records/ActionsSheet';
+import { DeleteGlyph, EditGlyph, MoreGlyph } from '#/records/icons';
+import { texts } from '#/records/texts';
+import { CustomerScreen } from './CustomerScreen';
+import styles from '#/records/records.module.css';
 
 type Props = {
   customers: readonly Customer[];
@@ -32,6 +25,7 @@ type Props = {
 };
 
 const rowHeight = 89;
+const customerId = (customer: Customer) => customer.id;
 
 /** How a customer's name reads in lists. */
 export function customerTitle(customer: Customer): string {
@@ -53,14 +47,13 @@ function subtitle(customer: Customer): string {
 
 /** The salon's customers, only the rows on screen drawn. */
 export function CustomerList({ customers, onEdit, reload }: Props) {
-  const api = useHomeApi();
-  const alive = useAlive();
-  const invalidate = useInvalidateKind();
+  const stillShown = useStillShown();
+  const remove = useDeleteCustomerMutation();
   const scroller = useRef<HTMLDivElement>(null);
 
   const open = async (customer: Customer) => {
     await push(() => <CustomerScreen customer={customer} />);
-    if (alive.current) void reload();
+    if (stillShown()) void reload();
   };
 
   const actions = async (customer: Customer) => {
@@ -81,7 +74,7 @@ export function CustomerList({ customers, onEdit, reload }: Props) {
       // Named by the customer its actions are for.
       { showDragHandle: true, label: customerTitle(customer) },
     );
-    if (!choice || !alive.current) return;
+    if (!choice || !stillShown()) return;
     if (choice === 'edit') {
       onEdit(customer);
       return;
@@ -90,13 +83,8 @@ export function CustomerList({ customers, onEdit, reload }: Props) {
       texts.confirmDelete(customerTitle(customer)),
       texts.deleteCustomer,
     );
-    if (yes !== true || !alive.current) return;
-    try {
-      await deleteRecord(api, 'customers', recordId(customer));
-      if (alive.current) await invalidate('customers');
-    } catch (error) {
-      if (alive.current) showSnackbar(failureMessage(error));
-    }
+    if (yes !== true || !stillShown()) return;
+    remove.run(customer.id, { onError: (error) => showSnackbar(failureMessage(error)) });
   };
 
   return (
@@ -107,7 +95,7 @@ export function CustomerList({ customers, onEdit, reload }: Props) {
     >
       <VirtualList
         items={customers}
-        itemKey={recordId}
+        itemKey={customerId}
         estimateHeight={() => rowHeight}
         fixedHeight
         scrollerRef={scroller}
