@@ -46,5 +46,12 @@ export function useWrite<Variables = void, Answer = unknown>({
     });
     return true;
   };
-  return { run, pending: mutation.isPending, error: mutation.error, reset: mutation.reset };
+  return {
+    run,
+    pending: mutation.isPending,
+    /** What the running or last write was sent with. */
+    variables: mutation.variables,
+    error: mutation.error,
+    reset: mutation.reset,
+  };
 }
