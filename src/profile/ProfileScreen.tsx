@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { failureMessage, loadFailedMessage } from '#/api/AuthFailure';
+import { failureMessage } from '#/api/AuthFailure';
 import type { AuthController } from '#/auth/AuthController';
 import { normalizePhone } from '#/locale/phone';
 import { useBrightness, useThemeChoice } from '#/design-system/brightness';
@@ -19,7 +19,7 @@ import {
   useSaveProfileNameMutation,
   useVerifyPhoneMutation,
 } from '#/state/profile';
-import type { WriteCallbacks } from '#/state/write';
+import type { Write } from '#/state/write';
 import { ProfileController } from './ProfileController';
 import { displayName } from './ProfileData';
 import { ProfileGlyph, type ProfileGlyphType } from './ProfileGlyph';
@@ -31,25 +31,6 @@ export const themeModeLabel = (dark: boolean) => (dark ? 'حالت شب' : 'حا
 type Props = {
   auth: AuthController;
 };
-
-/** Whether a write went through, or the message it failed with, for the sheet that asked. */
-function sent<V, A>(
-  write: { run: (v: V, callbacks: WriteCallbacks<A>) => boolean },
-  variables: V,
-  onSaved: (answer: A) => void = () => undefined,
-): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    const running = write.run(variables, {
-      onSuccess: (answer) => {
-        onSaved(answer);
-        resolve(undefined);
-      },
-      onError: (failure) => resolve(failureMessage(failure)),
-    });
-    // The sheet sends one at a time itself; a write still running from before says so.
-    if (!running) resolve(loadFailedMessage);
-  });
-}
 
 /** The account page: name, number, theme and sign-out. */
 export function ProfileScreen({ auth }: Props) {
@@ -71,11 +52,29 @@ export function ProfileScreen({ auth }: Props) {
   const failure =
     saveName.error ?? verify.error ?? changePhone.error ?? (loading ? null : profileQuery.error);
 
-  // One failure shows at a time: the change now sent clears what the others left.
-  const reset = () => {
-    saveName.reset();
-    verify.reset();
-    changePhone.reset();
+  /**
+   * Sends a change for the sheet that asked: undefined once saved, else its message; nothing
+   * while that change still runs. One failure shows at a time, so the others' are cleared.
+   */
+  const send = <V, A>(
+    write: Write<V, A>,
+    variables: V,
+    onSaved: (answer: A) => void,
+  ): Promise<string | undefined> | undefined => {
+    let settle: (failure: string | undefined) => void = () => undefined;
+    const answer = new Promise<string | undefined>((resolve) => (settle = resolve));
+    const running = write.run(variables, {
+      onSuccess: (saved) => {
+        onSaved(saved);
+        settle(undefined);
+      },
+      onError: (failure) => settle(failureMessage(failure)),
+    });
+    if (!running) return undefined;
+    for (const other of [saveName, verify, changePhone]) {
+      if (other !== write) other.reset();
+    }
+    return answer;
   };
 
   const showSuccess = (message: string) => {
@@ -85,10 +84,9 @@ export function ProfileScreen({ auth }: Props) {
 
   // The sheets stay open through a failed save, with the message and what was typed.
   const editName = async () => {
-    const name = await showNameSheet(profile?.name ?? '', (name) => {
-      reset();
-      return sent(saveName, name, (saved) => controller.keepSessionUser(saved));
-    });
+    const name = await showNameSheet(profile?.name ?? '', (name) =>
+      send(saveName, name, (saved) => controller.keepSessionUser(saved)),
+    );
     if (name === undefined || !stillShown()) return;
     showSuccess('نام با موفقیت تغییر کرد.');
   };
@@ -96,18 +94,16 @@ export function ProfileScreen({ auth }: Props) {
   const editPhone = async () => {
     let token: string | undefined;
     const proof = await showVerifySheet((proof) => {
-      reset();
       const currentPhone = normalizePhone(proof.phone) ?? proof.phone;
-      return sent(verify, { currentPhone, password: proof.password }, (given) => {
+      return send(verify, { currentPhone, password: proof.password }, (given) => {
         token = given;
       });
     });
     const verificationToken = token;
     if (!proof || !verificationToken || !stillShown()) return;
     const phone = await showNewPhoneSheet((phone) => {
-      reset();
       const newPhone = normalizePhone(phone) ?? phone;
-      return sent(changePhone, { newPhone, verificationToken }, (saved) =>
+      return send(changePhone, { newPhone, verificationToken }, (saved) =>
         controller.keepSessionUser(saved),
       );
     });

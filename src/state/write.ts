@@ -14,6 +14,9 @@ export type WriteCallbacks<Answer> = {
   onError?: (error: unknown) => void;
 };
 
+/** What `useWrite` gives its caller. */
+export type Write<Variables, Answer> = ReturnType<typeof useWrite<Variables, Answer>>;
+
 /**
  * A write to the server with its invalidations written beside it. `run` sends nothing while
  * this caller's previous write is still running, so a second tap is dropped; the answer's
