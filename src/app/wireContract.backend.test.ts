@@ -31,8 +31,9 @@ import { load as loadManagement, loadLegacyManagement } from '#/schedule/managem
 import { changeBooking, readBooking, readBookings } from '#/state/bookings';
 import { readDaysOff } from '#/state/daysOff';
 import { readInvitation } from '#/state/invitation';
-import { markNotificationRead, readNotifications, unreadCountQuery } from '#/state/notifications';
+import { markNotificationRead, readNotifications } from '#/state/notifications';
 import { readProfile, saveProfileName } from '#/state/profile';
+import { unreadCountQuery } from '#/state/unreadCount';
 import { readWorkingHours } from '#/state/workingHours';
 
 // Every route of the local backend, answered for a salon that holds one record of each kind

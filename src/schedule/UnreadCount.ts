@@ -1,2 +1,2 @@
 // The home screen's bell reads the count through the notifications' state.
-export { useUnreadCount } from '#/state/notifications';
+export { useUnreadCount } from '#/state/unreadCount';

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import * as z from 'zod/mini';
-import type { workingHoursBody } from '#contract/salon';
+import type { workingHoursBody } from '#contract/salonBodies';
 import { workingDayAnswer } from '#contract/schedule';
 import type { Body } from '#contract/wire';
 import type { HomeApi } from '#/api/HomeApi';

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
-import { bodyMinutes, hoursMessages, workingHoursBody } from '#contract/salon';
+import { bodyMinutes, hoursMessages, workingHoursBody } from '#contract/salonBodies';
 import type { workingDayAnswer } from '#contract/schedule';
 import type { Wire } from '#contract/wire';
 import type { AppDeps, AppEnv } from '../env';
