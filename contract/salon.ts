@@ -16,7 +16,8 @@ export const unreadCountAnswer = z.looseObject({ unread_count: maybe(integer) })
 
 /** The salon's name and, once made, the invitation its customers book through. */
 export const bookingSettingsAnswer = z.looseObject({
-  salon_name: maybe(z.string()),
+  // A name that came as a number reads as its digits.
+  salon_name: maybe(z.union([z.string(), z.number()])),
   invitation: maybe(
     z.looseObject({ code: z.string(), web_url: z.string(), telegram_url: maybe(z.string()) }),
   ),

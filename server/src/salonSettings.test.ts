@@ -91,6 +91,20 @@ describe('working-hours', () => {
       { 'hours.0.rest_starts_at': [hoursMessages.restOutside] },
     ],
     [
+      'one day unreadable beside another that breaks the rules between days and fields',
+      {
+        hours: [
+          { ...saturday, starts_at: '9 am' },
+          { ...saturday, ends_at: '08:00' },
+        ],
+      },
+      {
+        'hours.0.starts_at': [hoursMessages.time],
+        'hours.1.day_of_week': [hoursMessages.repeated],
+        'hours.1.ends_at': [hoursMessages.endBeforeStart],
+      },
+    ],
+    [
       'a rest past closing',
       { hours: [{ ...saturday, rest_starts_at: '16:00', rest_ends_at: '17:30' }] },
       { 'hours.0.rest_starts_at': [hoursMessages.restOutside] },

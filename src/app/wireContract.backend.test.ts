@@ -19,7 +19,6 @@ import { HomeApi } from '#/api/HomeApi';
 import { ProfileApi } from '#/api/ProfileApi';
 import { authenticate, me } from '#/auth/authApi';
 import { loadDebts } from '#/finance/debts';
-import { mutateBooking, readBooking } from '#/bookings/saveBooking';
 import { Booking } from '#/model/Booking';
 import { LocalDateTime } from '#/model/clock';
 import { customerOf, serviceOf } from '#/model/records';
@@ -28,18 +27,16 @@ import { readServices, saveService } from '#/state/services';
 import { readTransactions, saveTransaction } from '#/state/transactions';
 import { JalaliDate } from '#/platform/jalali';
 import type { HttpClient, HttpRequest } from '#/platform/http';
-import { loadProfile, updateProfile } from '#/profile/profileEndpoints';
 import { customerFigures } from '#/records/customers/customerFigures';
-import {
-  invitation,
-  loadDaysOff,
-  loadNotifications,
-  loadWeek,
-  markNotificationRead,
-} from '#/salon/salonApi';
 import { loadSchedule } from '#/schedule/loadSchedule';
 import { load as loadManagement, loadLegacyManagement } from '#/schedule/management';
-import { unreadCountQuery } from '#/schedule/UnreadCount';
+import { changeBooking, readBooking, readBookings } from '#/state/bookings';
+import { readDaysOff } from '#/state/daysOff';
+import { readInvitation } from '#/state/invitation';
+import { markNotificationRead, readNotifications } from '#/state/notifications';
+import { readProfile, saveProfileName } from '#/state/profile';
+import { unreadCountQuery } from '#/state/unreadCount';
+import { readWorkingHours } from '#/state/workingHours';
 
 // Every route of the local backend, answered for a salon that holds one record of each kind
 // (every id 1), goes through the operation the app uses for it, and the answer is read by the
@@ -109,15 +106,18 @@ const readers: Record<string, Reader> = {
     schema: homeDashboardAnswer,
   },
   'GET /api/v1/appointments': {
-    read: async ({ home }) => (await home.list('appointments')).map((b) => Booking.fromJson(b)),
+    read: ({ home }) => readBookings(home, {}),
     schema: bookingAnswer,
   },
   'GET /api/v1/appointments/:id{[0-9]+}': {
-    read: async ({ home }) => Booking.fromJson(await one(home, 'appointments/1')),
+    read: ({ home }) => readBooking(home, 1),
     schema: bookingAnswer,
   },
-  'GET /api/v1/working-hours': { read: ({ home }) => loadWeek(home), schema: workingDayAnswer },
-  'GET /api/v1/days-off': { read: ({ home }) => loadDaysOff(home), schema: dayOffAnswer },
+  'GET /api/v1/working-hours': {
+    read: ({ home }) => readWorkingHours(home),
+    schema: workingDayAnswer,
+  },
+  'GET /api/v1/days-off': { read: ({ home }) => readDaysOff(home), schema: dayOffAnswer },
   'GET /api/v1/finance-summary': {
     read: ({ home }) => loadLegacyManagement(home, day),
     schema: periodTotalsAnswer,
@@ -131,14 +131,14 @@ const readers: Record<string, Reader> = {
     schema: bookingAnswer,
   },
   'GET /api/v1/notifications': {
-    read: ({ home }) => loadNotifications(home),
+    read: ({ home }) => readNotifications(home),
     schema: notificationAnswer,
   },
   'GET /api/v1/notifications/unread-count': {
     read: ({ home }) => new QueryClient().fetchQuery(unreadCountQuery(home)),
     schema: unreadCountAnswer,
   },
-  'GET /api/v1/profile': { read: ({ profile }) => loadProfile(profile), schema: profileAnswer },
+  'GET /api/v1/profile': { read: ({ profile }) => readProfile(profile), schema: profileAnswer },
   'GET /api/v1/services': {
     read: ({ home }) => readServices(home),
     schema: serviceAnswer,
@@ -184,13 +184,11 @@ const readers: Record<string, Reader> = {
     under: '',
   },
   'PATCH /api/v1/appointments/:id{[0-9]+}/status': {
-    read: async ({ home }) =>
-      mutateBooking(home, await readBooking(home, 1), 'status', { status: 'cancelled' }),
+    read: ({ home }) => changeBooking(home, 1, { status: 'cancelled' }),
     schema: bookingAnswer,
   },
   'PATCH /api/v1/appointments/:id{[0-9]+}/settle': {
-    read: async ({ home }) =>
-      mutateBooking(home, await readBooking(home, 1), 'settle', { paid_amount: 3_000_000 }),
+    read: ({ home }) => changeBooking(home, 1, { paidAmount: 3_000_000 }),
     schema: bookingAnswer,
   },
   'PATCH /api/v1/notifications/:id{[0-9]+}/read': {
@@ -198,7 +196,7 @@ const readers: Record<string, Reader> = {
     schema: notificationAnswer,
   },
   'PATCH /api/v1/profile': {
-    read: ({ profile }) => updateProfile(profile, { name: 'مینا' }),
+    read: ({ profile }) => saveProfileName(profile, 'مینا'),
     schema: profileAnswer,
   },
   'POST /api/v1/services': {
@@ -238,7 +236,7 @@ const readers: Record<string, Reader> = {
     schema: transactionAnswer,
   },
   'GET /api/v1/client-booking-settings': {
-    read: ({ home }) => invitation(home),
+    read: ({ home }) => readInvitation(home),
     schema: bookingSettingsAnswer,
   },
 };

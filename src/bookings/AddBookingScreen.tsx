@@ -1,8 +1,11 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useHomeApi } from '#/api/HomeApiContext';
-import { bookingFamilies, queryKeys } from '#/state/keys';
 import { listRecords } from '#/api/records';
+import { useDayBookingsQuery, useSaveBookingMutation } from '#/state/bookings';
+import { useDaysOffQuery } from '#/state/daysOff';
+import { queryKeys } from '#/state/keys';
+import { useWorkingHoursQuery } from '#/state/workingHours';
 import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { TarnoBottomFade } from '#/design-system/controls/TarnoBottomFade';
 import { TarnoButton } from '#/design-system/controls/TarnoButton';
@@ -18,13 +21,13 @@ import { apiDate, clockLabel, clockMinutes } from '#/model/clock';
 import { useOpeners, type AddBookingOptions } from '#/model/openers';
 import { recordId, recordName, type Customer, type Service } from '#/model/records';
 import { JalaliDate } from '#/platform/jalali';
+import { useStillShown } from '#/platform/useStillShown';
 import styles from './AddBookingScreen.module.css';
 import { failureMessage } from '#/api/AuthFailure';
 import { showConflicts } from './ConflictsSheet';
 import { pickCustomer } from './CustomerSheet';
 import { CustomerBox, DateTimeBox, ServicesBox } from './EditorBoxes';
-import { createBooking, saveBookingChanges, type BookingDraft } from './saveBooking';
-import { chosenDuration, conflictsAt, freeSlots, loadSlotDay } from './slots';
+import { chosenDuration, conflictsAt, freeSlots, slotDay } from './slots';
 
 export const newBookingTitle = 'نوبت جدید';
 export const editBookingTitle = 'ویرایش نوبت';
@@ -41,9 +44,6 @@ export function customerNameOf(
   return found && recordName(found);
 }
 
-type Lists = { customers: Customer[]; services: Service[] };
-
-/** Creates a booking, or edits `booking`: customer, day, start time and services. */
 /** The editor's choices as one comparable text. */
 function draftKey(draft: {
   date: JalaliDate;
@@ -61,12 +61,15 @@ function draftKey(draft: {
   ]);
 }
 
+const none: readonly never[] = [];
+
+/** Creates a booking, or edits `booking`: customer, day, start time and services. */
 export function AddBookingScreen(options: AddBookingOptions) {
   const { booking } = options;
   const api = useHomeApi();
-  const queryClient = useQueryClient();
   const route = useRoute();
   const openers = useOpeners();
+  const stillShown = useStillShown();
 
   // Start-up: an edited booking gives everything, otherwise the opener's presets.
   const [date, setDate] = useState<JalaliDate>(() =>
@@ -88,115 +91,92 @@ export function AddBookingScreen(options: AddBookingOptions) {
   const [serviceIds, setServiceIds] = useState<readonly number[]>(() =>
     booking ? booking.serviceIds : (options.serviceIds ?? []),
   );
+  // What the editor shows once its lists are in is its starting point: only a change from it
+  // asks before leaving.
   const [start, setStart] = useState<string | undefined>();
-  const [lists, setLists] = useState<Lists>({ customers: [], services: [] });
-  const [slots, setSlots] = useState<readonly string[]>([]);
-  const [dayBookings, setDayBookings] = useState<readonly Booking[]>([]);
-  const [error, setError] = useState<string | undefined>();
-  const [loading, setLoading] = useState(true);
-  const [slotsLoading, setSlotsLoading] = useState(false);
-  const [saving, setSaving] = useState(false);
+  // Services made from the editor, shown before the list is read again with them.
+  const [made, setMade] = useState<readonly Service[]>(none);
 
-  // Read by the sheets and async steps, which outlive the render that started them.
-  const shown = useRef(true);
-  const generation = useRef(0);
-  const savingNow = useRef(false);
-  const latest = useRef({ lists, serviceIds, dayBookings });
+  const customersQuery = useQuery({
+    queryKey: queryKeys.customers.list({}),
+    queryFn: () => listRecords(api, 'customers'),
+  });
+  const servicesQuery = useQuery({
+    queryKey: queryKeys.services.all,
+    queryFn: () => listRecords(api, 'services'),
+  });
+  const customers = customersQuery.data ?? none;
+  const listed = servicesQuery.data ?? none;
+  const services = [
+    ...listed,
+    ...made.filter((m) => !listed.some((s) => recordId(s) === recordId(m))),
+  ];
+  const listsFailure = customersQuery.error ?? servicesQuery.error;
+
+  if (start === undefined && customersQuery.data && servicesQuery.data) {
+    const known = new Set(listed.map(recordId));
+    const ids = serviceIds.filter((id) => known.has(id));
+    let startCustomer = customerId;
+    let startName = name;
+    if (customerId !== undefined) {
+      if (!customers.some((c) => recordId(c) === customerId)) startCustomer = undefined;
+      else if (name === '') startName = customerNameOf(customers, customerId) ?? '';
+    }
+    setServiceIds(ids);
+    setCustomerId(startCustomer);
+    setName(startName);
+    setStart(draftKey({ date, time, customerId: startCustomer, name: startName, serviceIds: ids }));
+  }
+  const loading = start === undefined && !listsFailure;
+
+  // The free start times: the day's hours, whether it is off, and its bookings.
+  const advising = start !== undefined && serviceIds.length > 0;
+  const hoursQuery = useWorkingHoursQuery(advising);
+  const daysOffQuery = useDaysOffQuery(advising);
+  const dayQuery = useDayBookingsQuery(date, advising);
+  const dayBookings = (advising && dayQuery.data) || none;
+  const slotsLoading =
+    advising && (hoursQuery.isPending || daysOffQuery.isPending || dayQuery.isPending);
+  let slots: readonly string[] = none;
+  let slotsFailure: unknown = advising
+    ? (hoursQuery.error ?? daysOffQuery.error ?? dayQuery.error)
+    : undefined;
+  if (advising && hoursQuery.data && daysOffQuery.data && dayQuery.data) {
+    try {
+      slots = freeSlots(
+        slotDay(date, hoursQuery.data, daysOffQuery.data, dayQuery.data),
+        chosenDuration(services, serviceIds),
+        booking?.id,
+      );
+    } catch (failure) {
+      slotsFailure = failure;
+    }
+  }
+
+  const save = useSaveBookingMutation(booking);
+  const failure = save.error ?? slotsFailure ?? listsFailure;
+  const error = failure ? failureMessage(failure) : undefined;
+
+  // Read by the sheets, which outlive the render that opened them.
+  const latest = useRef({ services, serviceIds, dayBookings });
   useEffect(() => {
-    latest.current = { lists, serviceIds, dayBookings };
+    latest.current = { services, serviceIds, dayBookings };
   });
 
-  const runSlots = async (ids: readonly number[], day: JalaliDate, services: Service[]) => {
-    const g = ++generation.current;
-    if (ids.length === 0) {
-      setSlots([]);
-      setDayBookings([]);
-      setSlotsLoading(false);
-      setError(undefined);
-      return;
-    }
-    setSlotsLoading(true);
-    setError(undefined);
-    try {
-      const loaded = await loadSlotDay(api, day);
-      if (!shown.current || g !== generation.current) return;
-      const duration = chosenDuration(services, ids);
-      setDayBookings(loaded.bookings);
-      setSlots(freeSlots(loaded, duration, booking?.id));
-    } catch (failure) {
-      if (shown.current && g === generation.current) setError(failureMessage(failure));
-    } finally {
-      if (shown.current && g === generation.current) setSlotsLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    shown.current = true;
-    let ids = serviceIds;
-    void (async () => {
-      try {
-        const [customers, services] = await Promise.all([
-          queryClient.fetchQuery({
-            queryKey: queryKeys.customers.list({}),
-            queryFn: () => listRecords(api, 'customers'),
-          }),
-          queryClient.fetchQuery({
-            queryKey: queryKeys.services.all,
-            queryFn: () => listRecords(api, 'services'),
-          }),
-        ]);
-        if (!shown.current) return;
-        const known = new Set(services.map(recordId));
-        ids = serviceIds.filter((id) => known.has(id));
-        setLists({ customers, services });
-        setServiceIds(ids);
-        let startCustomer = customerId;
-        let startName = name;
-        if (customerId !== undefined) {
-          const found = customerNameOf(customers, customerId);
-          if (!customers.some((c) => recordId(c) === customerId)) {
-            startCustomer = undefined;
-            setCustomerId(undefined);
-          } else if (name === '') {
-            startName = found ?? '';
-            setName(startName);
-          }
-        }
-        // What the editor shows once loaded is its starting point: only a change from it asks
-        // before leaving.
-        setStart(
-          draftKey({ date, time, customerId: startCustomer, name: startName, serviceIds: ids }),
-        );
-        setLoading(false);
-        if (ids.length > 0) await runSlots(ids, date, services);
-      } catch (failure) {
-        if (!shown.current) return;
-        setError(failureMessage(failure));
-        setLoading(false);
-      }
-    })();
-    return () => {
-      shown.current = false;
-      generation.current += 1;
-    };
-    // Start-up runs once; later changes run their own steps.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const duration = () => chosenDuration(latest.current.lists.services, latest.current.serviceIds);
+  const duration = () => chosenDuration(latest.current.services, latest.current.serviceIds);
 
   const changeName = (text: string) => {
     setName(text);
-    if (customerId !== undefined && text.trim() !== customerNameOf(lists.customers, customerId)) {
+    if (customerId !== undefined && text.trim() !== customerNameOf(customers, customerId)) {
       setCustomerId(undefined);
     }
   };
 
   const choosePerson = async () => {
-    const id = await pickCustomer(lists.customers);
-    if (id === undefined || !shown.current) return;
+    const id = await pickCustomer(customers);
+    if (id === undefined || !stillShown()) return;
     setCustomerId(id);
-    setName(customerNameOf(lists.customers, id) ?? '');
+    setName(customerNameOf(customers, id) ?? '');
   };
 
   const chooseDate = async () => {
@@ -205,14 +185,14 @@ export function AddBookingScreen(options: AddBookingOptions) {
       date,
       JalaliDate.of(date.year + 2, 12, 29),
     );
-    if (!picked || !shown.current) return;
+    if (!picked || !stillShown()) return;
+    save.reset();
     setDate(picked);
     setTime(undefined);
-    await runSlots(serviceIds, picked, lists.services);
   };
 
   const chooseTime = async () => {
-    if (savingNow.current) return;
+    if (save.pending) return;
     const initial = time ?? slots[0] ?? '09:00';
     const minutes = clockMinutes(initial);
     const free = new Set(slots);
@@ -238,49 +218,30 @@ export function AddBookingScreen(options: AddBookingOptions) {
           : {}),
       },
     );
-    if (!picked || !shown.current) return;
+    if (!picked || !stillShown()) return;
     setTime(clockLabel(picked.hour * 60 + picked.minute));
   };
 
   const toggleService = (id: number) => {
-    const next = serviceIds.includes(id) ? serviceIds.filter((s) => s !== id) : [...serviceIds, id];
-    setServiceIds(next);
-    void runSlots(next, date, lists.services);
+    save.reset();
+    setServiceIds(
+      serviceIds.includes(id) ? serviceIds.filter((s) => s !== id) : [...serviceIds, id],
+    );
   };
 
   const { recordForm } = openers;
   const addService = async () => {
     if (!recordForm) return;
     const created = await recordForm({ kind: 'services', inSheet: true });
-    if (!created || !shown.current) return;
-    const services = [...latest.current.lists.services, created];
-    const next = [...latest.current.serviceIds, recordId(created)];
-    setLists((l) => ({ ...l, services }));
-    setServiceIds(next);
-    await runSlots(next, date, services);
+    if (!created || !stillShown()) return;
+    save.reset();
+    setMade((list) => [...list, created]);
+    setServiceIds((ids) => [...ids, recordId(created)]);
   };
 
-  const save = async () => {
-    if (savingNow.current || serviceIds.length === 0 || time === undefined) return;
-    savingNow.current = true;
-    setSaving(true);
-    setError(undefined);
-    const draft: BookingDraft = { date, time, customerId, name, serviceIds };
-    try {
-      if (booking) await saveBookingChanges(api, booking, draft);
-      else await createBooking(api, draft);
-      for (const queryKey of bookingFamilies) void queryClient.invalidateQueries({ queryKey });
-      if (shown.current) route.pop(true);
-    } catch (failure) {
-      // Anything sent before the failure stays saved, so the lists that show it are stale too.
-      if (booking) {
-        for (const queryKey of bookingFamilies) void queryClient.invalidateQueries({ queryKey });
-      }
-      if (shown.current) setError(failureMessage(failure));
-    } finally {
-      savingNow.current = false;
-      if (shown.current) setSaving(false);
-    }
+  const submit = () => {
+    if (serviceIds.length === 0 || time === undefined) return;
+    save.run({ date, time, customerId, name, serviceIds }, { onSuccess: () => route.pop(true) });
   };
 
   const edited =
@@ -288,6 +249,7 @@ export function AddBookingScreen(options: AddBookingOptions) {
   useUnsavedChangesGuard(edited);
 
   const canSubmit = serviceIds.length > 0 && time !== undefined;
+  const saving = save.pending;
   const off = saving;
 
   return (
@@ -322,7 +284,7 @@ export function AddBookingScreen(options: AddBookingOptions) {
                 onTime={() => void chooseTime()}
               />
               <ServicesBox
-                services={lists.services}
+                services={services}
                 serviceIds={serviceIds}
                 disabled={off}
                 onToggle={toggleService}
@@ -343,7 +305,7 @@ export function AddBookingScreen(options: AddBookingOptions) {
                       style="brand"
                       expanded
                       loading={saving}
-                      onPressed={canSubmit && !saving ? () => void save() : undefined}
+                      onPressed={canSubmit && !saving ? submit : undefined}
                     />
                   </div>
                   <button

@@ -1,7 +1,5 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
-import { useHomeApi } from '#/api/HomeApiContext';
-import { bookingFamilies } from '#/state/keys';
+import { useEffect, useState } from 'react';
+import { useChangeBookingMutation, type BookingChange } from '#/state/bookings';
 import { normalizePhone } from '#/locale/phone';
 import { bookingTimeLabel } from '#/design-system/booking/AppointmentCard';
 import { ServiceTags } from '#/design-system/booking/ServiceTags';
@@ -16,9 +14,9 @@ import { mobileLabel } from '#/locale/phone';
 import type { Booking } from '#/model/Booking';
 import { clockLabel } from '#/model/clock';
 import { callPhoneNumber, phoneCallHref } from '#/platform/phone';
+import { useStillShown } from '#/platform/useStillShown';
 import styles from './BookingDetailsScreen.module.css';
 import { failureMessage } from '#/api/AuthFailure';
-import { mutateBooking } from './saveBooking';
 import { showSettlement } from './SettlementSheet';
 
 export const detailsTexts = {
@@ -86,23 +84,18 @@ type Props = {
 
 /** One booking and what can be done with it; every change is sent at once. */
 export function BookingDetailsScreen({ booking: given, initialError, onEdit, onCustomer }: Props) {
-  const api = useHomeApi();
-  const queryClient = useQueryClient();
   const [booking, setBooking] = useState(given);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState(initialError);
+  const [shownError, setShownError] = useState(initialError);
   const [, setTick] = useState(0);
-  const shown = useRef(true);
-  const busyNow = useRef(false);
+  const stillShown = useStillShown();
+  const change = useChangeBookingMutation(given.id);
+  const busy = change.pending;
+  const error = change.error ? failureMessage(change.error) : shownError;
 
   useEffect(() => {
-    shown.current = true;
     // The no-show row opens once the booking is over, also while the sheet stays open.
     const timer = setInterval(() => setTick((n) => n + 1), 15_000);
-    return () => {
-      shown.current = false;
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, []);
 
   const closed = isClosed(booking);
@@ -110,21 +103,8 @@ export function BookingDetailsScreen({ booking: given, initialError, onEdit, onC
   const settled = isFullySettled(booking);
   const phone = normalizePhone(booking.customerPhone ?? '');
 
-  const mutate = async (action: 'status' | 'settle', body: Record<string, unknown>) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      const next = await mutateBooking(api, booking, action, body);
-      for (const queryKey of bookingFamilies) void queryClient.invalidateQueries({ queryKey });
-      if (shown.current) setBooking(next);
-    } catch (failure) {
-      if (shown.current) setError(failureMessage(failure));
-    } finally {
-      busyNow.current = false;
-      if (shown.current) setBusy(false);
-    }
+  const send = (next: BookingChange) => {
+    if (change.run(next, { onSuccess: setBooking })) setShownError(undefined);
   };
 
   const confirmStatus = async (status: 'no_show' | 'cancelled') => {
@@ -138,13 +118,13 @@ export function BookingDetailsScreen({ booking: given, initialError, onEdit, onC
             t.cancel,
             { actionLabel: t.cancelAction },
           );
-    if (yes === true && shown.current) await mutate('status', { status });
+    if (yes === true && stillShown()) send({ status });
   };
 
   const settle = async () => {
     const answer = await showSettlement(settled);
-    if (answer === undefined || !shown.current || answer === settled) return;
-    await mutate('settle', { paid_amount: answer ? booking.totalAmount : 0 });
+    if (answer === undefined || !stillShown() || answer === settled) return;
+    send({ paidAmount: answer ? booking.totalAmount : 0 });
   };
 
   const callCustomer = async () => {
@@ -152,7 +132,7 @@ export function BookingDetailsScreen({ booking: given, initialError, onEdit, onC
     try {
       await callPhoneNumber(phone);
     } catch {
-      if (shown.current) showSnackbar(t.callFailed, { durationMs: 4000 });
+      if (stillShown()) showSnackbar(t.callFailed, { durationMs: 4000 });
     }
   };
 

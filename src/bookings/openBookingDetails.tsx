@@ -4,7 +4,7 @@ import type { Booking } from '#/model/Booking';
 import type { Openers } from '#/model/openers';
 import { BookingDetailsScreen } from './BookingDetailsScreen';
 import { failureMessage } from '#/api/AuthFailure';
-import { readBooking } from './saveBooking';
+import { readBooking } from '#/state/bookings';
 
 type Leave = { to: 'edit' | 'customer'; booking: Booking };
 

@@ -5,7 +5,10 @@ import { WorkingHours } from '#/model/WorkingHours';
 import { serviceOf } from '#/model/records';
 import { JalaliDate } from '#/platform/jalali';
 import { bookingJson, fakeSalon, ok } from '#/test-support/fakeSalon';
-import { chosenDuration, conflictsAt, freeSlots, loadSlotDay } from './slots';
+import { readBookings } from '#/state/bookings';
+import { readDaysOff } from '#/state/daysOff';
+import { readWorkingHours } from '#/state/workingHours';
+import { chosenDuration, conflictsAt, freeSlots, slotDay } from './slots';
 
 const nineToSix = new WorkingHours({ dayOfWeek: 6, startMinute: 540, endMinute: 1080 });
 const withRest = new WorkingHours({ ...nineToSix, restStartMinute: 780, restEndMinute: 840 });
@@ -152,7 +155,7 @@ describe('chosenDuration', () => {
   });
 });
 
-describe('loadSlotDay', () => {
+describe('slotDay', () => {
   it("reads the weekday's hours, the day-off mark and the bookings of the day", async () => {
     const seen: string[] = [];
     const { api } = fakeSalon({
@@ -169,7 +172,13 @@ describe('loadSlotDay', () => {
       },
     });
     // 1403-12-11 is Saturday 2025-03-01.
-    const day = await loadSlotDay(api, JalaliDate.of(1403, 12, 11));
+    const date = JalaliDate.of(1403, 12, 11);
+    const [week, daysOff, bookings] = await Promise.all([
+      readWorkingHours(api),
+      readDaysOff(api),
+      readBookings(api, { date: '2025-03-01' }),
+    ]);
+    const day = slotDay(date, week, daysOff, bookings);
     expect(day.hours).toMatchObject({ dayOfWeek: 6, startMinute: 540, restStartMinute: undefined });
     expect(day.isDayOff).toBe(true);
     expect(day.bookings.map((b) => b.id)).toEqual([5]);

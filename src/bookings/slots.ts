@@ -1,11 +1,11 @@
-import type { HomeApi } from '#/api/HomeApi';
-import { Booking } from '#/model/Booking';
-import { apiDate, clockLabel, clockMinutes } from '#/model/clock';
+import type { Booking } from '#/model/Booking';
+import { clockLabel, clockMinutes } from '#/model/clock';
 import { FormatError } from '#/model/FormatError';
-import { isObject } from '#/model/json';
 import { recordId, serviceDuration, type Service } from '#/model/records';
 import { dayOfWeekOf, WorkingHours } from '#/model/WorkingHours';
 import type { JalaliDate } from '#/platform/jalali';
+import { isDayOff, type DayOff } from '#/state/daysOff';
+import type { WorkingDay } from '#/state/workingHours';
 
 /**
  * The scheduled bookings, other than the one being edited, that a booking of `duration`
@@ -74,21 +74,18 @@ export function freeSlots(day: SlotDay, duration: number, editedId?: number): st
   return slots;
 }
 
-/** The day's hours, days-off mark and bookings, from three requests sent together. */
-export async function loadSlotDay(api: HomeApi, date: JalaliDate): Promise<SlotDay> {
-  const day = apiDate(date);
-  const [hoursAnswer, daysOff, items] = await Promise.all([
-    api.request('working-hours'),
-    api.list('days-off'),
-    api.list('appointments', { date: day }),
-  ]);
-  if (!Array.isArray(hoursAnswer.data)) throw new FormatError('working hours without a list');
+/** The day's hours and days-off mark from the salon's week and days off, with its bookings. */
+export function slotDay(
+  date: JalaliDate,
+  week: readonly WorkingDay[],
+  daysOff: readonly DayOff[],
+  bookings: readonly Booking[],
+): SlotDay {
   const weekday = dayOfWeekOf(date);
-  const hours = hoursAnswer.data
-    .map((item) => WorkingHours.fromJson(item))
-    .find((h) => h.dayOfWeek === weekday);
-  const isDayOff = daysOff.some(
-    (item) => isObject(item) && String(item.date ?? '').slice(0, 10) === day,
-  );
-  return { hours, isDayOff, bookings: items.map((item) => Booking.fromJson(item)) };
+  const day = week.find((h) => h.day_of_week === weekday);
+  return {
+    hours: day && WorkingHours.fromJson(day),
+    isDayOff: isDayOff(daysOff, date),
+    bookings,
+  };
 }

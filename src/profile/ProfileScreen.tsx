@@ -1,8 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { loadFailedMessage } from '#/api/AuthFailure';
-import { ProfileApi } from '#/api/ProfileApi';
+import { useState, type ReactNode } from 'react';
+import { failureMessage } from '#/api/AuthFailure';
 import type { AuthController } from '#/auth/AuthController';
-import { AuthUser } from '#/auth/AuthUser';
 import { normalizePhone } from '#/locale/phone';
 import { useBrightness, useThemeChoice } from '#/design-system/brightness';
 import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
@@ -14,8 +12,14 @@ import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh'
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
 import { tokenVar } from '#/design-system/tokens';
 import { mobileLabel } from '#/locale/phone';
-import { useDisposeOnUnmount } from '#/platform/useDisposeOnUnmount';
-import { useObservable } from '#/platform/useObservable';
+import { useStillShown } from '#/platform/useStillShown';
+import {
+  useChangePhoneMutation,
+  useProfileQuery,
+  useSaveProfileNameMutation,
+  useVerifyPhoneMutation,
+} from '#/state/profile';
+import type { Write } from '#/state/write';
 import { ProfileController } from './ProfileController';
 import { displayName } from './ProfileData';
 import { ProfileGlyph, type ProfileGlyphType } from './ProfileGlyph';
@@ -28,40 +32,49 @@ type Props = {
   auth: AuthController;
 };
 
-function createController(auth: AuthController): ProfileController {
-  const token = auth.session?.token ?? '';
-  // Bound to the token of this screen's session, so a late 401 never ends a newer one.
-  const onUnauthorized = () => auth.expireSession(token);
-  return new ProfileController(new ProfileApi(auth.api, token, onUnauthorized), onUnauthorized);
-}
-
 /** The account page: name, number, theme and sign-out. */
 export function ProfileScreen({ auth }: Props) {
-  const [controller] = useState(() => createController(auth));
-  useDisposeOnUnmount(controller);
-  useObservable(controller);
+  const [controller] = useState(() => new ProfileController(auth));
+  const { api } = controller;
+  const profileQuery = useProfileQuery(api);
+  const saveName = useSaveProfileNameMutation(api);
+  const verify = useVerifyPhoneMutation(api);
+  const changePhone = useChangePhoneMutation(api);
   const route = useRoute();
   const navigator = useNavigator();
   const dark = useBrightness() === 'dark';
   const onThemeChanged = useThemeChoice();
+  const stillShown = useStillShown();
 
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    void controller.load();
-    return () => {
-      shown.current = false;
-    };
-  }, [controller]);
+  const profile = profileQuery.data;
+  const loading = profileQuery.isFetching;
+  // A read asked again clears its failure until it answers.
+  const failure =
+    saveName.error ?? verify.error ?? changePhone.error ?? (loading ? null : profileQuery.error);
 
-  const { profile, failure, loading } = controller;
-
-  // The home screen's greeting and the drawer read the session's user.
-  const syncSession = () => {
-    const user = auth.session?.user;
-    const latest = controller.profile;
-    if (!user || !latest) return;
-    auth.updateSessionUser(new AuthUser(user.id, latest.phone, latest.name));
+  /**
+   * Sends a change for the sheet that asked: undefined once saved, else its message; nothing
+   * while that change still runs. One failure shows at a time, so the others' are cleared.
+   */
+  const send = <V, A>(
+    write: Write<V, A>,
+    variables: V,
+    onSaved: (answer: A) => void,
+  ): Promise<string | undefined> | undefined => {
+    let settle: (failure: string | undefined) => void = () => undefined;
+    const answer = new Promise<string | undefined>((resolve) => (settle = resolve));
+    const running = write.run(variables, {
+      onSuccess: (saved) => {
+        onSaved(saved);
+        settle(undefined);
+      },
+      onError: (failure) => settle(failureMessage(failure)),
+    });
+    if (!running) return undefined;
+    for (const other of [saveName, verify, changePhone]) {
+      if (other !== write) other.reset();
+    }
+    return answer;
   };
 
   const showSuccess = (message: string) => {
@@ -70,47 +83,43 @@ export function ProfileScreen({ auth }: Props) {
   };
 
   // The sheets stay open through a failed save, with the message and what was typed.
-  const failed = () => controller.failure?.message ?? loadFailedMessage;
-
   const editName = async () => {
-    const name = await showNameSheet(controller.profile?.name ?? '', async (name) =>
-      (await controller.update({ name })) ? undefined : failed(),
+    const name = await showNameSheet(profile?.name ?? '', (name) =>
+      send(saveName, name, (saved) => controller.keepSessionUser(saved)),
     );
-    if (name === undefined || !shown.current) return;
-    syncSession();
+    if (name === undefined || !stillShown()) return;
     showSuccess('نام با موفقیت تغییر کرد.');
   };
 
   const editPhone = async () => {
     let token: string | undefined;
-    const proof = await showVerifySheet(async (proof) => {
-      token = await controller.verifyPhone(
-        normalizePhone(proof.phone) ?? proof.phone,
-        proof.password,
-      );
-      return token ? undefined : failed();
+    const proof = await showVerifySheet((proof) => {
+      const currentPhone = normalizePhone(proof.phone) ?? proof.phone;
+      return send(verify, { currentPhone, password: proof.password }, (given) => {
+        token = given;
+      });
     });
-    const verified = token;
-    if (!proof || !verified || !shown.current) return;
-    const phone = await showNewPhoneSheet(async (phone) =>
-      (await controller.updatePhone(normalizePhone(phone) ?? phone, verified))
-        ? undefined
-        : failed(),
-    );
-    if (!phone || !shown.current) return;
-    syncSession();
+    const verificationToken = token;
+    if (!proof || !verificationToken || !stillShown()) return;
+    const phone = await showNewPhoneSheet((phone) => {
+      const newPhone = normalizePhone(phone) ?? phone;
+      return send(changePhone, { newPhone, verificationToken }, (saved) =>
+        controller.keepSessionUser(saved),
+      );
+    });
+    if (!phone || !stillShown()) return;
     showSuccess('شماره موبایل با موفقیت تغییر کرد.');
   };
 
   const logout = async () => {
-    if (!(await confirmLogout()) || !shown.current) return;
+    if (!(await confirmLogout()) || !stillShown()) return;
     await auth.logout();
     // Signed out, the signed-in page goes away with this screen; its history entries go too.
     if (auth.status === 'signedOut') {
       // Nothing of this user may be left for whoever signs in next on this device.
       hideCurrentSnackbar();
       navigator.popToFirst();
-    } else if (shown.current && auth.failure) {
+    } else if (stillShown() && auth.failure) {
       hideCurrentSnackbar();
       showSnackbar(auth.failure.message);
     }
@@ -118,7 +127,7 @@ export function ProfileScreen({ auth }: Props) {
 
   return (
     <main className={styles.screen} data-key="profile-screen">
-      <TarnoPullToRefresh onRefresh={() => controller.load()}>
+      <TarnoPullToRefresh onRefresh={() => profileQuery.refetch().then(() => undefined)}>
         <div className={styles.content}>
           <div className={styles.top}>
             <TarnoBackButton onPressed={() => route.pop()} />
@@ -172,7 +181,7 @@ export function ProfileScreen({ auth }: Props) {
           </TarnoCard>
           {failure && (
             <p className={styles.failure} role="alert">
-              {failure.message}
+              {failureMessage(failure)}
             </p>
           )}
           <p className={styles.version}>نسخه ۰.۰.۱</p>

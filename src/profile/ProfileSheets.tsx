@@ -30,8 +30,11 @@ function Sheet({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-/** Saves what a sheet was given: the failure message to show, or undefined once saved. */
-export type SheetSave<T> = (value: T) => Promise<string | undefined>;
+/**
+ * Saves what a sheet was given: the failure message to show, or undefined once saved; no
+ * promise at all when a save still runs and this one sent nothing.
+ */
+export type SheetSave<T> = (value: T) => Promise<string | undefined> | undefined;
 
 /**
  * Without `save` the sheet gives back what was typed. With it, the sheet stays open while the
@@ -40,19 +43,17 @@ export type SheetSave<T> = (value: T) => Promise<string | undefined>;
 function useSave<T>(close: (value?: T) => void, save: SheetSave<T> | undefined) {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string>();
-  const busy = useRef(false);
   const submit = async (value: T) => {
     if (!save) return close(value);
-    if (busy.current) return;
-    busy.current = true;
+    const running = save(value);
+    if (!running) return;
     setSaving(true);
     setError(undefined);
     try {
-      const failure = await save(value);
+      const failure = await running;
       if (failure === undefined) close(value);
       else setError(failure);
     } finally {
-      busy.current = false;
       setSaving(false);
     }
   };

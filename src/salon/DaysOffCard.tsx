@@ -2,7 +2,7 @@ import { persianDigits } from '#/locale/digits';
 import { TarnoTooltip } from '#/design-system/controls/TarnoTooltip';
 import { TarnoCard } from '#/design-system/surfaces/TarnoCard';
 import { JalaliDate } from '#/platform/jalali';
-import type { DayOff } from './salonApi';
+import type { DayOff } from '#/state/daysOff';
 import styles from './DaysOffCard.module.css';
 
 export const daysOffTitle = 'روزهای تعطیل خاص';

@@ -1,8 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { AuthFailure } from '#/api/AuthFailure';
-import { useHomeApi } from '#/api/HomeApiContext';
-import { queryKeys } from '#/state/keys';
+import { useInvitationQuery, type SalonInvitation } from '#/state/invitation';
 import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { TarnoButton } from '#/design-system/controls/TarnoButton';
 import { TarnoIcon } from '#/design-system/controls/TarnoIcon';
@@ -13,10 +11,11 @@ import { tokenVar } from '#/design-system/tokens';
 import { writeClipboardText } from '#/platform/clipboard';
 import { downloadFile } from '#/platform/download';
 import { qrCardPng, qrMatrix } from '#/platform/qr';
+import { useStillShown } from '#/platform/useStillShown';
 import { canShareFile, canShareLink, share } from '#/platform/share';
 import { retryLabel } from '#/design-system/surfaces/Failure';
 import { QrCode } from './QrCode';
-import { invitation, qrLabel, type SalonInvitation } from './salonApi';
+import { qrLabel } from './qrLabel';
 import { TarnoTextButton } from '#/design-system/controls/TarnoTextButton';
 import styles from './InvitationScreen.module.css';
 
@@ -47,13 +46,8 @@ export function qrFileName(code: string): string {
 
 /** The salon's booking code, its QR card and link, to hand to customers. */
 export function InvitationScreen() {
-  const api = useHomeApi();
   const route = useRoute();
-  const query = useQuery({
-    queryKey: queryKeys.invitation.all,
-    queryFn: () => invitation(api),
-    gcTime: 0,
-  });
+  const query = useInvitationQuery();
 
   return (
     <main className={styles.page}>
@@ -85,20 +79,14 @@ function InvitationBody({ invitation }: { invitation: SalonInvitation }) {
   const matrix = useMemo(() => qrMatrix(link), [link]);
   const card = useRef<HTMLDivElement>(null);
   const qr = useRef<SVGSVGElement>(null);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const copy = async (text: string, message: string) => {
     try {
       await writeClipboardText(text);
-      if (shown.current) showSnackbar(message);
+      if (stillShown()) showSnackbar(message);
     } catch {
-      if (shown.current) showSnackbar(copyFailed);
+      if (stillShown()) showSnackbar(copyFailed);
     }
   };
 
@@ -120,9 +108,9 @@ function InvitationBody({ invitation }: { invitation: SalonInvitation }) {
       const png = await cardImage();
       if (!png) return;
       const saved = await downloadFile(png, qrFileName(invitation.code));
-      if (shown.current) showSnackbar(saved ? downloaded : downloadUnsupported);
+      if (stillShown()) showSnackbar(saved ? downloaded : downloadUnsupported);
     } catch {
-      if (shown.current) showSnackbar(downloadFailed, { durationMs: 4000 });
+      if (stillShown()) showSnackbar(downloadFailed, { durationMs: 4000 });
     }
   };
 
@@ -131,7 +119,7 @@ function InvitationBody({ invitation }: { invitation: SalonInvitation }) {
       const payload = await data();
       if (payload) await share(payload);
     } catch {
-      if (shown.current) showSnackbar(shareFailed);
+      if (stillShown()) showSnackbar(shareFailed);
     }
   };
 

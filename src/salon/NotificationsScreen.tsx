@@ -1,21 +1,20 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { AuthFailure } from '#/api/AuthFailure';
-import { useHomeApi } from '#/api/HomeApiContext';
-import { queryKeys } from '#/state/keys';
+import {
+  useMarkNotificationReadMutation,
+  useNotificationsQuery,
+  type Notification,
+} from '#/state/notifications';
 import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { useRoute } from '#/design-system/navigation/navigation';
 import { showSnackbar } from '#/design-system/navigation/snackbar';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
 import { Booking } from '#/model/Booking';
 import { LocalDateTime } from '#/model/clock';
-import type { JsonObject } from '#/model/json';
-import { number } from '#/model/number';
 import { useOpeners } from '#/model/openers';
+import { useStillShown } from '#/platform/useStillShown';
 import { NotificationCard } from './NotificationCard';
 import { notificationView, type NotificationView } from './notificationCard';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
-import { loadNotifications, markNotificationRead } from './salonApi';
 import { TarnoTextButton } from '#/design-system/controls/TarnoTextButton';
 import { retryLabel } from '#/design-system/surfaces/Failure';
 import styles from './NotificationsScreen.module.css';
@@ -27,7 +26,7 @@ export const noNotificationsLabel = 'هنوز اعلانی ندارید';
 export const listFailure = 'دریافت اعلان‌ها ممکن نیست.';
 export const openFailure = 'باز کردن اعلان ممکن نیست. دوباره تلاش کنید.';
 
-function viewOf(item: JsonObject, now: LocalDateTime): NotificationView | undefined {
+function viewOf(item: Notification, now: LocalDateTime): NotificationView | undefined {
   try {
     return notificationView(item, now);
   } catch {
@@ -38,85 +37,42 @@ function viewOf(item: JsonObject, now: LocalDateTime): NotificationView | undefi
 
 /** New bookings made by customers; opening one marks it read and shows the booking. */
 export function NotificationsScreen() {
-  const api = useHomeApi();
-  const queryClient = useQueryClient();
   const openers = useOpeners();
   const route = useRoute();
-  const [items, setItems] = useState<readonly JsonObject[]>();
-  const [error, setError] = useState<string>();
-  const [loading, setLoading] = useState(true);
-  const [openingId, setOpeningId] = useState<number>();
-  const loadingRef = useRef(true);
-  const openingRef = useRef<number | undefined>(undefined);
-  const shown = useRef(false);
+  const list = useNotificationsQuery();
+  const markRead = useMarkNotificationReadMutation();
+  const items = list.data;
 
-  const fetchList = useCallback(
-    () =>
-      loadNotifications(api).then(
-        (list) => {
-          if (!shown.current) return;
-          setItems(list);
-          loadingRef.current = false;
-          setLoading(false);
-        },
-        (failure: unknown) => {
-          if (!shown.current) return;
-          setError(failure instanceof AuthFailure ? failure.message : listFailure);
-          loadingRef.current = false;
-          setLoading(false);
-        },
-      ),
-    [api],
-  );
-
+  // A load still running answers a second pull as well.
   const load = async () => {
-    if (loadingRef.current) return;
-    loadingRef.current = true;
-    setLoading(true);
-    setError(undefined);
-    await fetchList();
+    await list.refetch({ cancelRefetch: false });
   };
 
   useReconnected(load);
 
-  useEffect(() => {
-    shown.current = true;
-    void fetchList();
-    return () => {
-      shown.current = false;
-    };
-  }, [fetchList]);
+  const stillShown = useStillShown();
+  const failed = (failure: unknown) =>
+    showSnackbar(failure instanceof AuthFailure ? failure.message : openFailure);
 
-  const open = async (item: JsonObject) => {
-    if (openingRef.current !== undefined) return;
-    let id: number;
-    try {
-      id = number(item.id);
-    } catch {
-      showSnackbar(openFailure);
-      return;
-    }
-    openingRef.current = id;
-    setOpeningId(id);
-    try {
-      const updated = await markNotificationRead(api, id);
-      if (!shown.current) return;
-      void queryClient.invalidateQueries({ queryKey: queryKeys.notifications.all });
-      setItems((list) => list?.map((entry) => (entry === item ? updated : entry)));
-      openingRef.current = undefined;
-      setOpeningId(undefined);
-      const booking = Booking.fromJson(updated);
-      if (openers.bookingDetails) await openers.bookingDetails(booking);
-      if (shown.current) await load();
-    } catch (failure) {
-      if (shown.current) {
-        showSnackbar(failure instanceof AuthFailure ? failure.message : openFailure);
-      }
-    } finally {
-      openingRef.current = undefined;
-      if (shown.current) setOpeningId(undefined);
-    }
+  // The details may have changed the booking; the list is read again once they close.
+  const showBooking = async (updated: Notification) => {
+    if (openers.bookingDetails) await openers.bookingDetails(Booking.fromJson(updated));
+    if (stillShown()) await load();
   };
+
+  const open = (item: Notification) => {
+    markRead.run(item.id, {
+      onSuccess: (updated) => void showBooking(updated).catch(failed),
+      onError: failed,
+    });
+  };
+  const openingId = markRead.pending ? markRead.variables : undefined;
+  const error =
+    list.isError && !list.isFetching
+      ? list.error instanceof AuthFailure
+        ? list.error.message
+        : listFailure
+      : undefined;
 
   const now = LocalDateTime.fromDate(new Date());
 
@@ -129,7 +85,7 @@ export function NotificationsScreen() {
       <h1 className={styles.title}>{notificationsTitle}</h1>
       <div className={styles.panel}>
         <TarnoPullToRefresh onRefresh={load} className={styles.list}>
-          {items === undefined && loading && (
+          {items === undefined && list.isFetching && (
             <div className={styles.progress}>
               <TarnoProgressRing size={32} label={notificationsTitle} />
             </div>
@@ -149,7 +105,7 @@ export function NotificationsScreen() {
                   key={`${view.id}-${index}`}
                   view={view}
                   opening={openingId === view.id}
-                  onPressed={() => void open(item)}
+                  onPressed={() => open(item)}
                 />
               )
             );

@@ -1,8 +1,16 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AuthFailure } from '#/api/AuthFailure';
-import { useHomeApi } from '#/api/HomeApiContext';
-import { queryKeys } from '#/state/keys';
+import {
+  useAddDayOffMutation,
+  useDaysOffQuery,
+  useRemoveDayOffMutation,
+  type DayOff,
+} from '#/state/daysOff';
+import {
+  useSaveWorkingHoursMutation,
+  useWorkingHoursQuery,
+  type WorkingDay,
+} from '#/state/workingHours';
 import { jalaliDateLabel } from '#/locale/formatters';
 import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { showSnackbar } from '#/design-system/navigation/snackbar';
@@ -12,15 +20,17 @@ import { showTarnoDeleteConfirmation } from '#/design-system/surfaces/showTarnoD
 import { SvgIcon } from '#/design-system/svgIcon';
 import { tokenVar } from '#/design-system/tokens';
 import { JalaliDate } from '#/platform/jalali';
+import { useStillShown } from '#/platform/useStillShown';
 import { DaySheet, type DaySheetResult } from './DaySheet';
 import { DaysOffCard } from './DaysOffCard';
 import { Page } from '#/design-system/surfaces/Page';
 import { Failure } from '#/design-system/surfaces/Failure';
-import { addDayOff, loadDaysOff, loadWeek, removeDayOff, saveWeek, type DayOff } from './salonApi';
 import { WeekdayRow } from './WeekdayRow';
 import {
   invalidWeekMessage,
   newDay,
+  saveBody,
+  weekFromList,
   weekdays,
   weekValid,
   weekWithDay,
@@ -43,108 +53,59 @@ function messageOf(error: unknown): string {
 
 /** The weekly hours, the rest of each day and the special days off; every change saves at once. */
 export function WorkingHoursScreen() {
-  const api = useHomeApi();
-  const queryClient = useQueryClient();
+  const weekQuery = useWorkingHoursQuery();
+  const daysOffQuery = useDaysOffQuery();
+  const saveWeek = useSaveWorkingHoursMutation();
+  const addDayOff = useAddDayOffMutation();
+  const removeDayOff = useRemoveDayOffMutation();
+  const stillShown = useStillShown();
+  // The week as shown: the server's, then each change as it is sent. A closed day keeps its
+  // hours here (parked) so that switching it on again brings them back.
   const [hours, setHours] = useState<Week>(() => new Map());
   const [parked, setParked] = useState<Week>(() => new Map());
-  const [daysOff, setDaysOff] = useState<readonly DayOff[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const [error, setError] = useState<string>();
-  // The newest values, for steps that follow an await.
-  const hoursRef = useRef(hours);
-  const parkedRef = useRef(parked);
-  const savingRef = useRef(false);
-  const shown = useRef(false);
+  const [served, setServed] = useState<readonly WorkingDay[]>();
+  if (weekQuery.data !== undefined && weekQuery.data !== served) {
+    setServed(weekQuery.data);
+    setHours(weekFromList(weekQuery.data));
+  }
+  const saving = saveWeek.pending || addDayOff.pending || removeDayOff.pending;
+  const loaded = weekQuery.data !== undefined && daysOffQuery.data !== undefined;
+  const failure = weekQuery.error ?? daysOffQuery.error;
+  const error =
+    failure && !weekQuery.isFetching && !daysOffQuery.isFetching ? messageOf(failure) : undefined;
+  const daysOff = daysOffQuery.data ?? [];
 
-  const putHours = (next: Week) => {
-    hoursRef.current = next;
-    setHours(next);
-  };
-  const putParked = (next: Week) => {
-    parkedRef.current = next;
-    setParked(next);
-  };
-  const putSaving = (value: boolean) => {
-    savingRef.current = value;
-    setSaving(value);
-  };
+  const load = () => Promise.all([weekQuery.refetch(), daysOffQuery.refetch()]);
 
-  // The timeline and the booking editor read the hours and days off: they follow at once.
-  const invalidateReaders = useCallback(async () => {
-    await Promise.all([
-      queryClient.invalidateQueries({ queryKey: queryKeys.workingHours.all }),
-      queryClient.invalidateQueries({ queryKey: queryKeys.daysOff.all }),
-      queryClient.invalidateQueries({ queryKey: queryKeys.schedule.all }),
-    ]);
-  }, [queryClient]);
-
-  // The first load starts from the initial state (loading, no error); later ones reset it.
-  const fetchWeek = useCallback(
-    () =>
-      Promise.all([loadWeek(api), loadDaysOff(api)]).then(
-        ([week, list]) => {
-          if (!shown.current) return;
-          setLoaded(true);
-          hoursRef.current = week;
-          setHours(week);
-          setDaysOff(list);
-          setLoading(false);
-        },
-        (failure: unknown) => {
-          if (!shown.current) return;
-          setError(messageOf(failure));
-          setLoading(false);
-        },
-      ),
-    [api],
-  );
-
-  const load = async () => {
-    setLoading(true);
-    setError(undefined);
-    await fetchWeek();
-  };
-
+  // Read by the steps after a sheet, which outlive the render that opened it.
+  const latest = useRef({ hours, parked });
   useEffect(() => {
-    shown.current = true;
-    void fetchWeek();
-    return () => {
-      shown.current = false;
-    };
-  }, [fetchWeek]);
+    latest.current = { hours, parked };
+  });
 
-  // A write that does not go through leaves the screen as it was before the change, and says
-  // why in the message bar, where the owner is looking.
-  const refuse = (message: string, before: { hours: Week; parked: Week }) => {
-    putHours(before.hours);
-    putParked(before.parked);
-    showSnackbar(message);
-  };
-
-  const save = async (week: Week, before: { hours: Week; parked: Week }) => {
-    if (!weekValid(week)) {
-      refuse(invalidWeekMessage, before);
+  /** Shows the week at once and sends it; a refusal puts back what was shown before. */
+  const send = (nextHours: Week, nextParked: Week) => {
+    if (!weekValid(nextHours)) {
+      showSnackbar(invalidWeekMessage);
       return;
     }
-    putSaving(true);
-    setError(undefined);
-    try {
-      await saveWeek(api, week);
-      void invalidateReaders();
-    } catch (failure) {
-      if (shown.current) refuse(messageOf(failure), before);
-    } finally {
-      if (shown.current) putSaving(false);
-    }
+    const before = latest.current;
+    const sent = saveWeek.run(saveBody(nextHours), {
+      onError: (failure) => {
+        setHours(before.hours);
+        setParked(before.parked);
+        showSnackbar(messageOf(failure));
+      },
+    });
+    if (!sent) return;
+    setHours(nextHours);
+    setParked(nextParked);
   };
 
   const switchDay = (day: number, on: boolean) => {
-    if (savingRef.current) return;
-    const before = { hours: hoursRef.current, parked: parkedRef.current };
-    const nextHours = new Map(hoursRef.current);
-    const nextParked = new Map(parkedRef.current);
+    if (saving) return;
+    const nextHours = new Map(hours);
+    const nextParked = new Map(parked);
     if (on) {
       nextHours.set(day, nextParked.get(day) ?? { ...newDay });
       nextParked.delete(day);
@@ -153,40 +114,25 @@ export function WorkingHoursScreen() {
       if (record) nextParked.set(day, record);
       nextHours.delete(day);
     }
-    putHours(nextHours);
-    putParked(nextParked);
-    void save(nextHours, before);
+    send(nextHours, nextParked);
   };
 
   const editDay = async (day: number, name: string) => {
-    if (savingRef.current) return;
-    const initial = hoursRef.current.get(day) ?? parkedRef.current.get(day) ?? newDay;
+    if (saving) return;
+    const initial = hours.get(day) ?? parked.get(day) ?? newDay;
     const result = await showTarnoModalBottomSheet<DaySheetResult>(
-      (close) => <DaySheet name={name} initial={initial} week={hoursRef.current} close={close} />,
+      (close) => <DaySheet name={name} initial={initial} week={hours} close={close} />,
       { fullHeight: true, clearTopInset: true },
     );
-    if (!result || !shown.current || savingRef.current) return;
-    const before = { hours: hoursRef.current, parked: parkedRef.current };
-    const next = weekWithDay(hoursRef.current, day, result.day, result.work, result.rest);
-    putHours(next);
-    await save(next, before);
+    if (!result || !stillShown()) return;
+    const { hours: now, parked: nowParked } = latest.current;
+    send(weekWithDay(now, day, result.day, result.work, result.rest), nowParked);
   };
 
-  const writeThenReload = async (write: () => Promise<void>) => {
-    putSaving(true);
-    try {
-      await write();
-      void invalidateReaders();
-      if (shown.current) await load();
-    } catch (failure) {
-      if (shown.current) showSnackbar(messageOf(failure));
-    } finally {
-      if (shown.current) putSaving(false);
-    }
-  };
+  const refused = { onError: (failure: unknown) => showSnackbar(messageOf(failure)) };
 
   const addDay = async () => {
-    if (savingRef.current) return;
+    if (saving) return;
     const today = dateOnly(JalaliDate.now());
     const picked = await showTarnoDatePicker(
       today.addMonths(-12),
@@ -194,18 +140,18 @@ export function WorkingHoursScreen() {
       today.addMonths(24),
       dayOffPickerTitle,
     );
-    if (!picked || !shown.current || savingRef.current) return;
-    await writeThenReload(() => addDayOff(api, picked));
+    if (!picked || !stillShown()) return;
+    addDayOff.run(picked, refused);
   };
 
   const removeDay = async (dayOff: DayOff) => {
-    if (savingRef.current) return;
+    if (saving) return;
     const yes = await showTarnoDeleteConfirmation(
-      `آیا از حذف «${jalaliDateLabel(String(dayOff.date))}» اطمینان دارید؟`,
+      `آیا از حذف «${jalaliDateLabel(dayOff.date)}» اطمینان دارید؟`,
       removeDayOffTitle,
     );
-    if (yes !== true || !shown.current || savingRef.current) return;
-    await writeThenReload(() => removeDayOff(api, dayOff.id));
+    if (yes !== true || !stillShown()) return;
+    removeDayOff.run(dayOff.id, refused);
   };
 
   const headerAction = (
@@ -224,7 +170,7 @@ export function WorkingHoursScreen() {
   );
 
   let body;
-  if (!loaded && error !== undefined && !loading) {
+  if (!loaded && error !== undefined) {
     body = <Failure message={error} onRetry={() => void load()} />;
   } else if (!loaded) {
     body = (

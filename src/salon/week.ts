@@ -1,6 +1,7 @@
 import { timeRangeLabel } from '#/locale/formatters';
 import { present, type JsonObject } from '#/model/json';
 import { number } from '#/model/number';
+import type { WeekBody } from '#/state/workingHours';
 
 /** One weekday's record as the backend sends it, kept whole. */
 export type DayRecord = JsonObject;
@@ -145,12 +146,13 @@ export function weekValid(week: Week): boolean {
 }
 
 /** The PUT body: one entry per working day, in the week's order; closed days are left out. */
-export function saveBody(week: Week): { hours: JsonObject[] } {
+export function saveBody(week: Week): WeekBody {
   return {
+    // A day without its times is refused by `weekValid` before it is sent.
     hours: [...week].map(([day, record]) => ({
       day_of_week: day,
-      starts_at: shortTime(record.starts_at),
-      ends_at: shortTime(record.ends_at),
+      starts_at: shortTime(record.starts_at) ?? '',
+      ends_at: shortTime(record.ends_at) ?? '',
       rest_starts_at: shortTime(record.rest_starts_at),
       rest_ends_at: shortTime(record.rest_ends_at),
     })),

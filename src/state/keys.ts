@@ -32,6 +32,7 @@ export const queryKeys = {
   daysOff: { all: ['days-off'] as const },
   notifications: {
     all: ['notifications'] as const,
+    list: ['notifications', 'list'] as const,
     unreadCount: ['notifications', 'unread-count'] as const,
   },
   invitation: { all: ['invitation'] as const },

@@ -14,6 +14,9 @@ export type WriteCallbacks<Answer> = {
   onError?: (error: unknown) => void;
 };
 
+/** What `useWrite` gives its caller. */
+export type Write<Variables, Answer> = ReturnType<typeof useWrite<Variables, Answer>>;
+
 /**
  * A write to the server with its invalidations written beside it. `run` sends nothing while
  * this caller's previous write is still running, so a second tap is dropped; the answer's
@@ -46,5 +49,12 @@ export function useWrite<Variables = void, Answer = unknown>({
     });
     return true;
   };
-  return { run, pending: mutation.isPending, error: mutation.error, reset: mutation.reset };
+  return {
+    run,
+    pending: mutation.isPending,
+    /** What the running or last write was sent with. */
+    variables: mutation.variables,
+    error: mutation.error,
+    reset: mutation.reset,
+  };
 }

@@ -4,7 +4,7 @@ import { Booking } from '#/model/Booking';
 import { JalaliDate } from '#/platform/jalali';
 import { json } from '#/test-support/fakeHttpClient';
 import { bookingJson, endpointOf, fakeSalon, ok } from '#/test-support/fakeSalon';
-import { createBooking, saveBookingChanges } from './saveBooking';
+import { createBooking, saveBookingChanges } from './bookings';
 
 // 1403-12-11 is 2025-03-01.
 const day = JalaliDate.of(1403, 12, 11);

@@ -1,15 +1,20 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type {
   bookingCustomerBody,
   bookingServicesBody,
+  bookingStatusBody,
   createBookingBody,
   rescheduleBody,
+  settleBody,
 } from '#contract/bookingBodies';
 import type { Body } from '#contract/wire';
 import type { HomeApi } from '#/api/HomeApi';
+import { useHomeApi } from '#/api/HomeApiContext';
 import { Booking } from '#/model/Booking';
 import { apiDate, clockLabel } from '#/model/clock';
-import { objectOf, type JsonObject } from '#/model/json';
 import type { JalaliDate } from '#/platform/jalali';
+import { bookingFamilies, queryKeys } from './keys';
+import { useWrite } from './write';
 
 /** What the editor sends: the owner's choices as they stand. */
 export type BookingDraft = {
@@ -25,6 +30,31 @@ export type BookingDraft = {
 /** "2025-03-21 14:30:00", the salon's wall clock without a zone. */
 export function startValue(date: JalaliDate, time: string): string {
   return `${apiDate(date)} ${time}:00`;
+}
+
+export async function readBooking(api: HomeApi, id: number): Promise<Booking> {
+  const answer = await api.request(`appointments/${id}`);
+  return Booking.fromJson(answer.data);
+}
+
+/** Every booking the list gives for `params` (a "date" gives that day's), in server order. */
+export async function readBookings(
+  api: HomeApi,
+  params: Record<string, string>,
+): Promise<Booking[]> {
+  const items = await api.list('appointments', params);
+  return items.map((item) => Booking.fromJson(item));
+}
+
+/** The bookings of one day, for the editor's free times; asked only while `enabled`. */
+export function useDayBookingsQuery(date: JalaliDate, enabled: boolean) {
+  const api = useHomeApi();
+  const params = { date: apiDate(date) };
+  return useQuery({
+    queryKey: queryKeys.appointments.list(params),
+    queryFn: () => readBookings(api, params),
+    enabled,
+  });
 }
 
 /** A new booking, always allowed over others and outside the hours: the times only advise. */
@@ -100,21 +130,53 @@ export async function saveBookingChanges(
   await api.request(path);
 }
 
-export async function readBooking(api: HomeApi, id: number): Promise<Booking> {
-  const answer = await api.request(`appointments/${id}`);
-  return Booking.fromJson(objectOf(answer.data, 'booking answer "data"'));
+/** A change through one of the booking's own actions; either gives the new booking. */
+export type BookingChange =
+  | { status: Body<typeof bookingStatusBody>['status'] }
+  | { paidAmount: Body<typeof settleBody>['paid_amount'] };
+
+export async function changeBooking(
+  api: HomeApi,
+  id: number,
+  change: BookingChange,
+): Promise<Booking> {
+  const answer =
+    'status' in change
+      ? await api.request(`appointments/${id}/status`, {
+          method: 'PATCH',
+          body: { status: change.status } satisfies Body<typeof bookingStatusBody>,
+        })
+      : await api.request(`appointments/${id}/settle`, {
+          method: 'PATCH',
+          body: { paid_amount: change.paidAmount } satisfies Body<typeof settleBody>,
+        });
+  return Booking.fromJson(answer.data);
 }
 
-/** A change through one of the booking's actions ("status", "settle"); gives the new booking. */
-export async function mutateBooking(
-  api: HomeApi,
-  booking: Booking,
-  action: 'status' | 'settle',
-  body: JsonObject,
-): Promise<Booking> {
-  const answer = await api.request(`appointments/${booking.id}/${action}`, {
-    method: 'PATCH',
-    body,
+/** The editor's save: a new booking, or the changes to `booking`. */
+export function useSaveBookingMutation(booking: Booking | undefined) {
+  const api = useHomeApi();
+  const client = useQueryClient();
+  return useWrite({
+    write: async (draft: BookingDraft) => {
+      if (!booking) return createBooking(api, draft);
+      try {
+        return await saveBookingChanges(api, booking, draft);
+      } catch (failure) {
+        // What was sent before the failure stays saved, so what shows it is stale too.
+        for (const queryKey of bookingFamilies) void client.invalidateQueries({ queryKey });
+        throw failure;
+      }
+    },
+    stale: bookingFamilies,
   });
-  return Booking.fromJson(objectOf(answer.data, 'booking answer "data"'));
+}
+
+/** Cancel, no-show, settle or unsettle, one at a time for the caller. */
+export function useChangeBookingMutation(id: number) {
+  const api = useHomeApi();
+  return useWrite({
+    write: (change: BookingChange) => changeBooking(api, id, change),
+    stale: bookingFamilies,
+  });
 }
