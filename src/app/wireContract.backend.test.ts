@@ -35,8 +35,8 @@ import {
   loadWeek,
   markNotificationRead,
 } from '#/salon/salonApi';
-import { loadSchedule } from '#/schedule/loadSchedule';
-import { load as loadManagement, loadLegacyManagement } from '#/schedule/management';
+import { loadSchedule } from '#/state/days';
+import { load as loadManagement, loadLegacyManagement } from '#/state/finance';
 import { unreadCountQuery } from '#/schedule/UnreadCount';
 
 // Every route of the local backend, answered for a salon that holds one record of each kind

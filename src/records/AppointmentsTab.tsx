@@ -15,7 +15,8 @@ import { Booking, isUnsettled } from '#/model/Booking';
 import { useTextScale } from '#/platform/textScale';
 import { LocalDateTime } from '#/model/clock';
 import { useOneAtATime } from '#/design-system/navigation/oneAtATime';
-import { useOpeners, type AppointmentsTabProps } from '#/model/openers';
+import { useOpeners } from '#/model/openers';
+import type { HomeData } from '#/model/HomeData';
 import { customerPhone, recordId, recordName, type Customer } from '#/model/records';
 import {
   groupByDay,
@@ -54,6 +55,9 @@ type Open = {
 const customerRowHeight = 77;
 // What the two lines of a customer row add per step of the user's text size over 100 %.
 const customerRowGrowth = 42;
+
+/** What the tab is given; `active` is true while it is the tab shown. */
+type AppointmentsTabProps = { active: boolean; data: HomeData | undefined };
 
 /** The home screen's second tab: upcoming and past bookings by day, and the customers. */
 export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
