@@ -173,14 +173,22 @@ describe('HomeSetupChecklist', () => {
 
   it('shows both steps to a salon with neither, and nothing once both are done', async () => {
     const onHours = vi.fn();
+    const onServices = vi.fn();
     const screen = await renderThemed(
-      <HomeSetupChecklist hasWorkingDay={false} hasService={false} onHours={onHours} />,
+      <HomeSetupChecklist
+        hasWorkingDay={false}
+        hasService={false}
+        onHours={onHours}
+        onServices={onServices}
+      />,
     );
     await page.getByRole('button', { name: /ثبت برنامه هفتگی/ }).click();
     expect(onHours).toHaveBeenCalledOnce();
-    // Without its destination a step is shown but offers nothing to tap.
-    await expect.element(page.getByRole('button', { name: /ثبت خدمات/ })).not.toBeInTheDocument();
-    await screen.rerender(<HomeSetupChecklist hasWorkingDay hasService />);
+    await page.getByRole('button', { name: /ثبت خدمات/ }).click();
+    expect(onServices).toHaveBeenCalledOnce();
+    await screen.rerender(
+      <HomeSetupChecklist hasWorkingDay hasService onHours={onHours} onServices={onServices} />,
+    );
     await expect.element(page.getByRole('heading')).not.toBeInTheDocument();
   });
 });

@@ -39,13 +39,12 @@ type Props = {
   /** Today as the screen first saw it; fixes the strip's range. */
   stripAnchor: JalaliDate;
   unreadCount: number;
-  // Optional actions lead to other areas; without one its control is not shown.
-  onMenu?: (() => void) | undefined;
-  onNotifications?: (() => void) | undefined;
-  onInvitation?: (() => void) | undefined;
-  onDebtors?: (() => void) | undefined;
-  onHours?: (() => void) | undefined;
-  onServices?: (() => void) | undefined;
+  onMenu: () => void;
+  onNotifications: () => void;
+  onInvitation: () => void;
+  onDebtors: () => void;
+  onHours: () => void;
+  onServices: () => void;
   onAdd: (minute?: number) => void;
   onBooking: (booking: Booking) => void;
   onRefresh: () => Promise<void>;
@@ -83,7 +82,7 @@ export function TimelineTab({
   const addAt = useLatest(onAdd);
   const add = useCallback(() => addAt(), [addAt]);
   const showBooking = useLatest(onBooking);
-  const hours = useLatest(onHours ?? noAction);
+  const hours = useLatest(onHours);
   const startDate = useMemo(() => stripAnchor.addDays(-stripDaysBefore), [stripAnchor]);
   const select = useLatest(onSelect);
 
@@ -143,7 +142,7 @@ export function TimelineTab({
                 now={now}
                 onAdd={add}
                 onFree={addAt}
-                onHours={onHours && hours}
+                onHours={hours}
                 onBooking={showBooking}
               />
             </div>
@@ -155,14 +154,12 @@ export function TimelineTab({
   );
 }
 
-const noAction = () => {};
-
 type DayProps = {
   data: HomeData;
   now: Date;
   onAdd: () => void;
   onFree: (minute: number) => void;
-  onHours: (() => void) | undefined;
+  onHours: () => void;
   onBooking: (booking: Booking) => void;
 };
 
