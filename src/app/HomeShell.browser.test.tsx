@@ -316,13 +316,15 @@ describe('the timeline tab', () => {
     expect(button(/نگار/).element()).toBe(first);
   });
 
-  it('ends the session when the backend refuses the token', async () => {
+  it('ends the session when the backend refuses the token, once, through its client', async () => {
     const { auth, store } = await signedIn({
       'home-dashboard': () => json(401, { message: 'Unauthenticated.' }),
     });
+    const expire = vi.spyOn(auth, 'expireSession');
     await show(auth);
     await expect.poll(() => auth.status).toBe('signedOut');
     expect(store.values.has(tokenKey)).toBe(false);
+    expect(expire).toHaveBeenCalledOnce();
   });
 
   it('refreshes on a pull from the top', async () => {
