@@ -1,18 +1,8 @@
 import * as z from 'zod/mini';
-import { bookingAnswer } from './schedule';
 import { integer, maybe } from './wire';
 
-/** One day's schedule in one answer: its bookings, the setup flags and what is unpaid. */
-export const homeDashboardAnswer = z.looseObject({
-  date: z.string(),
-  appointments: z.array(bookingAnswer),
-  appointments_meta: maybe(z.looseObject({ last_page: integer })),
-  setup: maybe(
-    z.looseObject({ has_working_day: maybe(z.boolean()), has_service: maybe(z.boolean()) }),
-  ),
-  unsettled_count: maybe(integer),
-  unsettled_amount: maybe(integer),
-});
+// The day's answer lives with the schedule's, which the app reads at start without these.
+export { homeDashboardAnswer } from './schedule';
 
 /** Income and expense of a period, in Rials; the days are "YYYY-MM-DD". */
 export const periodTotalsAnswer = z.looseObject({
@@ -25,7 +15,7 @@ export const periodTotalsAnswer = z.looseObject({
 
 /** Service name to Rials earned; an empty one may come as []. */
 const revenue = z.union([z.record(z.string(), integer), z.array(z.never())]);
-const perPeriod = <T extends z.core.SomeType>(item: T) =>
+export const perPeriod = <T extends z.core.SomeType>(item: T) =>
   z.looseObject({ day: item, week: item, month: item });
 
 /** The day's, week's and month's figures around a day in one answer. */

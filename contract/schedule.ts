@@ -36,3 +36,15 @@ export const workingDayAnswer = z.looseObject({
   rest_starts_at: maybe(z.string()),
   rest_ends_at: maybe(z.string()),
 });
+
+/** One day's schedule in one answer: its bookings, the setup flags and what is unpaid. */
+export const homeDashboardAnswer = z.looseObject({
+  date: z.string(),
+  appointments: z.array(bookingAnswer),
+  appointments_meta: maybe(z.looseObject({ last_page: integer })),
+  setup: maybe(
+    z.looseObject({ has_working_day: maybe(z.boolean()), has_service: maybe(z.boolean()) }),
+  ),
+  unsettled_count: maybe(integer),
+  unsettled_amount: maybe(integer),
+});

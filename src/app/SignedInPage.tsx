@@ -6,7 +6,7 @@ import type { AuthController } from '#/auth/AuthController';
 import { NavigationHost } from '#/design-system/navigation/navigation';
 import { SheetHost } from '#/design-system/navigation/sheets';
 import { onAppWoken, onConnectionBack } from '#/platform/connectivity';
-import { HomeScreen } from '#/schedule/HomeScreen';
+import { HomeShell } from './HomeShell';
 import { createOpeners, preloadAreas } from './openers';
 import { SessionProviders, type Session } from './SessionProviders';
 
@@ -14,9 +14,7 @@ type Props = {
   controller: AuthController;
 };
 
-function createSession(
-  authController: AuthController,
-): Session & { offline: OfflineStatus; onUnauthorized: () => Promise<void> } {
+function createSession(authController: AuthController): Session & { offline: OfflineStatus } {
   const session = authController.session;
   if (!session) throw new Error('The signed-in page needs a session');
   const { token } = session;
@@ -32,7 +30,6 @@ function createSession(
     api,
     queryClient,
     offline,
-    onUnauthorized,
     openers: createOpeners({ api, queryClient }, { auth: authController }),
   };
 }
@@ -60,7 +57,7 @@ export default function SignedInPage({ controller }: Props) {
     <SessionProviders session={session}>
       {/* The app's message bar host serves this page too: one bar at a time. */}
       <NavigationHost>
-        <HomeScreen api={session.api} onUnauthorized={session.onUnauthorized} />
+        <HomeShell auth={controller} />
       </NavigationHost>
       <SheetHost />
     </SessionProviders>

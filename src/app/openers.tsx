@@ -1,13 +1,8 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { AuthController } from '#/auth/AuthController';
 import { push } from '#/design-system/navigation/navigation';
 import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
-import type {
-  AppointmentsTabProps,
-  FinanceTabProps,
-  HomeDrawerProps,
-  Openers,
-} from '#/model/openers';
+import type { Openers } from '#/model/openers';
 import type { ResourceRecord } from '#/model/records';
 import { whenIdle } from '#/platform/idle';
 import { joinWhileLoading } from './joinWhileLoading';
@@ -18,8 +13,9 @@ export type AppBindings = {
   auth: AuthController;
 };
 
-// Every area's screens load as chunks of their own, so the home screen's first paint carries
-// none of them; the session fetches them once it is idle (`preloadAreas`).
+// Every area's screens, and the home shell's other tabs and drawer, load as chunks of their
+// own, so the timeline's first paint carries none of them; the session fetches them once it is
+// idle (`preloadAreas`).
 /** A chunk, and its module once loaded, so an opener can act in the same pass as the tap. */
 function chunk<M>(load: () => Promise<M>) {
   let loaded: M | undefined;
@@ -31,7 +27,7 @@ function chunk<M>(load: () => Promise<M>) {
   };
 }
 
-const areas = {
+export const areas = {
   addBooking: chunk(() => import('#/bookings/AddBookingScreen')),
   bookingDetails: chunk(() => import('#/bookings/openBookingDetails')),
   profile: chunk(() => import('#/profile/ProfileScreen')),
@@ -65,43 +61,9 @@ export function preloadAreas(): () => void {
   };
 }
 
-const LazyFinanceTab = lazy(() => areas.financeTab.load().then((m) => ({ default: m.FinanceTab })));
-const LazyAppointmentsTab = lazy(() =>
-  areas.appointmentsTab.load().then((m) => ({ default: m.AppointmentsTab })),
-);
-const LazyHomeDrawer = lazy(() => areas.homeDrawer.load().then((m) => ({ default: m.HomeDrawer })));
-
-function FinanceTab(props: FinanceTabProps) {
-  return (
-    <Suspense>
-      <LazyFinanceTab {...props} />
-    </Suspense>
-  );
-}
-
-function AppointmentsTab(props: AppointmentsTabProps) {
-  return (
-    <Suspense>
-      <LazyAppointmentsTab {...props} />
-    </Suspense>
-  );
-}
-
-/** The drawer's code (and the sheet library under it) is fetched when it first opens. */
-function HomeDrawer(props: HomeDrawerProps & AppBindings) {
-  const [wanted, setWanted] = useState(props.open);
-  if (props.open && !wanted) setWanted(true);
-  if (!wanted) return null;
-  return (
-    <Suspense>
-      <LazyHomeDrawer {...props} />
-    </Suspense>
-  );
-}
-
 const screen = (render: () => ReactNode) => push(render).then(() => undefined);
 
-const chunked: Partial<Record<keyof Openers, keyof Areas>> = {
+const chunked: Record<keyof Openers, keyof Areas> = {
   addBooking: 'addBooking',
   bookingDetails: 'bookingDetails',
   profile: 'profile',
@@ -115,14 +77,13 @@ const chunked: Partial<Record<keyof Openers, keyof Areas>> = {
 };
 
 /**
- * The one place where an area's screens are reached by the others. Add a member here when a
- * screen is built; until then the controls that would open it stay hidden. The session's
+ * The one place where an area's screens are reached by the others. The session's
  * providers sit above the signed-in screen stack and sheet host, so what an opener pushes
  * reads the same session.
  */
 export function createOpeners(session: Omit<Session, 'openers'>, { auth }: AppBindings): Openers {
   // Filled in place: some screens open others through the same object.
-  const openers: Openers = {};
+  const openers = {} as Openers;
   Object.assign(openers, {
     addBooking: async (options) => {
       const { AddBookingScreen } = await area('addBooking');
@@ -137,7 +98,6 @@ export function createOpeners(session: Omit<Session, 'openers'>, { auth }: AppBi
       const { ProfileScreen } = await area('profile');
       return screen(() => <ProfileScreen auth={auth} />);
     },
-    HomeDrawer: (props: HomeDrawerProps) => <HomeDrawer {...props} auth={auth} />,
     workingHours: async () => {
       const { WorkingHoursScreen } = await area('workingHours');
       return screen(() => <WorkingHoursScreen />);
@@ -150,8 +110,6 @@ export function createOpeners(session: Omit<Session, 'openers'>, { auth }: AppBi
       const { InvitationScreen } = await area('invitation');
       return screen(() => <InvitationScreen />);
     },
-    FinanceTab,
-    AppointmentsTab,
     resourceList: async (kind) => {
       const { ResourceListScreen } = await area('resourceList');
       return screen(() => <ResourceListScreen kind={kind} />);
@@ -189,10 +147,8 @@ export function createOpeners(session: Omit<Session, 'openers'>, { auth }: AppBi
     },
   } satisfies Openers);
   for (const [name, key] of Object.entries(chunked) as [keyof Openers, keyof Areas][]) {
-    const open = openers[name] as ((...args: unknown[]) => Promise<unknown>) | undefined;
-    if (open) {
-      Object.assign(openers, { [name]: joinWhileLoading(() => !!areas[key].loaded, open) });
-    }
+    const open = openers[name] as (...args: unknown[]) => Promise<unknown>;
+    Object.assign(openers, { [name]: joinWhileLoading(() => !!areas[key].loaded, open) });
   }
   return openers;
 }

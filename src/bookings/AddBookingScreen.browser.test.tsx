@@ -19,6 +19,7 @@ import {
 } from '#/test-support/fakeSalon';
 import { renderThemed } from '#/test-support/renderThemed';
 import { AddBookingScreen } from './AddBookingScreen';
+import { testOpeners } from '#/test-support/openers';
 
 // 1403-12-11 is Saturday 2025-03-01.
 const saturday = JalaliDate.of(1403, 12, 11);
@@ -65,7 +66,7 @@ function salonRoutes(extra: Record<string, Route> = {}): Record<string, Route> {
 /** The editor pushed over an empty first screen; `result` is what it popped with. */
 async function openEditor(options: Partial<AddBookingOptions>, routes = salonRoutes()) {
   const salon = fakeSalon(routes);
-  const session = { api: salon.api, queryClient: new QueryClient(), openers: {} };
+  const session = { api: salon.api, queryClient: new QueryClient(), openers: testOpeners() };
   await renderThemed(
     <SessionProviders session={session}>
       <PlatformHosts>

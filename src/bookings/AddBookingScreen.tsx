@@ -288,7 +288,7 @@ export function AddBookingScreen(options: AddBookingOptions) {
                 serviceIds={serviceIds}
                 disabled={off}
                 onToggle={toggleService}
-                onAdd={recordForm ? () => void addService() : undefined}
+                onAdd={() => void addService()}
               />
             </div>
             <TarnoBottomFade className={styles.actions} color={tokenVar('Neutrals/Surface')}>

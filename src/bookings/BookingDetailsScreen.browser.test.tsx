@@ -9,6 +9,7 @@ import { json } from '#/test-support/fakeHttpClient';
 import { bookingJson, endpointOf, fakeSalon, ok, type Route } from '#/test-support/fakeSalon';
 import { renderThemed } from '#/test-support/renderThemed';
 import { BookingDetailsScreen } from './BookingDetailsScreen';
+import { testOpeners } from '#/test-support/openers';
 
 const minute = 60_000;
 /** A wall-clock text `offset` minutes from now. */
@@ -28,7 +29,7 @@ function bookingOf(overrides: Record<string, unknown> = {}) {
 
 async function showDetails(json0: Record<string, unknown>, routes: Record<string, Route> = {}) {
   const salon = fakeSalon(routes);
-  const session = { api: salon.api, queryClient: new QueryClient(), openers: {} };
+  const session = { api: salon.api, queryClient: new QueryClient(), openers: testOpeners() };
   const onEdit = vi.fn();
   await renderThemed(
     <SessionProviders session={session}>

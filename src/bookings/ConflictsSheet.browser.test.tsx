@@ -10,6 +10,7 @@ import { bookingJson, fakeSalon } from '#/test-support/fakeSalon';
 import { renderThemed } from '#/test-support/renderThemed';
 import { BookingDetailsScreen } from './BookingDetailsScreen';
 import { ConflictsContent } from './ConflictsSheet';
+import { testOpeners } from '#/test-support/openers';
 
 const booking = Booking.fromJson(
   bookingJson({ id: 5, starts_at: '2026-12-20T09:00:00', ends_at: '2026-12-20T10:30:00' }),
@@ -39,7 +40,7 @@ describe('a booking time range', () => {
       'the details',
       () => (
         <SessionProviders
-          session={{ api: fakeSalon().api, queryClient: new QueryClient(), openers: {} }}
+          session={{ api: fakeSalon().api, queryClient: new QueryClient(), openers: testOpeners() }}
         >
           <PlatformHosts>
             <BookingDetailsScreen booking={booking} onEdit={() => {}} />

@@ -29,8 +29,8 @@ export async function openBookingDetails(
         <BookingDetailsScreen
           booking={shown}
           initialError={failure}
-          onEdit={addBooking && ((b) => close({ to: 'edit', booking: b }))}
-          onCustomer={customer && ((b) => close({ to: 'customer', booking: b }))}
+          onEdit={(b) => close({ to: 'edit', booking: b })}
+          onCustomer={(b) => close({ to: 'customer', booking: b })}
         />
       ),
       // Named as its card reads: by the customer.

@@ -7,6 +7,7 @@ import { json } from '#/test-support/fakeHttpClient';
 import { bookingJson, deferred, fakeSalon, ok, type Route } from '#/test-support/fakeSalon';
 import { renderThemed } from '#/test-support/renderThemed';
 import { DebtorsScreen } from './DebtorsScreen';
+import { testOpeners } from '#/test-support/openers';
 
 const debt = (id: number, name: string, startsAt: string, remaining: number) =>
   bookingJson({
@@ -27,7 +28,11 @@ const listOf = (items: unknown[]) => () => ok(items, { meta: { last_page: 1 } })
 
 async function show(routes: Record<string, Route>) {
   const salon = fakeSalon(routes);
-  const session = { api: salon.api, queryClient: createSessionQueryClient(), openers: {} };
+  const session = {
+    api: salon.api,
+    queryClient: createSessionQueryClient(),
+    openers: testOpeners(),
+  };
   await renderThemed(
     <SessionProviders session={session}>
       <PlatformHosts>

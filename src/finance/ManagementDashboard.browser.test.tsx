@@ -7,6 +7,7 @@ import { HomeData } from '#/model/HomeData';
 import { JalaliDate } from '#/platform/jalali';
 import { bookingJson } from '#/test-support/fakeSalon';
 import { OpenersContext, type Openers } from '#/model/openers';
+import { testOpeners } from '#/test-support/openers';
 import { box, element, renderThemed } from '#/test-support/renderThemed';
 import { ManagementDashboard } from './ManagementDashboard';
 
@@ -40,7 +41,7 @@ type Shown = {
 };
 
 /** The dashboard under a test's control: `set` changes what the home screen would pass. */
-async function show(initial: Shown, openers: Openers = {}) {
+async function show(initial: Shown, openers: Partial<Openers> = {}) {
   const retry = vi.fn(async () => {});
   let set: (next: Shown) => void = () => undefined;
   function Host() {
@@ -58,7 +59,7 @@ async function show(initial: Shown, openers: Openers = {}) {
     );
   }
   await renderThemed(
-    <OpenersContext value={openers}>
+    <OpenersContext value={testOpeners(openers)}>
       <PlatformHosts>
         <Host />
       </PlatformHosts>
@@ -164,16 +165,13 @@ describe('the finance dashboard', () => {
     expect(page.getByRole('progressbar').query()).toBeNull();
   });
 
-  it('hides the shortcuts and actions whose screens do not exist yet', async () => {
+  it('offers the month’s goal, not built yet, as a disabled shortcut', async () => {
     const first = await show({ data: figures });
-    expect(button('مدیریت خدمات').query()).toBeNull();
-    expect(button('مشتریان بدهکار').query()).toBeNull();
-    expect(button('ثبت دخل و خرج').query()).toBeNull();
     await expect.element(button('هدف‌گذاری ماه، به زودی')).toBeDisabled();
     expect(first.retry).not.toHaveBeenCalled();
   });
 
-  it.each<[string, (o: Required<Openers>) => unknown]>([
+  it.each<[string, (o: Openers) => unknown]>([
     ['مدیریت خدمات', (o) => expect(o.resourceList).toHaveBeenCalledWith('services')],
     ['برنامه هفتگی', (o) => expect(o.workingHours).toHaveBeenCalled()],
     ['مشتریان بدهکار', (o) => expect(o.debtors).toHaveBeenCalled()],
@@ -195,7 +193,7 @@ describe('the finance dashboard', () => {
       workingHours: vi.fn(closed),
       debtors: vi.fn(closed),
       recordForm: vi.fn(closed),
-    } as unknown as Required<Openers>;
+    } as unknown as Openers;
     const { retry } = await show({ data: figures }, openers);
     await button(label).click();
     check(openers);

@@ -78,12 +78,8 @@ export function ManagementDashboard({ data, day, errorMessage, loading, onRetry,
   };
 
   const { resourceList, recordForm, workingHours, debtors } = openers;
-  const openList = (kind: ResourceKind) => {
-    if (resourceList) open(() => resourceList(kind));
-  };
-  const create = (kind: ResourceKind) => {
-    if (recordForm) open(() => recordForm({ kind, inSheet: true }));
-  };
+  const openList = (kind: ResourceKind) => open(() => resourceList(kind));
+  const create = (kind: ResourceKind) => open(() => recordForm({ kind, inSheet: true }));
 
   if (!data) {
     if (loading) return <ManagementLoading />;
@@ -126,41 +122,29 @@ export function ManagementDashboard({ data, day, errorMessage, loading, onRetry,
           data-key="finance-shortcuts-grid"
           style={{ gridAutoRows: `${cellHeight}px` }}
         >
-          {resourceList && (
-            <Shortcut
-              icon="assets/finance/services.svg"
-              label="مدیریت خدمات"
-              onTap={openServices}
-            />
-          )}
-          {workingHours && (
-            <Shortcut
-              icon="assets/finance/weekly.svg"
-              label="برنامه هفتگی"
-              onTap={() => open(workingHours)}
-            />
-          )}
+          <Shortcut icon="assets/finance/services.svg" label="مدیریت خدمات" onTap={openServices} />
+          <Shortcut
+            icon="assets/finance/weekly.svg"
+            label="برنامه هفتگی"
+            onTap={() => open(workingHours)}
+          />
           <Shortcut icon="assets/finance/goal.svg" label="هدف‌گذاری ماه" />
-          {debtors && (
-            <Shortcut
-              icon="assets/finance/debtors.svg"
-              label="مشتریان بدهکار"
-              onTap={() => open(debtors)}
-              badge={unsettled > 0 ? persianDigits(unsettled) : undefined}
-            />
-          )}
+          <Shortcut
+            icon="assets/finance/debtors.svg"
+            label="مشتریان بدهکار"
+            onTap={() => open(debtors)}
+            badge={unsettled > 0 ? persianDigits(unsettled) : undefined}
+          />
         </div>
 
         <Panel
           title="دخل و خرج"
           action={
-            resourceList && (
-              <PillAction
-                label="تراکنش‌ها"
-                icon="assets/finance/transactions.svg"
-                onTap={() => openList('transactions')}
-              />
-            )
+            <PillAction
+              label="تراکنش‌ها"
+              icon="assets/finance/transactions.svg"
+              onTap={() => openList('transactions')}
+            />
           }
         >
           <div className={styles.metricsBox}>
@@ -178,38 +162,32 @@ export function ManagementDashboard({ data, day, errorMessage, loading, onRetry,
               />
             </div>
           </div>
-          {recordForm && (
-            <TarnoAddAction
-              className={styles.add}
-              label="ثبت دخل و خرج"
-              brand
-              onPressed={() => create('transactions')}
-            />
-          )}
+          <TarnoAddAction
+            className={styles.add}
+            label="ثبت دخل و خرج"
+            brand
+            onPressed={() => create('transactions')}
+          />
         </Panel>
 
         <Panel
           title="درآمد از خدمات"
           action={
-            resourceList && (
-              <PillAction
-                label="مشاهده همه"
-                icon="assets/finance/view-all.svg"
-                onTap={openServices}
-              />
-            )
+            <PillAction
+              label="مشاهده همه"
+              icon="assets/finance/view-all.svg"
+              onTap={openServices}
+            />
           }
         >
           <ServiceRevenueChart revenue={figures.revenue} />
-          {recordForm && (
-            <div className={styles.contents} data-key="finance-add-service">
-              <TarnoAddAction
-                className={styles.addService}
-                label="افزودن خدمت جدید"
-                onPressed={() => create('services')}
-              />
-            </div>
-          )}
+          <div className={styles.contents} data-key="finance-add-service">
+            <TarnoAddAction
+              className={styles.addService}
+              label="افزودن خدمت جدید"
+              onPressed={() => create('services')}
+            />
+          </div>
         </Panel>
 
         {loading && (

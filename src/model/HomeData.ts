@@ -67,6 +67,19 @@ export class HomeData {
     Object.freeze(this);
   }
 
+  /**
+   * The unsettled figures of a finance answer: its own, else what its unsettled bookings count
+   * and still owe (the fallback without a finance endpoint sends no figures).
+   */
+  get unsettledTotals(): { count: number; amount: number } {
+    return {
+      count: this.unsettledCount ?? this.unsettledBookings.length,
+      amount:
+        this.unsettledAmount ||
+        this.unsettledBookings.reduce((sum, booking) => sum + booking.remainingAmount, 0),
+    };
+  }
+
   /** Active bookings of the day. */
   get count(): number {
     return this.bookings.filter((booking) => booking.isActive).length;

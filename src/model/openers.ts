@@ -1,7 +1,6 @@
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useContext } from 'react';
 import type { JalaliDate } from '#/platform/jalali';
 import type { Booking } from './Booking';
-import type { HomeData } from './HomeData';
 import type { ResourceKind, ResourceRecord } from './records';
 
 /** Where the booking editor starts. */
@@ -27,60 +26,45 @@ export type RecordFormOptions = {
   inSheet?: boolean;
 };
 
-/** What the appointments tab is given; `active` is true while it is the tab shown. */
-export type AppointmentsTabProps = {
-  active: boolean;
-  data: HomeData | undefined;
-};
-
-/** What the finance tab is given: the home controller's figures and their load state. */
-export type FinanceTabProps = {
-  active: boolean;
-  data: HomeData | undefined;
-  /** The day the figures are of: the one chosen on the timeline when they were loaded. */
-  day: JalaliDate | undefined;
-  /** The message of the last failed load, if any. */
-  failure: string | undefined;
-  loading: boolean;
-  retry: () => Promise<void>;
-};
-
-export type HomeDrawerProps = {
-  open: boolean;
-  onClose: () => void;
-  /** Closes the drawer, opens the destination, and reloads the home screen after it. */
-  onOpen: (destination: () => Promise<unknown>) => void;
-  /** Unsettled bookings, as the timeline header counts them. */
-  unsettledCount: number;
-};
-
 /**
  * The screens one area opens in another, filled in by the app. Each opener resolves once its
- * screen or sheet has closed; a member that is not given yet means the destination does not
- * exist, and the control that would open it stays hidden.
+ * screen or sheet has closed.
  */
 export type Openers = {
   /** Resolves true when a booking was saved. */
-  addBooking?(options: AddBookingOptions): Promise<boolean>;
+  addBooking(options: AddBookingOptions): Promise<boolean>;
   /** Booking details, in a bottom sheet. */
-  bookingDetails?(booking: Booking): Promise<void>;
-  customer?(customerId: number): Promise<void>;
-  resourceList?(kind: ResourceKind): Promise<void>;
+  bookingDetails(booking: Booking): Promise<void>;
+  customer(customerId: number): Promise<void>;
+  resourceList(kind: ResourceKind): Promise<void>;
   /** Resolves with the saved record, or undefined when the form was left. */
-  recordForm?(options: RecordFormOptions): Promise<ResourceRecord | undefined>;
-  debtors?(): Promise<void>;
-  workingHours?(): Promise<void>;
-  notifications?(): Promise<void>;
-  invitation?(): Promise<void>;
-  profile?(): Promise<void>;
-  /** The home screen's second and third tabs and its menu drawer. */
-  AppointmentsTab?: ComponentType<AppointmentsTabProps>;
-  FinanceTab?: ComponentType<FinanceTabProps>;
-  HomeDrawer?: ComponentType<HomeDrawerProps>;
+  recordForm(options: RecordFormOptions): Promise<ResourceRecord | undefined>;
+  debtors(): Promise<void>;
+  workingHours(): Promise<void>;
+  notifications(): Promise<void>;
+  invitation(): Promise<void>;
+  profile(): Promise<void>;
 };
 
-export const OpenersContext = createContext<Openers>({});
+export const OpenersContext = createContext<Openers>(missingOpeners());
 
 export function useOpeners(): Openers {
   return useContext(OpenersContext);
+}
+
+// Outside a session nothing can be opened: a screen drawn on its own (a test) gets this.
+function missingOpeners(): Openers {
+  const missing = () => Promise.reject(new Error('No screen can be opened here'));
+  return {
+    addBooking: missing,
+    bookingDetails: missing,
+    customer: missing,
+    resourceList: missing,
+    recordForm: missing,
+    debtors: missing,
+    workingHours: missing,
+    notifications: missing,
+    invitation: missing,
+    profile: missing,
+  };
 }

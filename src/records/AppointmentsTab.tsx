@@ -14,7 +14,8 @@ import { Booking, isUnsettled } from '#/model/Booking';
 import { useTextScale } from '#/platform/textScale';
 import { LocalDateTime } from '#/model/clock';
 import { useOneAtATime } from '#/design-system/navigation/oneAtATime';
-import { useOpeners, type AppointmentsTabProps } from '#/model/openers';
+import { useOpeners } from '#/model/openers';
+import type { HomeData } from '#/model/HomeData';
 import { customerPhone, recordName, type Customer } from '#/model/records';
 import { useCustomersQuery } from '#/state/customers';
 import {
@@ -53,6 +54,9 @@ type Open = {
 const customerRowHeight = 77;
 // What the two lines of a customer row add per step of the user's text size over 100 %.
 const customerRowGrowth = 42;
+
+/** What the tab is given; `active` is true while it is the tab shown. */
+type AppointmentsTabProps = { active: boolean; data: HomeData | undefined };
 
 /** The home screen's second tab: upcoming and past bookings by day, and the customers. */
 export function AppointmentsTab({ active, data }: AppointmentsTabProps) {

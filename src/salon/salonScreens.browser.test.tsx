@@ -19,14 +19,15 @@ import {
 import { renderThemed } from '#/test-support/renderThemed';
 import { NotificationsScreen } from './NotificationsScreen';
 import { WorkingHoursScreen } from './WorkingHoursScreen';
+import { testOpeners } from '#/test-support/openers';
 
-function mount(routes: Record<string, Route>, screen: ReactNode, openers: Openers = {}) {
+function mount(routes: Record<string, Route>, screen: ReactNode, openers: Partial<Openers> = {}) {
   const salon = fakeSalon(routes);
   const queryClient = createSessionQueryClient();
   const view = renderThemed(
     <QueryClientProvider client={queryClient}>
       <HomeApiContext value={salon.api}>
-        <OpenersContext value={openers}>
+        <OpenersContext value={testOpeners(openers)}>
           <PlatformHosts>{screen}</PlatformHosts>
         </OpenersContext>
       </HomeApiContext>

@@ -31,7 +31,7 @@ type Props = {
   workingHours: WorkingHours | undefined;
   isDayOff: boolean;
   onAdd: () => void;
-  onHours?: (() => void) | undefined;
+  onHours: () => void;
 };
 
 /** A day without bookings: the empty half-hour grid, and what the owner can do about it. */
@@ -61,7 +61,7 @@ export function EmptyTimeline({ workingHours, isDayOff, onAdd, onHours }: Props)
           {!isDayOff && (
             <TarnoButton label={addBookingLabel} style="secondary" glyph="add" onPressed={onAdd} />
           )}
-          {!isDayOff && workingHours === undefined && onHours && (
+          {!isDayOff && workingHours === undefined && (
             <TarnoTextButton label={setWeeklyHoursLabel} onPressed={onHours} />
           )}
         </div>

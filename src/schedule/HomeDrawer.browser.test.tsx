@@ -12,6 +12,7 @@ import { FakeHttpClient, json } from '#/test-support/fakeHttpClient';
 import { renderThemed } from '#/test-support/renderThemed';
 import { HomeDrawer } from './HomeDrawer';
 import { HomeSetupChecklist } from './HomeSetupChecklist';
+import { testOpeners } from '#/test-support/openers';
 
 const base = new URL('https://api.example.ir/api/v1/auth/');
 
@@ -27,7 +28,7 @@ async function showDrawer(
   options: {
     name?: string | null;
     unsettledCount?: number;
-    openers?: Openers;
+    openers?: Partial<Openers>;
     brightness?: Brightness;
   } = {},
 ) {
@@ -40,7 +41,7 @@ async function showDrawer(
   await renderThemed(
     <BrightnessContext value={brightness}>
       <ThemeChoiceContext value={onThemeChanged}>
-        <OpenersContext value={options.openers ?? {}}>
+        <OpenersContext value={testOpeners(options.openers)}>
           <HomeDrawer
             open
             onClose={onClose}
@@ -71,16 +72,16 @@ describe('HomeDrawer', () => {
     await expect.element(page.getByText('۰۹۱۲۱۲۳۴۵۶۷', { exact: true })).toBeVisible();
   });
 
-  it('offers only the destinations that exist, and opens each through the home screen', async () => {
-    const openers: Openers = {
+  it('opens each destination through the home screen', async () => {
+    const openers = {
       resourceList: vi.fn(async () => {}),
+      workingHours: vi.fn(async () => {}),
       debtors: vi.fn(async () => {}),
       profile: vi.fn(async () => {}),
     };
     const { onOpen } = await showDrawer({ openers, unsettledCount: 3 });
-    await expect
-      .element(page.getByRole('button', { name: 'برنامه هفتگی' }))
-      .not.toBeInTheDocument();
+    await page.getByRole('button', { name: 'برنامه هفتگی' }).click();
+    expect(openers.workingHours).toHaveBeenCalledOnce();
 
     await page.getByRole('button', { name: 'تراکنش‌ها' }).click();
     expect(openers.resourceList).toHaveBeenLastCalledWith('transactions');
@@ -90,7 +91,7 @@ describe('HomeDrawer', () => {
     expect(openers.debtors).toHaveBeenCalledOnce();
     await page.getByRole('button', { name: /سارا/ }).click();
     expect(openers.profile).toHaveBeenCalledOnce();
-    expect(onOpen).toHaveBeenCalledTimes(4);
+    expect(onOpen).toHaveBeenCalledTimes(5);
   });
 
   it.each([
@@ -172,14 +173,22 @@ describe('HomeSetupChecklist', () => {
 
   it('shows both steps to a salon with neither, and nothing once both are done', async () => {
     const onHours = vi.fn();
+    const onServices = vi.fn();
     const screen = await renderThemed(
-      <HomeSetupChecklist hasWorkingDay={false} hasService={false} onHours={onHours} />,
+      <HomeSetupChecklist
+        hasWorkingDay={false}
+        hasService={false}
+        onHours={onHours}
+        onServices={onServices}
+      />,
     );
     await page.getByRole('button', { name: /ثبت برنامه هفتگی/ }).click();
     expect(onHours).toHaveBeenCalledOnce();
-    // Without its destination a step is shown but offers nothing to tap.
-    await expect.element(page.getByRole('button', { name: /ثبت خدمات/ })).not.toBeInTheDocument();
-    await screen.rerender(<HomeSetupChecklist hasWorkingDay hasService />);
+    await page.getByRole('button', { name: /ثبت خدمات/ }).click();
+    expect(onServices).toHaveBeenCalledOnce();
+    await screen.rerender(
+      <HomeSetupChecklist hasWorkingDay hasService onHours={onHours} onServices={onServices} />,
+    );
     await expect.element(page.getByRole('heading')).not.toBeInTheDocument();
   });
 });

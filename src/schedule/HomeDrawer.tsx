@@ -7,21 +7,27 @@ import { tokenVar } from '#/design-system/tokens';
 import { mobileLabel } from '#/locale/phone';
 import { useBackGuard } from '#/platform/backGuard';
 import { useObservable } from '#/platform/useObservable';
-import { useOpeners, type HomeDrawerProps } from '#/model/openers';
+import { useOpeners } from '#/model/openers';
 import styles from './HomeDrawer.module.css';
 
 export const drawerLabel = 'منو';
 export const closeDrawerLabel = 'بستن منو';
 const unnamedAccount = 'حساب کاربری';
 
-type Props = HomeDrawerProps & {
+export type HomeDrawerProps = {
+  open: boolean;
+  onClose: () => void;
+  /** Closes the drawer, opens the destination, and reloads the home screen after it. */
+  onOpen: (destination: () => Promise<unknown>) => void;
+  /** Unsettled bookings, as the timeline header counts them. */
+  unsettledCount: number;
   auth: AuthController;
 };
 
 type Item = {
   label: string;
   icon: string;
-  open: (() => Promise<void>) | undefined;
+  open: () => Promise<void>;
   badge?: string | undefined;
 };
 
@@ -29,7 +35,7 @@ type Item = {
  * The menu drawer at the start side: the account, the salon's lists and schedule, and the
  * theme. Back, Escape and a tap outside close it.
  */
-export function HomeDrawer({ open, onClose, onOpen, unsettledCount, auth }: Props) {
+export function HomeDrawer({ open, onClose, onOpen, unsettledCount, auth }: HomeDrawerProps) {
   useObservable(auth);
   const openers = useOpeners();
   const dark = useBrightness() === 'dark';
@@ -46,7 +52,7 @@ export function HomeDrawer({ open, onClose, onOpen, unsettledCount, auth }: Prop
     {
       label: 'مدیریت خدمات و قیمت‌ها',
       icon: 'assets/menu/services-link.svg',
-      open: resourceList && (() => resourceList('services')),
+      open: () => resourceList('services'),
     },
     { label: 'برنامه هفتگی', icon: 'assets/menu/weekly-link.svg', open: workingHours },
     {
@@ -58,7 +64,7 @@ export function HomeDrawer({ open, onClose, onOpen, unsettledCount, auth }: Prop
     {
       label: 'تراکنش‌ها',
       icon: 'assets/menu/transactions-link.svg',
-      open: resourceList && (() => resourceList('transactions')),
+      open: () => resourceList('transactions'),
     },
   ];
 
@@ -90,42 +96,35 @@ export function HomeDrawer({ open, onClose, onOpen, unsettledCount, auth }: Prop
           <Drawer.Popup className={styles.drawer} aria-label={drawerLabel} data-key="home-drawer">
             <Drawer.Content className={styles.content}>
               <div className={styles.header}>
-                {profile ? (
-                  <button type="button" className={styles.account} onClick={() => onOpen(profile)}>
-                    {account}
-                    <SvgIcon
-                      src="assets/menu/chevron.svg"
-                      width={16}
-                      height={24}
-                      color={tokenVar('Text/Primary')}
-                    />
-                  </button>
-                ) : (
-                  <div className={styles.account}>{account}</div>
-                )}
+                <button type="button" className={styles.account} onClick={() => onOpen(profile)}>
+                  {account}
+                  <SvgIcon
+                    src="assets/menu/chevron.svg"
+                    width={16}
+                    height={24}
+                    color={tokenVar('Text/Primary')}
+                  />
+                </button>
               </div>
               <nav className={styles.items}>
-                {items.map(
-                  ({ label, icon, open: destination, badge }) =>
-                    destination && (
-                      <button
-                        key={label}
-                        type="button"
-                        className={styles.item}
-                        onClick={() => onOpen(destination)}
-                      >
-                        <span className={styles.itemIcon}>
-                          <SvgIcon src={icon} size={20} color={tokenVar('Text/Primary')} />
-                        </span>
-                        <span className={styles.itemLabel}>{label}</span>
-                        {badge && (
-                          <span className={styles.badge} data-key="drawer-unsettled-badge">
-                            {badge}
-                          </span>
-                        )}
-                      </button>
-                    ),
-                )}
+                {items.map(({ label, icon, open: destination, badge }) => (
+                  <button
+                    key={label}
+                    type="button"
+                    className={styles.item}
+                    onClick={() => onOpen(destination)}
+                  >
+                    <span className={styles.itemIcon}>
+                      <SvgIcon src={icon} size={20} color={tokenVar('Text/Primary')} />
+                    </span>
+                    <span className={styles.itemLabel}>{label}</span>
+                    {badge && (
+                      <span className={styles.badge} data-key="drawer-unsettled-badge">
+                        {badge}
+                      </span>
+                    )}
+                  </button>
+                ))}
               </nav>
               <div className={styles.footer}>
                 <button

@@ -8,8 +8,8 @@ export const checklistTitle = '۲ قدم تا دریافت اولین نوبت!'
 type Props = {
   hasWorkingDay: boolean;
   hasService: boolean;
-  onHours?: (() => void) | undefined;
-  onServices?: (() => void) | undefined;
+  onHours: () => void;
+  onServices: () => void;
 };
 
 /** What a new salon still has to set up before it can take bookings; nothing once it has. */
@@ -52,7 +52,7 @@ function Step({
   title: string;
   subtitle: string;
   done: boolean;
-  onTap: (() => void) | undefined;
+  onTap: () => void;
 }) {
   const content = (
     <>
@@ -67,19 +67,17 @@ function Step({
         <span className={styles.stepTitle}>{title}</span>
         <span className={styles.subtitle}>{subtitle}</span>
       </span>
-      {(done || onTap) && (
-        <SvgIcon
-          className={styles.chevron}
-          src="assets/icons/chevron-left.svg"
-          size={20}
-          color={tokenVar('Brand/Main/Primary')}
-        />
-      )}
+      <SvgIcon
+        className={styles.chevron}
+        src="assets/icons/chevron-left.svg"
+        size={20}
+        color={tokenVar('Brand/Main/Primary')}
+      />
     </>
   );
   const key = `setup-step-${number}`;
   // A done step is a record, not a control.
-  return !done && onTap ? (
+  return !done ? (
     <button
       type="button"
       className={`${styles.step} ${styles.tappable}`}

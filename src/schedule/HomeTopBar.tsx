@@ -19,10 +19,9 @@ export function unreadBadgeText(count: number): string | undefined {
 
 type Props = {
   unreadCount: number;
-  // A destination that does not exist yet leaves no button behind.
-  onMenu?: (() => void) | undefined;
-  onNotifications?: (() => void) | undefined;
-  onInvitation?: (() => void) | undefined;
+  onMenu: () => void;
+  onNotifications: () => void;
+  onInvitation: () => void;
 };
 
 /** Menu at the start; notifications with their unread badge and the salon's QR at the end. */
@@ -31,43 +30,35 @@ export function HomeTopBar({ unreadCount, onMenu, onNotifications, onInvitation 
   const badge = unreadBadgeText(unreadCount);
   return (
     <div className={styles.bar}>
-      {onMenu && (
-        <TarnoIconButton
-          label={menuLabel}
-          glyph={
-            <SvgIcon src="assets/icons/menu.svg" width={19} height={16} color="currentColor" />
-          }
-          size={buttonSize}
-          className={styles.button}
-          onPressed={onMenu}
-        />
-      )}
+      <TarnoIconButton
+        label={menuLabel}
+        glyph={<SvgIcon src="assets/icons/menu.svg" width={19} height={16} color="currentColor" />}
+        size={buttonSize}
+        className={styles.button}
+        onPressed={onMenu}
+      />
       <span className={styles.space} />
-      {onNotifications && (
-        <TarnoIconButton
-          label={notificationsLabel}
-          glyph={<BellGlyph size={26} />}
-          size={buttonSize}
-          className={styles.button}
-          describedBy={badge ? badgeId : undefined}
-          onPressed={onNotifications}
-        >
-          {badge && (
-            <span id={badgeId} className={styles.badge} data-key="notification-count-badge">
-              {badge}
-            </span>
-          )}
-        </TarnoIconButton>
-      )}
-      {onInvitation && (
-        <TarnoIconButton
-          label={invitationLabel}
-          glyph={<SvgIcon src="assets/icons/qr-code.svg" size={23} color="currentColor" />}
-          size={buttonSize}
-          className={styles.button}
-          onPressed={onInvitation}
-        />
-      )}
+      <TarnoIconButton
+        label={notificationsLabel}
+        glyph={<BellGlyph size={26} />}
+        size={buttonSize}
+        className={styles.button}
+        describedBy={badge ? badgeId : undefined}
+        onPressed={onNotifications}
+      >
+        {badge && (
+          <span id={badgeId} className={styles.badge} data-key="notification-count-badge">
+            {badge}
+          </span>
+        )}
+      </TarnoIconButton>
+      <TarnoIconButton
+        label={invitationLabel}
+        glyph={<SvgIcon src="assets/icons/qr-code.svg" size={23} color="currentColor" />}
+        size={buttonSize}
+        className={styles.button}
+        onPressed={onInvitation}
+      />
     </div>
   );
 }

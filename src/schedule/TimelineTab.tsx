@@ -2,12 +2,10 @@ import { memo, useCallback, useEffect, useMemo } from 'react';
 import { TarnoDayPicker } from '#/design-system/pickers/TarnoDayPicker';
 import { markContentShown } from '#/platform/idle';
 import { JalaliDate } from '#/platform/jalali';
-import { useObservable } from '#/platform/useObservable';
 import type { Booking } from '#/model/Booking';
 import type { HomeData } from '#/model/HomeData';
 import { EmptyTimeline } from './EmptyTimeline';
 import { HomeSetupChecklist } from './HomeSetupChecklist';
-import type { HomeController } from './HomeController';
 import { HomeTopBar } from './HomeTopBar';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { Failure } from '#/design-system/surfaces/Failure';
@@ -18,34 +16,51 @@ import { apiDate } from '#/model/clock';
 import styles from './TimelineTab.module.css';
 import { UnsettledHeader } from './UnsettledHeader';
 import { useLatest } from './useLatest';
-import { unsettledAmountOf, unsettledCountOf } from './unsettledFigures';
+import type { UnsettledFigures } from './unsettledFigures';
 
 // The day strip: a week either side of the day the screen opened on.
 const stripDaysBefore = 7;
 const stripDays = 15;
 
 type Props = {
-  controller: HomeController;
+  /** The chosen day. */
+  date: JalaliDate;
+  /** The chosen day's schedule, once it is there. */
+  data: HomeData | undefined;
+  /** Other days that switching to shows at once, by their `apiDate` text. */
+  kept: ReadonlyMap<string, HomeData>;
+  /** The chosen day is being asked for. */
+  loading: boolean;
+  /** Why the chosen day could not be loaded. */
+  failure: string | undefined;
+  unsettled: UnsettledFigures;
   /** The clock as of the last minute tick. */
   now: Date;
   /** Today as the screen first saw it; fixes the strip's range. */
   stripAnchor: JalaliDate;
   unreadCount: number;
-  // Optional actions lead to other areas; without one its control is not shown.
-  onMenu?: (() => void) | undefined;
-  onNotifications?: (() => void) | undefined;
-  onInvitation?: (() => void) | undefined;
-  onDebtors?: (() => void) | undefined;
-  onHours?: (() => void) | undefined;
-  onServices?: (() => void) | undefined;
+  onMenu: () => void;
+  onNotifications: () => void;
+  onInvitation: () => void;
+  onDebtors: () => void;
+  onHours: () => void;
+  onServices: () => void;
   onAdd: (minute?: number) => void;
   onBooking: (booking: Booking) => void;
   onRefresh: () => Promise<void>;
+  /** Chooses a day; the chosen one again asks for it again. */
+  onSelect: (day: JalaliDate) => void;
+  onRetry: () => void;
 };
 
 /** The selected day: its figures, the day strip and the timeline, or why there is none. */
 export function TimelineTab({
-  controller,
+  date,
+  data,
+  kept,
+  loading,
+  failure,
+  unsettled,
   now,
   stripAnchor,
   unreadCount,
@@ -58,32 +73,32 @@ export function TimelineTab({
   onAdd,
   onBooking,
   onRefresh,
+  onSelect,
+  onRetry,
 }: Props) {
-  useObservable(controller);
-  const { data, loading, failure, date } = controller;
   const today = date.isSameDay(JalaliDate.fromDate(now));
-  const unsettledCount = unsettledCountOf(controller) ?? 0;
 
   // Kept the same from one render to the next, so a day switch leaves the rows' props alone.
   const addAt = useLatest(onAdd);
   const add = useCallback(() => addAt(), [addAt]);
   const showBooking = useLatest(onBooking);
-  const hours = useLatest(onHours ?? noAction);
+  const hours = useLatest(onHours);
   const startDate = useMemo(() => stripAnchor.addDays(-stripDaysBefore), [stripAnchor]);
-  const select = useCallback((day: JalaliDate) => void controller.load(day), [controller]);
+  const select = useLatest(onSelect);
 
-  // Every cached day keeps its rows, hidden, so switching back only shows them again.
-  const days = new Map(controller.dayCache);
-  if (data) days.set(date.julianDay, data);
-  else days.delete(date.julianDay);
-  const shownDays = [...days].sort(([a], [b]) => a - b);
+  // Every kept day keeps its rows, hidden, so switching back only shows them again.
+  const dateText = apiDate(date);
+  const days = new Map(kept);
+  if (data) days.set(dateText, data);
+  else days.delete(dateText);
+  const shownDays = [...days].sort(([a], [b]) => (a < b ? -1 : 1));
   useEffect(() => {
     if (data) markContentShown();
   }, [data]);
 
   return (
     // The day whose schedule is on screen, for tests and measurements.
-    <div className={styles.tab} data-timeline-day={data ? apiDate(date) : undefined}>
+    <div className={styles.tab} data-timeline-day={data ? dateText : undefined}>
       {data?.hasWorkingDay !== undefined && data.hasService !== undefined && (
         <HomeSetupChecklist
           hasWorkingDay={data.hasWorkingDay}
@@ -99,12 +114,8 @@ export function TimelineTab({
         onInvitation={onInvitation}
       />
       <TarnoPullToRefresh onRefresh={onRefresh}>
-        {unsettledCount > 0 && (
-          <UnsettledHeader
-            count={unsettledCount}
-            amount={unsettledAmountOf(controller)}
-            onTap={onDebtors}
-          />
+        {unsettled.count > 0 && (
+          <UnsettledHeader count={unsettled.count} amount={unsettled.amount} onTap={onDebtors} />
         )}
         <SummaryRow data={data} loading={loading} today={today} />
         <TarnoDayPicker
@@ -115,14 +126,12 @@ export function TimelineTab({
         />
         <div className={styles.gap} />
         {loading && !data && <ScheduleLoading />}
-        {failure && (
-          <Failure compact message={failure.message} onRetry={() => void controller.load()} />
-        )}
-        {shownDays.map(([julianDay, day]) => {
-          const hidden = julianDay !== date.julianDay;
+        {failure && <Failure compact message={failure} onRetry={onRetry} />}
+        {shownDays.map(([dayText, day]) => {
+          const hidden = dayText !== dateText;
           return (
             <div
-              key={julianDay}
+              key={dayText}
               className={styles.day}
               data-hidden={hidden || undefined}
               // Out of the accessibility tree and the focus order while it is hidden.
@@ -133,7 +142,7 @@ export function TimelineTab({
                 now={now}
                 onAdd={add}
                 onFree={addAt}
-                onHours={onHours && hours}
+                onHours={hours}
                 onBooking={showBooking}
               />
             </div>
@@ -145,14 +154,12 @@ export function TimelineTab({
   );
 }
 
-const noAction = () => {};
-
 type DayProps = {
   data: HomeData;
   now: Date;
   onAdd: () => void;
   onFree: (minute: number) => void;
-  onHours: (() => void) | undefined;
+  onHours: () => void;
   onBooking: (booking: Booking) => void;
 };
 

@@ -9,7 +9,7 @@ type Props = {
   count: number;
   /** Rials still owed. */
   amount: number;
-  onTap?: (() => void) | undefined;
+  onTap: () => void;
 };
 
 /** How many bookings are still unpaid and how much they owe; opens the list of them. */

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { AuthApi } from '#/api/AuthApi';
@@ -22,18 +21,15 @@ import {
   settle,
   type Route,
 } from '#/test-support/fakeSalon';
-import {
-  OpenersContext,
-  type AddBookingOptions,
-  type AppointmentsTabProps,
-  type Openers,
-} from '#/model/openers';
+import { OpenersContext, type AddBookingOptions, type Openers } from '#/model/openers';
+import { HomeApiContext } from '#/api/HomeApiContext';
+import { testOpeners } from '#/test-support/openers';
 import { HomeApi } from '#/api/HomeApi';
 import { createSessionQueryClient } from '#/api/queryClient';
 import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { queryKeys } from '#/state/keys';
 import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
-import { HomeScreen } from './HomeScreen';
+import { HomeShell } from './HomeShell';
 
 const today = JalaliDate.now().withoutTime();
 const todayText = apiDate(today);
@@ -99,25 +95,27 @@ async function signedIn(routes: Record<string, Route>) {
   return { auth, client, routes: all, store, sent };
 }
 
-// Destinations whose buttons the tests look at; a missing one hides its button.
-const presentOpeners: Openers = {
+// Destinations whose buttons the tests tap without looking at what they open.
+const quietOpeners: Partial<Openers> = {
   notifications: async () => {},
   invitation: async () => {},
   workingHours: async () => {},
   debtors: async () => {},
 };
 
-async function show(auth: AuthController, openers: Openers = {}) {
+async function show(auth: AuthController, openers: Partial<Openers> = {}) {
   const token = auth.session?.token ?? '';
-  const onUnauthorized = () => auth.expireSession(token);
-  const api = new HomeApi(auth.api, token, onUnauthorized);
+  // The session's client ends the session on a 401, as the app's does.
+  const api = new HomeApi(auth.api, token, () => auth.expireSession(token));
   return renderThemed(
     <QueryClientProvider client={createSessionQueryClient()}>
-      <OpenersContext value={{ ...presentOpeners, ...openers }}>
-        <PlatformHosts>
-          <HomeScreen api={api} onUnauthorized={onUnauthorized} />
-        </PlatformHosts>
-      </OpenersContext>
+      <HomeApiContext value={api}>
+        <OpenersContext value={testOpeners({ ...quietOpeners, ...openers })}>
+          <PlatformHosts>
+            <HomeShell auth={auth} />
+          </PlatformHosts>
+        </OpenersContext>
+      </HomeApiContext>
     </QueryClientProvider>,
   );
 }
@@ -318,13 +316,15 @@ describe('the timeline tab', () => {
     expect(button(/نگار/).element()).toBe(first);
   });
 
-  it('ends the session when the backend refuses the token', async () => {
+  it('ends the session when the backend refuses the token, once, through its client', async () => {
     const { auth, store } = await signedIn({
       'home-dashboard': () => json(401, { message: 'Unauthenticated.' }),
     });
+    const expire = vi.spyOn(auth, 'expireSession');
     await show(auth);
     await expect.poll(() => auth.status).toBe('signedOut');
     expect(store.values.has(tokenKey)).toBe(false);
+    expect(expire).toHaveBeenCalledOnce();
   });
 
   it('refreshes on a pull from the top', async () => {
@@ -536,40 +536,45 @@ describe('after a change made elsewhere', () => {
 });
 
 describe('tabs', () => {
-  function Counter({ active }: AppointmentsTabProps) {
-    const [count, setCount] = useState(0);
-    return (
-      <button type="button" onClick={() => setCount((c) => c + 1)}>
-        {`نوبت‌ها ${count} ${active ? 'فعال' : 'پنهان'}`}
-      </button>
-    );
-  }
-
   it('builds a tab on its first visit and keeps it while hidden; finance loads its data', async () => {
     const { auth, sent } = await signedIn({
       'finance-dashboard': () => json(500, { message: 'خطا' }),
+      appointments: () => ok([], { meta: { last_page: 1 } }),
+      customers: () => ok([], { meta: { last_page: 1 } }),
     });
-    const Finance = vi.fn(({ loading }: { loading: boolean }) => (
-      <p>{loading ? 'مالی…' : 'مالی'}</p>
-    ));
-    await show(auth, { AppointmentsTab: Counter, FinanceTab: Finance });
+    await show(auth);
     await expect.element(button(/مهسا/)).toBeVisible();
-    expect(page.getByText(/^نوبت‌ها \d/).query()).toBeNull();
-    expect(Finance).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-appointments-list]')).toBeNull();
+    expect(sent('appointments')).toHaveLength(0);
 
     await userEvent.click(page.getByRole('button', { name: 'نوبت‌ها', exact: true }));
-    await userEvent.click(button('نوبت‌ها 0 فعال'));
-    await expect.element(button('نوبت‌ها 1 فعال')).toBeVisible();
+    await expect.poll(() => document.querySelector('[data-appointments-list]')).not.toBeNull();
+    const appointments = document.querySelector('[data-appointments-list]');
     expect(sent('finance-dashboard')).toHaveLength(0);
 
     await userEvent.click(page.getByRole('button', { name: 'مدیریت مالی', exact: true }));
     await expect.poll(() => sent('finance-dashboard').length).toBe(1);
-    await expect.element(text('مالی')).toBeVisible();
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    await userEvent.click(button('تلاش دوباره'));
+    await expect.poll(() => sent('finance-dashboard').length).toBe(2);
 
     const loads = sent('home-dashboard').length;
     await userEvent.click(page.getByRole('button', { name: 'خانه', exact: true }));
     await expect.poll(() => sent('home-dashboard').length).toBe(loads + 1);
     await expect.element(button(/مهسا/)).toBeVisible();
-    await expect.element(page.getByText('نوبت‌ها 1 پنهان')).toBeInTheDocument();
+    expect(appointments?.isConnected).toBe(true);
+    // Shown again, the finance tab asks for its figures again.
+    await userEvent.click(page.getByRole('button', { name: 'مدیریت مالی', exact: true }));
+    await expect.poll(() => sent('finance-dashboard').length).toBe(3);
+  });
+
+  it('opens the drawer from the menu button, with the day’s unsettled count', async () => {
+    const { auth } = await signedIn({});
+    await show(auth);
+    await expect.element(button(/مهسا/)).toBeVisible();
+    await userEvent.click(button('باز کردن منو'));
+    const drawer = page.getByRole('dialog', { name: 'منو' });
+    await expect.element(drawer).toBeVisible();
+    await expect.element(drawer.getByText('۲', { exact: true })).toBeVisible();
   });
 });

@@ -8,8 +8,8 @@ import { HomeApi } from '#/api/HomeApi';
 import type { HomeData } from '#/model/HomeData';
 import { FetchHttpClient } from '#/platform/http';
 import { JalaliDate } from '#/platform/jalali';
-import { loadSchedule } from './loadSchedule';
-import { load as loadManagement } from './management';
+import { loadSchedule } from './days';
+import { load as loadManagement } from './finance';
 
 // The schedule and finance readers against the real local backend over a socket. The backend's
 // clock stands at 2025-03-01 11:30 in Tehran, a Saturday (1403-12-11).

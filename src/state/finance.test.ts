@@ -6,7 +6,7 @@ import { JalaliDate } from '#/platform/jalali';
 import { LocalDateTime } from '#/model/clock';
 import { bookingJson, endpointOf, fakeSalon, ok } from '#/test-support/fakeSalon';
 import type { HomeData } from '#/model/HomeData';
-import { load, periodRange, serviceRevenue } from './management';
+import { load, periodRange, serviceRevenue } from './finance';
 
 // Wednesday 2024-10-09.
 const wednesday = JalaliDate.of(1403, 7, 18);

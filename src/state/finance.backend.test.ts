@@ -1,4 +1,3 @@
-import { createSessionQueryClient } from '#/api/queryClient';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '#/../server/src/testApp';
 import type { TestApp } from '#/../server/src/testApp';
@@ -7,7 +6,7 @@ import { AuthApi } from '#/api/AuthApi';
 import { HomeApi } from '#/api/HomeApi';
 import type { HttpClient, HttpRequest, HttpResponse } from '#/platform/http';
 import { JalaliDate } from '#/platform/jalali';
-import { HomeController } from './HomeController';
+import { load } from './finance';
 
 /** The app's requests handed straight to the in-process backend. */
 function inProcess(t: TestApp): HttpClient {
@@ -67,16 +66,9 @@ async function salon(env: Record<string, string>) {
   });
 
   const auth = new AuthApi(new URL('http://localhost/api/v1/auth/'), inProcess(t));
-  const controller = new HomeController({
-    api: new HomeApi(auth, s.token, async () => {}),
-    queryClient: createSessionQueryClient(),
-    onUnauthorized: async () => {},
-    today: JalaliDate.fromGregorian(2025, 3, 1),
-  });
-  await controller.loadManagement();
-  expect(controller.managementFailure).toBeUndefined();
-  const data = controller.managementData;
-  if (!data) throw new Error('no figures');
+  const api = new HomeApi(auth, s.token, async () => {});
+  const data = await load(api, JalaliDate.fromGregorian(2025, 3, 1));
+  const { count, amount } = data.unsettledTotals;
   return {
     periods: [
       [data.income, data.expense],
@@ -85,7 +77,7 @@ async function salon(env: Record<string, string>) {
     ],
     // The dashboard sends the largest first, the fallback in booking order: the same shares.
     revenue: data.serviceRevenue.map((map) => Object.fromEntries([...map].sort())),
-    unsettled: [controller.unsettledCount, controller.unsettledAmount],
+    unsettled: [count, amount],
   };
 }
 

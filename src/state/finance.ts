@@ -1,14 +1,43 @@
-import { amountOf, isObject, objectOf, type JsonObject } from '#/model/json';
-import { AuthFailure } from '#/api/AuthFailure';
-import { FormatError } from '#/model/FormatError';
+import { keepPreviousData, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import * as z from 'zod/mini';
+import { financeDashboardAnswer, perPeriod } from '#contract/finance';
+import { integer, maybe } from '#contract/wire';
+import { AuthFailure, failureMessage } from '#/api/AuthFailure';
 import type { HomeApi } from '#/api/HomeApi';
-import { number } from '#/model/number';
-import type { JalaliDate } from '#/platform/jalali';
+import { useHomeApi } from '#/api/HomeApiContext';
 import { Booking, isUnsettled } from '#/model/Booking';
 import { apiDate, LocalDateTime, msPerDay } from '#/model/clock';
 import { HomeData, type RevenueMap } from '#/model/HomeData';
+import { amountOf, isObject, parsed, type JsonObject } from '#/model/json';
+import type { JalaliDate } from '#/platform/jalali';
+import { queryKeys } from './keys';
 
 export type Period = 'day' | 'week' | 'month';
+
+export const financeFailure = 'دریافت اطلاعات مالی ممکن نیست. دوباره تلاش کنید.';
+
+// Only each period's income and expense are read, and a missing figure counts as 0.
+const totals = z.looseObject({ income: maybe(integer), expense: maybe(integer) });
+const dashboard = z.extend(financeDashboardAnswer, {
+  date: z.optional(z.unknown()),
+  periods: perPeriod(totals),
+});
+const summary = z.looseObject({ data: totals });
+
+type Totals = z.output<typeof totals>;
+
+/** Income and expense of the day, week and month, from their figure objects. */
+function periodTotals(day: Totals, week: Totals, month: Totals) {
+  return {
+    income: day.income ?? 0,
+    expense: day.expense ?? 0,
+    weekIncome: week.income ?? 0,
+    weekExpense: week.expense ?? 0,
+    monthIncome: month.income ?? 0,
+    monthExpense: month.expense ?? 0,
+  };
+}
 
 /** The finance figures of the day, week and month around `day`, from the finance endpoint. */
 export async function load(api: HomeApi, day: JalaliDate): Promise<HomeData> {
@@ -23,64 +52,34 @@ export async function load(api: HomeApi, day: JalaliDate): Promise<HomeData> {
     throw error;
   }
 
-  const data = objectOf(answer.data, 'finance dashboard "data"');
-  const periodData = objectOf(data.periods, 'finance dashboard "periods"');
-  const revenue = objectOf(data.service_revenue, 'finance dashboard "service_revenue"');
-  const figures = (period: Period) =>
-    objectOf(periodData[period], `finance dashboard period "${period}"`);
-  const [dayFigures, weekFigures, monthFigures] = [
-    figures('day'),
-    figures('week'),
-    figures('month'),
-  ];
-
+  const data = parsed(dashboard, answer.data, 'finance dashboard "data"');
+  const revenue = data.service_revenue;
   return new HomeData({
-    ...periodTotals(dayFigures, weekFigures, monthFigures),
-    serviceRevenue: [
-      totals(revenue.day, 'day'),
-      totals(revenue.week, 'week'),
-      totals(revenue.month, 'month'),
-    ],
-    unsettledCount: amountOf(data.unsettled_count),
-    unsettledAmount: amountOf(data.unsettled_amount),
+    ...periodTotals(data.periods.day, data.periods.week, data.periods.month),
+    serviceRevenue: [revenueOf(revenue.day), revenueOf(revenue.week), revenueOf(revenue.month)],
+    unsettledCount: data.unsettled_count ?? 0,
+    unsettledAmount: data.unsettled_amount ?? 0,
   });
-}
-
-/** Income and expense of the day, week and month, from their figure objects. */
-function periodTotals(day: JsonObject, week: JsonObject, month: JsonObject) {
-  return {
-    income: amountOf(day.income),
-    expense: amountOf(day.expense),
-    weekIncome: amountOf(week.income),
-    weekExpense: amountOf(week.expense),
-    monthIncome: amountOf(month.income),
-    monthExpense: amountOf(month.expense),
-  };
 }
 
 /** The same figures from the period summaries and the whole bookings list. */
 export async function loadLegacyManagement(api: HomeApi, day: JalaliDate): Promise<HomeData> {
   const date = apiDate(day);
-  const summary = (period: Period) => api.request('finance-summary', { query: { date, period } });
+  const ask = (period: Period) => api.request('finance-summary', { query: { date, period } });
   const [daySummary, weekSummary, monthSummary, items] = await Promise.all([
-    summary('day'),
-    summary('week'),
-    summary('month'),
+    ask('day'),
+    ask('week'),
+    ask('month'),
     api.list('appointments'),
   ]);
-  const figures = (answer: JsonObject) => objectOf(answer.data, 'finance summary "data"');
-  const [dayFigures, weekFigures, monthFigures] = [
-    figures(daySummary),
-    figures(weekSummary),
-    figures(monthSummary),
-  ];
+  const figures = (answer: JsonObject) => parsed(summary, answer, 'finance summary').data;
 
   const unsettledBookings = items
     .map((item) => Booking.fromJson(item))
     .filter((booking) => isUnsettled(booking));
 
   return new HomeData({
-    ...periodTotals(dayFigures, weekFigures, monthFigures),
+    ...periodTotals(figures(daySummary), figures(weekSummary), figures(monthSummary)),
     serviceRevenue: [
       serviceRevenue(items, daySummary, day, 'day'),
       serviceRevenue(items, weekSummary, day, 'week'),
@@ -158,11 +157,9 @@ export function periodRange(
   return { start, end };
 }
 
-/** An answer's revenue entry: an empty list means no revenue; anything else must be a map. */
-function totals(value: unknown, period: Period): RevenueMap {
-  if (Array.isArray(value) && value.length === 0) return new Map();
-  if (!isObject(value)) throw new FormatError(`service revenue "${period}" is not a map`);
-  return new Map(Object.entries(value).map(([name, amount]) => [name, number(amount)]));
+/** An answer's revenue entry; an empty list means no revenue. */
+function revenueOf(value: Readonly<Record<string, number>> | readonly never[]): RevenueMap {
+  return new Map(Array.isArray(value) ? [] : Object.entries(value));
 }
 
 function nameOf(value: unknown): string | undefined {
@@ -176,4 +173,33 @@ function priceOf(service: JsonObject): number {
   const pivot = isObject(service.pivot) ? service.pivot : {};
   const price = pivot.price ?? service.price;
   return amountOf(price);
+}
+
+/** Why the figures could not be shown: the request layer's message, else finance's own. */
+export function financeFailureMessage(error: unknown): string {
+  return failureMessage(error, financeFailure);
+}
+
+/**
+ * The figures around `day`, asked for each time the dashboard is shown (`shown`), never while
+ * it is hidden. Another day's figures stay as a placeholder while a new day's load; `day` is the
+ * day of the figures given.
+ */
+export function useFinanceQuery(day: JalaliDate, shown: boolean) {
+  const api = useHomeApi();
+  const query = useQuery({
+    queryKey: queryKeys.finance.dashboard(apiDate(day)),
+    queryFn: () => load(api, day),
+    placeholderData: keepPreviousData,
+    enabled: shown,
+  });
+  const [figuresDay, setFiguresDay] = useState<JalaliDate | undefined>(undefined);
+  const settled = query.data !== undefined && !query.isPlaceholderData;
+  if (settled && !(figuresDay?.isSameDay(day) ?? false)) setFiguresDay(day);
+  return { ...query, day: settled ? day : figuresDay };
+}
+
+/** Asks for the figures on screen again, after a change made elsewhere. */
+export function refreshFinance(queryClient: QueryClient): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: queryKeys.finance.all });
 }
