@@ -10,7 +10,7 @@ import { useObservable } from '#/platform/useObservable';
 import { useStartEdgeSwipe } from '#/schedule/edgeSwipe';
 import { HomeController } from '#/schedule/HomeController';
 import { HomeScreen } from '#/schedule/HomeScreen';
-import { useUnreadCount } from '#/schedule/UnreadCount';
+import { useUnreadCount } from '#/state/unreadCount';
 import { unsettledFigures } from '#/schedule/unsettledFigures';
 import { useLatest } from '#/schedule/useLatest';
 import { refreshDays, reloadDay, useDayFigures } from '#/state/days';

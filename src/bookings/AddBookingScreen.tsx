@@ -1,10 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { useHomeApi } from '#/api/HomeApiContext';
-import { listRecords } from '#/api/records';
 import { useDayBookingsQuery, useSaveBookingMutation } from '#/state/bookings';
+import { useCustomersQuery } from '#/state/customers';
 import { useDaysOffQuery } from '#/state/daysOff';
-import { queryKeys } from '#/state/keys';
+import { useServicesQuery } from '#/state/services';
 import { useWorkingHoursQuery } from '#/state/workingHours';
 import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { TarnoBottomFade } from '#/design-system/controls/TarnoBottomFade';
@@ -66,7 +64,6 @@ const none: readonly never[] = [];
 /** Creates a booking, or edits `booking`: customer, day, start time and services. */
 export function AddBookingScreen(options: AddBookingOptions) {
   const { booking } = options;
-  const api = useHomeApi();
   const route = useRoute();
   const openers = useOpeners();
   const stillShown = useStillShown();
@@ -97,14 +94,8 @@ export function AddBookingScreen(options: AddBookingOptions) {
   // Services made from the editor, shown before the list is read again with them.
   const [made, setMade] = useState<readonly Service[]>(none);
 
-  const customersQuery = useQuery({
-    queryKey: queryKeys.customers.list({}),
-    queryFn: () => listRecords(api, 'customers'),
-  });
-  const servicesQuery = useQuery({
-    queryKey: queryKeys.services.all,
-    queryFn: () => listRecords(api, 'services'),
-  });
+  const customersQuery = useCustomersQuery();
+  const servicesQuery = useServicesQuery();
   const customers = customersQuery.data ?? none;
   const listed = servicesQuery.data ?? none;
   const services = [
@@ -231,7 +222,6 @@ export function AddBookingScreen(options: AddBookingOptions) {
 
   const { recordForm } = openers;
   const addService = async () => {
-    if (!recordForm) return;
     const created = await recordForm({ kind: 'services', inSheet: true });
     if (!created || !stillShown()) return;
     save.reset();

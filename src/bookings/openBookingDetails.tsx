@@ -40,9 +40,9 @@ export async function openBookingDetails(
     current = leave.booking;
     error = undefined;
     let reread = true;
-    if (leave.to === 'edit' && addBooking) {
+    if (leave.to === 'edit') {
       reread = await addBooking({ date: current.startsAt.date, booking: current });
-    } else if (leave.to === 'customer' && customer && current.customerId !== undefined) {
+    } else if (leave.to === 'customer' && current.customerId !== undefined) {
       await customer(current.customerId);
     }
     if (!reread) continue;

@@ -47,7 +47,7 @@ type Row =
   DayGroupRow<Booking> | CustomerRow | { kind: 'message'; text: string } | { kind: 'loading' };
 
 type Open = {
-  booking: ((booking: Booking) => void) | undefined;
+  booking: (booking: Booking) => void;
   customer: (customer: Customer) => void;
 };
 
@@ -159,9 +159,7 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
         refetchCustomers({ cancelRefetch: false }),
       ]);
     return {
-      booking: bookingDetails
-        ? (booking) => void oneOpen(() => bookingDetails(booking), reload)
-        : undefined,
+      booking: (booking) => void oneOpen(() => bookingDetails(booking), reload),
       customer: (customer) =>
         void oneOpen(() => push(() => <CustomerScreen customer={customer} />), reload),
     };
@@ -296,10 +294,9 @@ const RowView = memo(function RowView({ row, tab, open }: { row: Row; tab: numbe
       );
     case 'item': {
       const booking = row.item;
-      const onTap = open.booking && (() => open.booking?.(booking));
-      const tap = onTap ? { onTap } : {};
+      const onTap = () => open.booking(booking);
       if (tab === 0) {
-        return <AppointmentCard booking={booking} showServices tagFontSize={12} {...tap} />;
+        return <AppointmentCard booking={booking} showServices tagFontSize={12} onTap={onTap} />;
       }
       const status = statusOf(booking);
       return (
@@ -308,7 +305,7 @@ const RowView = memo(function RowView({ row, tab, open }: { row: Row; tab: numbe
           data-testid={`appointment-card-${booking.id}`}
           onClick={onTap}
         >
-          <AppointmentCard booking={booking} showServices={false} tagFontSize={12} {...tap} />
+          <AppointmentCard booking={booking} showServices={false} tagFontSize={12} onTap={onTap} />
           <div className={styles.tags}>
             <ServiceTags services={booking.services} fontSize={12} />
           </div>

@@ -56,7 +56,7 @@ export function NotificationsScreen() {
 
   // The details may have changed the booking; the list is read again once they close.
   const showBooking = async (updated: Notification) => {
-    if (openers.bookingDetails) await openers.bookingDetails(Booking.fromJson(updated));
+    await openers.bookingDetails(Booking.fromJson(updated));
     if (stillShown()) await load();
   };
 

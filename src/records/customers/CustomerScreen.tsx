@@ -69,25 +69,21 @@ export function CustomerScreen({ customer }: { customer: Customer }) {
     if (stillShown()) void reload();
   };
   const { addBooking, bookingDetails } = openers;
-  const book = addBooking
-    ? async (item?: JsonObject) => {
-        await oneOpen(
-          () =>
-            addBooking({
-              date: dateOnly(JalaliDate.now()),
-              customerId: id,
-              ...(item ? { serviceIds: serviceIdsOf(item) } : {}),
-            }),
-          reloadIfShown,
-        );
-      }
-    : undefined;
+  const book = async (item?: JsonObject) => {
+    await oneOpen(
+      () =>
+        addBooking({
+          date: dateOnly(JalaliDate.now()),
+          customerId: id,
+          ...(item ? { serviceIds: serviceIdsOf(item) } : {}),
+        }),
+      reloadIfShown,
+    );
+  };
 
-  const open = bookingDetails
-    ? async (item: JsonObject) => {
-        await oneOpen(() => bookingDetails(Booking.fromJson(item)), reloadIfShown);
-      }
-    : undefined;
+  const open = async (item: JsonObject) => {
+    await oneOpen(() => bookingDetails(Booking.fromJson(item)), reloadIfShown);
+  };
 
   const remove = async () => {
     const yes = await showTarnoDeleteConfirmation(texts.confirmDelete(name), texts.deleteCustomer, {
@@ -126,8 +122,8 @@ export function CustomerScreen({ customer }: { customer: Customer }) {
             key={typeof item.id === 'number' ? item.id : index}
             item={item}
             now={now}
-            onOpen={open && (() => void open(item))}
-            onRepeat={book && (() => void book(item))}
+            onOpen={() => void open(item)}
+            onRepeat={() => void book(item)}
           />
         ))}
       </ul>
@@ -194,16 +190,14 @@ export function CustomerScreen({ customer }: { customer: Customer }) {
           </section>
         </div>
       </TarnoPullToRefresh>
-      {book && (
-        <div className={styles.bottom}>
-          <TarnoButton
-            label={texts.newBooking}
-            style="brand"
-            expanded
-            onPressed={() => void book()}
-          />
-        </div>
-      )}
+      <div className={styles.bottom}>
+        <TarnoButton
+          label={texts.newBooking}
+          style="brand"
+          expanded
+          onPressed={() => void book()}
+        />
+      </div>
     </main>
   );
 }
@@ -216,31 +210,27 @@ function HistoryCard({
 }: {
   item: JsonObject;
   now: LocalDateTime;
-  onOpen: (() => void) | undefined;
-  onRepeat: (() => void) | undefined;
+  onOpen: () => void;
+  onRepeat: () => void;
 }) {
   const state = historyState(item, now);
   const names = serviceNamesOf(item).join('  |  ');
   return (
     <li className={styles.card}>
-      {onOpen && (
-        <button
-          type="button"
-          className={styles.cardOpen}
-          aria-label={`${dayOf(item)} ${names}`}
-          onClick={onOpen}
-        />
-      )}
+      <button
+        type="button"
+        className={styles.cardOpen}
+        aria-label={`${dayOf(item)} ${names}`}
+        onClick={onOpen}
+      />
       <div className={styles.strip}>
         <span className={styles.date}>{dayOf(item)}</span>
-        {onRepeat && (
-          <button type="button" className={styles.repeat} onClick={onRepeat}>
-            <span className={styles.repeatBadge}>
-              <RepeatGlyph size={10} />
-            </span>
-            {texts.repeatVisit}
-          </button>
-        )}
+        <button type="button" className={styles.repeat} onClick={onRepeat}>
+          <span className={styles.repeatBadge}>
+            <RepeatGlyph size={10} />
+          </span>
+          {texts.repeatVisit}
+        </button>
       </div>
       <p className={styles.services}>{names}</p>
       <div className={styles.totals}>
