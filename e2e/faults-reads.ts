@@ -61,7 +61,13 @@ export async function openProfile(page: Page) {
 
 const tab = (name: string) => (page: Page) =>
   page.getByRole('button', { name, exact: true }).click();
-const retry = (page: Page) => page.getByRole('button', { name: 'تلاش دوباره' }).first().click();
+// Once the server answers again the app asks every read afresh, so a screen may have mended
+// itself since its last failure and offer no retry.
+const retry = async (page: Page) => {
+  const button = page.getByRole('button', { name: 'تلاش دوباره' }).filter({ visible: true });
+  if ((await button.count()) === 0) return 'reopen' as const;
+  await button.first().click();
+};
 const settled = async (page: Page) => {
   await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toHaveCount(0);
   await expect(page.getByRole('alert').filter({ hasText: /\S/ })).toHaveCount(0);

@@ -130,8 +130,11 @@ export type Target<Seed extends Owner = Owner> = {
   setup: (page: Page, api: APIRequestContext) => Promise<Seed>;
   /** Makes the request the first time: opens the screen, or types and taps the write. */
   reach: (page: Page, seed: Seed) => Promise<void>;
-  /** Makes it again from where a failure left the screen (retry, tap again). */
-  again: (page: Page, seed: Seed) => Promise<void>;
+  /**
+   * Makes it again from where a failure left the screen (retry, tap again); `'reopen'` when the
+   * screen has nothing to tap, so the way there is taken afresh.
+   */
+  again: (page: Page, seed: Seed) => Promise<unknown>;
   /** What the user typed is still there. */
   kept?: (page: Page, seed: Seed) => Promise<void>;
   /** With the fault gone the request went through and the screen shows it. */
@@ -165,20 +168,30 @@ export function faultMatrix<Seed extends Owner>(target: Target<Seed>): void {
     const faulty = await faultSwitch(page, target.endpoint);
     let first = true;
     let keptShown = false;
+    const reopen = async () => {
+      const back = page.getByRole('button', { name: 'برگشتن' }).filter({ visible: true });
+      while ((await back.count()) > 0) await back.first().click();
+      await target.reach(page, seed);
+    };
     const attempt = async () => {
       if (keptShown) {
         // The screen shows what the device kept, with no retry: open it afresh from home.
         keptShown = false;
-        first = true;
-        const back = page.getByRole('button', { name: 'برگشتن' }).filter({ visible: true });
-        while ((await back.count()) > 0) await back.first().click();
+        await reopen();
+      } else if (first) {
+        await target.reach(page, seed);
+      } else if ((await target.again(page, seed)) === 'reopen') {
+        await reopen();
       }
-      await (first ? target.reach(page, seed) : target.again(page, seed));
       first = false;
     };
     const faultsHere = target.signedOut ? [...order, '401' as const] : order;
     for (const fault of faultsHere) {
       await test.step(fault, async () => {
+        const keptWillDo =
+          !target.quiet &&
+          target.endpoint.method === 'GET' &&
+          (fault === 'delay' || fault === 'offline');
         // Counted before the fault is set: a screen showing kept answers may ask again on its
         // own, and that request meets the fault as well as the one the step makes.
         const sent = faulty.hits;
@@ -190,8 +203,6 @@ export function faultMatrix<Seed extends Owner>(target: Target<Seed>): void {
           await expect.poll(() => faulty.running, { timeout: 15_000 }).toBe(0);
           await target.quiet(page, seed);
         } else {
-          const keptWillDo =
-            target.endpoint.method === 'GET' && (fault === 'delay' || fault === 'offline');
           await shows(
             page,
             fault === '401' ? messages.wrongCredentials : messageOf[fault],
@@ -202,13 +213,18 @@ export function faultMatrix<Seed extends Owner>(target: Target<Seed>): void {
         if (fault !== 'offline') expect(faulty.hits, 'the request was made').toBeGreaterThan(sent);
         await target.kept?.(page, seed);
         await faulty.set(undefined);
+        if (keptShown) {
+          // Reached again, the app leaves what the device kept and asks every read afresh, so
+          // the screen mends itself: that is over before the next fault is set.
+          await expect(offlineLine(page)).toHaveCount(0, { timeout: 15_000 });
+        }
       });
     }
     if (!target.signedOut) {
       await test.step('401', async () => {
         await faulty.set('401');
         const sent = faulty.hits;
-        await target.again(page, seed);
+        await attempt();
         await expect(signInButton(page)).toBeVisible();
         await expect(page.locator('[data-auth-status]')).toHaveAttribute(
           'data-auth-status',

@@ -24,7 +24,8 @@ import { useStillShown } from '#/platform/useStillShown';
 import { DaySheet, type DaySheetResult } from './DaySheet';
 import { DaysOffCard } from './DaysOffCard';
 import { Page } from '#/design-system/surfaces/Page';
-import { Failure } from '#/design-system/surfaces/Failure';
+import { TarnoTextButton } from '#/design-system/controls/TarnoTextButton';
+import { Failure, retryLabel } from '#/design-system/surfaces/Failure';
 import { WeekdayRow } from './WeekdayRow';
 import {
   invalidWeekMessage,
@@ -208,9 +209,13 @@ export function WorkingHoursScreen() {
           );
         })}
         {error !== undefined && (
-          <p className={styles.error} role="alert">
-            {error}
-          </p>
+          // The week shown is the last one read; asking again needs no trip back.
+          <div className={styles.reload}>
+            <p className={styles.error} role="alert">
+              {error}
+            </p>
+            <TarnoTextButton label={retryLabel} onPressed={() => void load()} />
+          </div>
         )}
       </div>
     );
