@@ -3,7 +3,8 @@ import type { MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 import type { AppDeps, AppEnv } from './env';
 import { signedIn } from './guard';
-import { ApiError, messages, parseBody } from './http';
+import { bookingWrites } from './bookings';
+import { parseBody } from './http';
 import { salonNow } from './query';
 
 // The test-only switch: browser tests make an endpoint fail or stall, and count the
@@ -120,8 +121,7 @@ export function testSalonRoutes(deps: AppDeps): Hono<AppEnv> {
   routes.post('/__test/notifications', async (c) => {
     const { salonId } = signedIn(c);
     const { appointment_id: id } = await parseBody(c, notifySchema);
-    if (!deps.repos.bookings.one(salonId, id)) throw new ApiError(404, messages.notFound);
-    deps.repos.notifications.insert(salonId, { appointmentId: id, createdAt: salonNow(deps).now });
+    await bookingWrites(deps.store, () => salonNow(deps).now).notify(salonId, id);
     return c.body(null, 201);
   });
   return routes;

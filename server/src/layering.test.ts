@@ -2,11 +2,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// Queries live in the repositories (and the schema in db.ts), so a table has one place that
+// Queries live in the repositories (and the schema in the database layer, db.ts and db/), so a table has one place that
 // reads and writes it and one insert path that routes, seed and tests all share.
 
 const root = import.meta.dirname;
-const allowed = (file: string) => file === 'db.ts' || file.startsWith('repos/');
+const allowed = (file: string) =>
+  file === 'db.ts' || file.startsWith('db/') || file.startsWith('repos/');
 
 const sources = readdirSync(root, { recursive: true, encoding: 'utf8' })
   .map((file) => file.split('\\').join('/'))
