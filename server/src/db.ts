@@ -46,6 +46,12 @@ export function openSqlite(path: string): Db {
   };
 }
 
+/** Ends the pool even when the query builder never used it (its own close is then a no-op). */
+export async function closePg(query: Query, pool: pg.Pool): Promise<void> {
+  await query.destroy();
+  if (!pool.ended) await pool.end();
+}
+
 export interface PostgresSettings {
   url: string;
   poolSize?: number;
@@ -62,7 +68,7 @@ export async function openPostgres(settings: PostgresSettings): Promise<Db> {
     throw error;
   }
   const query = pgKysely(pool);
-  return { engine: 'postgres', query, sqlite: undefined, pool, close: () => query.destroy() };
+  return { engine: 'postgres', query, sqlite: undefined, pool, close: () => closePg(query, pool) };
 }
 
 /** Where the database is: a Postgres URL, else the SQLite file. */

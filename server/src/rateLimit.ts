@@ -50,6 +50,25 @@ const abandonedAfterMs = 60_000;
 // Limits lock their key in a space of advisory locks of their own.
 const limitLockSpace = 7303;
 
+/**
+ * Runs the tasks of one key one after another in this process. Attempts of one key wait for
+ * each other's database lock anyway; waiting here instead, a burst from one address holds one
+ * of the process's database connections, not all of them.
+ */
+function keyedTurns() {
+  const last = new Map<string, Promise<unknown>>();
+  return <T>(key: string, task: () => Promise<T>): Promise<T> => {
+    const before = last.get(key) ?? Promise.resolve();
+    const mine = before.then(task, task);
+    const settled = mine.catch(() => undefined);
+    last.set(key, settled);
+    void settled.then(() => {
+      if (last.get(key) === settled) last.delete(key);
+    });
+    return mine;
+  };
+}
+
 /** A 32-bit lock key of a text (FNV-1a). */
 export function lockKey(text: string): number {
   let hash = 0x811c9dc5;
@@ -85,29 +104,32 @@ function failureGuard(
   };
 
   type Begun = { refused: true; retryAfterSeconds: number } | { refused: false; id: number };
+  const turns = keyedTurns();
 
   return {
     async begin(key) {
-      const begun = await store.locked(
-        limitLockSpace,
-        lockKey(`${scope}\u0000${key}`),
-        async ({ limits }): Promise<Begun> => {
-          const now = clock().getTime();
-          await limits.forget(scope, key, now - windowMs, now - abandonedAfterMs);
-          const { failures, pending } = await limits.state(scope, key);
-          if (failures.length >= limit) {
-            const oldest = failures[0] ?? now;
-            return {
-              refused: true,
-              retryAfterSeconds: Math.max(1, Math.ceil((oldest + windowMs - now) / 1000)),
-            };
-          }
-          // Full only with attempts still running: some of them may well succeed.
-          if (failures.length + pending >= limit) return { refused: true, retryAfterSeconds: 1 };
-          const wait = waitSeconds(failures, now);
-          if (wait > 0) return { refused: true, retryAfterSeconds: wait };
-          return { refused: false, id: await limits.begin(scope, key, now) };
-        },
+      const begun = await turns(key, () =>
+        store.locked(
+          limitLockSpace,
+          lockKey(`${scope}\u0000${key}`),
+          async ({ limits }): Promise<Begun> => {
+            const now = clock().getTime();
+            await limits.forget(scope, key, now - windowMs, now - abandonedAfterMs);
+            const { failures, pending } = await limits.state(scope, key);
+            if (failures.length >= limit) {
+              const oldest = failures[0] ?? now;
+              return {
+                refused: true,
+                retryAfterSeconds: Math.max(1, Math.ceil((oldest + windowMs - now) / 1000)),
+              };
+            }
+            // Full only with attempts still running: some of them may well succeed.
+            if (failures.length + pending >= limit) return { refused: true, retryAfterSeconds: 1 };
+            const wait = waitSeconds(failures, now);
+            if (wait > 0) return { refused: true, retryAfterSeconds: wait };
+            return { refused: false, id: await limits.begin(scope, key, now) };
+          },
+        ),
       );
       if (begun.refused) return begun;
       let done = false;

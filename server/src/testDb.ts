@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { Db } from './db';
-import { openSqlite } from './db';
+import { closePg, openSqlite } from './db';
 import { migratePostgres, pgKysely, pgPool, pgTypes } from './db/postgres';
 
 // The database of one test app: a fresh in-memory SQLite database, or with TARNO_DATABASE_URL
@@ -65,7 +65,7 @@ export function testDb(): TestDb {
   pool.gate = ready;
   const query = pgKysely(pool);
   return {
-    db: { engine: 'postgres', query, sqlite: undefined, pool, close: () => query.destroy() },
+    db: { engine: 'postgres', query, sqlite: undefined, pool, close: () => closePg(query, pool) },
     ready,
   };
 }
