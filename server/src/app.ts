@@ -37,6 +37,8 @@ export interface CreateAppOptions {
   logError?: (error: unknown) => void;
   /** Draws invitation codes; defaults to secure random codes. */
   invitationCode?: () => string;
+  /** With the fault switch, lets a test move `clock` forward (POST /api/v1/__test/clock). */
+  advanceClock?: (ms: number) => void;
   /** What requests wait for first: tests' databases made and their fixtures written. */
   ready?: () => Promise<unknown>;
 }
@@ -76,6 +78,7 @@ export function createApp({
   clock = systemClock,
   logError = (error) => console.error(error),
   invitationCode,
+  advanceClock,
   ready,
 }: CreateAppOptions): Hono<AppEnv> {
   const store = createStore(db);
@@ -124,7 +127,7 @@ export function createApp({
   const guard = ownerGuard(deps);
   const open = [...publicEndpoints];
   if (config.faults) {
-    const faults = faultSwitch();
+    const faults = faultSwitch(advanceClock);
     api.use(faults.middleware);
     api.route('/__test', faults.routes);
     open.push(...apiEndpoints(api).map(endpointName));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { passwordMessages } from './passwords';
 import { authMessages } from './routes/auth';
-import { hashPasswordSync } from './secrets';
+import { hashing, hashPasswordSync } from './secrets';
 import { textMessages } from '#contract/text';
 import { registered, registration, testApp, testScryptCost } from './testApp';
 import type { TestApp } from './testApp';
@@ -352,13 +352,50 @@ describe('rate limit of sign-in and registration', () => {
     expect((await t.call('POST', '/api/v1/auth/login', { body: good })).status).toBe(429);
   });
 
+  it.each<[string, string, string, number]>([
+    // Unknown numbers, so that only the address bounds them; two failures close an address.
+    ["no proxy is trusted: the header is anyone's to send", '0', '6.6.6.6', 429],
+    ['one proxy is trusted: another client behind it', '1', '6.6.6.6', 401],
+    [
+      "one proxy is trusted: the client's own entry before the proxy's",
+      '1',
+      '6.6.6.6, 5.5.5.5',
+      429,
+    ],
+    ['two proxies are trusted: the entry before the second', '2', '5.5.5.5, 7.7.7.7', 429],
+  ])('counts failures by the forwarded address only when %s', async (_, hops, third, status) => {
+    const t = testApp({ TARNO_AUTH_FAILURES_PER_MINUTE: '2', TARNO_TRUST_PROXY: hops });
+    const from = (forwarded: string, i: number) =>
+      t.call('POST', '/api/v1/auth/login', {
+        body: { ...badLogin, phone: `0912555000${i}` },
+        address: '10.0.0.1',
+        headers: { 'X-Forwarded-For': forwarded },
+      });
+    const first = hops === '2' ? '5.5.5.5, 9.9.9.9' : '5.5.5.5';
+    expect((await from(first, 1)).status).toBe(401);
+    expect((await from(first, 2)).status).toBe(401);
+    expect((await from(third, 3)).status).toBe(status);
+  });
+
   it('counts attempts still running, so parallel guesses cannot pass the limit', async () => {
     const t = testApp({ TARNO_AUTH_FAILURES_PER_NUMBER: '3' });
     await registered(t);
-    const statuses = await Promise.all(
-      Array.from({ length: 6 }, () => t.call('POST', '/api/v1/auth/login', { body: badLogin })),
-    ).then((responses) => responses.map((response) => response.status));
-    expect(statuses.sort()).toEqual([401, 401, 401, 429, 429, 429]);
+    // Both hashing places held, so no guess finishes before all of them have begun.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const holders = [hashing.run(() => held), hashing.run(() => held)];
+    const answered: number[] = [];
+    const guesses = Array.from({ length: 6 }, () =>
+      t
+        .call('POST', '/api/v1/auth/login', { body: badLogin })
+        .then((response) => answered.push(response.status)),
+    );
+    // The three beyond the limit are refused at once, before any password is hashed.
+    await expect.poll(() => answered.length).toBe(3);
+    expect(answered).toEqual([429, 429, 429]);
+    release();
+    await Promise.all([...holders, ...guesses]);
+    expect(answered.slice(3)).toEqual([401, 401, 401]);
   });
 
   it('bounds guesses at one number from many addresses, with a wait that doubles', async () => {

@@ -54,7 +54,13 @@ export interface FaultSwitch {
   routes: Hono<AppEnv>;
 }
 
-export function faultSwitch(): FaultSwitch {
+const clockSchema = z.object({ advance_ms: z.number().int().min(0) }).strict();
+
+/**
+ * `advanceClock` moves the server's clock forward, for tests of several processes that cannot
+ * reach into them; each process is moved on its own.
+ */
+export function faultSwitch(advanceClock?: (ms: number) => void): FaultSwitch {
   let faults: Fault[] = [];
   let requests: LoggedRequest[] = [];
 
@@ -102,6 +108,12 @@ export function faultSwitch(): FaultSwitch {
     return c.body(null, 204);
   });
   routes.get('/requests', (c) => c.json({ requests }));
+  if (advanceClock) {
+    routes.post('/clock', async (c) => {
+      advanceClock((await parseBody(c, clockSchema)).advance_ms);
+      return c.body(null, 204);
+    });
+  }
   routes.delete('/requests', (c) => {
     requests = [];
     return c.body(null, 204);

@@ -49,12 +49,20 @@ async function openStore(config: ServerConfig): Promise<Db> {
 }
 
 const config = loadSettings();
+// Only the test fault switch may move the clock: tests of several processes use it.
+let clockOffsetMs = 0;
+const clock = config.faults ? () => new Date(Date.now() + clockOffsetMs) : systemClock;
 const db = await openStore(config);
 const store = createStore(db);
-if (config.seed) await seedDemo(store, config);
-pruneTokensDaily(store, config, systemClock);
+if (config.seed) await seedDemo(store, config, clock);
+pruneTokensDaily(store, config, clock);
 
-const app = createApp({ db, config });
+const app = createApp({
+  db,
+  config,
+  clock,
+  ...(config.faults ? { advanceClock: (ms: number) => (clockOffsetMs += ms) } : {}),
+});
 const server = listen(app, config, () => {
   console.log(`Tarno is running at ${config.publicUrl}`);
   if (config.seed) {
