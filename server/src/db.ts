@@ -8,6 +8,7 @@ import type { SqliteHandle } from './db/sqlite';
 export { migrations, migrateSqlite } from './db/sqlite';
 export type { Migration } from './db/sqlite';
 export type { Schema } from './db/schema';
+import type { QueryLog } from './db/schema';
 
 /** A query runner: the database, or a transaction of it. */
 export type Query = Kysely<Schema>;
@@ -24,7 +25,7 @@ export interface Db {
 }
 
 /** Opens the SQLite file (":memory:" for a throw-away one) and brings its schema up to date. */
-export function openSqlite(path: string): Db {
+export function openSqlite(path: string, onQuery?: QueryLog): Db {
   const handle = openSqliteFile(path);
   try {
     migrateSqlite(handle);
@@ -32,7 +33,7 @@ export function openSqlite(path: string): Db {
     handle.close();
     throw error;
   }
-  const query = sqliteKysely(handle);
+  const query = sqliteKysely(handle, onQuery);
   return {
     engine: 'sqlite',
     query,

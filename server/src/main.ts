@@ -1,4 +1,5 @@
 import { createApp } from './app';
+import { backupsDaily } from './backups';
 import { systemClock } from './clock';
 import { ConfigError, loadConfig } from './config';
 import type { ServerConfig } from './config';
@@ -56,6 +57,7 @@ const db = await openStore(config);
 const store = createStore(db);
 if (config.seed) await seedDemo(store, config, clock);
 pruneTokensDaily(store, config, clock);
+backupsDaily(db, store, config, clock);
 
 const app = createApp({
   db,

@@ -5,7 +5,8 @@ import { sql } from 'kysely';
 import type { Db } from './db';
 import { createStore } from './repos';
 import type { Repos, Store } from './repos';
-import { tableContents } from './db/inspect';
+import { tableContents, testsOwn, unscoped } from './db/inspect';
+import type { QueryLog } from './db/schema';
 import { testDb } from './testDb';
 
 // Shared by the server's tests: a fresh app over a database of its own (in-memory SQLite, or a
@@ -47,14 +48,21 @@ export interface TestApp {
 /** The scrypt cost of test apps: fast, since tests do not guard real passwords. */
 export const testScryptCost = 1024;
 
-export function testApp(env: Record<string, string> = {}): TestApp {
+export function testApp(
+  env: Record<string, string> = {},
+  { onQuery }: { onQuery?: QueryLog } = {},
+): TestApp {
   const config = loadConfig({
     TARNO_DB: ':memory:',
     TARNO_STATIC_DIR: '/nonexistent',
     TARNO_SCRYPT_COST: String(testScryptCost),
     ...env,
   });
-  const { db, ready: migrated } = testDb();
+  // A statement on a salon's table that does not name the salon fails the request it serves.
+  const { db, ready: migrated } = testDb((sql) => {
+    onQuery?.(sql);
+    if (unscoped(sql)) throw new Error(`A statement on a salon's table names no salon: ${sql}`);
+  });
   const store = createStore(db);
   let ready: Promise<void> = migrated;
   let now = Date.parse('2025-03-01T08:00:00Z');
@@ -83,7 +91,7 @@ export function testApp(env: Record<string, string> = {}): TestApp {
       });
     },
     rows: async <T>(query: string) =>
-      (await ready.then(() => sql.raw<T>(query).execute(db.query))).rows,
+      (await ready.then(() => sql.raw<T>(`${testsOwn}${query}`).execute(db.query))).rows,
     contents: () => ready.then(() => tableContents(db)),
     config,
     errors,

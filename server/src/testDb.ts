@@ -3,6 +3,7 @@ import pg from 'pg';
 import type { Db } from './db';
 import { closePg, openSqlite } from './db';
 import { migratePostgres, pgKysely, pgPool, pgTypes } from './db/postgres';
+import type { QueryLog } from './db/schema';
 
 // The database of one test app: a fresh in-memory SQLite database, or with TARNO_DATABASE_URL
 // set, a schema of its own in that Postgres database, so that tests stay parallel there too.
@@ -40,8 +41,8 @@ export interface TestDb {
   ready: Promise<void>;
 }
 
-export function testDb(): TestDb {
-  if (!testDatabaseUrl) return { db: openSqlite(':memory:'), ready: Promise.resolve() };
+export function testDb(onQuery?: QueryLog): TestDb {
+  if (!testDatabaseUrl) return { db: openSqlite(':memory:', onQuery), ready: Promise.resolve() };
   const url = testDatabaseUrl;
   const schema = schemaName();
   const pool = new GatedPool({
@@ -63,7 +64,7 @@ export function testDb(): TestDb {
     }
   })();
   pool.gate = ready;
-  const query = pgKysely(pool);
+  const query = pgKysely(pool, onQuery);
   return {
     db: { engine: 'postgres', query, sqlite: undefined, pool, close: () => closePg(query, pool) },
     ready,

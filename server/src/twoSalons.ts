@@ -15,8 +15,15 @@ export const tokens = { a: 'token-of-salon-a', b: 'token-of-salon-b' };
  * kind, every one with id 1. Without A's records the same app is B's twin: whatever A holds,
  * B's answers must come out as the twin's.
  */
-export function salons({ withRecordsOfA }: { withRecordsOfA: boolean }): TestApp {
-  const t = testApp();
+export function salons({
+  withRecordsOfA,
+  onQuery,
+}: {
+  withRecordsOfA: boolean;
+  /** Told every statement the app runs. */
+  onQuery?: (sql: string) => void;
+}): TestApp {
+  const t = testApp({}, onQuery ? { onQuery } : {});
   const { owners, services, customers, bookings, workingHours, daysOff, transactions } = t.repos;
   t.after(async () => {
     for (const [phone, token] of [

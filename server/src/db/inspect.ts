@@ -27,7 +27,31 @@ export async function columnNames(db: Db, table: string): Promise<string[]> {
 export async function tableContents(db: Db): Promise<Record<string, unknown[]>> {
   const all: Record<string, unknown[]> = {};
   for (const table of await tableNames(db)) {
-    all[table] = (await sql.raw(`SELECT * FROM "${table}" ORDER BY 1`).execute(db.query)).rows;
+    all[table] = (
+      await sql.raw(`${testsOwn}SELECT * FROM "${table}" ORDER BY 1`).execute(db.query)
+    ).rows;
   }
   return all;
 }
+
+/** The tables of a salon's own data: every statement on them names the salon. */
+export const salonTables = [
+  'services',
+  'customers',
+  'appointments',
+  'appointment_services',
+  'working_hours',
+  'days_off',
+  'transactions',
+  'notifications',
+  'client_booking_invitations',
+] as const;
+
+/** Marks a test's own read of whole tables, which no salon scopes. */
+export const testsOwn = '/* a test reads */ ';
+
+/** Whether a statement of the app works on a salon's table without naming salon_id anywhere. */
+export const unscoped = (sql: string): boolean =>
+  !sql.startsWith(testsOwn) &&
+  salonTables.some((table) => sql.includes(`"${table}"`)) &&
+  !sql.includes('"salon_id"');

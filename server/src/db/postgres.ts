@@ -1,6 +1,7 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
-import type { Schema } from './schema';
+import type { QueryLog, Schema } from './schema';
+import { logOf } from './schema';
 
 /** One step of the Postgres schema, like the embedded engine's: appended, never changed. */
 export interface PgMigration {
@@ -214,8 +215,8 @@ export function pgPool({ url, poolSize = 10, schema }: PgOptions): pg.Pool {
   });
 }
 
-export const pgKysely = (pool: pg.Pool) =>
-  new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+export const pgKysely = (pool: pg.Pool, onQuery?: QueryLog) =>
+  new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), ...logOf(onQuery) });
 
 // Advisory lock keys: a space of their own for the whole schema's migrations, and one for
 // the salons' bookings (the salon id is the second half of the key).

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, LogEvent } from 'kysely';
 
 // The tables as the query builder sees them, alike on both engines. Money is integer Rials;
 // dates and times are the salon's local wall-clock text ("YYYY-MM-DD", "YYYY-MM-DDTHH:MM:SS").
@@ -112,3 +112,9 @@ export interface Schema {
   job_runs: { name: string; ran_at_ms: number };
   schema_migrations: { version: number; name: string; applied_at: string };
 }
+
+/** Told the text of every statement run; tests use it to see what the queries name. */
+export type QueryLog = (sql: string) => void;
+
+export const logOf = (onQuery: QueryLog | undefined) =>
+  onQuery ? { log: (event: LogEvent) => onQuery(event.query.sql) } : {};

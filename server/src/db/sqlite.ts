@@ -5,6 +5,8 @@ import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver } from 'kysely';
 import type { DatabaseConnection, Driver } from 'kysely';
 import { searchFold } from '../search';
 import type { Schema } from './schema';
+import { logOf } from './schema';
+import type { QueryLog } from './schema';
 
 export type SqliteHandle = BetterSqlite3.Database;
 
@@ -451,6 +453,6 @@ class ImmediateDialect extends SqliteDialect {
 }
 
 /** The query builder over an open handle. */
-export function sqliteKysely(handle: SqliteHandle): Kysely<Schema> {
-  return new Kysely<Schema>({ dialect: new ImmediateDialect(handle) });
+export function sqliteKysely(handle: SqliteHandle, onQuery?: QueryLog): Kysely<Schema> {
+  return new Kysely<Schema>({ dialect: new ImmediateDialect(handle), ...logOf(onQuery) });
 }
