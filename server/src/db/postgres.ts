@@ -13,7 +13,7 @@ export interface PgMigration {
 // Sorting and comparing text goes by code point, as on SQLite, whatever the cluster's locale.
 const text = (ddl: string) => ddl.replace(/\bTEXT\b/g, 'TEXT COLLATE "C"');
 
-// The schema of the embedded engine's migrations 1–7 at once. Every table of a salon's data
+// The schema of the embedded engine's migrations 1–8 at once. Every table of a salon's data
 // has the salon first in its primary key, and a row that points at another names the salon in
 // the key, so that the tables can later be distributed by salon_id.
 export const pgMigrations: PgMigration[] = [
@@ -97,7 +97,7 @@ export const pgMigrations: PgMigration[] = [
         FOREIGN KEY (salon_id, customer_id) REFERENCES customers(salon_id, id)
       );
       CREATE INDEX appointments_salon_start ON appointments(salon_id, starts_at);
-      CREATE INDEX appointments_customer ON appointments(salon_id, customer_id);
+      CREATE INDEX appointments_customer_start ON appointments(salon_id, customer_id, starts_at);
 
       CREATE TABLE appointment_services (
         salon_id INTEGER NOT NULL,

@@ -339,6 +339,18 @@ export const migrations: Migration[] = [
       foldCustomers(db);
     },
   },
+  {
+    version: 8,
+    name: "a customer's bookings by time",
+    // The planner took the salon's bookings by start for a customer's history and last visit,
+    // read all of them, until a hint kept it off; with the time in the customer's index it
+    // takes this one by itself, on both engines.
+    up: (db) =>
+      db.exec(`
+        CREATE INDEX appointments_customer_start ON appointments(salon_id, customer_id, starts_at);
+        DROP INDEX appointments_customer;
+      `),
+  },
 ];
 
 // The salon's customers and the owners' password hashes: readable by this user only. SQLite
