@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { backupsIn, restoreBackup, takeBackup } from './db/backup';
 import { migrateSqlite, openSqliteFile } from './db/sqlite';
-import { call, register, root, start, stopped, tsx } from './serverProcess';
+import { call, nodeWithTsx, register, root, start, stopped } from './serverProcess';
 
 // Backups of the embedded database: taken online by `npm run backup` (and daily by the
 // server), put back by `npm run restore FILE` with the server stopped.
@@ -23,7 +23,7 @@ afterEach(() => {
 /** Runs one of the backup scripts to its end; gives its exit code and what it printed. */
 function script(name: string, env: Record<string, string>, ...args: string[]) {
   return new Promise<{ code: number | null; out: string }>((resolve, reject) => {
-    const child = spawn(process.execPath, [tsx, `server/src/${name}.ts`, ...args], {
+    const child = spawn(process.execPath, [...nodeWithTsx, `server/src/${name}.ts`, ...args], {
       cwd: root,
       env: { PATH: process.env.PATH, HOME: tmpdir(), ...env },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -93,7 +93,9 @@ describe('database files', () => {
     ['readable by others', 0o755, 0o700],
     ['readable by the group', 0o750, 0o700],
     ['private already', 0o700, 0o700],
-  ])('leaves a %s folder to its owner only', (_, before, after) => {
+    // A database put straight into /tmp must not close /tmp to everyone else.
+    ['shared and sticky', 0o1777, 0o1777],
+  ])('leaves a %s folder to its owner only, unless it is shared', (_, before, after) => {
     const dir = mkdtempSync(join(tmpdir(), 'tarno-db-'));
     try {
       const folder = join(dir, 'data');
@@ -102,7 +104,7 @@ describe('database files', () => {
         chmodSync(folder, before);
       }
       openDatabase(join(folder, 'tarno.db')).close();
-      expect(statSync(folder).mode & 0o777).toBe(after);
+      expect(statSync(folder).mode & 0o7777).toBe(after);
       expect(statSync(join(folder, 'tarno.db')).mode & 0o777).toBe(0o600);
     } finally {
       rmSync(dir, { recursive: true, force: true });

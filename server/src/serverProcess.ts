@@ -13,7 +13,9 @@ import { testDatabaseUrl } from './testDb';
 // database of its own for it, and requests to it.
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
-export const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+// Node itself with the TypeScript loader, not the tsx command: that one runs the script in a
+// child of its own, which a SIGKILL of the command would leave running.
+export const nodeWithTsx = ['--import', 'tsx'] as const;
 
 /** A free loopback port, asked of the OS. */
 export function freePort(): number {
@@ -30,7 +32,7 @@ export interface Server {
 /** Starts `main.ts` and waits for the line it prints once it listens. */
 export function start(env: Record<string, string>): Promise<Server> {
   const port = freePort();
-  const child = spawn(process.execPath, [tsx, 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [...nodeWithTsx, 'server/src/main.ts'], {
     cwd: root,
     env: {
       PATH: process.env.PATH,

@@ -361,10 +361,14 @@ export const privateFolder = 0o700;
 /** Makes a folder private to this user when this user owns it; creates it if missing. */
 export function privateDir(folder: string): void {
   mkdirSync(folder, { recursive: true, mode: privateFolder });
-  // An existing folder loses what group and others may do; one this user does not own (a
-  // shared one) is left as it is, since it cannot be changed.
+  // An existing folder loses what group and others may do; one this user does not own, or a
+  // shared one that everyone may write to in turn (sticky, like /tmp, which root owns), is
+  // left as it is.
   const { mode, uid } = statSync(folder);
-  if (uid === process.getuid?.() && (mode & 0o077) !== 0) chmodSync(folder, mode & privateFolder);
+  const shared = (mode & 0o1000) !== 0;
+  if (uid === process.getuid?.() && !shared && (mode & 0o077) !== 0) {
+    chmodSync(folder, mode & privateFolder);
+  }
 }
 
 /** Makes the database and its WAL files private to this user, creating the database empty. */
