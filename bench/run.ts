@@ -17,6 +17,7 @@ import { cpuSlowdown, demo, network, signedInPhone } from './phone.ts';
 import { timelineSelector } from './probe.ts';
 import { pwaChecks, type PwaChecks } from './pwa.ts';
 import { recordsBench } from './records.ts';
+import { scaleTable } from './scale.ts';
 import { printTable, serverTable } from './server.ts';
 import { startupBench, type StartupResult } from './startup.ts';
 import { runMonkey } from './monkey.ts';
@@ -32,6 +33,7 @@ const sections = [
   'editor',
   'records',
   'server',
+  'scale',
 ] as const;
 type Section = (typeof sections)[number];
 const groups: Record<string, Section[]> = {
@@ -159,7 +161,7 @@ async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const port = freePort();
   const origin = `http://localhost:${port}`;
-  const needsApp = [...chosen].some((s) => s !== 'server');
+  const needsApp = [...chosen].some((s) => s !== 'server' && s !== 'scale');
   let backend: Backend | undefined;
   let browser: Browser | undefined;
   const tables: [string, [string, string][]][] = [];
@@ -339,6 +341,13 @@ async function main(): Promise<void> {
     const rows = await serverTable();
     await record('server', Object.fromEntries(rows));
     printTable('Tarno backend — sign-ins, the day request under load, memory', rows);
+  }
+  if (chosen.has('scale')) {
+    progress('scale');
+    // Both engines, one process and two on one database; a throw-away Postgres cluster.
+    const table = await scaleTable();
+    await record('scale', table);
+    console.log(`\nTarno backend on SQLite and Postgres, one and two processes\n\n${table}`);
   }
   progress('done');
   console.log(`\nbench took ${((performance.now() - started) / 60_000).toFixed(1)} min`);

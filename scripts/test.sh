@@ -16,6 +16,8 @@ ensure_chromium() {
 }
 
 ensure_chromium
+# The server's tests run a second time on Postgres: Debian's package, installed when missing.
+bash scripts/postgres-cluster.sh ensure || exit 1
 [ -d node_modules ] || npm ci
 
 export TZ=Asia/Tehran
@@ -50,6 +52,22 @@ check build npx tsx scripts/build-e2e.ts
 
 echo "── unit, server and component tests"
 run vitest vitest npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/vitest.json"
+
+echo "── server tests on Postgres"
+# A throw-away cluster of its own; each test app makes a schema in it, so tests stay parallel.
+pg_dir=$(mktemp -d /tmp/tarno-pg.XXXXXX)
+trap 'bash scripts/postgres-cluster.sh stop "$pg_dir"' EXIT
+if pg_url=$(bash scripts/postgres-cluster.sh start "$pg_dir"); then
+  TARNO_DATABASE_URL=$pg_url run vitest-postgres vitest npx vitest run --project server \
+    --reporter=default --reporter=json --outputFile.json="$reports/vitest-postgres.json"
+else
+  # Counted as a failed runner: the pass on Postgres is never skipped.
+  echo "Postgres did not start." >&2
+  echo vitest >"$reports/vitest-postgres.kind"
+  echo 1 >"$reports/vitest-postgres.exit"
+fi
+bash scripts/postgres-cluster.sh stop "$pg_dir"
+trap - EXIT
 
 echo "── date logic under UTC"
 TZ=UTC run vitest-utc vitest npx vitest run --project unit --reporter=default --reporter=json \

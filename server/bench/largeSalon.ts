@@ -1,11 +1,12 @@
-// Writes a database file with the demo salon grown to the size of a large salon: 10 000
-// customers and 5 000 more bookings around today. Usage: tsx server/bench/largeSalon.ts <file>
+// Writes a database with the demo salon grown to the size of a large salon: 10 000 customers
+// and 5 000 more bookings around today. Usage: tsx server/bench/largeSalon.ts <file>, or with
+// TARNO_DATABASE_URL set, into that Postgres database (the file is then not used).
 import { rmSync } from 'node:fs';
 import { wallClock } from '../src/clock';
 import { loadConfig } from '../src/config';
-import { migrate, openDatabase } from '../src/db';
+import { openDatabase } from '../src/db';
 import { addDays, momentAt } from '../src/days';
-import { createRepos } from '../src/repos';
+import { createStore } from '../src/repos';
 import { seedDemo } from '../src/seed';
 
 const file = process.argv[2];
@@ -13,26 +14,19 @@ if (!file) throw new Error('usage: largeSalon.ts <database file>');
 for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
 
 const config = loadConfig({ ...process.env, TARNO_DB: file });
-const db = openDatabase(file);
-migrate(db);
-seedDemo(db, config);
-const salon = db
-  .prepare<[string], { id: number }>(
-    'SELECT salons.id FROM salons JOIN owners ON owners.id = salons.owner_id WHERE owners.phone = ?',
-  )
-  .get(config.demoPhoneCanonical);
-if (!salon) throw new Error('no demo salon');
+const db = await openDatabase({ databaseUrl: config.databaseUrl, dbPath: file });
+const store = createStore(db);
+await seedDemo(store, config);
+const { repos } = store;
+const owner = await repos.owners.byPhone(config.demoPhoneCanonical);
+const salonId = owner && (await repos.owners.salonOf(owner.id));
+if (salonId === undefined) throw new Error('no demo salon');
 
 const first = ['سارا', 'مریم', 'نگار', 'الهام', 'فاطمه', 'زهرا', 'نازنین', 'شیوا', 'آیدا', 'مهسا'];
 const last = ['محمدی', 'رضایی', 'کریمی', 'نیک‌پور', 'احمدی', 'حسینی', 'موسوی', 'جعفری', 'کاظمی'];
-const services = db
-  .prepare<[number], { id: number; name: string; price: number; duration_minutes: number }>(
-    'SELECT id, name, price, duration_minutes FROM services WHERE salon_id = ?',
-  )
-  .all(salon.id);
+const services = await repos.services.list(salonId);
 const today = wallClock(new Date(), config.timeZone).slice(0, 10);
 const created = `${addDays(today, -400)}T09:00:00`;
-const repos = createRepos(db);
 // A fixed sequence, so every run measures the same salon.
 let state = 12345;
 const random = (n: number) => {
@@ -40,12 +34,12 @@ const random = (n: number) => {
   return state % n;
 };
 
-db.transaction(() => {
+await store.forSalon(salonId, async (tx) => {
   const ids: number[] = [];
   for (let i = 0; i < 10_000; i += 1) {
     const name = `${first[i % first.length]} ${last[Math.floor(i / first.length) % last.length]} ${i}`;
     const phone = `+98935${String(1_000_000 + i).padStart(7, '0')}`;
-    ids.push(repos.customers.insert(salon.id, { name, phone, createdAt: created }));
+    ids.push(await tx.customers.insert(salonId, { name, phone, createdAt: created }));
   }
   for (let i = 0; i < 5_000; i += 1) {
     const day = addDays(today, random(360) - 300);
@@ -53,7 +47,7 @@ db.transaction(() => {
     if (!service) break;
     const startsAt = momentAt(day, 9 * 60 + random(20) * 30);
     const past = day < today;
-    repos.bookings.insert(salon.id, {
+    await tx.bookings.insert(salonId, {
       customerId: ids[random(ids.length)] ?? null,
       startsAt,
       services: [
@@ -70,5 +64,5 @@ db.transaction(() => {
       createdAt: created,
     });
   }
-})();
-db.close();
+});
+await db.close();

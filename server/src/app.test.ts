@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import type { Db } from './db';
+import { fillTheDisk } from './db/testDisk';
 import { contentSecurityPolicy } from './securityHeaders';
 import { registered, registration, testApp } from './testApp';
 
@@ -79,7 +78,7 @@ describe('errors', () => {
   it('answers an unexpected failure with a JSON 500 that shows nothing of the error', async () => {
     const t = testApp();
     const { token } = await registered(t);
-    t.db.close();
+    await t.db.close();
     const response = await t.call('GET', '/api/v1/auth/me', { token });
     expect(response.status).toBe(500);
     const text = await response.text();
@@ -126,24 +125,6 @@ describe('CORS', () => {
     expect(response.headers.get('Access-Control-Allow-Origin')).toBeNull();
   });
 });
-
-/**
- * Makes every write fail as SQLite does on a full disk, until the returned function is called;
- * reads go on.
- */
-function fillTheDisk(db: Db): () => void {
-  const statement = Object.getPrototypeOf(db.prepare('SELECT 1')) as {
-    run: (this: { reader: boolean }, ...args: unknown[]) => unknown;
-  };
-  const run = statement.run;
-  statement.run = function (...args) {
-    if (!this.reader) throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
-    return run.apply(this, args);
-  };
-  return () => {
-    statement.run = run;
-  };
-}
 
 describe('a full disk', () => {
   const full = {

@@ -6,12 +6,13 @@ import { systemClock } from './clock';
 import type { Clock } from './clock';
 import { compressApiAnswers } from './compression';
 import type { ServerConfig } from './config';
+import { isStorageFull } from './db';
 import type { Db } from './db';
 import type { AppDeps, AppEnv } from './env';
 import { faultSwitch, testSalonRoutes } from './faults';
 import { apiBase, apiEndpoints, endpointName, ownerGuard } from './guard';
 import { ApiError, messageError, messages, validationError, ValidationFailure } from './http';
-import { createRepos } from './repos';
+import { createStore } from './repos';
 import { appointmentRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
 import { clientBookingRoutes } from './routes/clientBooking';
@@ -36,6 +37,10 @@ export interface CreateAppOptions {
   logError?: (error: unknown) => void;
   /** Draws invitation codes; defaults to secure random codes. */
   invitationCode?: () => string;
+  /** With the fault switch, lets a test move `clock` forward (POST /api/v1/__test/clock). */
+  advanceClock?: (ms: number) => void;
+  /** What requests wait for first: tests' databases made and their fixtures written. */
+  ready?: () => Promise<unknown>;
 }
 
 const maxBodyBytes = 256 * 1024;
@@ -64,10 +69,6 @@ const salonRoutes = [
   clientBookingRoutes,
 ];
 
-/** SQLite could not write for want of room: a full disk or the database's size limit. */
-const isStorageFull = (error: unknown) =>
-  error instanceof Error && 'code' in error && error.code === 'SQLITE_FULL';
-
 /** A path under /api in any letter case. */
 export const isApiPath = (path: string) => /^\/api(?:\/|$)/i.test(path);
 
@@ -77,15 +78,25 @@ export function createApp({
   clock = systemClock,
   logError = (error) => console.error(error),
   invitationCode,
+  advanceClock,
+  ready,
 }: CreateAppOptions): Hono<AppEnv> {
+  const store = createStore(db);
   const deps: AppDeps = {
-    repos: createRepos(db),
+    repos: store.repos,
+    store,
     config,
     clock,
     ...(invitationCode ? { invitationCode } : {}),
   };
   const app = new Hono<AppEnv>();
 
+  if (ready) {
+    app.use(async (_c, next) => {
+      await ready();
+      await next();
+    });
+  }
   app.use(securityHeaders());
   // Another case of /api (/API/v1/…) is still the API: a JSON 404, never the app's page.
   app.use(async (c, next) => {
@@ -116,7 +127,7 @@ export function createApp({
   const guard = ownerGuard(deps);
   const open = [...publicEndpoints];
   if (config.faults) {
-    const faults = faultSwitch();
+    const faults = faultSwitch(advanceClock);
     api.use(faults.middleware);
     api.route('/__test', faults.routes);
     open.push(...apiEndpoints(api).map(endpointName));

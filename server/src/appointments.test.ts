@@ -15,24 +15,24 @@ interface Answer {
 
 async function salon(t: TestApp, phone?: string) {
   const s = await testSalon(t, phone);
-  const cut = s.records.service({
+  const cut = await s.insert.service({
     name: 'کوتاهی مو',
     price: 6_000_000,
     durationMinutes: 45,
     createdAt: created,
   });
-  const brow = s.records.service({
+  const brow = await s.insert.service({
     name: 'اصلاح ابرو',
     price: 2_000_000,
     durationMinutes: 15,
     createdAt: created,
   });
-  const customer = s.records.customer({
+  const customer = await s.insert.customer({
     name: 'سارا محمدی',
     phone: '+989121110000',
     createdAt: created,
   });
-  s.records.workingDay({
+  await s.insert.workingDay({
     dayOfWeek: 6,
     startsAt: '09:00',
     endsAt: '18:00',
@@ -105,7 +105,7 @@ describe('POST appointments', () => {
     const t = testApp();
     const s = await salon(t);
     await created201(s, { starts_at: `${saturday} 10:00:00` });
-    s.records.dayOff({ date: '2025-03-08', createdAt: created });
+    await s.insert.dayOff({ date: '2025-03-08', createdAt: created });
     const strict = { allow_overlap: false, allow_outside_working_hours: false };
     const cases: [string, string][] = [
       [`${saturday} 10:30:00`, m.overlap],
@@ -322,14 +322,14 @@ describe('changing a booking', () => {
 
 describe('changing the services of a booking', () => {
   const service = (s: Salon, name: string, price: number, durationMinutes: number) =>
-    s.records.service({ name, price, durationMinutes, createdAt: created });
+    s.insert.service({ name, price, durationMinutes, createdAt: created });
 
   it('keeps what was paid within the total, and is settled exactly when nothing is owed', async () => {
     const t = testApp();
     const s = await salon(t);
-    const penny = service(s, 'تست', 1, 15);
-    const free = service(s, 'مشاوره', 0, 15);
-    const trim = service(s, 'کوتاهی ساده', 6_000_000, 30);
+    const penny = await service(s, 'تست', 1, 15);
+    const free = await service(s, 'مشاوره', 0, 15);
+    const trim = await service(s, 'کوتاهی ساده', 6_000_000, 30);
     const cases = [
       // name, start, booked, paid, new services, then status, total, paid, settled_at
       ['paid in full, given a 1-Rial service', '09:00', [s.cut], 6_000_000, [penny], 422],
@@ -390,7 +390,7 @@ describe('changing the services of a booking', () => {
 
   it('books free services as settled from the start', async () => {
     const s = await salon(testApp());
-    const free = service(s, 'مشاوره', 0, 15);
+    const free = await service(s, 'مشاوره', 0, 15);
     const answer = await create(s, { service_ids: [free], starts_at: `${saturday} 10:00` });
     expect(answer.body.data).toMatchObject({
       total_amount: 0,
@@ -402,7 +402,7 @@ describe('changing the services of a booking', () => {
   it('keeps the hours and the other bookings as a reschedule does, unless the flags allow', async () => {
     const t = testApp();
     const s = await salon(t);
-    const long = service(s, 'کراتین', 1_000_000, 600);
+    const long = await service(s, 'کراتین', 1_000_000, 600);
     const first = await created201(s, { service_ids: [s.brow], starts_at: `${saturday} 16:00` });
     const next = await created201(s, { starts_at: `${saturday} 17:00` });
     const both = { allow_overlap: true, allow_outside_working_hours: true };
@@ -448,8 +448,8 @@ describe('changing the services of a booking', () => {
 
   it('refuses a booking longer than a day, whatever the flags', async () => {
     const s = await salon(testApp());
-    const long = service(s, 'کراتین', 1_000_000, 600);
-    const four = service(s, 'رنگ', 1_000_000, 240);
+    const long = await service(s, 'کراتین', 1_000_000, 600);
+    const four = await service(s, 'رنگ', 1_000_000, 240);
     const both = { allow_overlap: true, allow_outside_working_hours: true };
     const day = [long, long, four];
     const id = await created201(s, { service_ids: day, starts_at: `${saturday} 00:00`, ...both });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { passwordMessages } from './passwords';
 import { authMessages } from './routes/auth';
-import { hashPasswordSync } from './secrets';
+import { hashing, hashPasswordSync } from './secrets';
 import { textMessages } from '#contract/text';
 import { registered, registration, testApp, testScryptCost } from './testApp';
 import type { TestApp } from './testApp';
@@ -41,7 +41,7 @@ describe('registration and sign-in', () => {
   it('creates exactly one salon for the new owner, in the same step', async () => {
     const t = testApp();
     const { user } = await registered(t);
-    expect(t.db.prepare('SELECT owner_id, name FROM salons').all()).toEqual([
+    expect(await t.rows('SELECT owner_id, name FROM salons')).toEqual([
       { owner_id: user.id, name: 'سالن من' },
     ]);
   });
@@ -235,7 +235,7 @@ describe('validation', () => {
     expect(await response.json()).toEqual({
       errors: { phone: [authMessages.phoneTaken], password: [authMessages.passwordShort] },
     });
-    expect(t.db.prepare('SELECT count(*) AS n FROM owners').get()).toEqual({ n: 1 });
+    expect(await t.rows('SELECT count(*) AS n FROM owners')).toEqual([{ n: 1 }]);
   });
 
   it.each([
@@ -319,7 +319,7 @@ describe('new passwords and text fields', () => {
     const t = testApp();
     const { user } = await registered(t, { name });
     expect(user.name).toBe(stored);
-    expect(t.db.prepare('SELECT name FROM owners').pluck().get()).toBe(stored);
+    expect(await t.rows('SELECT name FROM owners')).toEqual([{ name: stored }]);
   });
 });
 
@@ -352,13 +352,50 @@ describe('rate limit of sign-in and registration', () => {
     expect((await t.call('POST', '/api/v1/auth/login', { body: good })).status).toBe(429);
   });
 
+  it.each<[string, string, string, number]>([
+    // Unknown numbers, so that only the address bounds them; two failures close an address.
+    ["no proxy is trusted: the header is anyone's to send", '0', '6.6.6.6', 429],
+    ['one proxy is trusted: another client behind it', '1', '6.6.6.6', 401],
+    [
+      "one proxy is trusted: the client's own entry before the proxy's",
+      '1',
+      '6.6.6.6, 5.5.5.5',
+      429,
+    ],
+    ['two proxies are trusted: the entry before the second', '2', '5.5.5.5, 7.7.7.7', 429],
+  ])('counts failures by the forwarded address only when %s', async (_, hops, third, status) => {
+    const t = testApp({ TARNO_AUTH_FAILURES_PER_MINUTE: '2', TARNO_TRUST_PROXY: hops });
+    const from = (forwarded: string, i: number) =>
+      t.call('POST', '/api/v1/auth/login', {
+        body: { ...badLogin, phone: `0912555000${i}` },
+        address: '10.0.0.1',
+        headers: { 'X-Forwarded-For': forwarded },
+      });
+    const first = hops === '2' ? '5.5.5.5, 9.9.9.9' : '5.5.5.5';
+    expect((await from(first, 1)).status).toBe(401);
+    expect((await from(first, 2)).status).toBe(401);
+    expect((await from(third, 3)).status).toBe(status);
+  });
+
   it('counts attempts still running, so parallel guesses cannot pass the limit', async () => {
     const t = testApp({ TARNO_AUTH_FAILURES_PER_NUMBER: '3' });
     await registered(t);
-    const statuses = await Promise.all(
-      Array.from({ length: 6 }, () => t.call('POST', '/api/v1/auth/login', { body: badLogin })),
-    ).then((responses) => responses.map((response) => response.status));
-    expect(statuses.sort()).toEqual([401, 401, 401, 429, 429, 429]);
+    // Both hashing places held, so no guess finishes before all of them have begun.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const holders = [hashing.run(() => held), hashing.run(() => held)];
+    const answered: number[] = [];
+    const guesses = Array.from({ length: 6 }, () =>
+      t
+        .call('POST', '/api/v1/auth/login', { body: badLogin })
+        .then((response) => answered.push(response.status)),
+    );
+    // The three beyond the limit are refused at once, before any password is hashed.
+    await expect.poll(() => answered.length).toBe(3);
+    expect(answered).toEqual([429, 429, 429]);
+    release();
+    await Promise.all([...holders, ...guesses]);
+    expect(answered.slice(3)).toEqual([401, 401, 401]);
   });
 
   it('bounds guesses at one number from many addresses, with a wait that doubles', async () => {
@@ -398,7 +435,7 @@ describe('rate limit of sign-in and registration', () => {
     const phones = Array.from({ length: 8 }, (_, i) => `0912000${String(i).padStart(4, '0')}`);
     const passwordHash = hashPasswordSync(registration.password, testScryptCost);
     for (const phone of phones) {
-      t.repos.owners.create({
+      await t.repos.owners.create({
         phone: `+98${phone.slice(1)}`,
         name: null,
         passwordHash,
@@ -575,7 +612,9 @@ describe('device proofs', () => {
     const second = (await response.json()) as { device_proof: string };
     expect(second.device_proof).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(second.device_proof).not.toBe(first.device_proof);
-    const stored = t.db.prepare('SELECT proof_hash FROM device_proofs').pluck().all();
+    const stored = (
+      await t.rows<{ proof_hash: string }>('SELECT proof_hash FROM device_proofs')
+    ).map((row) => row.proof_hash);
     expect(stored).toHaveLength(2);
     expect(stored).not.toContain(first.device_proof);
     expect(stored).not.toContain(second.device_proof);
@@ -591,7 +630,7 @@ describe('device proofs', () => {
         );
       }
     }
-    expect(t.db.prepare('SELECT count(*) FROM device_proofs').pluck().get()).toBe(20);
+    expect(await t.rows('SELECT count(*) AS n FROM device_proofs')).toEqual([{ n: 20 }]);
     const kept = await signIn(t, registration.password, '10.4.0.1', first.device_proof);
     expect(((await kept.json()) as { device_proof: string }).device_proof).toBe(first.device_proof);
     const dropped = await signIn(t, registration.password, '10.4.0.1', second.device_proof);
@@ -605,9 +644,10 @@ describe('hashing cost', () => {
   it('signs in at the production cost', async () => {
     const t = testApp({ TARNO_SCRYPT_COST: '32768' });
     await registered(t);
-    expect(t.db.prepare('SELECT password_hash FROM owners').pluck().get()).toMatch(
-      /^scrypt\$32768\$8\$1\$/,
-    );
+    expect(
+      (await t.rows<{ password_hash: string }>('SELECT password_hash FROM owners'))[0]
+        ?.password_hash,
+    ).toMatch(/^scrypt\$32768\$8\$1\$/);
     const login = await t.call('POST', '/api/v1/auth/login', {
       body: { phone: registration.phone, password: registration.password, device_name: 'web' },
     });
@@ -620,7 +660,7 @@ describe('hashing cost', () => {
     [16384, 2048],
   ])('checks a hash made at cost %i with the cost set to %i', async (made, set) => {
     const t = testApp({ TARNO_SCRYPT_COST: String(set) });
-    t.repos.owners.create({
+    await t.repos.owners.create({
       phone: '+989351234567',
       name: null,
       passwordHash: hashPasswordSync(registration.password, made),
@@ -651,15 +691,10 @@ describe('stored secrets', () => {
     const second = (await login.json()) as { token: string; device_proof: string };
     secrets.push(second.token, second.device_proof);
 
-    const tables = t.db
-      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
-      .all();
+    const contents = await t.contents();
     let cells = 0;
-    for (const { name } of tables) {
-      for (const row of t.db.prepare(`SELECT * FROM "${name}"`).all() as Record<
-        string,
-        unknown
-      >[]) {
+    for (const rows of Object.values(contents)) {
+      for (const row of rows as Record<string, unknown>[]) {
         for (const value of Object.values(row)) {
           if (typeof value !== 'string') continue;
           cells += 1;
@@ -668,9 +703,9 @@ describe('stored secrets', () => {
       }
     }
     expect(cells).toBeGreaterThan(0);
-    const { password_hash } = t.db.prepare('SELECT password_hash FROM owners').get() as {
-      password_hash: string;
-    };
+    const [{ password_hash = '' } = {}] = await t.rows<{ password_hash: string }>(
+      'SELECT password_hash FROM owners',
+    );
     expect(password_hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[\w-]{22}\$[\w-]+$/);
   });
 });

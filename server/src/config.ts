@@ -1,3 +1,4 @@
+import { dirname, join } from 'node:path';
 import { normalizePhone } from '../../src/locale/phone';
 
 /** Every setting of the local backend, read once from the environment at start. */
@@ -10,6 +11,25 @@ export interface ServerConfig {
   publicUrl: string;
   /** SQLite file (TARNO_DB, default data/tarno.db); ":memory:" for a throw-away database. */
   dbPath: string;
+  /**
+   * Postgres instead of the SQLite file (TARNO_DATABASE_URL, "postgres://…"); unset by default.
+   * Several server processes may then share the one database.
+   */
+  databaseUrl: string | undefined;
+  /** Postgres connections per process at most (TARNO_DATABASE_POOL, default 10). */
+  databasePool: number;
+  /**
+   * Folder of the SQLite file's daily backups (TARNO_BACKUP_DIR, default "backups" beside the
+   * database file); none are taken of an in-memory database or on Postgres.
+   */
+  backupDir: string;
+  /** Backups kept, the newest (TARNO_BACKUP_KEEP, default 7). */
+  backupKeep: number;
+  /**
+   * Proxy hops in front of the server whose X-Forwarded-For is believed (TARNO_TRUST_PROXY,
+   * default 0: the socket's address is the client's, and the header is ignored).
+   */
+  trustProxy: number;
   /** The salon's time zone for wall-clock times (TARNO_TZ, default Asia/Tehran). */
   timeZone: string;
   /** Folder of the built app (TARNO_STATIC_DIR, default dist). */
@@ -105,6 +125,17 @@ function telegramBot(env: Env): string | undefined {
   return bot;
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const url = env.TARNO_DATABASE_URL?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(?:ql)?:\/\//.test(url)) {
+    throw new ConfigError(
+      'TARNO_DATABASE_URL must be a Postgres URL, postgres://user@host/database.',
+    );
+  }
+  return url;
+}
+
 function scryptCost(env: Env): number {
   const cost = integer(env, 'TARNO_SCRYPT_COST', productionScryptCost, 2, 2 ** 17);
   if ((cost & (cost - 1)) !== 0) {
@@ -150,11 +181,18 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     throw new ConfigError('TARNO_TOKEN_IDLE_DAYS must not be more than TARNO_TOKEN_MAX_DAYS.');
   }
 
+  const dbPath = text(env, 'TARNO_DB', 'data/tarno.db');
+
   return {
     port,
     host,
     publicUrl: `http://${shownHost}:${port}`,
-    dbPath: text(env, 'TARNO_DB', 'data/tarno.db'),
+    dbPath,
+    databaseUrl: databaseUrl(env),
+    databasePool: integer(env, 'TARNO_DATABASE_POOL', 10, 1, 1000),
+    backupDir: text(env, 'TARNO_BACKUP_DIR', join(dirname(dbPath), 'backups')),
+    backupKeep: integer(env, 'TARNO_BACKUP_KEEP', 7, 1, 1000),
+    trustProxy: integer(env, 'TARNO_TRUST_PROXY', 0, 0, 100),
     timeZone: timeZone(env),
     staticDir: text(env, 'TARNO_STATIC_DIR', 'dist'),
     seed: env.TARNO_SEED?.trim() !== '0',

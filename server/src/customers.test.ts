@@ -27,10 +27,10 @@ describe('customers', () => {
     const t = testApp();
     const s = await testSalon(t);
     const other = await testSalon(t, '09127654321');
-    s.records.customer({ name: 'سارا محمدی', phone: '+989121234567', createdAt: created });
-    s.records.customer({ name: 'مریم نیک‌پور', phone: '+989359876543', createdAt: created });
-    s.records.customer({ name: 'علی كريمي', phone: null, createdAt: created });
-    other.records.customer({ name: 'سارا دیگر', phone: '+989121234568', createdAt: created });
+    await s.insert.customer({ name: 'سارا محمدی', phone: '+989121234567', createdAt: created });
+    await s.insert.customer({ name: 'مریم نیک‌پور', phone: '+989359876543', createdAt: created });
+    await s.insert.customer({ name: 'علی كريمي', phone: null, createdAt: created });
+    await other.insert.customer({ name: 'سارا دیگر', phone: '+989121234568', createdAt: created });
 
     const all = await s.get('customers');
     expect(names(all.body)).toEqual(['سارا محمدی', 'علی كريمي', 'مریم نیک‌پور']);
@@ -51,8 +51,12 @@ describe('customers', () => {
   it('gives one customer with figures and history, newest first', async () => {
     const t = testApp();
     const s = await testSalon(t);
-    const id = s.records.customer({ name: 'سارا', phone: '+989121234567', createdAt: created });
-    const done = s.records.booking({
+    const id = await s.insert.customer({
+      name: 'سارا',
+      phone: '+989121234567',
+      createdAt: created,
+    });
+    const done = await s.insert.booking({
       customerId: id,
       startsAt: '2025-02-10T10:00:00',
       services: [cut],
@@ -61,20 +65,20 @@ describe('customers', () => {
       createdAt: created,
     });
     // Over but unpaid: a visit, and unsettled.
-    s.records.booking({
+    await s.insert.booking({
       customerId: id,
       startsAt: '2025-02-25T10:00:00',
       services: [cut],
       createdAt: created,
     });
-    s.records.booking({
+    await s.insert.booking({
       customerId: id,
       startsAt: '2025-02-27T10:00:00',
       services: [cut],
       status: 'cancelled',
       createdAt: created,
     });
-    const upcoming = s.records.booking({
+    const upcoming = await s.insert.booking({
       customerId: id,
       startsAt: '2025-03-05T10:00:00',
       services: [cut],
@@ -107,7 +111,11 @@ describe('customers', () => {
   it('adds, edits and refuses a phone another customer has', async () => {
     const t = testApp();
     const s = await testSalon(t);
-    const sara = s.records.customer({ name: 'سارا', phone: '+989121234567', createdAt: created });
+    const sara = await s.insert.customer({
+      name: 'سارا',
+      phone: '+989121234567',
+      createdAt: created,
+    });
 
     const added = await send(t, s, 'POST', 'customers', { name: ' مریم ', phone: '۰۹۳۵۱۱۱۲۲۳۳' });
     expect(added.status).toBe(201);
@@ -138,9 +146,17 @@ describe('customers', () => {
     const t = testApp();
     const s = await testSalon(t);
     const other = await testSalon(t, '09127654321');
-    const id = s.records.customer({ name: 'سارا', phone: '+989121234567', createdAt: created });
-    const foreign = other.records.customer({ name: 'بیگانه', phone: null, createdAt: created });
-    const booking = s.records.booking({
+    const id = await s.insert.customer({
+      name: 'سارا',
+      phone: '+989121234567',
+      createdAt: created,
+    });
+    const foreign = await other.insert.customer({
+      name: 'بیگانه',
+      phone: null,
+      createdAt: created,
+    });
+    const booking = await s.insert.booking({
       customerId: id,
       startsAt: '2025-02-25T10:00:00',
       services: [cut],

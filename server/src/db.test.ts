@@ -3,13 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from './config';
-import { migrate, migrations, openDatabase } from './db';
+import pg from 'pg';
+import { migrateSqlite as migrate, migrations } from './db';
 import type { Migration } from './db';
+import { migratePostgres, pgMigrations, pgPool } from './db/postgres';
+import { openSqliteFile as openDatabase, sqliteKysely } from './db/sqlite';
 import { demoDaysOff } from './demo/steps';
-import { createRepos } from './repos';
+import { createRepos, createStore } from './repos';
 import { demoSeed, seedDemo } from './seed';
 import type { SeedStep } from './seedStep';
 import { testApp } from './testApp';
+import { testDatabaseUrl, testDb } from './testDb';
 import { testSalon } from './testSalon';
 
 describe('schema', () => {
@@ -63,6 +67,25 @@ describe('schema', () => {
   });
 });
 
+describe.runIf(testDatabaseUrl)('the Postgres schema', () => {
+  it('is migrated once when several processes start together', async () => {
+    const url = testDatabaseUrl ?? '';
+    const schema = `m_${process.pid}_${Date.now()}`;
+    const admin = new pg.Pool({ connectionString: url, max: 1 });
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    const pools = [1, 2, 3].map(() => pgPool({ url, poolSize: 1, schema }));
+    try {
+      const ran = await Promise.all(pools.map((pool) => migratePostgres(pool)));
+      expect(ran.flat()).toEqual(pgMigrations.map((m) => m.version));
+      expect(await migratePostgres(pools[0] as pg.Pool)).toEqual([]);
+    } finally {
+      await Promise.all(pools.map((pool) => pool.end()));
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
+    }
+  });
+});
+
 describe('database files', () => {
   it.each([
     ['new', undefined, 0o700],
@@ -70,7 +93,9 @@ describe('database files', () => {
     ['readable by others', 0o755, 0o700],
     ['readable by the group', 0o750, 0o700],
     ['private already', 0o700, 0o700],
-  ])('leaves a %s folder to its owner only', (_, before, after) => {
+    // A database put straight into /tmp must not close /tmp to everyone else.
+    ['shared and sticky', 0o1777, 0o1777],
+  ])('leaves a %s folder to its owner only, unless it is shared', (_, before, after) => {
     const dir = mkdtempSync(join(tmpdir(), 'tarno-db-'));
     try {
       const folder = join(dir, 'data');
@@ -79,7 +104,7 @@ describe('database files', () => {
         chmodSync(folder, before);
       }
       openDatabase(join(folder, 'tarno.db')).close();
-      expect(statSync(folder).mode & 0o777).toBe(after);
+      expect(statSync(folder).mode & 0o7777).toBe(after);
       expect(statSync(join(folder, 'tarno.db')).mode & 0o777).toBe(0o600);
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -90,12 +115,13 @@ describe('database files', () => {
 describe('demo seed', () => {
   it('seeds once, and the demo owner signs in with the configured password', async () => {
     const t = testApp({ TARNO_DEMO_PASSWORD: 'demo-pass-9' });
-    expect(seedDemo(t.db, t.config)).toBe(true);
-    expect(seedDemo(t.db, t.config)).toBe(false);
-    expect(t.db.prepare('SELECT phone, name FROM owners').all()).toEqual([
+    await t.ready;
+    expect(await seedDemo(t.store, t.config)).toBe(true);
+    expect(await seedDemo(t.store, t.config)).toBe(false);
+    expect(await t.rows('SELECT phone, name FROM owners')).toEqual([
       { phone: '+989121234567', name: 'مریم رضایی' },
     ]);
-    expect(t.db.prepare('SELECT name FROM salons').all()).toEqual([{ name: 'سالن ترنو' }]);
+    expect(await t.rows('SELECT name FROM salons')).toEqual([{ name: 'سالن ترنو' }]);
 
     const login = await t.call('POST', '/api/v1/auth/login', {
       body: { phone: '09121234567', password: 'demo-pass-9', device_name: 'web' },
@@ -103,78 +129,79 @@ describe('demo seed', () => {
     expect(login.status).toBe(200);
   });
 
-  it('runs later steps with the demo salon, and rolls everything back when a step fails', () => {
+  it('runs later steps with the demo salon, and rolls everything back when a step fails', async () => {
     const config = loadConfig({ TARNO_DB: ':memory:' });
-    const db = openDatabase(':memory:');
-    migrate(db);
+    const { db, ready } = testDb();
+    await ready;
     const seen: number[] = [];
     const [ownerStep] = demoSeed.salon;
     if (!ownerStep) throw new Error('no owner step');
     const failing: SeedStep = {
       name: 'fails',
-      run: (ctx) => {
-        seen.push(ctx.salonId());
+      run: async (ctx) => {
+        seen.push(await ctx.salonId());
         throw new Error('step failed');
       },
     };
-    expect(() => seedDemo(db, config, undefined, { salon: [ownerStep], days: [failing] })).toThrow(
-      'step failed',
-    );
+    await expect(
+      seedDemo(createStore(db), config, undefined, { salon: [ownerStep], days: [failing] }),
+    ).rejects.toThrow('step failed');
     expect(seen).toHaveLength(1);
-    expect(db.prepare('SELECT count(*) AS n FROM owners').get()).toEqual({ n: 0 });
+    expect(await createRepos(db.query).owners.byPhone(config.demoPhoneCanonical)).toBeUndefined();
+    await db.close();
   });
 
   it('lays the demo days out around today on a later start, and touches no other salon', async () => {
     const t = testApp();
     const first = new Date('2025-03-04T08:00:00Z');
-    seedDemo(t.db, t.config, () => first);
+    await t.ready;
+    await seedDemo(t.store, t.config, () => first);
     const login = await t.call('POST', '/api/v1/auth/login', {
       body: { phone: t.config.demoPhone, password: t.config.demoPassword, device_name: 'web' },
     });
     const { token } = (await login.json()) as { token: string };
     const other = await testSalon(t, '09127654321');
-    other.records.booking({
+    await other.insert.booking({
       startsAt: '2025-03-04T10:00:00',
       services: [{ id: null, name: 'کوتاهی مو', price: 1000, durationMinutes: 30 }],
       createdAt: '2025-03-01T10:00:00',
     });
-    other.records.dayOff({ date: '2025-03-09', createdAt: '2025-03-01T10:00:00' });
-    const rows = (sql: string) => t.db.prepare(sql).all();
+    await other.insert.dayOff({ date: '2025-03-09', createdAt: '2025-03-01T10:00:00' });
+    const rows = (sql: string) => t.rows(sql);
     const othersBefore = [
-      rows(`SELECT * FROM appointments WHERE salon_id = ${other.salonId}`),
-      rows(`SELECT * FROM days_off WHERE salon_id = ${other.salonId}`),
+      await rows(`SELECT * FROM appointments WHERE salon_id = ${other.salonId}`),
+      await rows(`SELECT * FROM days_off WHERE salon_id = ${other.salonId}`),
     ];
-    const kept = 'SELECT id, name FROM services UNION ALL SELECT id, name FROM customers';
-    const keptBefore = rows(kept);
+    const kept = `SELECT id, name FROM services UNION ALL SELECT id, name FROM customers
+      ORDER BY 1, 2`;
+    const keptBefore = await rows(kept);
 
     // A restart later the same day keeps what the owner changed.
     const edited = 'SELECT id, status FROM appointments ORDER BY id LIMIT 1';
-    t.db
-      .prepare(
-        "UPDATE appointments SET status = 'cancelled' WHERE id = (SELECT min(id) FROM appointments)",
-      )
-      .run();
-    const sameDay = rows(edited);
-    expect(seedDemo(t.db, t.config, () => new Date('2025-03-04T18:00:00Z'))).toBe(false);
-    expect(rows(edited)).toEqual(sameDay);
+    await rows(
+      "UPDATE appointments SET status = 'cancelled' WHERE id = (SELECT min(id) FROM appointments)",
+    );
+    const sameDay = await rows(edited);
+    expect(await seedDemo(t.store, t.config, () => new Date('2025-03-04T18:00:00Z'))).toBe(false);
+    expect(await rows(edited)).toEqual(sameDay);
 
     // Seven weeks later.
-    expect(seedDemo(t.db, t.config, () => new Date('2025-04-22T08:00:00Z'))).toBe(false);
-    const demoDays = rows(
+    expect(await seedDemo(t.store, t.config, () => new Date('2025-04-22T08:00:00Z'))).toBe(false);
+    const demoDays = (await rows(
       `SELECT DISTINCT substr(starts_at, 1, 10) AS day FROM appointments
        WHERE salon_id != ${other.salonId} ORDER BY day`,
-    ) as { day: string }[];
+    )) as { day: string }[];
     // Four weeks back and two ahead of the new today, nothing left of the first start.
     expect([demoDays[0], demoDays.at(-1)]).toEqual([{ day: '2025-03-25' }, { day: '2025-05-06' }]);
     expect(demoDays).toContainEqual({ day: '2025-04-22' });
     expect(
-      rows(`SELECT date FROM days_off WHERE salon_id != ${other.salonId} ORDER BY date`),
+      await rows(`SELECT date FROM days_off WHERE salon_id != ${other.salonId} ORDER BY date`),
     ).toEqual(demoDaysOff('2025-04-22').map((date) => ({ date })));
     expect([
-      rows(`SELECT * FROM appointments WHERE salon_id = ${other.salonId}`),
-      rows(`SELECT * FROM days_off WHERE salon_id = ${other.salonId}`),
+      await rows(`SELECT * FROM appointments WHERE salon_id = ${other.salonId}`),
+      await rows(`SELECT * FROM days_off WHERE salon_id = ${other.salonId}`),
     ]).toEqual(othersBefore);
-    expect(rows(kept)).toEqual(keptBefore);
+    expect(await rows(kept)).toEqual(keptBefore);
     expect((await t.call('GET', '/api/v1/auth/me', { token })).status).toBe(200);
   });
 });
@@ -185,14 +212,14 @@ describe('salon-bound keys', () => {
     const a = await testSalon(t);
     const b = await testSalon(t, '09127654321');
     const at = '2025-03-01T10:00:00';
-    const serviceOfA = a.records.service({
+    const serviceOfA = await a.insert.service({
       name: 'کوتاهی مو',
       price: 1000,
       durationMinutes: 30,
       createdAt: at,
     });
-    const customerOfA = a.records.customer({ name: 'سارا', phone: null, createdAt: at });
-    const bookingOfA = a.records.booking({
+    const customerOfA = await a.insert.customer({ name: 'سارا', phone: null, createdAt: at });
+    const bookingOfA = await a.insert.booking({
       customerId: customerOfA,
       startsAt: at,
       services: [{ id: serviceOfA, name: 'کوتاهی مو', price: 1000, durationMinutes: 30 }],
@@ -203,32 +230,35 @@ describe('salon-bound keys', () => {
 
   it("refuse a booking or notification that points at another salon's records", async () => {
     const { t, b, at, serviceOfA, customerOfA, bookingOfA } = await twoSalons();
-    const before = t.db.prepare('SELECT count(*) AS n FROM appointments').get();
+    const count = 'SELECT count(*) AS n FROM appointments';
+    const before = await t.rows(count);
     const service = { id: serviceOfA, name: 'x', price: 1, durationMinutes: 1 };
-    expect(() =>
-      b.records.booking({ customerId: customerOfA, startsAt: at, services: [], createdAt: at }),
-    ).toThrow(/FOREIGN KEY/);
+    // Either engine's words for a broken key.
+    const brokenKey = /FOREIGN KEY|foreign key/;
+    await expect(
+      b.insert.booking({ customerId: customerOfA, startsAt: at, services: [], createdAt: at }),
+    ).rejects.toThrow(brokenKey);
     // The services fail after the booking row: the whole booking goes.
-    expect(() => b.records.booking({ startsAt: at, services: [service], createdAt: at })).toThrow(
-      /FOREIGN KEY/,
-    );
-    expect(() => b.records.notification({ appointmentId: bookingOfA, createdAt: at })).toThrow(
-      /FOREIGN KEY/,
-    );
-    expect(t.db.prepare('SELECT count(*) AS n FROM appointments').get()).toEqual(before);
+    await expect(
+      b.insert.booking({ startsAt: at, services: [service], createdAt: at }),
+    ).rejects.toThrow(brokenKey);
+    await expect(
+      b.insert.notification({ appointmentId: bookingOfA, createdAt: at }),
+    ).rejects.toThrow(brokenKey);
+    expect(await t.rows(count)).toEqual(before);
   });
 
   it('keep a booking with its booked terms when its customer or service is deleted', async () => {
     const { t, a, serviceOfA, customerOfA, bookingOfA } = await twoSalons();
-    t.db.prepare('DELETE FROM customers WHERE id = ?').run(customerOfA);
-    t.db.prepare('DELETE FROM services WHERE id = ?').run(serviceOfA);
-    expect(t.repos.bookings.one(a.salonId, bookingOfA)).toMatchObject({
+    expect(await t.repos.customers.remove(a.salonId, customerOfA)).toBe(true);
+    expect(await t.repos.services.remove(a.salonId, serviceOfA)).toBe(true);
+    expect(await t.repos.bookings.one(a.salonId, bookingOfA)).toMatchObject({
       customer_id: null,
       services: [{ id: null, name: 'کوتاهی مو', pivot: { price: 1000 } }],
     });
   });
 
-  it('come with a migration that keeps existing records and drops links across salons', () => {
+  it('come with a migration that keeps existing records and drops links across salons', async () => {
     const db = openDatabase(':memory:');
     migrate(db, migrations.slice(0, 2));
     db.exec(`
@@ -257,8 +287,12 @@ describe('salon-bound keys', () => {
       { appointment_id: 1, salon_id: 1 },
     ]);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-    expect(
-      createRepos(db).bookings.page(1, { page: 1, pageSize: 10, limit: 10, offset: 0 }).total,
-    ).toBe(1);
+    const page = await createRepos(sqliteKysely(db)).bookings.page(1, {
+      page: 1,
+      pageSize: 10,
+      limit: 10,
+      offset: 0,
+    });
+    expect(page.total).toBe(1);
   });
 });

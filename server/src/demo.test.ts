@@ -23,11 +23,12 @@ interface Hours {
   rest_ends_at: string | null;
 }
 
-function seeded(iso: string) {
+async function seeded(iso: string) {
   const t = testApp();
   const clock = () => new Date(iso);
-  seedDemo(t.db, t.config, clock);
-  const all = <T>(sql: string) => t.db.prepare<[], T>(sql).all();
+  await t.ready;
+  await seedDemo(t.store, t.config, clock);
+  const all = <T>(sql: string) => t.rows<T>(sql);
   return { t, clock, all };
 }
 
@@ -46,57 +47,64 @@ const moments = [
 ] as const;
 
 describe('the demo salon', () => {
-  it.each(moments)('%s: today has bookings, and every booking keeps the week', (_, iso, today) => {
-    const { all } = seeded(iso);
-    const hours = new Map(all<Hours>('SELECT * FROM working_hours').map((h) => [h.day_of_week, h]));
-    const daysOff = new Set(all<{ date: string }>('SELECT date FROM days_off').map((d) => d.date));
-    const bookings = all<Row>('SELECT * FROM appointments ORDER BY starts_at');
+  it.each(moments)(
+    '%s: today has bookings, and every booking keeps the week',
+    async (_, iso, today) => {
+      const { all } = await seeded(iso);
+      const hours = new Map(
+        (await all<Hours>('SELECT * FROM working_hours')).map((h) => [h.day_of_week, h]),
+      );
+      const daysOff = new Set(
+        (await all<{ date: string }>('SELECT date FROM days_off')).map((d) => d.date),
+      );
+      const bookings = await all<Row>('SELECT * FROM appointments ORDER BY starts_at');
 
-    expect([...hours.keys()].sort()).toEqual([0, 1, 2, 3, 4, 6]);
-    expect(daysOff.size).toBe(3);
-    expect(daysOff.has(today)).toBe(false);
-    expect(bookings.filter((b) => b.starts_at.startsWith(today)).length).toBeGreaterThan(0);
+      expect([...hours.keys()].sort()).toEqual([0, 1, 2, 3, 4, 6]);
+      expect(daysOff.size).toBe(3);
+      expect(daysOff.has(today)).toBe(false);
+      expect(bookings.filter((b) => b.starts_at.startsWith(today)).length).toBeGreaterThan(0);
 
-    const day = (b: Row) => b.starts_at.slice(0, 10);
-    expect(day(bookings[0] as Row) >= addDays(today, -pastDays)).toBe(true);
-    expect(day(bookings.at(-1) as Row) <= addDays(today, comingDays)).toBe(true);
+      const day = (b: Row) => b.starts_at.slice(0, 10);
+      expect(day(bookings[0] as Row) >= addDays(today, -pastDays)).toBe(true);
+      expect(day(bookings.at(-1) as Row) <= addDays(today, comingDays)).toBe(true);
 
-    for (const b of bookings) {
-      const h = hours.get(weekday(day(b)));
-      if (b.notes === closedDayNote) {
-        // Taken on purpose on a closed day, and only when that day is today.
-        expect([day(b), h]).toEqual([today, undefined]);
-        continue;
-      }
-      expect(daysOff.has(day(b))).toBe(false);
-      expect(h).toBeDefined();
-      if (!h || !active(b)) continue;
-      const [start, end] = [minuteOfDay(b.starts_at), minuteOfDay(b.ends_at)];
-      expect(start).toBeGreaterThanOrEqual(clockMinutes(h.starts_at));
-      expect(end).toBeLessThanOrEqual(clockMinutes(h.ends_at));
-      if (h.rest_starts_at && h.rest_ends_at) {
-        const apart =
-          end <= clockMinutes(h.rest_starts_at) || start >= clockMinutes(h.rest_ends_at);
-        expect(apart).toBe(true);
-      }
-    }
-
-    // Active bookings overlap only where one was made on purpose beside the other.
-    const live = bookings.filter(active);
-    for (const [i, x] of live.entries()) {
-      for (const y of live.slice(i + 1)) {
-        if (y.starts_at >= x.ends_at) continue;
-        if (y.starts_at < x.ends_at && x.starts_at < y.ends_at) {
-          expect([x.notes, y.notes]).toContain(companionNote);
+      for (const b of bookings) {
+        const h = hours.get(weekday(day(b)));
+        if (b.notes === closedDayNote) {
+          // Taken on purpose on a closed day, and only when that day is today.
+          expect([day(b), h]).toEqual([today, undefined]);
+          continue;
+        }
+        expect(daysOff.has(day(b))).toBe(false);
+        expect(h).toBeDefined();
+        if (!h || !active(b)) continue;
+        const [start, end] = [minuteOfDay(b.starts_at), minuteOfDay(b.ends_at)];
+        expect(start).toBeGreaterThanOrEqual(clockMinutes(h.starts_at));
+        expect(end).toBeLessThanOrEqual(clockMinutes(h.ends_at));
+        if (h.rest_starts_at && h.rest_ends_at) {
+          const apart =
+            end <= clockMinutes(h.rest_starts_at) || start >= clockMinutes(h.rest_ends_at);
+          expect(apart).toBe(true);
         }
       }
-    }
-  });
 
-  it('holds a believable month: services, customers, statuses, money and notifications', () => {
-    const { all, t } = seeded('2025-03-04T15:00:00Z');
+      // Active bookings overlap only where one was made on purpose beside the other.
+      const live = bookings.filter(active);
+      for (const [i, x] of live.entries()) {
+        for (const y of live.slice(i + 1)) {
+          if (y.starts_at >= x.ends_at) continue;
+          if (y.starts_at < x.ends_at && x.starts_at < y.ends_at) {
+            expect([x.notes, y.notes]).toContain(companionNote);
+          }
+        }
+      }
+    },
+  );
+
+  it('holds a believable month: services, customers, statuses, money and notifications', async () => {
+    const { all, t } = await seeded('2025-03-04T15:00:00Z');
     const today = '2025-03-04';
-    const services = all<{ name: string; price: number; duration_minutes: number }>(
+    const services = await all<{ name: string; price: number; duration_minutes: number }>(
       'SELECT name, price, duration_minutes FROM services',
     );
     expect(services).toHaveLength(12);
@@ -106,7 +114,9 @@ describe('the demo salon', () => {
       expect(s.duration_minutes % 5).toBe(0);
     }
 
-    const customers = all<{ name: string; phone: string }>('SELECT name, phone FROM customers');
+    const customers = await all<{ name: string; phone: string }>(
+      'SELECT name, phone FROM customers',
+    );
     expect(customers).toHaveLength(60);
     expect(new Set(customers.map((c) => c.phone)).size).toBe(60);
     for (const c of customers) {
@@ -114,7 +124,7 @@ describe('the demo salon', () => {
       expect(c.phone).toMatch(/^\+989\d{9}$/);
     }
 
-    const bookings = all<Row>('SELECT * FROM appointments');
+    const bookings = await all<Row>('SELECT * FROM appointments');
     expect(bookings.length).toBeGreaterThan(150);
     expect(new Set(bookings.map((b) => b.status))).toEqual(
       new Set(['scheduled', 'completed', 'cancelled', 'no_show']),
@@ -128,16 +138,18 @@ describe('the demo salon', () => {
     expect(owing.length).toBeLessThan(past.length / 5);
     expect(bookings.every((b) => b.paid_amount <= b.total_amount)).toBe(true);
     expect(bookings.some((b) => b.notes === companionNote)).toBe(true);
-    const walkIns = all<{ n: number }>(
+    const walkIns = await all<{ n: number }>(
       'SELECT count(*) AS n FROM appointments WHERE customer_id IS NULL AND customer_name IS NOT NULL',
     );
     expect(walkIns[0]?.n).toBeGreaterThan(0);
 
-    const transactions = all<{ type: string; occurred_on: string }>('SELECT * FROM transactions');
+    const transactions = await all<{ type: string; occurred_on: string }>(
+      'SELECT * FROM transactions',
+    );
     expect(new Set(transactions.map((x) => x.type))).toEqual(new Set(['income', 'expense']));
     expect(transactions.every((x) => x.occurred_on <= today)).toBe(true);
 
-    const notifications = all<{ read_at: string | null; created_at: string }>(
+    const notifications = await all<{ read_at: string | null; created_at: string }>(
       'SELECT read_at, created_at FROM notifications',
     );
     expect(notifications.length).toBeGreaterThan(0);
@@ -148,18 +160,21 @@ describe('the demo salon', () => {
     expect(t.errors).toEqual([]);
   });
 
-  it('comes out the same for the same day', () => {
-    const dump = (iso: string) => {
-      const { all } = seeded(iso);
-      return ['appointments', 'appointment_services', 'customers', 'transactions', 'notifications']
-        .map((table) => all(`SELECT * FROM ${table} ORDER BY 1`))
-        .flat();
+  it('comes out the same for the same day', async () => {
+    const dump = async (iso: string) => {
+      const { all } = await seeded(iso);
+      const tables = ['appointments', 'appointment_services', 'customers', 'transactions'];
+      const rows: unknown[] = [];
+      for (const table of [...tables, 'notifications']) {
+        rows.push(...(await all(`SELECT * FROM ${table} ORDER BY 1, 2`)));
+      }
+      return rows;
     };
-    expect(dump('2025-03-04T15:00:00Z')).toEqual(dump('2025-03-04T15:00:00Z'));
+    expect(await dump('2025-03-04T15:00:00Z')).toEqual(await dump('2025-03-04T15:00:00Z'));
   });
 
   it('signs in and shows today through the API', async () => {
-    const { t } = seeded('2025-03-01T08:00:00Z');
+    const { t } = await seeded('2025-03-01T08:00:00Z');
     const login = await t.call('POST', '/api/v1/auth/login', {
       body: { phone: t.config.demoPhone, password: t.config.demoPassword, device_name: 'web' },
     });

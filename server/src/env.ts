@@ -1,7 +1,7 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Clock } from './clock';
 import type { ServerConfig } from './config';
-import type { Repos } from './repos';
+import type { Repos, Store } from './repos';
 import type { Session } from './repos/owners';
 
 /** The Hono environment of every route: node bindings and the session the guard sets. */
@@ -15,11 +15,12 @@ export interface AppEnv {
 }
 
 /**
- * What the route families are built from. The database is reached only through `repos`, so
- * that every table keeps one place for its queries.
+ * What the route families are built from. The database is reached only through `repos` and
+ * the store's transactions, so that every table keeps one place for its queries.
  */
 export interface AppDeps {
   repos: Repos;
+  store: Store;
   config: ServerConfig;
   clock: Clock;
   /** Draws a new invitation code; a secure random one unless a test gives its own. */

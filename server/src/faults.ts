@@ -3,7 +3,8 @@ import type { MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 import type { AppDeps, AppEnv } from './env';
 import { signedIn } from './guard';
-import { ApiError, messages, parseBody } from './http';
+import { bookingWrites } from './bookings';
+import { parseBody } from './http';
 import { salonNow } from './query';
 
 // The test-only switch: browser tests make an endpoint fail or stall, and count the
@@ -53,7 +54,13 @@ export interface FaultSwitch {
   routes: Hono<AppEnv>;
 }
 
-export function faultSwitch(): FaultSwitch {
+const clockSchema = z.object({ advance_ms: z.number().int().min(0) }).strict();
+
+/**
+ * `advanceClock` moves the server's clock forward, for tests of several processes that cannot
+ * reach into them; each process is moved on its own.
+ */
+export function faultSwitch(advanceClock?: (ms: number) => void): FaultSwitch {
   let faults: Fault[] = [];
   let requests: LoggedRequest[] = [];
 
@@ -101,6 +108,12 @@ export function faultSwitch(): FaultSwitch {
     return c.body(null, 204);
   });
   routes.get('/requests', (c) => c.json({ requests }));
+  if (advanceClock) {
+    routes.post('/clock', async (c) => {
+      advanceClock((await parseBody(c, clockSchema)).advance_ms);
+      return c.body(null, 204);
+    });
+  }
   routes.delete('/requests', (c) => {
     requests = [];
     return c.body(null, 204);
@@ -120,8 +133,7 @@ export function testSalonRoutes(deps: AppDeps): Hono<AppEnv> {
   routes.post('/__test/notifications', async (c) => {
     const { salonId } = signedIn(c);
     const { appointment_id: id } = await parseBody(c, notifySchema);
-    if (!deps.repos.bookings.one(salonId, id)) throw new ApiError(404, messages.notFound);
-    deps.repos.notifications.insert(salonId, { appointmentId: id, createdAt: salonNow(deps).now });
+    await bookingWrites(deps.store, () => salonNow(deps).now).notify(salonId, id);
     return c.body(null, 201);
   });
   return routes;

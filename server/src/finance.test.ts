@@ -54,45 +54,49 @@ async function financeFixture(): Promise<TestSalon> {
   const s = await testSalon(t);
   const other = await testSalon(t, '09127654321');
   const booking = (overrides: Partial<NewBooking> & Pick<NewBooking, 'startsAt'>) =>
-    s.records.booking({ services: [a(1000)], createdAt: created, ...overrides });
+    s.insert.booking({ services: [a(1000)], createdAt: created, ...overrides });
   const entry = (type: TransactionType, amount: number, occurredOn: string, note: string) =>
-    s.records.transaction({ type, amount, occurredOn, note, createdAt: created });
+    s.insert.transaction({ type, amount, occurredOn, note, createdAt: created });
 
   // Shared in proportion to the booked prices: 600 × 700/1000 and 600 × 300/1000.
-  booking({
+  await booking({
     startsAt: '2025-03-01T00:00:00',
     services: [a(700), b(300)],
     status: 'completed',
     paidAmount: 600,
   });
   // A kept deposit is income, but a cancelled booking earns its services nothing.
-  booking({ startsAt: '2025-03-01T12:00:00', status: 'cancelled', paidAmount: 200 });
-  booking({ startsAt: '2025-03-01T15:00:00' });
+  await booking({ startsAt: '2025-03-01T12:00:00', status: 'cancelled', paidAmount: 200 });
+  await booking({ startsAt: '2025-03-01T15:00:00' });
   // A paid no-show still counts for its service.
-  booking({
+  await booking({
     startsAt: '2025-03-02T10:00:00',
     services: [b(900)],
     status: 'no_show',
     paidAmount: 300,
   });
   // Just before the week, and just after the month.
-  booking({ startsAt: '2025-02-28T23:30:00', services: [service('C', 5000)], paidAmount: 5000 });
-  booking({ startsAt: '2025-03-21T00:00:00', paidAmount: 1000 });
+  await booking({
+    startsAt: '2025-02-28T23:30:00',
+    services: [service('C', 5000)],
+    paidAmount: 5000,
+  });
+  await booking({ startsAt: '2025-03-21T00:00:00', paidAmount: 1000 });
 
-  entry('income', 50, '2025-03-01', 'فروش شامپو');
-  entry('expense', 30, '2025-03-01', 'پذیرایی');
-  entry('expense', 70, '2025-03-07', 'قبض برق');
-  entry('expense', 1000, '2025-03-08', 'خرید رنگ');
-  entry('income', 11, '2025-02-19', 'کارت هدیه');
-  entry('expense', 9, '2025-03-21', 'اجاره');
+  await entry('income', 50, '2025-03-01', 'فروش شامپو');
+  await entry('expense', 30, '2025-03-01', 'پذیرایی');
+  await entry('expense', 70, '2025-03-07', 'قبض برق');
+  await entry('expense', 1000, '2025-03-08', 'خرید رنگ');
+  await entry('income', 11, '2025-02-19', 'کارت هدیه');
+  await entry('expense', 9, '2025-03-21', 'اجاره');
 
-  other.records.booking({
+  await other.insert.booking({
     startsAt: '2025-03-01T10:00:00',
     services: [a(1)],
     paidAmount: 1,
     createdAt: created,
   });
-  other.records.transaction({
+  await other.insert.transaction({
     type: 'expense',
     amount: 1,
     occurredOn: '2025-03-01',
@@ -151,13 +155,13 @@ describe('finance figures', () => {
     const t = testApp();
     const s = await testSalon(t);
     const owe = (startsAt: string, overrides: Partial<NewBooking> = {}) =>
-      s.records.booking({ startsAt, services: [a(1000)], createdAt: created, ...overrides });
-    owe('2025-02-10T10:00:00', { paidAmount: 400, status: 'completed' }); // owes 600
-    owe('2025-03-01T11:00:00'); // ended at 11:30, the very minute of the clock: owes 1000
-    owe('2025-03-01T11:01:00'); // still running
-    owe('2025-02-11T10:00:00', { status: 'cancelled' });
-    owe('2025-02-12T10:00:00', { status: 'no_show' });
-    owe('2025-02-13T10:00:00', { paidAmount: 1000, status: 'completed' });
+      s.insert.booking({ startsAt, services: [a(1000)], createdAt: created, ...overrides });
+    await owe('2025-02-10T10:00:00', { paidAmount: 400, status: 'completed' }); // owes 600
+    await owe('2025-03-01T11:00:00'); // ended at 11:30, the very minute of the clock: owes 1000
+    await owe('2025-03-01T11:01:00'); // still running
+    await owe('2025-02-11T10:00:00', { status: 'cancelled' });
+    await owe('2025-02-12T10:00:00', { status: 'no_show' });
+    await owe('2025-02-13T10:00:00', { paidAmount: 1000, status: 'completed' });
     const { body } = await s.get('finance-dashboard?date=2025-04-01');
     expect(body).toMatchObject({ data: { unsettled_count: 2, unsettled_amount: 1600 } });
 
@@ -203,19 +207,19 @@ describe('notifications/unread-count', () => {
     const s = await testSalon(t);
     const other = await testSalon(t, '09127654321');
     const book = (salon: TestSalon) =>
-      salon.records.booking({
+      salon.insert.booking({
         startsAt: '2025-03-03T10:00:00',
         services: [a(1)],
         createdAt: created,
       });
-    s.records.notification({ appointmentId: book(s), createdAt: created });
-    s.records.notification({ appointmentId: book(s), createdAt: created });
-    s.records.notification({
-      appointmentId: book(s),
+    await s.insert.notification({ appointmentId: await book(s), createdAt: created });
+    await s.insert.notification({ appointmentId: await book(s), createdAt: created });
+    await s.insert.notification({
+      appointmentId: await book(s),
       createdAt: created,
       readAt: '2025-02-02T09:00:00',
     });
-    other.records.notification({ appointmentId: book(other), createdAt: created });
+    await other.insert.notification({ appointmentId: await book(other), createdAt: created });
     expect(await s.get('notifications/unread-count')).toEqual({
       status: 200,
       body: { data: { unread_count: 2 } },

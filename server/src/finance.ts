@@ -16,18 +16,19 @@ export type ServiceRevenue = [name: string, amount: number][];
 
 export function financeFigures({ bookings, transactions }: Repos) {
   return {
-    totals(salonId: number, days: DayRange): PeriodTotals {
-      const sums = transactions.sums(salonId, days);
-      return { income: bookings.paidIn(salonId, days) + sums.income, expense: sums.expense };
+    async totals(salonId: number, days: DayRange): Promise<PeriodTotals> {
+      const sums = await transactions.sums(salonId, days);
+      const paid = await bookings.paidIn(salonId, days);
+      return { income: paid + sums.income, expense: sums.expense };
     },
 
     /**
      * What each service earned: a booking's payment shared among its services in proportion
      * to their booked prices, each share rounded down. Cancelled bookings earn nothing here.
      */
-    serviceRevenue(salonId: number, days: DayRange): ServiceRevenue {
+    async serviceRevenue(salonId: number, days: DayRange): Promise<ServiceRevenue> {
       const sums = new Map<string, bigint>();
-      for (const row of bookings.paidServices(salonId, days)) {
+      for (const row of await bookings.paidServices(salonId, days)) {
         // Rials times Rials can pass 2^53; the share is exact in bigint.
         const share = (BigInt(row.paid_amount) * BigInt(row.price)) / BigInt(row.total_amount);
         sums.set(row.name, (sums.get(row.name) ?? 0n) + share);

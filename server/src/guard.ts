@@ -68,7 +68,7 @@ export function ownerGuard({ repos, config, clock }: AppDeps): Guard {
     const session =
       token === undefined
         ? undefined
-        : repos.owners.session(tokenHash(token), tokenTimes(config, clock));
+        : await repos.owners.session(tokenHash(token), tokenTimes(config, clock));
     if (!session) return messageError(c, 401, messages.sessionExpired);
     c.set('session', session);
     return next();

@@ -1,11 +1,12 @@
 import { createApp } from './app';
+import { backupsDaily } from './backups';
 import { systemClock } from './clock';
 import { ConfigError, loadConfig } from './config';
 import type { ServerConfig } from './config';
-import { migrate, openDatabase } from './db';
+import { openDatabase } from './db';
 import type { Db } from './db';
 import { listen } from './listen';
-import { createRepos } from './repos';
+import { createStore } from './repos';
 import { seedDemo } from './seed';
 import { pruneTokensDaily } from './sessions';
 
@@ -27,16 +28,21 @@ function loadSettings(): ServerConfig {
   }
 }
 
-function openStore(path: string): Db {
+async function openStore(config: ServerConfig): Promise<Db> {
   try {
-    const db = openDatabase(path);
-    migrate(db);
-    return db;
+    return await openDatabase({
+      databaseUrl: config.databaseUrl,
+      dbPath: config.dbPath,
+      poolSize: config.databasePool,
+    });
   } catch (error) {
     const code = error instanceof Error && 'code' in error ? String(error.code) : '';
+    if (config.databaseUrl) {
+      stop(`Cannot open the Postgres database of TARNO_DATABASE_URL: ${String(error)}`);
+    }
     if (unwritable.has(code) || code.startsWith('SQLITE_READONLY')) {
       stop(
-        `Cannot write the database ${path} (${code}): its folder must be writable by this user; set TARNO_DB to another place.`,
+        `Cannot write the database ${config.dbPath} (${code}): its folder must be writable by this user; set TARNO_DB to another place.`,
       );
     }
     throw error;
@@ -44,11 +50,21 @@ function openStore(path: string): Db {
 }
 
 const config = loadSettings();
-const db = openStore(config.dbPath);
-if (config.seed) seedDemo(db, config);
-pruneTokensDaily(createRepos(db), config, systemClock);
+// Only the test fault switch may move the clock: tests of several processes use it.
+let clockOffsetMs = 0;
+const clock = config.faults ? () => new Date(Date.now() + clockOffsetMs) : systemClock;
+const db = await openStore(config);
+const store = createStore(db);
+if (config.seed) await seedDemo(store, config, clock);
+pruneTokensDaily(store, config, clock);
+backupsDaily(db, store, config, clock);
 
-const app = createApp({ db, config });
+const app = createApp({
+  db,
+  config,
+  clock,
+  ...(config.faults ? { advanceClock: (ms: number) => (clockOffsetMs += ms) } : {}),
+});
 const server = listen(app, config, () => {
   console.log(`Tarno is running at ${config.publicUrl}`);
   if (config.seed) {
@@ -64,8 +80,7 @@ server.on('error', (error: NodeJS.ErrnoException) => {
       ? `Port ${config.port} is already in use; set TARNO_PORT to another port.`
       : error,
   );
-  db.close();
-  process.exit(1);
+  void db.close().finally(() => process.exit(1));
 });
 
 let stopping = false;
@@ -78,8 +93,7 @@ function shutdown(): void {
   }, 5000);
   force.unref();
   server.close(() => {
-    db.close();
-    process.exit(0);
+    void db.close().finally(() => process.exit(0));
   });
   if ('closeIdleConnections' in server) server.closeIdleConnections();
 }

@@ -20,7 +20,7 @@ describe('working-hours', () => {
   it('replaces the whole week, keeps the order it was sent in and closes days left out', async () => {
     const t = testApp();
     const salon = await testSalon(t);
-    salon.records.workingDay({ dayOfWeek: 2, startsAt: '08:00', endsAt: '12:00' });
+    await salon.insert.workingDay({ dayOfWeek: 2, startsAt: '08:00', endsAt: '12:00' });
     const week = [
       { ...saturday, rest_starts_at: '12:00', rest_ends_at: '13:00' },
       { day_of_week: 0, starts_at: '10:00:00', ends_at: '18:30', rest_starts_at: null },
@@ -114,7 +114,7 @@ describe('working-hours', () => {
     async (_, body, errors) => {
       const t = testApp();
       const salon = await testSalon(t);
-      salon.records.workingDay({ dayOfWeek: 3, startsAt: '10:00', endsAt: '14:00' });
+      await salon.insert.workingDay({ dayOfWeek: 3, startsAt: '10:00', endsAt: '14:00' });
       const before = (await salon.get('working-hours')).body;
       expect(await send(t, salon, 'PUT', 'working-hours', body)).toEqual({
         status: 422,
@@ -188,22 +188,22 @@ describe('days-off', () => {
 describe('notifications', () => {
   async function withBookings(t: TestApp) {
     const salon = await testSalon(t);
-    const customerId = salon.records.customer({
+    const customerId = await salon.insert.customer({
       name: 'سارا',
       phone: '+989121110000',
       createdAt: '2025-02-01T10:00:00',
     });
     const book = (startsAt: string) =>
-      salon.records.booking({
+      salon.insert.booking({
         customerId,
         startsAt,
         services: [{ id: null, name: 'کوتاهی مو', price: 6_000_000, durationMinutes: 45 }],
         createdAt: '2025-02-01T10:00:00',
       });
-    const older = book('2025-03-02T10:00:00');
-    const newer = book('2025-03-03T12:00:00');
-    salon.records.notification({ appointmentId: older, createdAt: '2025-02-27T09:00:00' });
-    salon.records.notification({ appointmentId: newer, createdAt: '2025-02-28T09:00:00' });
+    const older = await book('2025-03-02T10:00:00');
+    const newer = await book('2025-03-03T12:00:00');
+    await salon.insert.notification({ appointmentId: older, createdAt: '2025-02-27T09:00:00' });
+    await salon.insert.notification({ appointmentId: newer, createdAt: '2025-02-28T09:00:00' });
     return { salon, older, newer };
   }
 
@@ -250,7 +250,7 @@ describe('notifications', () => {
     const t = testApp();
     const { salon, older, newer } = await withBookings(t);
     await send(t, salon, 'PATCH', `notifications/${older}/read`, {});
-    salon.records.notification({ appointmentId: older, createdAt: '2025-03-01T11:00:00' });
+    await salon.insert.notification({ appointmentId: older, createdAt: '2025-03-01T11:00:00' });
     const { body } = await salon.get('notifications');
     const list = (body as { data: { id: number; notification_read_at: unknown }[] }).data;
     expect(list.map((n) => [n.id, n.notification_read_at])).toEqual([
@@ -282,7 +282,7 @@ describe('client-booking-settings', () => {
     const t = testApp({ TARNO_TELEGRAM_BOT: '0' });
     const first = await testSalon(t, '09351234567');
     const second = await testSalon(t, '09127654321');
-    t.repos.clientBooking.createInvitation(first.salonId, 'TEST0001', '2025-03-01T11:00:00');
+    await t.repos.clientBooking.createInvitation(first.salonId, 'TEST0001', '2025-03-01T11:00:00');
     const answer = await send(t, second, 'POST', 'client-booking-settings/invitation', {});
     expect(answer.body).toMatchObject({
       data: { invitation: { code: 'TEST0002', telegram_url: null } },

@@ -22,13 +22,13 @@ async function dayFixture(
   t: TestApp,
 ): Promise<TestSalon & { serviceId: number; customerId: number }> {
   const salon = await testSalon(t);
-  const serviceId = salon.records.service({
+  const serviceId = await salon.insert.service({
     name: 'کوتاهی مو',
     price: 6_500_000,
     durationMinutes: 45,
     createdAt: created,
   });
-  const customerId = salon.records.customer({
+  const customerId = await salon.insert.customer({
     name: 'سارا محمدی',
     phone: '+989121110000',
     createdAt: created,
@@ -40,7 +40,7 @@ describe('home-dashboard', () => {
   it('gives the bookings of the day, the setup flags and the unsettled figures', async () => {
     const t = testApp();
     const s = await dayFixture(t);
-    const paid = s.records.booking({
+    const paid = await s.insert.booking({
       customerId: s.customerId,
       startsAt: '2025-03-01T10:00:00',
       services: [cut(s.serviceId)],
@@ -49,22 +49,26 @@ describe('home-dashboard', () => {
       settledAt: '2025-03-01T10:45:00',
       createdAt: created,
     });
-    const walkIn = s.records.booking({
+    const walkIn = await s.insert.booking({
       customerName: 'خانم کیانی',
       startsAt: '2025-03-01T09:00:00',
       services: [cut(s.serviceId), gone],
       notes: 'پوست حساس',
       createdAt: created,
     });
-    const later = s.records.booking({
+    const later = await s.insert.booking({
       customerId: s.customerId,
       startsAt: '2025-03-01T12:00:00',
       services: [cut(s.serviceId)],
       createdAt: created,
     });
     // Another day; and an unpaid no-show, which owes nothing.
-    s.records.booking({ startsAt: '2025-03-02T10:00:00', services: [gone], createdAt: created });
-    s.records.booking({
+    await s.insert.booking({
+      startsAt: '2025-03-02T10:00:00',
+      services: [gone],
+      createdAt: created,
+    });
+    await s.insert.booking({
       startsAt: '2025-02-27T10:00:00',
       services: [gone],
       status: 'no_show',
@@ -130,13 +134,13 @@ describe('home-dashboard', () => {
     const t = testApp();
     const s = await dayFixture(t);
     for (const start of ['10:00', '11:00', '12:00']) {
-      s.records.booking({
+      await s.insert.booking({
         startsAt: `2025-03-02T${start}:00`,
         services: [gone],
         createdAt: created,
       });
     }
-    s.records.workingDay({ dayOfWeek: 0, startsAt: '10:00', endsAt: '18:00' });
+    await s.insert.workingDay({ dayOfWeek: 0, startsAt: '10:00', endsAt: '18:00' });
 
     // 21:00 UTC is already 00:30 of the next day in Tehran.
     t.advance(13 * 3_600_000);
@@ -168,14 +172,14 @@ describe('working hours, days off and appointments', () => {
   it('lists the week in the order it was saved, rests included or null', async () => {
     const t = testApp();
     const s = await testSalon(t);
-    s.records.workingDay({
+    await s.insert.workingDay({
       dayOfWeek: 6,
       startsAt: '10:00',
       endsAt: '20:00',
       restStartsAt: '14:00',
       restEndsAt: '15:00',
     });
-    s.records.workingDay({ dayOfWeek: 0, startsAt: '09:00', endsAt: '17:00' });
+    await s.insert.workingDay({ dayOfWeek: 0, startsAt: '09:00', endsAt: '17:00' });
     expect((await s.get('working-hours')).body).toEqual({
       data: [
         {
@@ -199,9 +203,10 @@ describe('working hours, days off and appointments', () => {
   it('pages the days off by date', async () => {
     const t = testApp();
     const s = await testSalon(t);
-    const ids = ['2025-03-20', '2025-03-05', '2025-04-01'].map((d) =>
-      s.records.dayOff({ date: d, createdAt: created }),
-    );
+    const ids: number[] = [];
+    for (const date of ['2025-03-20', '2025-03-05', '2025-04-01']) {
+      ids.push(await s.insert.dayOff({ date, createdAt: created }));
+    }
     const first = await s.get('days-off?page=1&page_size=2');
     const second = await s.get('days-off?page=2&page_size=2');
     expect(first.body).toEqual({
@@ -218,7 +223,7 @@ describe('working hours, days off and appointments', () => {
     const t = testApp();
     const s = await testSalon(t);
     for (const at of ['2025-03-02T10:00:00', '2025-02-01T10:00:00', '2025-03-02T09:00:00']) {
-      s.records.booking({ startsAt: at, services: [gone], createdAt: created });
+      await s.insert.booking({ startsAt: at, services: [gone], createdAt: created });
     }
     type List = { data: { starts_at: string }[]; meta: { last_page: number; total: number } };
     const all = (await s.get('appointments')).body as List;

@@ -23,15 +23,25 @@ describe('services', () => {
     const t = testApp();
     const s = await testSalon(t);
     const other = await testSalon(t, '09127654321');
-    s.records.service({
+    await s.insert.service({
       name: 'کوتاهی',
       price: 6_000_000,
       durationMinutes: 45,
       createdAt: created,
     });
-    s.records.service({ name: 'رنگ', price: 20_000_000, durationMinutes: 120, createdAt: created });
-    s.records.service({ name: 'ابرو', price: 2_000_000, durationMinutes: 20, createdAt: created });
-    other.records.service({
+    await s.insert.service({
+      name: 'رنگ',
+      price: 20_000_000,
+      durationMinutes: 120,
+      createdAt: created,
+    });
+    await s.insert.service({
+      name: 'ابرو',
+      price: 2_000_000,
+      durationMinutes: 20,
+      createdAt: created,
+    });
+    await other.insert.service({
       name: 'مال سالن دیگر',
       price: 1_000,
       durationMinutes: 10,
@@ -57,13 +67,13 @@ describe('services', () => {
   it('adds at the end, edits, reorders and deletes, keeping booked history', async () => {
     const t = testApp();
     const s = await testSalon(t);
-    const cut = s.records.service({
+    const cut = await s.insert.service({
       name: 'کوتاهی',
       price: 6_000_000,
       durationMinutes: 45,
       createdAt: created,
     });
-    const booking = s.records.booking({
+    const booking = await s.insert.booking({
       startsAt: '2025-02-25T10:00:00',
       services: [{ id: cut, name: 'کوتاهی', price: 6_000_000, durationMinutes: 45 }],
       createdAt: created,
@@ -160,19 +170,19 @@ describe('services', () => {
     const t = testApp();
     const s = await testSalon(t);
     const other = await testSalon(t, '09127654321');
-    const a = s.records.service({
+    const a = await s.insert.service({
       name: 'الف',
       price: 1000,
       durationMinutes: 10,
       createdAt: created,
     });
-    const b = s.records.service({
+    const b = await s.insert.service({
       name: 'ب',
       price: 1000,
       durationMinutes: 10,
       createdAt: created,
     });
-    const foreign = other.records.service({
+    const foreign = await other.insert.service({
       name: 'ج',
       price: 1000,
       durationMinutes: 10,

@@ -1,7 +1,8 @@
 import { wallClock } from './clock';
 import type { Clock } from './clock';
 import type { ServerConfig } from './config';
-import type { Repos } from './repos';
+import { sweepLimits } from './rateLimit';
+import type { Repos, Store } from './repos';
 import type { TokenTimes } from './repos/owners';
 
 const dayMs = 24 * 60 * 60_000;
@@ -23,27 +24,38 @@ export function tokenTimes(config: Limits, clock: Clock): TokenTimes {
 }
 
 /** Deletes the rows of expired tokens; gives how many went. */
-export function pruneExpiredTokens(repos: Repos, config: Limits, clock: Clock): number {
+export function pruneExpiredTokens(repos: Repos, config: Limits, clock: Clock): Promise<number> {
   const { usedSince, createdSince } = tokenTimes(config, clock);
   return repos.owners.pruneTokens(usedSince, createdSince);
 }
 
-/** Prunes now and then once a day; the timer does not keep the process alive. */
+// How often the server processes look whether the day's prune is due; one of them runs it.
+const lookEveryMs = 60 * 60_000;
+
+/**
+ * Prunes expired tokens and old limit rows once a day: every process looks now and then
+ * each hour, and the one that claims the day's run does it. The timer does not keep the
+ * process alive. Gives a function that stops it, and the first look's promise.
+ */
 export function pruneTokensDaily(
-  repos: Repos,
+  store: Store,
   config: Limits,
   clock: Clock,
   logError: (error: unknown) => void = (error) => console.error(error),
-): () => void {
-  const prune = () => {
+): { stop: () => void; first: Promise<void> } {
+  const prune = async () => {
     try {
-      pruneExpiredTokens(repos, config, clock);
+      if (!(await store.repos.limits.claimJob('prune', clock().getTime(), dayMs - lookEveryMs))) {
+        return;
+      }
+      await pruneExpiredTokens(store.repos, config, clock);
+      await sweepLimits(store, clock);
     } catch (error) {
       logError(error);
     }
   };
-  prune();
-  const timer = setInterval(prune, dayMs);
+  const first = prune();
+  const timer = setInterval(() => void prune(), lookEveryMs);
   timer.unref();
-  return () => clearInterval(timer);
+  return { stop: () => clearInterval(timer), first };
 }

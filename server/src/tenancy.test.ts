@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Db } from './db';
+import { columnNames, tableNames } from './db/inspect';
 import { apiEndpoints, endpointName } from './guard';
 import { testApp } from './testApp';
+import type { TestApp } from './testApp';
 import { ask, salons, tokens } from './twoSalons';
 
 // Built from the app's route table, so that a route is covered the day it is added.
@@ -16,27 +17,26 @@ const reads = guarded.filter(
 );
 
 /** Every row that belongs to salon A, table by table. */
-function rowsOfA(db: Db): Record<string, unknown[]> {
+async function rowsOfA(t: TestApp): Promise<Record<string, unknown[]>> {
+  await t.ready;
   const ownKey: Record<string, string> = {
     owners: 'id',
     salons: 'id',
     tokens: 'owner_id',
     device_proofs: 'owner_id',
+    phone_proofs: 'owner_id',
   };
-  const tables = db
-    .prepare<[], { name: string }>(
-      `SELECT name FROM sqlite_master WHERE type = 'table'
-       AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations' ORDER BY name`,
-    )
-    .all();
-  return Object.fromEntries(
-    tables.map(({ name }) => {
-      const columns = db.pragma(`table_info(${name})`) as { name: string }[];
-      const key = columns.some((c) => c.name === 'salon_id') ? 'salon_id' : ownKey[name];
-      if (!key) throw new Error(`Table ${name} has no salon_id; say here how it belongs to one.`);
-      return [name, db.prepare(`SELECT * FROM "${name}" WHERE "${key}" = 1 ORDER BY 1`).all()];
-    }),
-  );
+  // Counts of limits and the runs of periodic jobs belong to no salon.
+  const shared = new Set(['limit_attempts', 'job_runs']);
+  const rows: Record<string, unknown[]> = {};
+  for (const name of await tableNames(t.db)) {
+    if (shared.has(name)) continue;
+    const columns = await columnNames(t.db, name);
+    const key = columns.includes('salon_id') ? 'salon_id' : ownKey[name];
+    if (!key) throw new Error(`Table ${name} has no salon_id; say here how it belongs to one.`);
+    rows[name] = await t.rows(`SELECT * FROM "${name}" WHERE "${key}" = 1 ORDER BY 1`);
+  }
+  return rows;
 }
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
@@ -71,7 +71,7 @@ describe('the API', () => {
     '%s refuses a missing or unknown token with 401 and changes nothing',
     async (_, endpoint) => {
       const t = salons({ withRecordsOfA: true });
-      const before = rowsOfA(t.db);
+      const before = await rowsOfA(t);
       const methods = endpoint.method === 'GET' ? ['GET', 'HEAD'] : [endpoint.method];
       for (const method of methods) {
         for (const headers of [{}, bearer('not-a-token'), { Authorization: tokens.a }]) {
@@ -79,7 +79,7 @@ describe('the API', () => {
           expect([method, headers, status]).toEqual([method, headers, 401]);
         }
       }
-      expect(rowsOfA(t.db)).toEqual(before);
+      expect(await rowsOfA(t)).toEqual(before);
     },
   );
 
@@ -88,7 +88,7 @@ describe('the API', () => {
     async (_, endpoint) => {
       const t = salons({ withRecordsOfA: true });
       const twin = salons({ withRecordsOfA: false });
-      const before = rowsOfA(t.db);
+      const before = await rowsOfA(t);
       const answer = await ask(t, endpoint, bearer(tokens.b));
       expect(answer).toEqual(await ask(twin, endpoint, bearer(tokens.b)));
       // A read answers an empty list or 404; a route that names a record cannot find A's.
@@ -100,7 +100,7 @@ describe('the API', () => {
             : undefined;
       if (allowed) expect(allowed).toContain(answer.status);
       else expect(answer.status).toBeLessThan(500);
-      expect(rowsOfA(t.db)).toEqual(before);
+      expect(await rowsOfA(t)).toEqual(before);
     },
   );
 

@@ -1,17 +1,30 @@
 import { createApp } from './app';
 import { loadConfig } from './config';
 import type { ServerConfig } from './config';
-import { migrate, openDatabase } from './db';
+import { sql } from 'kysely';
 import type { Db } from './db';
-import { createRepos } from './repos';
-import type { Repos } from './repos';
+import { createStore } from './repos';
+import type { Repos, Store } from './repos';
+import { tableContents, testsOwn, unscoped } from './db/inspect';
+import type { QueryLog } from './db/schema';
+import { testDb } from './testDb';
 
-// Shared by the server's tests: a fresh app over an in-memory database.
+// Shared by the server's tests: a fresh app over a database of its own (in-memory SQLite, or a
+// schema of its own on the test run's Postgres).
 
 export interface TestApp {
   app: ReturnType<typeof createApp>;
   db: Db;
   repos: Repos;
+  store: Store;
+  /** Settles once the database is ready and every write given to `after` is done. */
+  ready: Promise<void>;
+  /** Writes fixtures after those given before; requests wait until they are done. */
+  after(write: () => Promise<unknown>): void;
+  /** The rows of a test's own query, on either engine. */
+  rows<T = Record<string, unknown>>(query: string): Promise<T[]>;
+  /** The app's tables, and every row of each, in the order of its first column. */
+  contents(): Promise<Record<string, unknown[]>>;
   config: ServerConfig;
   /** Moves the app's clock forward. */
   advance(ms: number): void;
@@ -35,15 +48,23 @@ export interface TestApp {
 /** The scrypt cost of test apps: fast, since tests do not guard real passwords. */
 export const testScryptCost = 1024;
 
-export function testApp(env: Record<string, string> = {}): TestApp {
+export function testApp(
+  env: Record<string, string> = {},
+  { onQuery }: { onQuery?: QueryLog } = {},
+): TestApp {
   const config = loadConfig({
     TARNO_DB: ':memory:',
     TARNO_STATIC_DIR: '/nonexistent',
     TARNO_SCRYPT_COST: String(testScryptCost),
     ...env,
   });
-  const db = openDatabase(config.dbPath);
-  migrate(db);
+  // A statement on a salon's table that does not name the salon fails the request it serves.
+  const { db, ready: migrated } = testDb((sql) => {
+    onQuery?.(sql);
+    if (unscoped(sql)) throw new Error(`A statement on a salon's table names no salon: ${sql}`);
+  });
+  const store = createStore(db);
+  let ready: Promise<void> = migrated;
   let now = Date.parse('2025-03-01T08:00:00Z');
   const errors: unknown[] = [];
   // Codes in a fixed sequence, so two apps given the same requests answer alike.
@@ -51,6 +72,7 @@ export function testApp(env: Record<string, string> = {}): TestApp {
   const app = createApp({
     db,
     config,
+    ready: () => ready,
     clock: () => new Date(now),
     logError: (error) => errors.push(error),
     invitationCode: () => `TEST${String((codes += 1)).padStart(4, '0')}`,
@@ -58,7 +80,19 @@ export function testApp(env: Record<string, string> = {}): TestApp {
   return {
     app,
     db,
-    repos: createRepos(db),
+    repos: store.repos,
+    store,
+    get ready() {
+      return ready;
+    },
+    after(write) {
+      ready = ready.then(async () => {
+        await write();
+      });
+    },
+    rows: async <T>(query: string) =>
+      (await ready.then(() => sql.raw<T>(`${testsOwn}${query}`).execute(db.query))).rows,
+    contents: () => ready.then(() => tableContents(db)),
     config,
     errors,
     advance: (ms) => {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Db } from './db';
 import { recordMessages } from './recordFields';
 import { textMessages } from '#contract/text';
 import { testApp } from './testApp';
@@ -14,21 +13,21 @@ const at = '2025-02-20T10:00:00';
 async function fixture() {
   const t = testApp();
   const s = await testSalon(t);
-  const serviceId = s.records.service({
+  const serviceId = await s.insert.service({
     name: 'کوتاهی مو',
     price: 6_000_000,
     durationMinutes: 45,
     createdAt: at,
   });
-  const customerId = s.records.customer({ name: 'سارا', phone: null, createdAt: at });
-  const transactionId = s.records.transaction({
+  const customerId = await s.insert.customer({ name: 'سارا', phone: null, createdAt: at });
+  const transactionId = await s.insert.transaction({
     type: 'income',
     amount: 500_000,
     occurredOn: '2025-02-20',
     note: 'فروش',
     createdAt: at,
   });
-  const bookingId = s.records.booking({
+  const bookingId = await s.insert.booking({
     customerName: 'مهمان',
     startsAt: '2025-03-02T10:00:00',
     services: [{ id: serviceId, name: 'کوتاهی مو', price: 6_000_000, durationMinutes: 45 }],
@@ -38,19 +37,6 @@ async function fixture() {
 }
 
 type Ids = Awaited<ReturnType<typeof fixture>>['ids'];
-
-/** Every row of every table, to show that a refused request stored nothing. */
-function contents(db: Db): Record<string, unknown[]> {
-  const tables = db
-    .prepare<[], string>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
-    )
-    .pluck()
-    .all();
-  return Object.fromEntries(
-    tables.map((table) => [table, db.prepare(`SELECT * FROM "${table}"`).all()]),
-  );
-}
 
 async function send(t: TestApp, token: string, method: string, path: string, body: unknown) {
   const response = await t.call(method, `/api/v1/${path}`, { token, body });
@@ -153,12 +139,12 @@ describe('typed text in the write routes', () => {
   it.each(fields)('refuses %s holding a direction override or NUL', async (...row) => {
     const [, method, path, body, field, message] = row;
     const { t, s, ids } = await fixture();
-    const before = contents(t.db);
+    const before = await t.contents();
     for (const bad of ['\u202e', '\u0000']) {
       const answer = await send(t, s.token, method, path(ids), body(`سا${bad}را`, ids));
       expect(answer).toEqual({ status: 422, body: { errors: { [field]: [message] } } });
     }
-    expect(contents(t.db)).toEqual(before);
+    expect(await t.contents()).toEqual(before);
   });
 
   it('stores names composed and trimmed, a ZWNJ inside kept, and a note on several lines', async () => {

@@ -24,14 +24,14 @@ describe('transactions', () => {
   it('lists newest first with the type filter, and writes', async () => {
     const t = testApp();
     const s = await testSalon(t);
-    s.records.transaction({
+    await s.insert.transaction({
       type: 'income',
       amount: 1_000_000,
       occurredOn: '2025-02-01',
       note: 'فروش',
       createdAt: created,
     });
-    s.records.transaction({
+    await s.insert.transaction({
       type: 'expense',
       amount: 500_000,
       occurredOn: '2025-02-03',
@@ -73,7 +73,7 @@ describe('transactions', () => {
     const t = testApp();
     const s = await testSalon(t);
     const other = await testSalon(t, '09127654321');
-    const foreign = other.records.transaction({
+    const foreign = await other.insert.transaction({
       type: 'income',
       amount: 1000,
       occurredOn: '2025-02-01',

@@ -15,36 +15,48 @@ export const tokens = { a: 'token-of-salon-a', b: 'token-of-salon-b' };
  * kind, every one with id 1. Without A's records the same app is B's twin: whatever A holds,
  * B's answers must come out as the twin's.
  */
-export function salons({ withRecordsOfA }: { withRecordsOfA: boolean }): TestApp {
-  const t = testApp();
+export function salons({
+  withRecordsOfA,
+  onQuery,
+}: {
+  withRecordsOfA: boolean;
+  /** Told every statement the app runs. */
+  onQuery?: (sql: string) => void;
+}): TestApp {
+  const t = testApp({}, onQuery ? { onQuery } : {});
   const { owners, services, customers, bookings, workingHours, daysOff, transactions } = t.repos;
-  for (const [phone, token] of [
-    ['+989351234567', tokens.a],
-    ['+989127654321', tokens.b],
-  ] as const) {
-    const { ownerId } = owners.create({
-      phone,
-      name: 'مالک',
-      passwordHash: 'unused',
-      salonName: 'سالن',
-      createdAt: at,
-    });
-    owners.addToken(ownerId, { tokenHash: tokenHash(token), deviceName: 'test', createdAt: at });
-  }
-  if (withRecordsOfA) {
-    const a = owners.salonOf(1) ?? 0;
-    const serviceId = services.insert(a, {
+  t.after(async () => {
+    for (const [phone, token] of [
+      ['+989351234567', tokens.a],
+      ['+989127654321', tokens.b],
+    ] as const) {
+      const { ownerId } = await owners.create({
+        phone,
+        name: 'مالک',
+        passwordHash: 'unused',
+        salonName: 'سالن',
+        createdAt: at,
+      });
+      await owners.addToken(ownerId, {
+        tokenHash: tokenHash(token),
+        deviceName: 'test',
+        createdAt: at,
+      });
+    }
+    if (!withRecordsOfA) return;
+    const a = (await owners.salonOf(1)) ?? 0;
+    const serviceId = await services.insert(a, {
       name: 'کوتاهی مو',
       price: 6_000_000,
       durationMinutes: 45,
       createdAt: at,
     });
-    const customerId = customers.insert(a, {
+    const customerId = await customers.insert(a, {
       name: 'سارا',
       phone: '+989121110000',
       createdAt: at,
     });
-    const bookingId = bookings.insert(a, {
+    const bookingId = await bookings.insert(a, {
       customerId,
       startsAt: `${day}T09:00:00`,
       services: [{ id: serviceId, name: 'کوتاهی مو', price: 6_000_000, durationMinutes: 45 }],
@@ -53,25 +65,25 @@ export function salons({ withRecordsOfA }: { withRecordsOfA: boolean }): TestApp
       notes: 'یادداشت',
       createdAt: at,
     });
-    workingHours.insert(a, { dayOfWeek: 6, startsAt: '10:00', endsAt: '20:00' });
-    daysOff.insert(a, { date: '2025-03-05', createdAt: at });
-    transactions.insert(a, {
+    await workingHours.insert(a, { dayOfWeek: 6, startsAt: '10:00', endsAt: '20:00' });
+    await daysOff.insert(a, { date: '2025-03-05', createdAt: at });
+    await transactions.insert(a, {
       type: 'income',
       amount: 500_000,
       occurredOn: day,
       note: 'فروش',
       createdAt: at,
     });
-    transactions.insert(a, {
+    await transactions.insert(a, {
       type: 'expense',
       amount: 300_000,
       occurredOn: day,
       note: 'اجاره',
       createdAt: at,
     });
-    t.repos.notifications.insert(a, { appointmentId: bookingId, createdAt: at });
-    t.repos.clientBooking.createInvitation(a, 'SALONAAA', at);
-  }
+    await t.repos.notifications.insert(a, { appointmentId: bookingId, createdAt: at });
+    await t.repos.clientBooking.createInvitation(a, 'SALONAAA', at);
+  });
   return t;
 }
 

@@ -42,25 +42,25 @@ export function demoDaysOff(day: string): string[] {
 export const demoSalonSteps: SeedStep[] = [
   {
     name: 'demo services',
-    run: (context) => {
-      const salonId = context.salonId();
+    run: async (context) => {
+      const salonId = await context.salonId();
       const createdAt = momentAt(addDays(today(context), -120), 11 * 60);
       for (const { name, price, durationMinutes } of demoServices) {
-        context.repos.services.insert(salonId, { name, price, durationMinutes, createdAt });
+        await context.repos.services.insert(salonId, { name, price, durationMinutes, createdAt });
       }
     },
   },
   {
     name: 'demo customers',
-    run: (context) => {
-      const salonId = context.salonId();
+    run: async (context) => {
+      const salonId = await context.salonId();
       const random = seededRandom(seeds.customers);
       const names = new Set<string>();
       const phones = new Set<string>();
       while (names.size < demoCustomerCount) {
         names.add(`${random.pick(firstNames)} ${random.pick(lastNames)}`);
       }
-      [...names].forEach((name, index) => {
+      for (const [index, name] of [...names].entries()) {
         let phone: string;
         do {
           phone = `+989${random.pick(mobilePrefixes)}${String(random.int(0, 9_999_999)).padStart(7, '0')}`;
@@ -68,15 +68,15 @@ export const demoSalonSteps: SeedStep[] = [
         phones.add(phone);
         const joined = addDays(today(context), -pastDays - 10 - index);
         const createdAt = momentAt(joined, 12 * 60 + index);
-        context.repos.customers.insert(salonId, { name, phone, createdAt });
-      });
+        await context.repos.customers.insert(salonId, { name, phone, createdAt });
+      }
     },
   },
   {
     name: 'demo working hours',
-    run: (context) => {
-      const salonId = context.salonId();
-      for (const day of demoWeek) context.repos.workingHours.insert(salonId, day);
+    run: async (context) => {
+      const salonId = await context.salonId();
+      for (const day of demoWeek) await context.repos.workingHours.insert(salonId, day);
     },
   },
 ];
@@ -85,21 +85,21 @@ export const demoSalonSteps: SeedStep[] = [
 export const demoDaySteps: SeedStep[] = [
   {
     name: 'demo days off',
-    run: (context) => {
+    run: async (context) => {
       const createdAt = momentAt(addDays(today(context), -pastDays - 2), 9 * 60);
       for (const date of demoDaysOff(today(context))) {
-        context.repos.daysOff.insert(context.salonId(), { date, createdAt });
+        await context.repos.daysOff.insert(await context.salonId(), { date, createdAt });
       }
     },
   },
   {
     name: 'demo bookings',
-    run: (context) => {
-      const salonId = context.salonId();
+    run: async (context) => {
+      const salonId = await context.salonId();
       const { repos } = context;
       // By name, so that the salon's own later services do not shift the links.
-      const serviceIds = new Map(repos.services.list(salonId).map((s) => [s.name, s.id]));
-      const customerIds = repos.customers.ids(salonId);
+      const serviceIds = new Map((await repos.services.list(salonId)).map((s) => [s.name, s.id]));
+      const customerIds = await repos.customers.ids(salonId);
       const plan = planDemoBookings({
         now: context.stamp,
         week: demoWeek,
@@ -109,7 +109,7 @@ export const demoDaySteps: SeedStep[] = [
         random: seededRandom(seeds.bookings),
       });
       for (const booking of plan) {
-        repos.bookings.insert(salonId, {
+        await repos.bookings.insert(salonId, {
           customerId: booking.customer === null ? null : (customerIds[booking.customer] ?? null),
           customerName: booking.walkInName,
           startsAt: booking.startsAt,
@@ -131,8 +131,8 @@ export const demoDaySteps: SeedStep[] = [
   },
   {
     name: 'demo transactions',
-    run: (context) => {
-      const salonId = context.salonId();
+    run: async (context) => {
+      const salonId = await context.salonId();
       const random = seededRandom(seeds.transactions);
       const day = today(context);
       const rentDay = periodRange(day, 'month').from;
@@ -150,7 +150,7 @@ export const demoDaySteps: SeedStep[] = [
       ].sort((a, b) => (a.on < b.on ? -1 : a.on > b.on ? 1 : 0));
       for (const entry of entries) {
         const at = entry.on === day ? context.stamp : momentAt(entry.on, 19 * 60);
-        context.repos.transactions.insert(salonId, {
+        await context.repos.transactions.insert(salonId, {
           type: entry.type,
           amount: entry.amount,
           occurredOn: entry.on,
@@ -163,23 +163,23 @@ export const demoDaySteps: SeedStep[] = [
   {
     // Bookings that customers made themselves lately, the newest few not yet seen.
     name: 'demo notifications',
-    run: (context) => {
-      const salonId = context.salonId();
-      const recent = context.repos.bookings.latestOfCustomers(
+    run: async (context) => {
+      const salonId = await context.salonId();
+      const recent = await context.repos.bookings.latestOfCustomers(
         salonId,
         `${today(context)}T00:00:00`,
         notifications,
       );
-      recent.forEach((booking, index) => {
+      for (const [index, booking] of recent.entries()) {
         const seen = addMinutes(booking.created_at, 45);
         const readAt =
           index < unreadNotifications ? null : seen < context.stamp ? seen : context.stamp;
-        context.repos.notifications.insert(salonId, {
+        await context.repos.notifications.insert(salonId, {
           appointmentId: booking.id,
           createdAt: booking.created_at,
           readAt,
         });
-      });
+      }
     },
   },
 ];

@@ -1,7 +1,10 @@
-import type { Db } from '../db';
+import { sql } from 'kysely';
+import type { Query } from '../db';
 import type { DayRange } from '../days';
 import { addMinutes, momentSpan } from '../days';
 import type { Paging } from '../paging';
+import type { Plan } from './plan';
+import { atomic, rowsOf, runPlan } from './plan';
 
 export const bookingStatuses = ['scheduled', 'completed', 'cancelled', 'no_show'] as const;
 export type BookingStatus = (typeof bookingStatuses)[number];
@@ -116,20 +119,6 @@ interface BookedServiceRow {
   list_price: number | null;
 }
 
-const columns = `
-  a.id, a.customer_id, c.name AS customer_record_name,
-  c.phone AS customer_phone, COALESCE(a.customer_name, c.name) AS customer_name,
-  a.starts_at, a.ends_at, a.status, a.total_amount, a.paid_amount, a.settled_at, a.notes,
-  a.created_at`;
-
-// Every join names the salon on both sides.
-const from = `FROM appointments a
-  LEFT JOIN customers c ON c.salon_id = a.salon_id AND c.id = a.customer_id`;
-
-// A booking is unsettled once it is over, still active and still owes something.
-const unsettledWhere = `salon_id = ? AND status IN ('scheduled', 'completed')
-  AND ends_at <= ? AND total_amount - paid_amount >= 1`;
-
 function bookingJson(row: BookingRow, services: BookedServiceRow[]): BookingJson {
   return {
     id: row.id,
@@ -158,290 +147,382 @@ function bookingJson(row: BookingRow, services: BookedServiceRow[]): BookingJson
   };
 }
 
-/** Bookings ("appointments") with their booked services, and the figures read from them. */
-export function bookingsRepo(db: Db) {
-  const insert = db.prepare<
-    [
-      number,
-      number | null,
-      string | null,
-      string,
-      string,
-      BookingStatus,
-      number,
-      number,
-      string | null,
-      string | null,
-      string,
-      string,
-    ]
-  >(
-    `INSERT INTO appointments (salon_id, customer_id, customer_name, starts_at, ends_at, status,
-       total_amount, paid_amount, settled_at, notes, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+/** A booking with its services. */
+export function* insertBookingPlan(q: Query, salonId: number, input: NewBooking): Plan<number> {
+  const minutes = input.services.reduce((sum, s) => sum + s.durationMinutes, 0);
+  const total = input.totalAmount ?? input.services.reduce((sum, s) => sum + s.price, 0);
+  const [row] = rowsOf<{ id: number }>(
+    yield q
+      .insertInto('appointments')
+      .values({
+        salon_id: salonId,
+        customer_id: input.customerId ?? null,
+        customer_name: input.customerName ?? null,
+        starts_at: input.startsAt,
+        ends_at: input.endsAt ?? addMinutes(input.startsAt, minutes),
+        status: input.status ?? 'scheduled',
+        total_amount: total,
+        paid_amount: input.paidAmount ?? 0,
+        settled_at: input.settledAt ?? null,
+        notes: input.notes ?? null,
+        created_at: input.createdAt,
+        updated_at: input.createdAt,
+      })
+      .returning('id'),
   );
-  const insertService = db.prepare<[number, number, number | null, string, number, number, number]>(
-    `INSERT INTO appointment_services
-       (salon_id, appointment_id, service_id, name, price, duration_minutes, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const pageAll = db.prepare<[number, number, number], BookingRow>(
-    `SELECT ${columns} ${from} WHERE a.salon_id = ?
-     ORDER BY a.starts_at, a.id LIMIT ? OFFSET ?`,
-  );
-  const countAll = db.prepare<[number], { n: number }>(
-    'SELECT count(*) AS n FROM appointments WHERE salon_id = ?',
-  );
-  const pageSpan = db.prepare<[number, string, string, number, number], BookingRow>(
-    `SELECT ${columns} ${from} WHERE a.salon_id = ? AND a.starts_at >= ? AND a.starts_at < ?
-     ORDER BY a.starts_at, a.id LIMIT ? OFFSET ?`,
-  );
-  const countSpan = db.prepare<[number, string, string], { n: number }>(
-    'SELECT count(*) AS n FROM appointments WHERE salon_id = ? AND starts_at >= ? AND starts_at < ?',
-  );
-  const one = db.prepare<[number, number], BookingRow>(
-    `SELECT ${columns} ${from} WHERE a.salon_id = ? AND a.id = ?`,
-  );
-  // One query for the services of a whole page; the ids travel as a JSON array.
-  const servicesOf = db.prepare<[number, string], BookedServiceRow>(
-    `SELECT s.appointment_id, s.service_id, s.name, s.price AS booked_price, s.duration_minutes,
-            sv.price AS list_price
-     FROM appointment_services s
-     LEFT JOIN services sv ON sv.salon_id = s.salon_id AND sv.id = s.service_id
-     WHERE s.salon_id = ? AND s.appointment_id IN (SELECT value FROM json_each(?))
-     ORDER BY s.appointment_id, s.position`,
-  );
-  const paidIn = db.prepare<[number, string, string], { n: number }>(
-    `SELECT COALESCE(SUM(paid_amount), 0) AS n FROM appointments
-     WHERE salon_id = ? AND starts_at >= ? AND starts_at < ?`,
-  );
-  const paidServices = db.prepare<[number, string, string], PaidServiceRow>(
-    `SELECT a.id AS appointment_id, a.paid_amount, a.total_amount, s.name, s.price
-     FROM appointments a
-     JOIN appointment_services s ON s.salon_id = a.salon_id AND s.appointment_id = a.id
-     WHERE a.salon_id = ? AND a.starts_at >= ? AND a.starts_at < ?
-       AND a.status != 'cancelled' AND a.paid_amount >= 1 AND a.total_amount >= 1
-     ORDER BY a.starts_at, a.id, s.position`,
-  );
-  const unsettledRows = db.prepare<[number, string, number, number], BookingRow>(
-    `SELECT ${columns} ${from}
-     WHERE a.salon_id = ? AND a.status IN ('scheduled', 'completed')
-       AND a.ends_at <= ? AND a.total_amount - a.paid_amount >= 1
-     ORDER BY a.starts_at DESC, a.id DESC LIMIT ? OFFSET ?`,
-  );
-  const unsettled = db.prepare<[number, string], Unsettled>(
-    `SELECT count(*) AS count, COALESCE(SUM(total_amount - paid_amount), 0) AS amount
-     FROM appointments WHERE ${unsettledWhere}`,
-  );
-  const latestOfCustomers = db.prepare<
-    [number, string, number],
-    { id: number; created_at: string }
-  >(
-    `SELECT id, created_at FROM appointments
-     WHERE salon_id = ? AND starts_at >= ? AND customer_id IS NOT NULL
-     ORDER BY created_at DESC, id DESC LIMIT ?`,
-  );
-  // The unary plus keeps SQLite on the customer index rather than the salon's bookings.
-  const pageOfCustomer = db.prepare<[number, number, number, number], BookingRow>(
-    `SELECT ${columns} ${from} WHERE +a.salon_id = ? AND a.customer_id = ?
-     ORDER BY a.starts_at DESC, a.id DESC LIMIT ? OFFSET ?`,
-  );
-  const countOfCustomer = db.prepare<[number, number], { n: number }>(
-    'SELECT count(*) AS n FROM appointments WHERE +salon_id = ? AND customer_id = ?',
-  );
-  const customerFigures = db.prepare<
-    [{ salon: number; customer: number; now: string }],
-    CustomerFigures
-  >(
-    `SELECT count(*) AS appointments_count,
-       COALESCE(SUM(status = 'completed' OR (status = 'scheduled' AND ends_at <= @now)), 0)
-         AS visits_count,
-       COALESCE(SUM(CASE WHEN status IN ('cancelled', 'no_show') THEN 0 ELSE paid_amount END), 0)
-         AS total_paid,
-       COALESCE(SUM(status IN ('scheduled', 'completed') AND ends_at <= @now
-         AND total_amount - paid_amount >= 1), 0) AS unsettled_count
-     FROM appointments WHERE +salon_id = @salon AND customer_id = @customer`,
-  );
-  const clear = db.prepare<[number]>('DELETE FROM appointments WHERE salon_id = ?');
-  // Half-open spans, so a booking that ends as another starts does not overlap it.
-  const overlapping = db.prepare<[number, string, string, number], { n: number }>(
-    `SELECT count(*) AS n FROM appointments
-     WHERE salon_id = ? AND status = 'scheduled' AND starts_at < ? AND ends_at > ? AND id != ?`,
-  );
-  const deleteServices = db.prepare<[number, number]>(
-    'DELETE FROM appointment_services WHERE salon_id = ? AND appointment_id = ?',
-  );
-  const setTerms = db.prepare<[string, string, number, string | null, string, number, number]>(
-    `UPDATE appointments SET starts_at = ?, ends_at = ?, total_amount = ?, settled_at = ?,
-       updated_at = ?
-     WHERE salon_id = ? AND id = ?`,
-  );
-  const setCustomer = db.prepare<[number | null, string | null, string, number, number]>(
-    `UPDATE appointments SET customer_id = ?, customer_name = ?, updated_at = ?
-     WHERE salon_id = ? AND id = ?`,
-  );
-  const setTimes = db.prepare<[string, string, string, number, number]>(
-    `UPDATE appointments SET starts_at = ?, ends_at = ?, updated_at = ?
-     WHERE salon_id = ? AND id = ?`,
-  );
-  const setStatus = db.prepare<[BookingStatus, string, number, number]>(
-    'UPDATE appointments SET status = ?, updated_at = ? WHERE salon_id = ? AND id = ?',
-  );
-  const setPaid = db.prepare<[number, string | null, string, number, number]>(
-    `UPDATE appointments SET paid_amount = ?, settled_at = ?, updated_at = ?
-     WHERE salon_id = ? AND id = ?`,
-  );
+  if (!row) throw new Error('The booking was not stored');
+  yield* insertServicesPlan(q, salonId, row.id, input.services);
+  return row.id;
+}
 
-  const withServices = (salonId: number, rows: BookingRow[]): BookingJson[] => {
+function* insertServicesPlan(
+  q: Query,
+  salonId: number,
+  id: number,
+  services: readonly BookedService[],
+): Plan<void> {
+  if (services.length === 0) return;
+  yield q.insertInto('appointment_services').values(
+    services.map((s, position) => ({
+      salon_id: salonId,
+      appointment_id: id,
+      service_id: s.id,
+      name: s.name,
+      price: s.price,
+      duration_minutes: s.durationMinutes,
+      position,
+    })),
+  );
+}
+
+const counted = async (query: {
+  executeTakeFirst(): Promise<{ n: number | string | bigint } | undefined>;
+}) => Number((await query.executeTakeFirst())?.n ?? 0);
+
+/** Bookings ("appointments") with their booked services, and the figures read from them. */
+export function bookingsRepo(q: Query) {
+  // Every join names the salon on both sides.
+  const rows = (salonId: number) =>
+    q
+      .selectFrom('appointments as a')
+      .leftJoin('customers as c', (join) =>
+        join.onRef('c.salon_id', '=', 'a.salon_id').onRef('c.id', '=', 'a.customer_id'),
+      )
+      .select((eb) => [
+        'a.id',
+        'a.customer_id',
+        'c.name as customer_record_name',
+        'c.phone as customer_phone',
+        eb.fn.coalesce('a.customer_name', 'c.name').as('customer_name'),
+        'a.starts_at',
+        'a.ends_at',
+        'a.status',
+        'a.total_amount',
+        'a.paid_amount',
+        'a.settled_at',
+        'a.notes',
+        'a.created_at',
+      ])
+      .where('a.salon_id', '=', salonId);
+  const countOf = (salonId: number) =>
+    q
+      .selectFrom('appointments')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('salon_id', '=', salonId);
+
+  // A booking is unsettled once it is over, still active and still owes something.
+  const unsettledOf = (salonId: number, now: string) =>
+    q
+      .selectFrom('appointments as a')
+      .where('a.salon_id', '=', salonId)
+      .where('a.status', 'in', ['scheduled', 'completed'])
+      .where('a.ends_at', '<=', now)
+      .where(sql<boolean>`a.total_amount - a.paid_amount >= 1`);
+
+  // One query for the services of a whole page.
+  const withServices = async (salonId: number, found: BookingRow[]): Promise<BookingJson[]> => {
     const byBooking = new Map<number, BookedServiceRow[]>();
-    if (rows.length > 0) {
-      const ids = JSON.stringify(rows.map((row) => row.id));
-      for (const service of servicesOf.all(salonId, ids)) {
+    if (found.length > 0) {
+      const services = await q
+        .selectFrom('appointment_services as s')
+        .leftJoin('services as sv', (join) =>
+          join.onRef('sv.salon_id', '=', 's.salon_id').onRef('sv.id', '=', 's.service_id'),
+        )
+        .select([
+          's.appointment_id',
+          's.service_id',
+          's.name',
+          's.price as booked_price',
+          's.duration_minutes',
+          'sv.price as list_price',
+        ])
+        .where('s.salon_id', '=', salonId)
+        .where(
+          's.appointment_id',
+          'in',
+          found.map((row) => row.id),
+        )
+        .orderBy('s.appointment_id')
+        .orderBy('s.position')
+        .execute();
+      for (const service of services) {
         const list = byBooking.get(service.appointment_id) ?? [];
         list.push(service);
         byBooking.set(service.appointment_id, list);
       }
     }
-    return rows.map((row) => bookingJson(row, byBooking.get(row.id) ?? []));
+    return found.map((row) => bookingJson(row, byBooking.get(row.id) ?? []));
   };
 
-  const insertBooking = db.transaction((salonId: number, input: NewBooking): number => {
-    const minutes = input.services.reduce((sum, s) => sum + s.durationMinutes, 0);
-    const total = input.totalAmount ?? input.services.reduce((sum, s) => sum + s.price, 0);
-    const id = Number(
-      insert.run(
-        salonId,
-        input.customerId ?? null,
-        input.customerName ?? null,
-        input.startsAt,
-        input.endsAt ?? addMinutes(input.startsAt, minutes),
-        input.status ?? 'scheduled',
-        total,
-        input.paidAmount ?? 0,
-        input.settledAt ?? null,
-        input.notes ?? null,
-        input.createdAt,
-        input.createdAt,
-      ).lastInsertRowid,
-    );
-    input.services.forEach((s, position) =>
-      insertService.run(salonId, id, s.id, s.name, s.price, s.durationMinutes, position),
-    );
-    return id;
-  });
-
-  const replaceServices = db.transaction(
-    (salonId: number, id: number, terms: NewTerms, now: string) => {
-      deleteServices.run(salonId, id);
-      terms.services.forEach((s, position) =>
-        insertService.run(salonId, id, s.id, s.name, s.price, s.durationMinutes, position),
-      );
-      const total = terms.services.reduce((sum, s) => sum + s.price, 0);
-      setTerms.run(terms.startsAt, terms.endsAt, total, terms.settledAt, now, salonId, id);
-    },
-  );
+  const touch = (salonId: number, id: number) =>
+    q.updateTable('appointments').where('salon_id', '=', salonId).where('id', '=', id);
 
   return {
     /** A booking with its services, all or nothing. */
-    insert: (salonId: number, input: NewBooking): number => insertBooking(salonId, input),
+    insert: (salonId: number, input: NewBooking): Promise<number> =>
+      atomic(q, (tx) => runPlan(tx, insertBookingPlan(tx, salonId, input))),
 
     /** Bookings that start on a day of `days` (every booking without it), oldest first. */
-    page(salonId: number, paging: Paging, days?: DayRange): { data: BookingJson[]; total: number } {
-      if (!days) {
-        return {
-          data: withServices(salonId, pageAll.all(salonId, paging.limit, paging.offset)),
-          total: countAll.get(salonId)?.n ?? 0,
-        };
+    async page(
+      salonId: number,
+      paging: Paging,
+      days?: DayRange,
+    ): Promise<{ data: BookingJson[]; total: number }> {
+      let found = rows(salonId);
+      let count = countOf(salonId);
+      if (days) {
+        const { start, end } = momentSpan(days);
+        found = found.where('a.starts_at', '>=', start).where('a.starts_at', '<', end);
+        count = count.where('starts_at', '>=', start).where('starts_at', '<', end);
       }
-      const { start, end } = momentSpan(days);
-      return {
-        data: withServices(salonId, pageSpan.all(salonId, start, end, paging.limit, paging.offset)),
-        total: countSpan.get(salonId, start, end)?.n ?? 0,
-      };
+      const page = await found
+        .orderBy('a.starts_at')
+        .orderBy('a.id')
+        .limit(paging.limit)
+        .offset(paging.offset)
+        .execute();
+      return { data: await withServices(salonId, page), total: await counted(count) };
     },
 
-    one(salonId: number, id: number): BookingJson | undefined {
-      const row = one.get(salonId, id);
-      return row ? withServices(salonId, [row])[0] : undefined;
+    async one(salonId: number, id: number): Promise<BookingJson | undefined> {
+      const row = await rows(salonId).where('a.id', '=', id).executeTakeFirst();
+      return row ? (await withServices(salonId, [row]))[0] : undefined;
     },
 
     /** A customer's bookings, newest first. */
-    ofCustomer(salonId: number, customerId: number, paging: Paging) {
-      const rows = pageOfCustomer.all(salonId, customerId, paging.limit, paging.offset);
+    async ofCustomer(salonId: number, customerId: number, paging: Paging) {
+      const page = await rows(salonId)
+        .where('a.customer_id', '=', customerId)
+        .orderBy('a.starts_at', 'desc')
+        .orderBy('a.id', 'desc')
+        .limit(paging.limit)
+        .offset(paging.offset)
+        .execute();
       return {
-        data: withServices(salonId, rows),
-        total: countOfCustomer.get(salonId, customerId)?.n ?? 0,
+        data: await withServices(salonId, page),
+        total: await counted(countOf(salonId).where('customer_id', '=', customerId)),
       };
     },
 
     /** `now` is the salon's wall-clock text. */
-    customerFigures: (salonId: number, customerId: number, now: string): CustomerFigures =>
-      customerFigures.get({ salon: salonId, customer: customerId, now }) ?? {
-        appointments_count: 0,
-        visits_count: 0,
-        total_paid: 0,
-        unsettled_count: 0,
-      },
+    async customerFigures(
+      salonId: number,
+      customerId: number,
+      now: string,
+    ): Promise<CustomerFigures> {
+      const row = await q
+        .selectFrom('appointments')
+        .select([
+          sql<number>`count(*)`.as('appointments_count'),
+          sql<number>`COALESCE(SUM(CASE WHEN status = 'completed'
+            OR (status = 'scheduled' AND ends_at <= ${now}) THEN 1 ELSE 0 END), 0)`.as(
+            'visits_count',
+          ),
+          sql<number>`COALESCE(SUM(CASE WHEN status IN ('cancelled', 'no_show') THEN 0
+            ELSE paid_amount END), 0)`.as('total_paid'),
+          sql<number>`COALESCE(SUM(CASE WHEN status IN ('scheduled', 'completed')
+            AND ends_at <= ${now} AND total_amount - paid_amount >= 1 THEN 1 ELSE 0 END), 0)`.as(
+            'unsettled_count',
+          ),
+        ])
+        .where('salon_id', '=', salonId)
+        .where('customer_id', '=', customerId)
+        .executeTakeFirst();
+      return {
+        appointments_count: Number(row?.appointments_count ?? 0),
+        visits_count: Number(row?.visits_count ?? 0),
+        total_paid: Number(row?.total_paid ?? 0),
+        unsettled_count: Number(row?.unsettled_count ?? 0),
+      };
+    },
 
     /** What was paid on the bookings that start on the days, whatever became of them. */
-    paidIn(salonId: number, days: DayRange): number {
+    async paidIn(salonId: number, days: DayRange): Promise<number> {
       const { start, end } = momentSpan(days);
-      return paidIn.get(salonId, start, end)?.n ?? 0;
+      const row = await q
+        .selectFrom('appointments')
+        .select(sql<number>`COALESCE(SUM(paid_amount), 0)`.as('n'))
+        .where('salon_id', '=', salonId)
+        .where('starts_at', '>=', start)
+        .where('starts_at', '<', end)
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
     },
 
     /** The booked services of the paid, not cancelled bookings that start on the days. */
-    paidServices(salonId: number, days: DayRange): PaidServiceRow[] {
+    paidServices(salonId: number, days: DayRange): Promise<PaidServiceRow[]> {
       const { start, end } = momentSpan(days);
-      return paidServices.all(salonId, start, end);
+      return q
+        .selectFrom('appointments as a')
+        .innerJoin('appointment_services as s', (join) =>
+          join.onRef('s.salon_id', '=', 'a.salon_id').onRef('s.appointment_id', '=', 'a.id'),
+        )
+        .select(['a.id as appointment_id', 'a.paid_amount', 'a.total_amount', 's.name', 's.price'])
+        .where('a.salon_id', '=', salonId)
+        .where('a.starts_at', '>=', start)
+        .where('a.starts_at', '<', end)
+        .where('a.status', '!=', 'cancelled')
+        .where('a.paid_amount', '>=', 1)
+        .where('a.total_amount', '>=', 1)
+        .orderBy('a.starts_at')
+        .orderBy('a.id')
+        .orderBy('s.position')
+        .execute();
     },
 
     /** The unsettled bookings as of `now` (the salon's wall-clock text), newest first. */
-    unsettledPage(salonId: number, now: string, paging: Paging) {
-      const rows = unsettledRows.all(salonId, now, paging.limit, paging.offset);
-      return { data: withServices(salonId, rows), total: unsettled.get(salonId, now)?.count ?? 0 };
+    async unsettledPage(salonId: number, now: string, paging: Paging) {
+      const page = await rows(salonId)
+        .where('a.status', 'in', ['scheduled', 'completed'])
+        .where('a.ends_at', '<=', now)
+        .where(sql<boolean>`a.total_amount - a.paid_amount >= 1`)
+        .orderBy('a.starts_at', 'desc')
+        .orderBy('a.id', 'desc')
+        .limit(paging.limit)
+        .offset(paging.offset)
+        .execute();
+      return {
+        data: await withServices(salonId, page),
+        total: await counted(
+          unsettledOf(salonId, now).select((eb) => eb.fn.countAll<number>().as('n')),
+        ),
+      };
     },
 
     /** `now` is the salon's wall-clock text. */
-    unsettled: (salonId: number, now: string): Unsettled =>
-      unsettled.get(salonId, now) ?? { count: 0, amount: 0 },
+    async unsettled(salonId: number, now: string): Promise<Unsettled> {
+      const row = await unsettledOf(salonId, now)
+        .select([
+          sql<number>`count(*)`.as('count'),
+          sql<number>`COALESCE(SUM(a.total_amount - a.paid_amount), 0)`.as('amount'),
+        ])
+        .executeTakeFirst();
+      return { count: Number(row?.count ?? 0), amount: Number(row?.amount ?? 0) };
+    },
 
     /** The newest bookings of customers that start from `startsFrom` on, newest first. */
     latestOfCustomers: (salonId: number, startsFrom: string, limit: number) =>
-      latestOfCustomers.all(salonId, startsFrom, limit),
+      q
+        .selectFrom('appointments')
+        .select(['id', 'created_at'])
+        .where('salon_id', '=', salonId)
+        .where('starts_at', '>=', startsFrom)
+        .where('customer_id', 'is not', null)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute(),
 
     /** Whether a scheduled booking other than `exceptId` overlaps [start, end). */
-    overlaps: (salonId: number, start: string, end: string, exceptId = 0): boolean =>
-      (overlapping.get(salonId, end, start, exceptId)?.n ?? 0) > 0,
-
-    /** New services in their order, and the span; the total follows from the services. */
-    replaceServices(salonId: number, id: number, terms: NewTerms, now: string): void {
-      replaceServices(salonId, id, terms, now);
+    async overlaps(salonId: number, start: string, end: string, exceptId = 0): Promise<boolean> {
+      // Half-open spans, so a booking that ends as another starts does not overlap it.
+      const row = await q
+        .selectFrom('appointments')
+        .select('id')
+        .where('salon_id', '=', salonId)
+        .where('status', '=', 'scheduled')
+        .where('starts_at', '<', end)
+        .where('ends_at', '>', start)
+        .where('id', '!=', exceptId)
+        .limit(1)
+        .executeTakeFirst();
+      return row !== undefined;
     },
 
-    setCustomer(
+    /** New services in their order, and the span; the total follows from the services. */
+    replaceServices: (salonId: number, id: number, terms: NewTerms, now: string): Promise<void> =>
+      atomic(q, async (tx) => {
+        await tx
+          .deleteFrom('appointment_services')
+          .where('salon_id', '=', salonId)
+          .where('appointment_id', '=', id)
+          .execute();
+        await runPlan(tx, insertServicesPlan(tx, salonId, id, terms.services));
+        await tx
+          .updateTable('appointments')
+          .set({
+            starts_at: terms.startsAt,
+            ends_at: terms.endsAt,
+            total_amount: terms.services.reduce((sum, s) => sum + s.price, 0),
+            settled_at: terms.settledAt,
+            updated_at: now,
+          })
+          .where('salon_id', '=', salonId)
+          .where('id', '=', id)
+          .execute();
+      }),
+
+    async setCustomer(
       salonId: number,
       id: number,
       customer: { customerId: number | null; customerName: string | null },
       now: string,
-    ): void {
-      setCustomer.run(customer.customerId, customer.customerName, now, salonId, id);
+    ): Promise<void> {
+      await touch(salonId, id)
+        .set({
+          customer_id: customer.customerId,
+          customer_name: customer.customerName,
+          updated_at: now,
+        })
+        .execute();
     },
 
-    reschedule(salonId: number, id: number, startsAt: string, endsAt: string, now: string): void {
-      setTimes.run(startsAt, endsAt, now, salonId, id);
+    async reschedule(
+      salonId: number,
+      id: number,
+      startsAt: string,
+      endsAt: string,
+      now: string,
+    ): Promise<void> {
+      await touch(salonId, id)
+        .set({ starts_at: startsAt, ends_at: endsAt, updated_at: now })
+        .execute();
     },
 
-    setStatus(salonId: number, id: number, status: BookingStatus, now: string): void {
-      setStatus.run(status, now, salonId, id);
+    async setStatus(salonId: number, id: number, status: BookingStatus, now: string) {
+      await touch(salonId, id).set({ status, updated_at: now }).execute();
     },
 
-    settle(salonId: number, id: number, paidAmount: number, settledAt: string | null, now: string) {
-      setPaid.run(paidAmount, settledAt, now, salonId, id);
+    async settle(
+      salonId: number,
+      id: number,
+      paidAmount: number,
+      settledAt: string | null,
+      now: string,
+    ): Promise<void> {
+      await touch(salonId, id)
+        .set({ paid_amount: paidAmount, settled_at: settledAt, updated_at: now })
+        .execute();
     },
 
     /** Every booking of the salon, with its services and notifications. */
-    clear(salonId: number): void {
-      clear.run(salonId);
+    async clear(salonId: number): Promise<void> {
+      await atomic(q, async (tx) => {
+        // Postgres checks the keys per statement: the rows that point at a booking go first.
+        await tx.deleteFrom('notifications').where('salon_id', '=', salonId).execute();
+        await tx.deleteFrom('appointment_services').where('salon_id', '=', salonId).execute();
+        await tx.deleteFrom('appointments').where('salon_id', '=', salonId).execute();
+      });
     },
   };
 }

@@ -1,4 +1,6 @@
-import type { Db } from '../db';
+import type { Query } from '../db';
+import type { Plan } from './plan';
+import { rowsOf, runPlan } from './plan';
 
 export interface ClientBookingRow {
   salon_name: string;
@@ -6,30 +8,39 @@ export interface ClientBookingRow {
   code: string | null;
 }
 
+const settingsQuery = (q: Query, salonId: number) =>
+  q
+    .selectFrom('salons')
+    .leftJoin('client_booking_invitations as i', 'i.salon_id', 'salons.id')
+    .select(['salons.name as salon_name', 'i.code'])
+    .where('salons.id', '=', salonId);
+
+/**
+ * Makes the salon's invitation unless it has one; either way gives the code it has. A code
+ * another salon already holds is a unique violation, for the caller to try another.
+ */
+export function* createInvitationPlan(
+  q: Query,
+  salonId: number,
+  code: string,
+  createdAt: string,
+): Plan<string> {
+  yield q
+    .insertInto('client_booking_invitations')
+    .values({ salon_id: salonId, code, created_at: createdAt })
+    .onConflict((oc) => oc.column('salon_id').doNothing());
+  const [row] = rowsOf<ClientBookingRow>(yield settingsQuery(q, salonId));
+  if (!row?.code) throw new Error('The invitation was not stored');
+  return row.code;
+}
+
 /** How customers book by themselves: the salon's one invitation code. */
-export function clientBookingRepo(db: Db) {
-  const settings = db.prepare<[number], ClientBookingRow>(
-    `SELECT salons.name AS salon_name, i.code
-     FROM salons LEFT JOIN client_booking_invitations i ON i.salon_id = salons.id
-     WHERE salons.id = ?`,
-  );
-  const insert = db.prepare<[number, string, string]>(
-    `INSERT INTO client_booking_invitations (salon_id, code, created_at) VALUES (?, ?, ?)
-     ON CONFLICT (salon_id) DO NOTHING`,
-  );
-
+export function clientBookingRepo(q: Query) {
   return {
-    settings: (salonId: number): ClientBookingRow | undefined => settings.get(salonId),
+    settings: (salonId: number): Promise<ClientBookingRow | undefined> =>
+      settingsQuery(q, salonId).executeTakeFirst(),
 
-    /**
-     * Makes the salon's invitation unless it has one; either way gives the code it has. A code
-     * another salon already holds is a unique-constraint error, for the caller to try another.
-     */
-    createInvitation(salonId: number, code: string, createdAt: string): string {
-      insert.run(salonId, code, createdAt);
-      const row = settings.get(salonId);
-      if (!row?.code) throw new Error('The invitation was not stored');
-      return row.code;
-    },
+    createInvitation: (salonId: number, code: string, createdAt: string) =>
+      runPlan(q, createInvitationPlan(q, salonId, code, createdAt)),
   };
 }

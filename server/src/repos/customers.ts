@@ -1,6 +1,12 @@
-import { latinDigits } from '../../../src/locale/digits';
-import type { Db } from '../db';
+import { sql } from 'kysely';
+import type { Query } from '../db';
+import { customerSearchText } from '../db/sqlite';
 import type { Paging } from '../paging';
+import { searchFold } from '../search';
+import type { Plan } from './plan';
+import { atomic, rowsOf, runPlan } from './plan';
+
+export { searchFold };
 
 export interface NewCustomer {
   name: string | null;
@@ -28,127 +34,174 @@ export class PhoneTaken extends Error {
   }
 }
 
-/** Lower case, Latin digits, one yeh and kaf, no spaces or ZWNJ: what search compares. */
-export function searchFold(text: string): string {
-  return latinDigits(text.toLowerCase())
-    .replace(/[\u064a\u0649]/g, '\u06cc')
-    .replace(/\u0643/g, '\u06a9')
-    .replace(/[\s\u200c\u200f\u200e,\u066c\u060c-]/g, '');
+function* phoneFree(q: Query, salonId: number, phone: string | null, self?: number): Plan<void> {
+  if (!phone) return;
+  const [other] = rowsOf<{ id: number }>(
+    yield q
+      .selectFrom('customers')
+      .select('id')
+      .where('salon_id', '=', salonId)
+      .where('phone', '=', phone),
+  );
+  if (other && other.id !== self) throw new PhoneTaken();
 }
 
-// The latest visit: a completed booking, or a scheduled one that is over. The unary plus keeps
-// SQLite on the customer index rather than scanning the salon's bookings.
-const lastVisit = `(SELECT MAX(a.starts_at) FROM appointments a
-   WHERE a.customer_id = c.id AND +a.salon_id = c.salon_id
-     AND (a.status = 'completed' OR (a.status = 'scheduled' AND a.ends_at <= @now)))`;
-const columns = `c.id, c.name, c.phone, c.created_at, ${lastVisit} AS last_appointment_at`;
-// Names and both forms of the phone, folded once per row by the registered function.
-const matches = `(@q = '' OR instr(tarno_fold(COALESCE(c.name, '') || ' ' || COALESCE(c.phone, '')
-  || ' 0' || substr(COALESCE(c.phone, ''), 4)), @q) > 0)`;
+/** Throws `PhoneTaken` when another of the salon's customers has the number. */
+export function* insertCustomerPlan(
+  q: Query,
+  salonId: number,
+  customer: NewCustomer,
+): Plan<number> {
+  yield* phoneFree(q, salonId, customer.phone);
+  const [row] = rowsOf<{ id: number }>(
+    yield q
+      .insertInto('customers')
+      .values({
+        salon_id: salonId,
+        name: customer.name,
+        phone: customer.phone,
+        search_text: customerSearchText(customer.name, customer.phone),
+        created_at: customer.createdAt,
+      })
+      .returning('id'),
+  );
+  if (!row) throw new Error('The customer was not stored');
+  return row.id;
+}
 
-export function customersRepo(db: Db) {
-  db.function('tarno_fold', { deterministic: true }, (text: unknown) =>
-    searchFold(typeof text === 'string' ? text : ''),
-  );
+/** `q` with LIKE's wildcards taken literally. */
+const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-  const insert = db.prepare<[number, string | null, string | null, string]>(
-    'INSERT INTO customers (salon_id, name, phone, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const ids = db.prepare<[number], { id: number }>(
-    'SELECT id FROM customers WHERE salon_id = ? ORDER BY id',
-  );
-  const exists = db.prepare<[number, number], { n: number }>(
-    'SELECT EXISTS (SELECT 1 FROM customers WHERE salon_id = ? AND id = ?) AS n',
-  );
-  const page = db.prepare<
-    [{ salon: number; now: string; q: string; limit: number; offset: number }],
-    CustomerRow
-  >(
-    // The page is chosen first, so the last visit is looked up for its rows only.
-    `SELECT ${columns} FROM (
-       SELECT * FROM customers c WHERE c.salon_id = @salon AND ${matches}
-       ORDER BY c.name IS NULL, c.name, c.id LIMIT @limit OFFSET @offset
-     ) c ORDER BY c.name IS NULL, c.name, c.id`,
-  );
-  const count = db.prepare<[{ salon: number; q: string }], { n: number }>(
-    `SELECT count(*) AS n FROM customers c WHERE c.salon_id = @salon AND ${matches}`,
-  );
-  const one = db.prepare<[{ salon: number; id: number; now: string }], CustomerRow>(
-    `SELECT ${columns} FROM customers c WHERE c.salon_id = @salon AND c.id = @id`,
-  );
-  const byPhone = db.prepare<[number, string], { id: number }>(
-    'SELECT id FROM customers WHERE salon_id = ? AND phone = ?',
-  );
-  const update = db.prepare<[string | null, string | null, number, number]>(
-    'UPDATE customers SET name = ?, phone = ? WHERE salon_id = ? AND id = ?',
-  );
-  // The bookings keep who they were for as a walk-in name before the link goes.
-  const keepName = db.prepare<[number, number]>(
-    `UPDATE appointments SET customer_name = COALESCE(customer_name,
-       (SELECT name FROM customers WHERE id = appointments.customer_id))
-     WHERE salon_id = ? AND customer_id = ?`,
-  );
-  const remove = db.prepare<[number, number]>(
-    'DELETE FROM customers WHERE salon_id = ? AND id = ?',
-  );
+export function customersRepo(q: Query) {
+  // The latest visit: a completed booking, or a scheduled one that is over.
+  const columns = (now: string) =>
+    [
+      'c.id',
+      'c.name',
+      'c.phone',
+      'c.created_at',
+      sql<string | null>`(SELECT MAX(a.starts_at) FROM appointments a
+        WHERE a.salon_id = c.salon_id AND a.customer_id = c.id
+          AND (a.status = 'completed' OR (a.status = 'scheduled' AND a.ends_at <= ${now})))`.as(
+        'last_appointment_at',
+      ),
+    ] as const;
 
-  const phoneFree = (salonId: number, phone: string | null, self?: number) => {
-    if (!phone) return;
-    const other = byPhone.get(salonId, phone);
-    if (other && other.id !== self) throw new PhoneTaken();
+  // Names and both forms of the phone, folded when the customer was written.
+  const matching = (salonId: number, folded: string) => {
+    let query = q.selectFrom('customers as c').where('c.salon_id', '=', salonId);
+    if (folded !== '') {
+      query = query.where(sql<boolean>`c.search_text LIKE ${likeText(folded)} ESCAPE '\\'`);
+    }
+    return query;
   };
-
-  const insertCustomer = db.transaction((salonId: number, customer: NewCustomer): number => {
-    phoneFree(salonId, customer.phone);
-    return Number(
-      insert.run(salonId, customer.name, customer.phone, customer.createdAt).lastInsertRowid,
-    );
-  });
-  const updateCustomer = db.transaction(
-    (salonId: number, id: number, change: CustomerChange): boolean => {
-      phoneFree(salonId, change.phone, id);
-      return update.run(change.name, change.phone, salonId, id).changes > 0;
-    },
-  );
-  const removeCustomer = db.transaction((salonId: number, id: number): boolean => {
-    keepName.run(salonId, id);
-    return remove.run(salonId, id).changes > 0;
-  });
 
   return {
     /** Throws `PhoneTaken` when another of the salon's customers has the number. */
-    insert: (salonId: number, customer: NewCustomer): number => insertCustomer(salonId, customer),
+    insert: (salonId: number, customer: NewCustomer) =>
+      atomic(q, (tx) => runPlan(tx, insertCustomerPlan(tx, salonId, customer))),
 
     /** Oldest first. */
-    ids: (salonId: number): number[] => ids.all(salonId).map((row) => row.id),
+    ids: async (salonId: number): Promise<number[]> =>
+      (
+        await q
+          .selectFrom('customers')
+          .select('id')
+          .where('salon_id', '=', salonId)
+          .orderBy('id')
+          .execute()
+      ).map((row) => row.id),
 
-    exists: (salonId: number, id: number): boolean => exists.get(salonId, id)?.n === 1,
+    exists: async (salonId: number, id: number): Promise<boolean> =>
+      (await q
+        .selectFrom('customers')
+        .select('id')
+        .where('salon_id', '=', salonId)
+        .where('id', '=', id)
+        .executeTakeFirst()) !== undefined,
 
     /**
      * By name, nameless ones last; with `search`, those whose name or number holds it in any
      * digits, spacing or yeh and kaf. `now` is the salon's wall-clock text.
      */
-    page(
+    async page(
       salonId: number,
       { now, search = '' }: { now: string; search?: string },
       paging: Paging,
-    ): { data: CustomerRow[]; total: number } {
-      const q = searchFold(search);
-      return {
-        data: page.all({ salon: salonId, now, q, limit: paging.limit, offset: paging.offset }),
-        total: count.get({ salon: salonId, q })?.n ?? 0,
-      };
+    ): Promise<{ data: CustomerRow[]; total: number }> {
+      const folded = searchFold(search);
+      // The page is chosen first, so the last visit is looked up for its rows only.
+      const chosen = matching(salonId, folded)
+        .selectAll('c')
+        .orderBy(sql`c.name IS NULL`)
+        .orderBy('c.name')
+        .orderBy('c.id')
+        .limit(paging.limit)
+        .offset(paging.offset);
+      const data = await q
+        .selectFrom(chosen.as('c'))
+        .select(columns(now))
+        .orderBy(sql`c.name IS NULL`)
+        .orderBy('c.name')
+        .orderBy('c.id')
+        .execute();
+      const count = await matching(salonId, folded)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst();
+      return { data, total: Number(count?.n ?? 0) };
     },
 
     /** `now` is the salon's wall-clock text. */
-    one: (salonId: number, id: number, now: string): CustomerRow | undefined =>
-      one.get({ salon: salonId, id, now }),
+    one: (salonId: number, id: number, now: string): Promise<CustomerRow | undefined> =>
+      q
+        .selectFrom('customers as c')
+        .select(columns(now))
+        .where('c.salon_id', '=', salonId)
+        .where('c.id', '=', id)
+        .executeTakeFirst(),
 
     /** Whether the salon has that customer; throws `PhoneTaken` like `insert`. */
-    update: (salonId: number, id: number, change: CustomerChange): boolean =>
-      updateCustomer(salonId, id, change),
+    update: (salonId: number, id: number, change: CustomerChange): Promise<boolean> =>
+      atomic(q, async (tx) => {
+        await runPlan(tx, phoneFree(tx, salonId, change.phone, id));
+        const result = await tx
+          .updateTable('customers')
+          .set({
+            name: change.name,
+            phone: change.phone,
+            search_text: customerSearchText(change.name, change.phone),
+          })
+          .where('salon_id', '=', salonId)
+          .where('id', '=', id)
+          .executeTakeFirst();
+        return result.numUpdatedRows > 0n;
+      }),
 
-    /** Their bookings stay, under the name the customer had. */
-    remove: (salonId: number, id: number): boolean => removeCustomer(salonId, id),
+    /** Their bookings stay, under the name the customer had, and lose the link. */
+    remove: (salonId: number, id: number): Promise<boolean> =>
+      atomic(q, async (tx) => {
+        await tx
+          .updateTable('appointments')
+          .set((eb) => ({
+            customer_name: eb.fn.coalesce(
+              'customer_name',
+              eb
+                .selectFrom('customers')
+                .select('name')
+                .where('customers.salon_id', '=', salonId)
+                .where('customers.id', '=', id),
+            ),
+            customer_id: null,
+          }))
+          .where('salon_id', '=', salonId)
+          .where('customer_id', '=', id)
+          .execute();
+        const result = await tx
+          .deleteFrom('customers')
+          .where('salon_id', '=', salonId)
+          .where('id', '=', id)
+          .executeTakeFirst();
+        return result.numDeletedRows > 0n;
+      }),
   };
 }

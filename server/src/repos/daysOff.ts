@@ -1,5 +1,7 @@
-import type { Db } from '../db';
+import type { Query } from '../db';
 import type { Paging } from '../paging';
+import type { Plan } from './plan';
+import { rowsOf, runPlan } from './plan';
 
 export interface NewDayOff {
   /** "YYYY-MM-DD". */
@@ -12,47 +14,59 @@ export interface DayOffRow {
   date: string;
 }
 
-export function daysOffRepo(db: Db) {
-  const insert = db.prepare<[number, string, string]>(
-    'INSERT INTO days_off (salon_id, date, created_at) VALUES (?, ?, ?)',
+export function* insertDayOffPlan(q: Query, salonId: number, dayOff: NewDayOff): Plan<number> {
+  const [row] = rowsOf<{ id: number }>(
+    yield q
+      .insertInto('days_off')
+      .values({ salon_id: salonId, date: dayOff.date, created_at: dayOff.createdAt })
+      .returning('id'),
   );
-  const page = db.prepare<[number, number, number], DayOffRow>(
-    'SELECT id, date FROM days_off WHERE salon_id = ? ORDER BY date, id LIMIT ? OFFSET ?',
-  );
-  const count = db.prepare<[number], { n: number }>(
-    'SELECT count(*) AS n FROM days_off WHERE salon_id = ?',
-  );
-  const one = db.prepare<[number, number], DayOffRow>(
-    'SELECT id, date FROM days_off WHERE salon_id = ? AND id = ?',
-  );
-  const onDate = db.prepare<[number, string], { n: number }>(
-    'SELECT EXISTS (SELECT 1 FROM days_off WHERE salon_id = ? AND date = ?) AS n',
-  );
-  const remove = db.prepare<[number, number]>('DELETE FROM days_off WHERE salon_id = ? AND id = ?');
-  const clear = db.prepare<[number]>('DELETE FROM days_off WHERE salon_id = ?');
+  if (!row) throw new Error('The day off was not stored');
+  return row.id;
+}
+
+export function daysOffRepo(q: Query) {
+  const ofSalon = (salonId: number) =>
+    q.selectFrom('days_off').select(['id', 'date']).where('salon_id', '=', salonId);
 
   return {
-    insert(salonId: number, dayOff: NewDayOff): number {
-      return Number(insert.run(salonId, dayOff.date, dayOff.createdAt).lastInsertRowid);
-    },
+    insert: (salonId: number, dayOff: NewDayOff) =>
+      runPlan(q, insertDayOffPlan(q, salonId, dayOff)),
 
     /** By date. */
-    page(salonId: number, paging: Paging): { data: DayOffRow[]; total: number } {
-      return {
-        data: page.all(salonId, paging.limit, paging.offset),
-        total: count.get(salonId)?.n ?? 0,
-      };
+    async page(salonId: number, paging: Paging): Promise<{ data: DayOffRow[]; total: number }> {
+      const data = await ofSalon(salonId)
+        .orderBy('date')
+        .orderBy('id')
+        .limit(paging.limit)
+        .offset(paging.offset)
+        .execute();
+      const count = await q
+        .selectFrom('days_off')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('salon_id', '=', salonId)
+        .executeTakeFirst();
+      return { data, total: Number(count?.n ?? 0) };
     },
 
-    one: (salonId: number, id: number): DayOffRow | undefined => one.get(salonId, id),
+    one: (salonId: number, id: number): Promise<DayOffRow | undefined> =>
+      ofSalon(salonId).where('id', '=', id).executeTakeFirst(),
 
-    isDayOff: (salonId: number, date: string): boolean => onDate.get(salonId, date)?.n === 1,
+    isDayOff: async (salonId: number, date: string): Promise<boolean> =>
+      (await ofSalon(salonId).where('date', '=', date).limit(1).executeTakeFirst()) !== undefined,
 
     /** Whether a day off was removed. */
-    remove: (salonId: number, id: number): boolean => remove.run(salonId, id).changes > 0,
+    remove: async (salonId: number, id: number): Promise<boolean> =>
+      (
+        await q
+          .deleteFrom('days_off')
+          .where('salon_id', '=', salonId)
+          .where('id', '=', id)
+          .executeTakeFirst()
+      ).numDeletedRows > 0n,
 
-    clear(salonId: number): void {
-      clear.run(salonId);
+    async clear(salonId: number): Promise<void> {
+      await q.deleteFrom('days_off').where('salon_id', '=', salonId).execute();
     },
   };
 }

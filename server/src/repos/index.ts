@@ -1,8 +1,11 @@
-import type { Db } from '../db';
+import { sql } from 'kysely';
+import type { Db, Query } from '../db';
+import { salonLockSpace } from '../db/postgres';
 import { bookingsRepo } from './bookings';
 import { clientBookingRepo } from './clientBooking';
 import { customersRepo } from './customers';
 import { daysOffRepo } from './daysOff';
+import { limitsRepo } from './limits';
 import { notificationsRepo } from './notifications';
 import { ownersRepo } from './owners';
 import { servicesRepo } from './services';
@@ -10,21 +13,53 @@ import { transactionsRepo } from './transactions';
 import { workingHoursRepo } from './workingHours';
 
 /**
- * Every read and write of the database, one repository per table family, each statement
- * prepared once. Every function but the owners' takes the salon id first.
+ * Every read and write of the database, one repository per table family, over the database
+ * or one of its transactions. Every function but the owners' and the limits' takes the salon
+ * id first.
  */
-export function createRepos(db: Db) {
+export function createRepos(q: Query) {
   return {
-    owners: ownersRepo(db),
-    customers: customersRepo(db),
-    services: servicesRepo(db),
-    bookings: bookingsRepo(db),
-    transactions: transactionsRepo(db),
-    workingHours: workingHoursRepo(db),
-    daysOff: daysOffRepo(db),
-    notifications: notificationsRepo(db),
-    clientBooking: clientBookingRepo(db),
+    owners: ownersRepo(q),
+    customers: customersRepo(q),
+    services: servicesRepo(q),
+    bookings: bookingsRepo(q),
+    transactions: transactionsRepo(q),
+    workingHours: workingHoursRepo(q),
+    daysOff: daysOffRepo(q),
+    notifications: notificationsRepo(q),
+    clientBooking: clientBookingRepo(q),
+    limits: limitsRepo(q),
   };
 }
 
 export type Repos = ReturnType<typeof createRepos>;
+
+/** What the domain works with: the repositories, and transactions that hold a lock. */
+export interface Store {
+  repos: Repos;
+  engine: Db['engine'];
+  /**
+   * Runs `work` in one transaction with the salon's bookings locked, so that rules checked in
+   * it still hold when it writes. On SQLite the transaction holds the database's write lock
+   * from its start; on Postgres a transaction-scoped advisory lock per salon.
+   */
+  forSalon<R>(salonId: number, work: (repos: Repos) => Promise<R>): Promise<R>;
+  /** Runs `work` in one transaction, locked by `key` of `space` (SQLite: the write lock). */
+  locked<R>(space: number, key: number, work: (repos: Repos) => Promise<R>): Promise<R>;
+}
+
+export function createStore(db: Pick<Db, 'engine' | 'query'>): Store {
+  const locked = <R>(space: number, key: number, work: (repos: Repos) => Promise<R>) =>
+    db.query.transaction().execute(async (tx) => {
+      if (db.engine === 'postgres') {
+        await sql`SELECT pg_advisory_xact_lock(${space}::int, ${key}::int)`.execute(tx);
+      }
+      return work(createRepos(tx));
+    });
+  return {
+    repos: createRepos(db.query),
+    engine: db.engine,
+    locked,
+    forSalon: (salonId, work) => locked(salonLockSpace, salonId, work),
+  };
+}

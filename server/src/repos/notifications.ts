@@ -1,5 +1,7 @@
-import type { Db } from '../db';
+import type { Query } from '../db';
 import type { Paging } from '../paging';
+import type { Plan } from './plan';
+import { runPlan } from './plan';
 
 export interface NewNotification {
   /** The booking it tells of; a notification shares its id. */
@@ -14,52 +16,71 @@ export interface NotificationRow {
   read_at: string | null;
 }
 
-export function notificationsRepo(db: Db) {
-  // One notification per booking: telling of the same booking again (it was cancelled, say)
-  // brings it back to the top as unread.
-  const insert = db.prepare<[number, number, string, string | null]>(
-    `INSERT INTO notifications (appointment_id, salon_id, created_at, read_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (appointment_id) DO UPDATE SET created_at = excluded.created_at,
-       read_at = excluded.read_at
-     WHERE notifications.salon_id = excluded.salon_id`,
-  );
-  const unread = db.prepare<[number], { n: number }>(
-    'SELECT count(*) AS n FROM notifications WHERE salon_id = ? AND read_at IS NULL',
-  );
-  const page = db.prepare<[number, number, number], NotificationRow>(
-    `SELECT appointment_id, created_at, read_at FROM notifications WHERE salon_id = ?
-     ORDER BY created_at DESC, appointment_id DESC LIMIT ? OFFSET ?`,
-  );
-  const count = db.prepare<[number], { n: number }>(
-    'SELECT count(*) AS n FROM notifications WHERE salon_id = ?',
-  );
-  const one = db.prepare<[number, number], NotificationRow>(
-    `SELECT appointment_id, created_at, read_at FROM notifications
-     WHERE salon_id = ? AND appointment_id = ?`,
-  );
-  const markRead = db.prepare<[string, number, number]>(
-    'UPDATE notifications SET read_at = ? WHERE salon_id = ? AND appointment_id = ?',
-  );
+/**
+ * One notification per booking: telling of the same booking again (it was cancelled, say)
+ * brings it back to the top as unread.
+ */
+export function* insertNotificationPlan(q: Query, salonId: number, n: NewNotification): Plan<void> {
+  // Not an upsert: SQLite cannot take the salon's key as its target. Writers of notifications
+  // hold the salon's lock, so no other insert comes between the two.
+  const updated = yield q
+    .updateTable('notifications')
+    .set({ created_at: n.createdAt, read_at: n.readAt ?? null })
+    .where('salon_id', '=', salonId)
+    .where('appointment_id', '=', n.appointmentId);
+  if ((updated.numAffectedRows ?? 0n) > 0n) return;
+  yield q.insertInto('notifications').values({
+    appointment_id: n.appointmentId,
+    salon_id: salonId,
+    created_at: n.createdAt,
+    read_at: n.readAt ?? null,
+  });
+}
+
+const columns = ['appointment_id', 'created_at', 'read_at'] as const;
+
+export function notificationsRepo(q: Query) {
+  const ofSalon = (salonId: number) =>
+    q.selectFrom('notifications').where('salon_id', '=', salonId);
+  const counted = async (query: ReturnType<typeof ofSalon>) =>
+    Number(
+      (await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0,
+    );
 
   return {
-    insert(salonId: number, n: NewNotification): void {
-      insert.run(n.appointmentId, salonId, n.createdAt, n.readAt ?? null);
-    },
+    insert: (salonId: number, n: NewNotification) =>
+      runPlan(q, insertNotificationPlan(q, salonId, n)),
 
-    unreadCount: (salonId: number): number => unread.get(salonId)?.n ?? 0,
+    unreadCount: (salonId: number): Promise<number> =>
+      counted(ofSalon(salonId).where('read_at', 'is', null)),
 
     /** Newest first. */
-    page(salonId: number, paging: Paging): { data: NotificationRow[]; total: number } {
-      return {
-        data: page.all(salonId, paging.limit, paging.offset),
-        total: count.get(salonId)?.n ?? 0,
-      };
+    async page(
+      salonId: number,
+      paging: Paging,
+    ): Promise<{ data: NotificationRow[]; total: number }> {
+      const data = await ofSalon(salonId)
+        .select(columns)
+        .orderBy('created_at', 'desc')
+        .orderBy('appointment_id', 'desc')
+        .limit(paging.limit)
+        .offset(paging.offset)
+        .execute();
+      return { data, total: await counted(ofSalon(salonId)) };
     },
 
-    one: (salonId: number, id: number): NotificationRow | undefined => one.get(salonId, id),
+    one: (salonId: number, id: number): Promise<NotificationRow | undefined> =>
+      ofSalon(salonId).select(columns).where('appointment_id', '=', id).executeTakeFirst(),
 
     /** Whether the salon has that notification; reading it again moves the time on. */
-    markRead: (salonId: number, id: number, at: string): boolean =>
-      markRead.run(at, salonId, id).changes > 0,
+    markRead: async (salonId: number, id: number, at: string): Promise<boolean> =>
+      (
+        await q
+          .updateTable('notifications')
+          .set({ read_at: at })
+          .where('salon_id', '=', salonId)
+          .where('appointment_id', '=', id)
+          .executeTakeFirst()
+      ).numUpdatedRows > 0n,
   };
 }

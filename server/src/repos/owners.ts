@@ -1,4 +1,6 @@
-import type { Db } from '../db';
+import type { Query } from '../db';
+import type { Plan } from './plan';
+import { atomic, rowsOf, runPlan } from './plan';
 
 /** The signed-in owner, as every salon endpoint sees them. */
 export interface Owner {
@@ -48,155 +50,182 @@ export interface NewToken {
 /** The device proof of a new session: one the device showed, or a new one's hash. */
 export type SessionProof = { id: number } | { hash: string; keep: number };
 
+/** An owner and their salon. */
+export function* createOwnerPlan(
+  q: Query,
+  input: NewOwner,
+): Plan<{ ownerId: number; salonId: number }> {
+  const [owner] = rowsOf<{ id: number }>(
+    yield q
+      .insertInto('owners')
+      .values({
+        phone: input.phone,
+        name: input.name,
+        password_hash: input.passwordHash,
+        created_at: input.createdAt,
+      })
+      .returning('id'),
+  );
+  if (!owner) throw new Error('The owner was not stored');
+  const [salon] = rowsOf<{ id: number }>(
+    yield q
+      .insertInto('salons')
+      .values({ owner_id: owner.id, name: input.salonName, created_at: input.createdAt })
+      .returning('id'),
+  );
+  if (!salon) throw new Error('The salon was not stored');
+  return { ownerId: owner.id, salonId: salon.id };
+}
+
+export function* addTokenPlan(q: Query, ownerId: number, token: NewToken): Plan<number> {
+  const [row] = rowsOf<{ id: number }>(
+    yield q
+      .insertInto('tokens')
+      .values({
+        owner_id: ownerId,
+        token_hash: token.tokenHash,
+        device_name: token.deviceName,
+        created_at: token.createdAt,
+      })
+      .returning('id'),
+  );
+  if (!row) throw new Error('The token was not stored');
+  return row.id;
+}
+
+export function* salonOfPlan(q: Query, ownerId: number): Plan<number | undefined> {
+  const [row] = rowsOf<{ id: number }>(
+    yield q.selectFrom('salons').select('id').where('owner_id', '=', ownerId),
+  );
+  return row?.id;
+}
+
+const ownerColumns = ['id', 'phone', 'name', 'password_hash'] as const;
+
 /** Owners, their one salon each, and their tokens: the only repository not scoped to a salon. */
-export function ownersRepo(db: Db) {
-  const insertOwner = db.prepare<[string, string | null, string, string]>(
-    'INSERT INTO owners (phone, name, password_hash, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const insertSalon = db.prepare<[number, string, string]>(
-    'INSERT INTO salons (owner_id, name, created_at) VALUES (?, ?, ?)',
-  );
-  const byPhone = db.prepare<[string], OwnerRow>(
-    'SELECT id, phone, name, password_hash FROM owners WHERE phone = ?',
-  );
-  const byId = db.prepare<[number], OwnerRow>(
-    'SELECT id, phone, name, password_hash FROM owners WHERE id = ?',
-  );
-  const setName = db.prepare<[string | null, number]>('UPDATE owners SET name = ? WHERE id = ?');
-  const setPhone = db.prepare<[string, number]>('UPDATE owners SET phone = ? WHERE id = ?');
-  const removeOtherTokens = db.prepare<[number, number]>(
-    'DELETE FROM tokens WHERE owner_id = ? AND id != ?',
-  );
-  const deviceProof = db.prepare<[number, string], { id: number }>(
-    'SELECT id FROM device_proofs WHERE owner_id = ? AND proof_hash = ?',
-  );
-  const insertDeviceProof = db.prepare<[number, string, string, string]>(
-    'INSERT INTO device_proofs (owner_id, proof_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-  );
-  const useDeviceProof = db.prepare<[string, number]>(
-    'UPDATE device_proofs SET last_used_at = ? WHERE id = ?',
-  );
-  const trimDeviceProofs = db.prepare<[number, number, number]>(`
-    DELETE FROM device_proofs WHERE owner_id = ? AND id NOT IN (
-      SELECT id FROM device_proofs WHERE owner_id = ? ORDER BY last_used_at DESC, id DESC LIMIT ?
-    )`);
-  const salonOf = db.prepare<[number], { id: number }>('SELECT id FROM salons WHERE owner_id = ?');
-  const demoDaysOn = db.prepare<[number], { day: string | null }>(
-    'SELECT demo_days_on AS day FROM salons WHERE id = ?',
-  );
-  const setDemoDaysOn = db.prepare<[string, number]>(
-    'UPDATE salons SET demo_days_on = ? WHERE id = ?',
-  );
-  const insertToken = db.prepare<[number, string, string, string]>(
-    'INSERT INTO tokens (owner_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const session = db.prepare<
-    [string],
-    {
-      token_id: number;
-      owner_id: number;
-      phone: string;
-      name: string | null;
-      salon_id: number;
-      created_at: string;
-      used_at: string;
-    }
-  >(`
-    SELECT tokens.id AS token_id, owners.id AS owner_id, owners.phone, owners.name,
-           salons.id AS salon_id, tokens.created_at,
-           coalesce(tokens.last_used_at, tokens.created_at) AS used_at
-    FROM tokens
-    JOIN owners ON owners.id = tokens.owner_id
-    JOIN salons ON salons.owner_id = owners.id
-    WHERE tokens.token_hash = ?`);
-  const touch = db.prepare<[string, number]>('UPDATE tokens SET last_used_at = ? WHERE id = ?');
-  const removeTokenById = db.prepare<[number]>('DELETE FROM tokens WHERE id = ?');
-  const pruneTokens = db.prepare<[string, string]>(
-    'DELETE FROM tokens WHERE coalesce(last_used_at, created_at) < ? OR created_at < ?',
-  );
-  const removeToken = db.prepare<[number, number]>(
-    'DELETE FROM tokens WHERE owner_id = ? AND id = ?',
-  );
-
-  const changePhone = db.transaction((ownerId: number, phone: string, keepTokenId: number) => {
-    setPhone.run(phone, ownerId);
-    removeOtherTokens.run(ownerId, keepTokenId);
-  });
-  const addToken = (ownerId: number, token: NewToken) =>
-    Number(
-      insertToken.run(ownerId, token.tokenHash, token.deviceName, token.createdAt).lastInsertRowid,
-    );
-  const startSession = db.transaction((ownerId: number, token: NewToken, proof: SessionProof) => {
-    if ('id' in proof) useDeviceProof.run(token.createdAt, proof.id);
-    else {
-      insertDeviceProof.run(ownerId, proof.hash, token.createdAt, token.createdAt);
-      trimDeviceProofs.run(ownerId, ownerId, proof.keep);
-    }
-    return addToken(ownerId, token);
-  });
-
-  const create = db.transaction((input: NewOwner) => {
-    const ownerId = Number(
-      insertOwner.run(input.phone, input.name, input.passwordHash, input.createdAt).lastInsertRowid,
-    );
-    const salonId = Number(
-      insertSalon.run(ownerId, input.salonName, input.createdAt).lastInsertRowid,
-    );
-    return { ownerId, salonId };
-  });
-
+export function ownersRepo(q: Query) {
   return {
     /** An owner and their salon, together or not at all. */
-    create: (input: NewOwner): { ownerId: number; salonId: number } => create(input),
+    create: (input: NewOwner) => atomic(q, (tx) => runPlan(tx, createOwnerPlan(tx, input))),
 
-    byPhone: (phone: string): OwnerRow | undefined => byPhone.get(phone),
+    byPhone: (phone: string): Promise<OwnerRow | undefined> =>
+      q.selectFrom('owners').select(ownerColumns).where('phone', '=', phone).executeTakeFirst(),
 
-    byId: (ownerId: number): OwnerRow | undefined => byId.get(ownerId),
+    byId: (ownerId: number): Promise<OwnerRow | undefined> =>
+      q.selectFrom('owners').select(ownerColumns).where('id', '=', ownerId).executeTakeFirst(),
 
-    setName(ownerId: number, name: string | null): void {
-      setName.run(name, ownerId);
+    async setName(ownerId: number, name: string | null): Promise<void> {
+      await q.updateTable('owners').set({ name }).where('id', '=', ownerId).execute();
     },
 
     /**
      * Gives the owner a new number and ends every session but `keepTokenId`'s, together.
-     * Throws SQLITE_CONSTRAINT_UNIQUE when another owner has the number.
+     * Throws a unique violation when another owner has the number.
      */
-    setPhone(ownerId: number, phone: string, keepTokenId: number): void {
-      changePhone(ownerId, phone, keepTokenId);
+    async setPhone(ownerId: number, phone: string, keepTokenId: number): Promise<void> {
+      await atomic(q, async (tx) => {
+        await tx.updateTable('owners').set({ phone }).where('id', '=', ownerId).execute();
+        await tx
+          .deleteFrom('tokens')
+          .where('owner_id', '=', ownerId)
+          .where('id', '!=', keepTokenId)
+          .execute();
+      });
     },
 
     /** The id of the owner's device proof with this hash, if there is one. */
-    deviceProof: (ownerId: number, proofHash: string): number | undefined =>
-      deviceProof.get(ownerId, proofHash)?.id,
+    deviceProof: async (ownerId: number, proofHash: string): Promise<number | undefined> =>
+      (
+        await q
+          .selectFrom('device_proofs')
+          .select('id')
+          .where('owner_id', '=', ownerId)
+          .where('proof_hash', '=', proofHash)
+          .executeTakeFirst()
+      )?.id,
 
-    salonOf: (ownerId: number): number | undefined => salonOf.get(ownerId)?.id,
+    salonOf: (ownerId: number) => runPlan(q, salonOfPlan(q, ownerId)),
 
     /** The day ("YYYY-MM-DD") the demo salon's days were last laid out, if ever. */
-    demoDaysOn: (salonId: number): string | null => demoDaysOn.get(salonId)?.day ?? null,
+    demoDaysOn: async (salonId: number): Promise<string | null> =>
+      (
+        await q
+          .selectFrom('salons')
+          .select('demo_days_on')
+          .where('id', '=', salonId)
+          .executeTakeFirst()
+      )?.demo_days_on ?? null,
 
-    setDemoDaysOn(salonId: number, day: string): void {
-      setDemoDaysOn.run(day, salonId);
+    async setDemoDaysOn(salonId: number, day: string): Promise<void> {
+      await q.updateTable('salons').set({ demo_days_on: day }).where('id', '=', salonId).execute();
     },
 
-    addToken: (ownerId: number, token: NewToken): number => addToken(ownerId, token),
+    addToken: (ownerId: number, token: NewToken) => runPlan(q, addTokenPlan(q, ownerId, token)),
 
     /**
      * A new token and, together with it, the device proof: the one the device showed marked as
      * used, or a new one kept among the owner's `keep` most recently used.
      */
-    startSession: (ownerId: number, token: NewToken, proof: SessionProof): number =>
-      startSession(ownerId, token, proof),
+    startSession: (ownerId: number, token: NewToken, proof: SessionProof): Promise<number> =>
+      atomic(q, async (tx) => {
+        if ('id' in proof) {
+          await tx
+            .updateTable('device_proofs')
+            .set({ last_used_at: token.createdAt })
+            .where('owner_id', '=', ownerId)
+            .where('id', '=', proof.id)
+            .execute();
+        } else {
+          await tx
+            .insertInto('device_proofs')
+            .values({
+              owner_id: ownerId,
+              proof_hash: proof.hash,
+              created_at: token.createdAt,
+              last_used_at: token.createdAt,
+            })
+            .execute();
+          await tx
+            .deleteFrom('device_proofs')
+            .where('owner_id', '=', ownerId)
+            .where('id', 'not in', (kept) =>
+              kept
+                .selectFrom('device_proofs')
+                .select('id')
+                .where('owner_id', '=', ownerId)
+                .orderBy('last_used_at', 'desc')
+                .orderBy('id', 'desc')
+                .limit(proof.keep),
+            )
+            .execute();
+        }
+        return runPlan(tx, addTokenPlan(tx, ownerId, token));
+      }),
 
     /**
      * The session of a token hash, or undefined when there is none or it has expired (its
      * row is then deleted). Marks the token as used at most once per `touchBefore` step.
      */
-    session(tokenHash: string, times: TokenTimes): Session | undefined {
-      const row = session.get(tokenHash);
+    async session(tokenHash: string, times: TokenTimes): Promise<Session | undefined> {
+      const row = await q
+        .selectFrom('tokens')
+        .innerJoin('owners', 'owners.id', 'tokens.owner_id')
+        .innerJoin('salons', 'salons.owner_id', 'owners.id')
+        .select((eb) => [
+          'tokens.id as token_id',
+          'owners.id as owner_id',
+          'owners.phone',
+          'owners.name',
+          'salons.id as salon_id',
+          'tokens.created_at',
+          eb.fn.coalesce('tokens.last_used_at', 'tokens.created_at').as('used_at'),
+        ])
+        .where('tokens.token_hash', '=', tokenHash)
+        .executeTakeFirst();
       if (!row) return undefined;
       if (row.used_at < times.usedSince || row.created_at < times.createdSince) {
         try {
-          removeTokenById.run(row.token_id);
+          await q.deleteFrom('tokens').where('id', '=', row.token_id).execute();
         } catch {
           // Refused either way; the daily prune removes the row once it can.
         }
@@ -204,7 +233,11 @@ export function ownersRepo(db: Db) {
       }
       if (row.used_at < times.touchBefore) {
         try {
-          touch.run(times.now, row.token_id);
+          await q
+            .updateTable('tokens')
+            .set({ last_used_at: times.now })
+            .where('id', '=', row.token_id)
+            .execute();
         } catch {
           // A failed mark of use (a full disk, say) must not fail the request it belongs to.
         }
@@ -217,12 +250,25 @@ export function ownersRepo(db: Db) {
     },
 
     /** Deletes every token unused since `usedSince` or created before `createdSince`. */
-    pruneTokens(usedSince: string, createdSince: string): number {
-      return pruneTokens.run(usedSince, createdSince).changes;
+    async pruneTokens(usedSince: string, createdSince: string): Promise<number> {
+      const result = await q
+        .deleteFrom('tokens')
+        .where((eb) =>
+          eb.or([
+            eb(eb.fn.coalesce('last_used_at', 'created_at'), '<', usedSince),
+            eb('created_at', '<', createdSince),
+          ]),
+        )
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
     },
 
-    removeToken(ownerId: number, tokenId: number): void {
-      removeToken.run(ownerId, tokenId);
+    async removeToken(ownerId: number, tokenId: number): Promise<void> {
+      await q
+        .deleteFrom('tokens')
+        .where('owner_id', '=', ownerId)
+        .where('id', '=', tokenId)
+        .execute();
     },
   };
 }

@@ -1,5 +1,7 @@
-import type { Db } from '../db';
+import type { Query } from '../db';
 import type { Paging } from '../paging';
+import type { Plan } from './plan';
+import { atomic, rowsOf, runPlan } from './plan';
 
 export interface NewService {
   name: string;
@@ -23,88 +25,124 @@ export interface ServiceRow {
   position: number;
 }
 
-const columns = 'id, name, price, duration_minutes, position';
+const columns = ['id', 'name', 'price', 'duration_minutes', 'position'] as const;
 
-export function servicesRepo(db: Db) {
-  // A new service goes to the end of the salon's list.
-  const insert = db.prepare<[number, string, number, number, number, string]>(
-    `INSERT INTO services (salon_id, name, price, duration_minutes, position, created_at)
-     VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(position) + 1, 0) FROM services WHERE salon_id = ?), ?)`,
+/** A new service goes to the end of the salon's list. */
+export function* insertServicePlan(q: Query, salonId: number, service: NewService): Plan<number> {
+  const [row] = rowsOf<{ id: number }>(
+    yield q
+      .insertInto('services')
+      .values((eb) => ({
+        salon_id: salonId,
+        name: service.name,
+        price: service.price,
+        duration_minutes: service.durationMinutes,
+        position: eb
+          .selectFrom('services')
+          .select(eb.fn.coalesce(eb(eb.fn.max('position'), '+', 1), eb.lit(0)).as('next'))
+          .where('salon_id', '=', salonId),
+        created_at: service.createdAt,
+      }))
+      .returning('id'),
   );
-  const list = db.prepare<[number], ServiceRow>(
-    `SELECT ${columns} FROM services WHERE salon_id = ? ORDER BY position, id`,
-  );
-  const any = db.prepare<[number], { n: number }>(
-    'SELECT EXISTS (SELECT 1 FROM services WHERE salon_id = ?) AS n',
-  );
-  const page = db.prepare<[number, number, number], ServiceRow>(
-    `SELECT ${columns} FROM services WHERE salon_id = ? ORDER BY position, id LIMIT ? OFFSET ?`,
-  );
-  const count = db.prepare<[number], { n: number }>(
-    'SELECT count(*) AS n FROM services WHERE salon_id = ?',
-  );
-  const one = db.prepare<[number, number], ServiceRow>(
-    `SELECT ${columns} FROM services WHERE salon_id = ? AND id = ?`,
-  );
-  const ids = db.prepare<[number], { id: number }>('SELECT id FROM services WHERE salon_id = ?');
-  const byIds = db.prepare<[number, string], ServiceRow>(
-    `SELECT ${columns} FROM services WHERE salon_id = ? AND id IN (SELECT value FROM json_each(?))`,
-  );
-  const update = db.prepare<[string, number, number, number, number]>(
-    'UPDATE services SET name = ?, price = ?, duration_minutes = ? WHERE salon_id = ? AND id = ?',
-  );
-  const remove = db.prepare<[number, number]>('DELETE FROM services WHERE salon_id = ? AND id = ?');
-  const place = db.prepare<[number, number, number]>(
-    'UPDATE services SET position = ? WHERE salon_id = ? AND id = ?',
-  );
+  if (!row) throw new Error('The service was not stored');
+  return row.id;
+}
 
-  const reorder = db.transaction((salonId: number, order: readonly number[]) => {
-    order.forEach((id, position) => place.run(position, salonId, id));
-  });
+export function servicesRepo(q: Query) {
+  const ofSalon = (salonId: number) =>
+    q.selectFrom('services').select(columns).where('salon_id', '=', salonId);
 
   return {
-    insert(salonId: number, service: NewService): number {
-      return Number(
-        insert.run(
-          salonId,
-          service.name,
-          service.price,
-          service.durationMinutes,
-          salonId,
-          service.createdAt,
-        ).lastInsertRowid,
-      );
-    },
+    insert: (salonId: number, service: NewService) =>
+      runPlan(q, insertServicePlan(q, salonId, service)),
 
-    list: (salonId: number): ServiceRow[] => list.all(salonId),
+    list: (salonId: number): Promise<ServiceRow[]> =>
+      ofSalon(salonId).orderBy('position').orderBy('id').execute(),
 
-    hasAny: (salonId: number): boolean => any.get(salonId)?.n === 1,
+    hasAny: async (salonId: number): Promise<boolean> =>
+      (await ofSalon(salonId).limit(1).executeTakeFirst()) !== undefined,
 
     /** In the owner's order. */
-    page: (salonId: number, paging: Paging): { data: ServiceRow[]; total: number } => ({
-      data: page.all(salonId, paging.limit, paging.offset),
-      total: count.get(salonId)?.n ?? 0,
+    page: async (
+      salonId: number,
+      paging: Paging,
+    ): Promise<{ data: ServiceRow[]; total: number }> => ({
+      data: await ofSalon(salonId)
+        .orderBy('position')
+        .orderBy('id')
+        .limit(paging.limit)
+        .offset(paging.offset)
+        .execute(),
+      total: Number(
+        (
+          await q
+            .selectFrom('services')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('salon_id', '=', salonId)
+            .executeTakeFirst()
+        )?.n ?? 0,
+      ),
     }),
 
-    one: (salonId: number, id: number): ServiceRow | undefined => one.get(salonId, id),
+    one: (salonId: number, id: number): Promise<ServiceRow | undefined> =>
+      ofSalon(salonId).where('id', '=', id).executeTakeFirst(),
 
     /** Every id of the salon's services, in no particular order. */
-    ids: (salonId: number): number[] => ids.all(salonId).map((row) => row.id),
+    ids: async (salonId: number): Promise<number[]> =>
+      (await ofSalon(salonId).execute()).map((row) => row.id),
 
     /** The salon's services among `ids`, in no particular order. */
-    byIds: (salonId: number, ids: readonly number[]): ServiceRow[] =>
-      byIds.all(salonId, JSON.stringify(ids)),
+    byIds: async (salonId: number, ids: readonly number[]): Promise<ServiceRow[]> =>
+      ids.length === 0
+        ? []
+        : ofSalon(salonId)
+            .where('id', 'in', [...ids])
+            .execute(),
 
     /** Whether the salon has that service. */
-    update: (salonId: number, id: number, change: ServiceChange): boolean =>
-      update.run(change.name, change.price, change.durationMinutes, salonId, id).changes > 0,
+    update: async (salonId: number, id: number, change: ServiceChange): Promise<boolean> =>
+      (
+        await q
+          .updateTable('services')
+          .set({
+            name: change.name,
+            price: change.price,
+            duration_minutes: change.durationMinutes,
+          })
+          .where('salon_id', '=', salonId)
+          .where('id', '=', id)
+          .executeTakeFirst()
+      ).numUpdatedRows > 0n,
 
     /** Bookings keep the name, price and duration they were made with; their link goes. */
-    remove: (salonId: number, id: number): boolean => remove.run(salonId, id).changes > 0,
+    remove: (salonId: number, id: number): Promise<boolean> =>
+      atomic(q, async (tx) => {
+        await tx
+          .updateTable('appointment_services')
+          .set({ service_id: null })
+          .where('salon_id', '=', salonId)
+          .where('service_id', '=', id)
+          .execute();
+        const result = await tx
+          .deleteFrom('services')
+          .where('salon_id', '=', salonId)
+          .where('id', '=', id)
+          .executeTakeFirst();
+        return result.numDeletedRows > 0n;
+      }),
 
     /** Positions from 0 in the given order, all at once; ids of other salons change nothing. */
-    reorder(salonId: number, order: readonly number[]): void {
-      reorder(salonId, order);
-    },
+    reorder: (salonId: number, order: readonly number[]): Promise<void> =>
+      atomic(q, async (tx) => {
+        for (const [position, id] of order.entries()) {
+          await tx
+            .updateTable('services')
+            .set({ position })
+            .where('salon_id', '=', salonId)
+            .where('id', '=', id)
+            .execute();
+        }
+      }),
   };
 }

@@ -1,6 +1,9 @@
-import type { Db } from '../db';
+import { sql } from 'kysely';
+import type { Query } from '../db';
 import type { DayRange } from '../days';
 import type { Paging } from '../paging';
+import type { Plan } from './plan';
+import { rowsOf, runPlan } from './plan';
 
 export type TransactionType = 'income' | 'expense';
 
@@ -25,77 +28,94 @@ export interface TransactionRow {
   created_at: string;
 }
 
-const columns = 'id, type, amount, note, occurred_on, created_at';
+const columns = ['id', 'type', 'amount', 'note', 'occurred_on', 'created_at'] as const;
 
-export function transactionsRepo(db: Db) {
-  const insert = db.prepare<[number, TransactionType, number, string | null, string, string]>(
-    `INSERT INTO transactions (salon_id, type, amount, note, occurred_on, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+export function* insertTransactionPlan(q: Query, salonId: number, t: NewTransaction): Plan<number> {
+  const [row] = rowsOf<{ id: number }>(
+    yield q
+      .insertInto('transactions')
+      .values({
+        salon_id: salonId,
+        type: t.type,
+        amount: t.amount,
+        note: t.note,
+        occurred_on: t.occurredOn,
+        created_at: t.createdAt,
+      })
+      .returning('id'),
   );
-  const sums = db.prepare<[number, string, string], { income: number; expense: number }>(
-    `SELECT COALESCE(SUM(CASE WHEN type = 'income' THEN amount END), 0) AS income,
-            COALESCE(SUM(CASE WHEN type = 'expense' THEN amount END), 0) AS expense
-     FROM transactions WHERE salon_id = ? AND occurred_on >= ? AND occurred_on <= ?`,
-  );
-  // An empty type stands for both.
-  const page = db.prepare<
-    [{ salon: number; type: string; limit: number; offset: number }],
-    TransactionRow
-  >(
-    `SELECT ${columns} FROM transactions WHERE salon_id = @salon AND (@type = '' OR type = @type)
-     ORDER BY occurred_on DESC, id DESC LIMIT @limit OFFSET @offset`,
-  );
-  const count = db.prepare<[{ salon: number; type: string }], { n: number }>(
-    `SELECT count(*) AS n FROM transactions
-     WHERE salon_id = @salon AND (@type = '' OR type = @type)`,
-  );
-  const one = db.prepare<[number, number], TransactionRow>(
-    `SELECT ${columns} FROM transactions WHERE salon_id = ? AND id = ?`,
-  );
-  const update = db.prepare<[TransactionType, number, string | null, string, number, number]>(
-    `UPDATE transactions SET type = ?, amount = ?, note = ?, occurred_on = ?
-     WHERE salon_id = ? AND id = ?`,
-  );
-  const remove = db.prepare<[number, number]>(
-    'DELETE FROM transactions WHERE salon_id = ? AND id = ?',
-  );
-  const clear = db.prepare<[number]>('DELETE FROM transactions WHERE salon_id = ?');
+  if (!row) throw new Error('The transaction was not stored');
+  return row.id;
+}
+
+export function transactionsRepo(q: Query) {
+  // Only entries of `type` when it is given.
+  const ofSalon = (salonId: number, type?: TransactionType) => {
+    const query = q.selectFrom('transactions').where('salon_id', '=', salonId);
+    return type ? query.where('type', '=', type) : query;
+  };
 
   return {
-    insert(salonId: number, t: NewTransaction): number {
-      return Number(
-        insert.run(salonId, t.type, t.amount, t.note, t.occurredOn, t.createdAt).lastInsertRowid,
-      );
-    },
+    insert: (salonId: number, t: NewTransaction) =>
+      runPlan(q, insertTransactionPlan(q, salonId, t)),
 
     /** Income and expense dated within the days. */
-    sums(salonId: number, days: DayRange): { income: number; expense: number } {
-      return sums.get(salonId, days.from, days.to) ?? { income: 0, expense: 0 };
+    async sums(salonId: number, days: DayRange): Promise<{ income: number; expense: number }> {
+      const row = await ofSalon(salonId)
+        .select([
+          sql<number>`COALESCE(SUM(CASE WHEN type = 'income' THEN amount END), 0)`.as('income'),
+          sql<number>`COALESCE(SUM(CASE WHEN type = 'expense' THEN amount END), 0)`.as('expense'),
+        ])
+        .where('occurred_on', '>=', days.from)
+        .where('occurred_on', '<=', days.to)
+        .executeTakeFirst();
+      return { income: Number(row?.income ?? 0), expense: Number(row?.expense ?? 0) };
     },
 
     /** Newest first; only entries of `type` when it is given. */
-    page(
+    async page(
       salonId: number,
       paging: Paging,
       type?: TransactionType,
-    ): { data: TransactionRow[]; total: number } {
-      const filter = { salon: salonId, type: type ?? '' };
-      return {
-        data: page.all({ ...filter, limit: paging.limit, offset: paging.offset }),
-        total: count.get(filter)?.n ?? 0,
-      };
+    ): Promise<{ data: TransactionRow[]; total: number }> {
+      const data = await ofSalon(salonId, type)
+        .select(columns)
+        .orderBy('occurred_on', 'desc')
+        .orderBy('id', 'desc')
+        .limit(paging.limit)
+        .offset(paging.offset)
+        .execute();
+      const count = await ofSalon(salonId, type)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst();
+      return { data, total: Number(count?.n ?? 0) };
     },
 
-    one: (salonId: number, id: number): TransactionRow | undefined => one.get(salonId, id),
+    one: (salonId: number, id: number): Promise<TransactionRow | undefined> =>
+      ofSalon(salonId).select(columns).where('id', '=', id).executeTakeFirst(),
 
     /** Whether the salon has that entry. */
-    update: (salonId: number, id: number, t: TransactionChange): boolean =>
-      update.run(t.type, t.amount, t.note, t.occurredOn, salonId, id).changes > 0,
+    update: async (salonId: number, id: number, t: TransactionChange): Promise<boolean> =>
+      (
+        await q
+          .updateTable('transactions')
+          .set({ type: t.type, amount: t.amount, note: t.note, occurred_on: t.occurredOn })
+          .where('salon_id', '=', salonId)
+          .where('id', '=', id)
+          .executeTakeFirst()
+      ).numUpdatedRows > 0n,
 
-    remove: (salonId: number, id: number): boolean => remove.run(salonId, id).changes > 0,
+    remove: async (salonId: number, id: number): Promise<boolean> =>
+      (
+        await q
+          .deleteFrom('transactions')
+          .where('salon_id', '=', salonId)
+          .where('id', '=', id)
+          .executeTakeFirst()
+      ).numDeletedRows > 0n,
 
-    clear(salonId: number): void {
-      clear.run(salonId);
+    async clear(salonId: number): Promise<void> {
+      await q.deleteFrom('transactions').where('salon_id', '=', salonId).execute();
     },
   };
 }

@@ -1,4 +1,6 @@
-import type { Db } from '../db';
+import type { Query } from '../db';
+import type { Plan } from './plan';
+import { atomic, runPlan } from './plan';
 
 export interface WorkingDay {
   /** 0 is Sunday … 6 is Saturday. */
@@ -18,50 +20,48 @@ export interface WorkingDayRow {
   rest_ends_at: string | null;
 }
 
-export function workingHoursRepo(db: Db) {
-  // Days keep the order in which they are added, as the week was saved.
-  const insert = db.prepare<[number, number, string, string, string | null, string | null, number]>(
-    `INSERT INTO working_hours
-       (salon_id, day_of_week, starts_at, ends_at, rest_starts_at, rest_ends_at, position)
-     VALUES (?, ?, ?, ?, ?, ?,
-       (SELECT COALESCE(MAX(position) + 1, 0) FROM working_hours WHERE salon_id = ?))`,
-  );
-  const list = db.prepare<[number], WorkingDayRow>(
-    `SELECT day_of_week, starts_at, ends_at, rest_starts_at, rest_ends_at
-     FROM working_hours WHERE salon_id = ? ORDER BY position, day_of_week`,
-  );
-  const clear = db.prepare<[number]>('DELETE FROM working_hours WHERE salon_id = ?');
-  const any = db.prepare<[number], { n: number }>(
-    'SELECT EXISTS (SELECT 1 FROM working_hours WHERE salon_id = ?) AS n',
-  );
+/** Days keep the order in which they are added, as the week was saved. */
+export function* insertWorkingDayPlan(q: Query, salonId: number, day: WorkingDay): Plan<void> {
+  yield q.insertInto('working_hours').values((eb) => ({
+    salon_id: salonId,
+    day_of_week: day.dayOfWeek,
+    starts_at: day.startsAt,
+    ends_at: day.endsAt,
+    rest_starts_at: day.restStartsAt ?? null,
+    rest_ends_at: day.restEndsAt ?? null,
+    position: eb
+      .selectFrom('working_hours')
+      .select(eb.fn.coalesce(eb(eb.fn.max('position'), '+', 1), eb.lit(0)).as('next'))
+      .where('salon_id', '=', salonId),
+  }));
+}
 
-  const insertDay = (salonId: number, day: WorkingDay) =>
-    insert.run(
-      salonId,
-      day.dayOfWeek,
-      day.startsAt,
-      day.endsAt,
-      day.restStartsAt ?? null,
-      day.restEndsAt ?? null,
-      salonId,
-    );
-  const replaceWeek = db.transaction((salonId: number, days: readonly WorkingDay[]) => {
-    clear.run(salonId);
-    for (const day of days) insertDay(salonId, day);
-  });
-
+export function workingHoursRepo(q: Query) {
   return {
-    insert(salonId: number, day: WorkingDay): void {
-      insertDay(salonId, day);
-    },
+    insert: (salonId: number, day: WorkingDay) => runPlan(q, insertWorkingDayPlan(q, salonId, day)),
 
-    list: (salonId: number): WorkingDayRow[] => list.all(salonId),
+    list: (salonId: number): Promise<WorkingDayRow[]> =>
+      q
+        .selectFrom('working_hours')
+        .select(['day_of_week', 'starts_at', 'ends_at', 'rest_starts_at', 'rest_ends_at'])
+        .where('salon_id', '=', salonId)
+        .orderBy('position')
+        .orderBy('day_of_week')
+        .execute(),
 
     /** The whole week at once, in the given order; a day not given is closed. */
-    replace(salonId: number, days: readonly WorkingDay[]): void {
-      replaceWeek(salonId, days);
-    },
+    replace: (salonId: number, days: readonly WorkingDay[]): Promise<void> =>
+      atomic(q, async (tx) => {
+        await tx.deleteFrom('working_hours').where('salon_id', '=', salonId).execute();
+        for (const day of days) await runPlan(tx, insertWorkingDayPlan(tx, salonId, day));
+      }),
 
-    hasAny: (salonId: number): boolean => any.get(salonId)?.n === 1,
+    hasAny: async (salonId: number): Promise<boolean> =>
+      (await q
+        .selectFrom('working_hours')
+        .select('day_of_week')
+        .where('salon_id', '=', salonId)
+        .limit(1)
+        .executeTakeFirst()) !== undefined,
   };
 }

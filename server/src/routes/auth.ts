@@ -25,6 +25,7 @@ import {
   numberGuard,
   refusedAttempt,
 } from '../rateLimit';
+import { isUniqueViolation } from '../storeErrors';
 import type { Owner } from '../repos/owners';
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../secrets';
 
@@ -66,7 +67,7 @@ function userJson(owner: Owner): Wire<typeof userAnswer> {
 
 /** Sign-in and registration (the public endpoints), the current user and sign-out. */
 export function authRoutes(deps: AppDeps): Hono<AppEnv> {
-  const { repos, config, clock } = deps;
+  const { repos, store, config, clock } = deps;
   const { owners } = repos;
   const routes = new Hono<AppEnv>();
   const now = () => wallClock(clock(), config.timeZone);
@@ -75,14 +76,14 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
    * Issues a token, and a device proof unless the device showed a valid one (`proof`): the
    * client sees each once, the database keeps only their hashes.
    */
-  const session = (
+  const session = async (
     owner: Owner,
     deviceName: string,
     proof?: { id: number; text: string },
-  ): Wire<typeof sessionAnswer> => {
+  ): Promise<Wire<typeof sessionAnswer>> => {
     const token = newToken();
     const deviceProof = proof?.text ?? newToken();
-    owners.startSession(
+    await owners.startSession(
       owner.id,
       { tokenHash: tokenHash(token), deviceName, createdAt: now() },
       proof ? { id: proof.id } : { hash: tokenHash(deviceProof), keep: deviceProofsPerOwner },
@@ -92,16 +93,16 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
 
   const hashOptions = (c: Context<AppEnv>) => ({
     cost: config.scryptCost,
-    queueKey: clientKey(c),
+    queueKey: clientKey(c, config.trustProxy),
   });
 
   // Registration and sign-in share the per-address count.
-  const addresses = addressGuard(config.authFailuresPerMinute, clock);
-  const limiter = failureLimiter(addresses);
-  const numbers = numberGuard(config.authFailuresPerNumber, clock);
+  const addresses = addressGuard(store, 'sign-in address', config.authFailuresPerMinute, clock);
+  const limiter = failureLimiter(addresses, config.trustProxy);
+  const numbers = numberGuard(store, 'sign-in number', config.authFailuresPerNumber, clock);
   // A device that signed in before is held only by its own failures, so that guesses at the
   // owner's number from elsewhere never lock her out.
-  const devices = numberGuard(config.authFailuresPerNumber, clock);
+  const devices = numberGuard(store, 'sign-in device', config.authFailuresPerNumber, clock);
 
   routes.post('/register', limiter, async (c) => {
     const body = await jsonObjectBody(c);
@@ -115,7 +116,7 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
     if (typeof body.password === 'string' && body.password_confirmation !== body.password) {
       addError(errors, 'password_confirmation', authMessages.confirmation);
     }
-    if (phone !== undefined && owners.byPhone(phone)) {
+    if (phone !== undefined && (await owners.byPhone(phone))) {
       addError(errors, 'phone', authMessages.phoneTaken);
     }
     if (!result.success || hasErrors(errors)) throw new ValidationFailure(errors);
@@ -124,7 +125,7 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
     const passwordHash = await hashPassword(input.password, hashOptions(c));
     let ownerId: number;
     try {
-      ({ ownerId } = owners.create({
+      ({ ownerId } = await owners.create({
         phone: input.phone,
         name: input.name ?? null,
         passwordHash,
@@ -133,32 +134,32 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
       }));
     } catch (error) {
       // Two registrations of one number at the same moment: the second loses here.
-      if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      if (isUniqueViolation(error)) {
         throw new ValidationFailure({ phone: [authMessages.phoneTaken] });
       }
       throw error;
     }
     const owner = { id: ownerId, phone: input.phone, name: input.name ?? null };
-    return c.json(session(owner, input.device_name), 201);
+    return c.json(await session(owner, input.device_name), 201);
   });
 
   routes.post('/login', async (c) => {
     const body = await jsonObjectBody(c).catch((error: unknown) => error);
     const parsed = body instanceof Error ? undefined : loginSchema.safeParse(body);
     const input = parsed?.success ? parsed.data : undefined;
-    const row = input && owners.byPhone(input.phone);
+    const row = input && (await owners.byPhone(input.phone));
     const proofId =
       row && input.device_proof !== undefined
-        ? owners.deviceProof(row.id, tokenHash(input.device_proof))
+        ? await owners.deviceProof(row.id, tokenHash(input.device_proof))
         : undefined;
     // Counted before anything is hashed: the device's own failures for a device that proves an
     // earlier sign-in to this account; otherwise the address's, then the number's (whichever
     // addresses guess at it).
     const attempt =
       proofId !== undefined
-        ? devices.begin(String(proofId))
-        : beginAll(
-            () => addresses.begin(clientKey(c)),
+        ? await devices.begin(String(proofId))
+        : await beginAll(
+            () => addresses.begin(clientKey(c, config.trustProxy)),
             ...(input ? [() => numbers.begin(input.phone)] : []),
           );
     if (attempt.refused) return refusedAttempt(c, attempt.retryAfterSeconds);
@@ -178,17 +179,17 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
         proofId !== undefined && input.device_proof !== undefined
           ? { id: proofId, text: input.device_proof }
           : undefined;
-      return c.json(session(row, input.device_name, proof), 200);
+      return c.json(await session(row, input.device_name, proof), 200);
     } finally {
-      attempt.finish(!valid);
+      await attempt.finish(!valid);
     }
   });
 
-  routes.get('/me', (c) => c.json({ user: userJson(signedIn(c).owner) }));
+  routes.get('/me', async (c) => c.json({ user: userJson(signedIn(c).owner) }));
 
-  routes.post('/logout', (c) => {
+  routes.post('/logout', async (c) => {
     const { owner, tokenId } = signedIn(c);
-    owners.removeToken(owner.id, tokenId);
+    await owners.removeToken(owner.id, tokenId);
     return c.body(null, 204);
   });
 

@@ -4,6 +4,7 @@ import type { bookingSettingsAnswer } from '#contract/salon';
 import type { Wire } from '#contract/wire';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../guard';
+import { isUniqueViolation } from '../storeErrors';
 import { ApiError, messages } from '../http';
 import { salonNow } from '../query';
 
@@ -26,8 +27,8 @@ export function clientBookingRoutes(deps: AppDeps): Hono<AppEnv> {
   const newCode = deps.invitationCode ?? randomInvitationCode;
   const routes = new Hono<AppEnv>();
 
-  const settingsOf = (salonId: number): Wire<typeof bookingSettingsAnswer> => {
-    const row = repos.clientBooking.settings(salonId);
+  const settingsOf = async (salonId: number): Promise<Wire<typeof bookingSettingsAnswer>> => {
+    const row = await repos.clientBooking.settings(salonId);
     if (!row) throw new ApiError(404, messages.notFound);
     const code = row.code;
     return {
@@ -44,25 +45,27 @@ export function clientBookingRoutes(deps: AppDeps): Hono<AppEnv> {
     };
   };
 
-  routes.get('/client-booking-settings', (c) => c.json({ data: settingsOf(signedIn(c).salonId) }));
+  routes.get('/client-booking-settings', async (c) =>
+    c.json({ data: await settingsOf(signedIn(c).salonId) }),
+  );
 
   // Idempotent: a salon that has its invitation keeps it, and gets it back.
-  routes.post('/client-booking-settings/invitation', (c) => {
+  routes.post('/client-booking-settings/invitation', async (c) => {
     const { salonId } = signedIn(c);
-    if (!repos.clientBooking.settings(salonId)?.code) {
+    if (!(await repos.clientBooking.settings(salonId))?.code) {
       const at = salonNow(deps).now;
       for (let attempt = 1; ; attempt += 1) {
         try {
-          repos.clientBooking.createInvitation(salonId, newCode(), at);
+          await repos.clientBooking.createInvitation(salonId, newCode(), at);
           break;
         } catch (error) {
           // Another salon holds that code: draw again, a few times at most.
-          const taken = error instanceof Error && /UNIQUE/.test(error.message);
+          const taken = isUniqueViolation(error);
           if (!taken || attempt >= attempts) throw error;
         }
       }
     }
-    return c.json({ data: settingsOf(salonId) });
+    return c.json({ data: await settingsOf(salonId) });
   });
 
   return routes;

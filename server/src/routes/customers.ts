@@ -10,6 +10,7 @@ import { signedIn } from '../guard';
 import { pageBody, readPaging } from '../paging';
 import { optionalPhoneField, pathId, recordMessages } from '../recordFields';
 import { salonNow } from '../query';
+import { isUniqueViolation } from '../storeErrors';
 import { PhoneTaken } from '../repos/customers';
 import type { CustomerRow } from '../repos/customers';
 
@@ -30,11 +31,12 @@ function customerJson(row: CustomerRow): CustomerAnswer {
 }
 
 /** A write that found the number taken answers as a refused phone field. */
-function phoneChecked<T>(write: () => T): T {
+async function phoneChecked<T>(write: () => Promise<T>): Promise<T> {
   try {
-    return write();
+    return await write();
   } catch (error) {
-    if (error instanceof PhoneTaken) {
+    // Another write of the same number can win between the check and the insert.
+    if (error instanceof PhoneTaken || isUniqueViolation(error)) {
       throw new ValidationFailure({ phone: [recordMessages.phoneTaken] });
     }
     throw error;
@@ -46,33 +48,37 @@ export function customerRoutes(deps: AppDeps): Hono<AppEnv> {
   const { customers, bookings } = deps.repos;
   const routes = new Hono<AppEnv>();
 
-  const found = (salonId: number, raw: string): CustomerRow => {
+  const found = async (salonId: number, raw: string): Promise<CustomerRow> => {
     const id = pathId(raw);
-    const row = id === undefined ? undefined : customers.one(salonId, id, salonNow(deps).now);
+    const row = id === undefined ? undefined : await customers.one(salonId, id, salonNow(deps).now);
     if (!row) throw new ApiError(404, recordMessages.notFound);
     return row;
   };
 
-  routes.get('/customers', (c) => {
+  routes.get('/customers', async (c) => {
     const salon = signedIn(c).salonId;
     const paging = readPaging((key) => c.req.query(key));
     const search = (c.req.query('search') ?? c.req.query('q') ?? '').slice(0, 100);
-    const { data, total } = customers.page(salon, { now: salonNow(deps).now, search }, paging);
+    const { data, total } = await customers.page(
+      salon,
+      { now: salonNow(deps).now, search },
+      paging,
+    );
     return c.json(pageBody(data.map(customerJson), total, paging));
   });
 
-  routes.get('/customers/:id', (c) => {
+  routes.get('/customers/:id', async (c) => {
     const salon = signedIn(c).salonId;
-    const row = found(salon, c.req.param('id'));
-    const sums = bookings.customerFigures(salon, row.id, salonNow(deps).now);
+    const row = await found(salon, c.req.param('id'));
+    const sums = await bookings.customerFigures(salon, row.id, salonNow(deps).now);
     return c.json({ data: { ...customerJson(row), ...sums } });
   });
 
-  routes.get('/customers/:id/appointments', (c) => {
+  routes.get('/customers/:id/appointments', async (c) => {
     const salon = signedIn(c).salonId;
-    const row = found(salon, c.req.param('id'));
+    const row = await found(salon, c.req.param('id'));
     const paging = readPaging((key) => c.req.query(key));
-    const { data, total } = bookings.ofCustomer(salon, row.id, paging);
+    const { data, total } = await bookings.ofCustomer(salon, row.id, paging);
     return c.json(pageBody(data, total, paging));
   });
 
@@ -80,26 +86,26 @@ export function customerRoutes(deps: AppDeps): Hono<AppEnv> {
     const salon = signedIn(c).salonId;
     const input = await parseBody(c, customerSchema);
     const createdAt = wallClock(deps.clock(), deps.config.timeZone);
-    const id = phoneChecked(() =>
+    const id = await phoneChecked(() =>
       customers.insert(salon, { name: input.name, phone: input.phone ?? null, createdAt }),
     );
-    return c.json({ data: customerJson(found(salon, String(id))) }, 201);
+    return c.json({ data: customerJson(await found(salon, String(id))) }, 201);
   });
 
   routes.patch('/customers/:id', async (c) => {
     const salon = signedIn(c).salonId;
-    const row = found(salon, c.req.param('id'));
+    const row = await found(salon, c.req.param('id'));
     const input = await parseBody(c, customerSchema.partial());
     const name = input.name ?? row.name;
     if (name === null) throw new ValidationFailure({ name: [recordMessages.nameMissing] });
     const phone = input.phone === undefined ? row.phone : input.phone;
-    phoneChecked(() => customers.update(salon, row.id, { name, phone }));
-    return c.json({ data: customerJson(found(salon, String(row.id))) });
+    await phoneChecked(() => customers.update(salon, row.id, { name, phone }));
+    return c.json({ data: customerJson(await found(salon, String(row.id))) });
   });
 
-  routes.delete('/customers/:id', (c) => {
+  routes.delete('/customers/:id', async (c) => {
     const salon = signedIn(c).salonId;
-    customers.remove(salon, found(salon, c.req.param('id')).id);
+    await customers.remove(salon, (await found(salon, c.req.param('id'))).id);
     return c.body(null, 204);
   });
 

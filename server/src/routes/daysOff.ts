@@ -19,9 +19,9 @@ export function daysOffRoutes(deps: AppDeps): Hono<AppEnv> {
   const { repos } = deps;
   const routes = new Hono<AppEnv>();
 
-  routes.get('/days-off', (c) => {
+  routes.get('/days-off', async (c) => {
     const paging = readPaging((key) => c.req.query(key));
-    const { data, total } = repos.daysOff.page(signedIn(c).salonId, paging);
+    const { data, total } = await repos.daysOff.page(signedIn(c).salonId, paging);
     return c.json(pageBody<Wire<typeof dayOffAnswer>>(data, total, paging));
   });
 
@@ -33,19 +33,22 @@ export function daysOffRoutes(deps: AppDeps): Hono<AppEnv> {
     if (date < addDays(today, -daysBack) || date > addDays(today, daysAhead)) {
       throw new ValidationFailure({ date: [dayOffMessages.range] });
     }
-    if (repos.daysOff.isDayOff(salonId, date)) {
+    if (await repos.daysOff.isDayOff(salonId, date)) {
       throw new ValidationFailure({ date: [dayOffMessages.taken] });
     }
-    const id = repos.daysOff.insert(salonId, { date, createdAt: now });
+    const id = await repos.daysOff.insert(salonId, { date, createdAt: now });
     return c.json(
-      { data: repos.daysOff.one(salonId, id) satisfies Wire<typeof dayOffAnswer> | undefined },
+      {
+        data: (await repos.daysOff.one(salonId, id)) satisfies
+          Wire<typeof dayOffAnswer> | undefined,
+      },
       201,
     );
   });
 
-  routes.delete('/days-off/:id{[0-9]+}', (c) => {
+  routes.delete('/days-off/:id{[0-9]+}', async (c) => {
     const { salonId } = signedIn(c);
-    if (!repos.daysOff.remove(salonId, Number(c.req.param('id')))) {
+    if (!(await repos.daysOff.remove(salonId, Number(c.req.param('id'))))) {
       throw new ApiError(404, dayOffMessages.missing);
     }
     return c.body(null, 204);

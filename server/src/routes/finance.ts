@@ -20,40 +20,40 @@ export function financeRoutes(deps: AppDeps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   const finance = financeFigures(deps.repos);
 
-  const summary = (
+  const summary = async (
     salonId: number,
     date: string,
     period: Period,
-  ): Wire<typeof periodTotalsAnswer> => {
+  ): Promise<Wire<typeof periodTotalsAnswer>> => {
     const range = periodRange(date, period);
-    return { period, ...range, ...finance.totals(salonId, range) };
+    return { period, ...range, ...(await finance.totals(salonId, range)) };
   };
 
-  routes.get('/finance-summary', (c) => {
+  routes.get('/finance-summary', async (c) => {
     const { salonId } = signedIn(c);
     const date = queryDay(c, salonNow(deps).today);
-    return c.json({ data: summary(salonId, date, queryPeriod(c)) });
+    return c.json({ data: await summary(salonId, date, queryPeriod(c)) });
   });
 
   // Switched off, the path answers 404 like a service that predates it.
   if (deps.config.financeDashboard) {
-    routes.get('/finance-dashboard', (c) => {
+    routes.get('/finance-dashboard', async (c) => {
       const { salonId } = signedIn(c);
       const { now, today } = salonNow(deps);
       const date = queryDay(c, today);
       // The day, the week and the month, in that order.
-      const byPeriod = <T>(of: (period: Period) => T) => ({
-        day: of('day'),
-        week: of('week'),
-        month: of('month'),
+      const byPeriod = async <T>(of: (period: Period) => Promise<T>) => ({
+        day: await of('day'),
+        week: await of('week'),
+        month: await of('month'),
       });
-      const unsettled = deps.repos.bookings.unsettled(salonId, now);
+      const unsettled = await deps.repos.bookings.unsettled(salonId, now);
       return c.json({
         data: {
           date,
-          periods: byPeriod((period) => summary(salonId, date, period)),
-          service_revenue: byPeriod((period) =>
-            revenueJson(finance.serviceRevenue(salonId, periodRange(date, period))),
+          periods: await byPeriod((period) => summary(salonId, date, period)),
+          service_revenue: await byPeriod(async (period) =>
+            revenueJson(await finance.serviceRevenue(salonId, periodRange(date, period))),
           ),
           unsettled_count: unsettled.count,
           unsettled_amount: unsettled.amount,
@@ -63,10 +63,14 @@ export function financeRoutes(deps: AppDeps): Hono<AppEnv> {
   }
 
   // The debtors list: what `unsettled_count` counts, the most recent first.
-  routes.get('/unsettled-appointments', (c) => {
+  routes.get('/unsettled-appointments', async (c) => {
     const { salonId } = signedIn(c);
     const paging = readPaging((key) => c.req.query(key));
-    const { data, total } = deps.repos.bookings.unsettledPage(salonId, salonNow(deps).now, paging);
+    const { data, total } = await deps.repos.bookings.unsettledPage(
+      salonId,
+      salonNow(deps).now,
+      paging,
+    );
     return c.json(pageBody(data, total, paging));
   });
 

@@ -11,22 +11,22 @@ export function homeRoutes(deps: AppDeps): Hono<AppEnv> {
   const { bookings, services, workingHours } = deps.repos;
   const routes = new Hono<AppEnv>();
 
-  routes.get('/home-dashboard', (c) => {
+  routes.get('/home-dashboard', async (c) => {
     const { salonId } = signedIn(c);
     const { now, today } = salonNow(deps);
     const date = queryDay(c, today);
     const paging = readPaging((key) => c.req.query(key));
-    const { data, total } = bookings.page(salonId, paging, { from: date, to: date });
+    const { data, total } = await bookings.page(salonId, paging, { from: date, to: date });
     const { meta } = pageBody(data, total, paging);
-    const unsettled = bookings.unsettled(salonId, now);
+    const unsettled = await bookings.unsettled(salonId, now);
     return c.json({
       data: {
         date,
         appointments: data,
         appointments_meta: meta,
         setup: {
-          has_working_day: workingHours.hasAny(salonId),
-          has_service: services.hasAny(salonId),
+          has_working_day: await workingHours.hasAny(salonId),
+          has_service: await services.hasAny(salonId),
         },
         unsettled_count: unsettled.count,
         unsettled_amount: unsettled.amount,

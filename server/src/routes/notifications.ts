@@ -18,38 +18,42 @@ export function notificationRoutes(deps: AppDeps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   // A notification reads as its booking with two more keys.
-  const asJson = (
+  const asJson = async (
     salonId: number,
     row: NotificationRow,
-  ): Wire<typeof notificationAnswer> | undefined => {
-    const booking = repos.bookings.one(salonId, row.appointment_id);
+  ): Promise<Wire<typeof notificationAnswer> | undefined> => {
+    const booking = await repos.bookings.one(salonId, row.appointment_id);
     return booking && { ...booking, created_at: row.created_at, notification_read_at: row.read_at };
   };
 
-  routes.get('/notifications', (c) => {
+  routes.get('/notifications', async (c) => {
     const { salonId } = signedIn(c);
     const paging = readPaging((key) => c.req.query(key));
-    const { data, total } = repos.notifications.page(salonId, paging);
-    const items = data.flatMap((row) => asJson(salonId, row) ?? []);
+    const { data, total } = await repos.notifications.page(salonId, paging);
+    const items: Wire<typeof notificationAnswer>[] = [];
+    for (const row of data) {
+      const item = await asJson(salonId, row);
+      if (item) items.push(item);
+    }
     return c.json(pageBody(items, total, paging));
   });
 
-  routes.get('/notifications/unread-count', (c) =>
+  routes.get('/notifications/unread-count', async (c) =>
     c.json({
       data: {
-        unread_count: repos.notifications.unreadCount(signedIn(c).salonId),
+        unread_count: await repos.notifications.unreadCount(signedIn(c).salonId),
       } satisfies Wire<typeof unreadCountAnswer>,
     }),
   );
 
-  routes.patch('/notifications/:id{[0-9]+}/read', (c) => {
+  routes.patch('/notifications/:id{[0-9]+}/read', async (c) => {
     const { salonId } = signedIn(c);
     const id = Number(c.req.param('id'));
-    if (!repos.notifications.markRead(salonId, id, salonNow(deps).now)) {
+    if (!(await repos.notifications.markRead(salonId, id, salonNow(deps).now))) {
       throw new ApiError(404, notificationMessages.missing);
     }
-    const row = repos.notifications.one(salonId, id);
-    const item = row && asJson(salonId, row);
+    const row = await repos.notifications.one(salonId, id);
+    const item = row && (await asJson(salonId, row));
     if (!item) throw new ApiError(404, notificationMessages.missing);
     return c.json({ data: item });
   });

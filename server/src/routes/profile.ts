@@ -13,6 +13,7 @@ import { signedIn } from '../guard';
 import { parseBody, ValidationFailure } from '../http';
 import { normalizePhone } from '../../../src/locale/phone';
 import { addressGuard, beginAll, clientKey, numberGuard, refusedAttempt } from '../rateLimit';
+import { isUniqueViolation } from '../storeErrors';
 import type { Owner } from '../repos/owners';
 import { newToken, tokenHash, verifyPassword } from '../secrets';
 import { authMessages } from './auth';
@@ -23,41 +24,29 @@ export const profileMessages = {
 } as const;
 
 export const verificationLifetimeMs = 10 * 60_000;
+// Phone changes of one owner take turns in a space of advisory locks of their own.
+const ownerLockSpace = 7304;
 
 const nameSchema = profileNameBody;
 const verifySchema = verifyPhoneBody;
 const phoneSchema = newPhoneBody;
 
-interface Verification {
-  ownerId: number;
-  expiresAt: number;
-}
-
 /**
- * One-time proofs that an owner knew their number and password. Only hashes are kept, and a
- * proof is gone once used or expired; a restart forgets them all, which only means asking again.
+ * One-time proofs that an owner knew their number and password, kept in the database so that
+ * any server process accepts them. Only hashes are kept, and a proof is gone once used or
+ * expired.
  */
-function verifications(clock: Clock) {
-  const pending = new Map<string, Verification>();
-  const sweep = (now: number) => {
-    for (const [hash, entry] of pending) if (entry.expiresAt <= now) pending.delete(hash);
-  };
+function verifications({ repos }: AppDeps, clock: Clock) {
   return {
-    issue(ownerId: number): string {
+    async issue(ownerId: number): Promise<string> {
       const now = clock().getTime();
-      sweep(now);
       const token = newToken();
-      pending.set(tokenHash(token), { ownerId, expiresAt: now + verificationLifetimeMs });
+      await repos.limits.issueProof(tokenHash(token), ownerId, now, now + verificationLifetimeMs);
       return token;
     },
     /** True when `token` is a live proof of `ownerId`; it is not used up by looking. */
-    valid(token: string, ownerId: number): boolean {
-      const entry = pending.get(tokenHash(token));
-      return !!entry && entry.ownerId === ownerId && entry.expiresAt > clock().getTime();
-    },
-    use(token: string): void {
-      pending.delete(tokenHash(token));
-    },
+    valid: (token: string, ownerId: number): Promise<boolean> =>
+      repos.limits.validProof(tokenHash(token), ownerId, clock().getTime()),
   };
 }
 
@@ -67,80 +56,84 @@ const profileJson = (owner: Owner): { data: Wire<typeof profileAnswer> } => ({
 
 /** The signed-in owner's account: name, and a number changed only after proving the old one. */
 export function profileRoutes(deps: AppDeps): Hono<AppEnv> {
-  const { repos, config, clock } = deps;
+  const { repos, store, config, clock } = deps;
   const { owners } = repos;
   const routes = new Hono<AppEnv>();
-  const proofs = verifications(clock);
+  const proofs = verifications(deps, clock);
   // Wrong passwords here are guesses like wrong sign-ins, and are held back the same way: per
   // address, and per owner as sign-in is per number, so that a stolen token cannot guess the
   // password from many addresses.
-  const addresses = addressGuard(config.authFailuresPerMinute, clock);
-  const accounts = numberGuard(config.authFailuresPerNumber, clock);
+  const addresses = addressGuard(store, 'profile address', config.authFailuresPerMinute, clock);
+  const accounts = numberGuard(store, 'profile account', config.authFailuresPerNumber, clock);
 
-  const current = (ownerId: number): Owner => {
-    const row = owners.byId(ownerId);
+  const current = async (ownerId: number): Promise<Owner> => {
+    const row = await owners.byId(ownerId);
     if (!row) throw new Error('A signed-in owner has no row');
     return { id: row.id, phone: row.phone, name: row.name };
   };
 
-  routes.get('/profile', (c) => c.json(profileJson(current(signedIn(c).owner.id))));
+  routes.get('/profile', async (c) => c.json(profileJson(await current(signedIn(c).owner.id))));
 
   routes.patch('/profile', async (c) => {
     const { owner } = signedIn(c);
     const input = await parseBody(c, nameSchema);
-    if (input.name !== undefined) owners.setName(owner.id, input.name);
-    return c.json(profileJson(current(owner.id)));
+    if (input.name !== undefined) await owners.setName(owner.id, input.name);
+    return c.json(profileJson(await current(owner.id)));
   });
 
   routes.post('/profile/phone/verify', async (c) => {
     const { owner } = signedIn(c);
-    const attempt = beginAll(
-      () => addresses.begin(clientKey(c)),
+    const attempt = await beginAll(
+      () => addresses.begin(clientKey(c, config.trustProxy)),
       () => accounts.begin(String(owner.id)),
     );
     if (attempt.refused) return refusedAttempt(c, attempt.retryAfterSeconds);
     let proven = false;
     try {
       const input = await parseBody(c, verifySchema);
-      const row = owners.byId(owner.id);
+      const row = await owners.byId(owner.id);
       const samePhone = normalizePhone(input.current_phone) === row?.phone;
       // The password is checked whatever the number, so the answer takes as long either way.
       const valid = await verifyPassword(input.password, row?.password_hash, {
         cost: config.scryptCost,
-        queueKey: clientKey(c),
+        queueKey: clientKey(c, config.trustProxy),
       });
       if (!samePhone || !valid) {
         throw new ValidationFailure({ password: [profileMessages.credentials] });
       }
       proven = true;
-      return c.json({ verification_token: proofs.issue(owner.id) });
+      return c.json({ verification_token: await proofs.issue(owner.id) });
     } finally {
-      attempt.finish(!proven);
+      await attempt.finish(!proven);
     }
   });
 
   routes.patch('/profile/phone', async (c) => {
     const { owner, tokenId } = signedIn(c);
     const input = await parseBody(c, phoneSchema);
-    if (!proofs.valid(input.verification_token, owner.id)) {
-      throw new ValidationFailure({ verification_token: [profileMessages.verification] });
-    }
+    const expired = () =>
+      new ValidationFailure({ verification_token: [profileMessages.verification] });
+    if (!(await proofs.valid(input.verification_token, owner.id))) throw expired();
     const phone = normalizePhone(input.new_phone);
     if (phone === undefined) throw new ValidationFailure({ new_phone: [authMessages.phone] });
-    const holder = owners.byPhone(phone);
+    const holder = await owners.byPhone(phone);
     if (holder) throw new ValidationFailure({ new_phone: [authMessages.phoneTaken] });
     try {
-      // The owner's other devices signed in with the old number; only this one stays.
-      owners.setPhone(owner.id, phone, tokenId);
+      await store.locked(ownerLockSpace, owner.id, async (tx) => {
+        // Used once: of two requests with one proof, the second finds it gone. A number taken
+        // meanwhile rolls the use back with the change.
+        if (!(await tx.limits.useProof(tokenHash(input.verification_token)))) throw expired();
+        // The owner's other devices signed in with the old number; only this one stays.
+        await tx.owners.setPhone(owner.id, phone, tokenId);
+      });
     } catch (error) {
       // Taken between the check and the write.
-      if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      if (isUniqueViolation(error)) {
         throw new ValidationFailure({ new_phone: [authMessages.phoneTaken] });
       }
       throw error;
     }
-    proofs.use(input.verification_token);
-    return c.json(profileJson(current(owner.id)));
+    return c.json(profileJson(await current(owner.id)));
   });
 
   return routes;

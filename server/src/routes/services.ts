@@ -19,40 +19,43 @@ export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
   const { services } = deps.repos;
   const routes = new Hono<AppEnv>();
 
-  const found = (salonId: number, raw: string): ServiceRow => {
+  const found = async (salonId: number, raw: string): Promise<ServiceRow> => {
     const id = pathId(raw);
-    const row = id === undefined ? undefined : services.one(salonId, id);
+    const row = id === undefined ? undefined : await services.one(salonId, id);
     if (!row) throw new ApiError(404, recordMessages.notFound);
     return row;
   };
 
-  routes.get('/services', (c) => {
+  routes.get('/services', async (c) => {
     const salonId = signedIn(c).salonId;
     const paging = readPaging((key) => c.req.query(key));
-    const { data, total } = services.page(salonId, paging);
+    const { data, total } = await services.page(salonId, paging);
     return c.json(pageBody<ServiceAnswer>(data, total, paging));
   });
 
-  routes.get('/services/:id', (c) =>
-    c.json({ data: found(signedIn(c).salonId, c.req.param('id')) satisfies ServiceAnswer }),
+  routes.get('/services/:id', async (c) =>
+    c.json({ data: (await found(signedIn(c).salonId, c.req.param('id'))) satisfies ServiceAnswer }),
   );
 
   routes.post('/services', async (c) => {
     const salonId = signedIn(c).salonId;
     const input = await parseBody(c, serviceBody);
-    const id = services.insert(salonId, {
+    const id = await services.insert(salonId, {
       name: input.name,
       price: input.price,
       durationMinutes: input.duration_minutes,
       createdAt: wallClock(deps.clock(), deps.config.timeZone),
     });
-    return c.json({ data: services.one(salonId, id) satisfies ServiceAnswer | undefined }, 201);
+    return c.json(
+      { data: (await services.one(salonId, id)) satisfies ServiceAnswer | undefined },
+      201,
+    );
   });
 
   routes.put('/services/reorder', async (c) => {
     const salonId = signedIn(c).salonId;
     const { service_ids: order } = await parseBody(c, reorderBody);
-    const known = new Set(services.ids(salonId));
+    const known = new Set(await services.ids(salonId));
     const unique = new Set(order);
     if (
       unique.size !== order.length ||
@@ -61,28 +64,30 @@ export function serviceRoutes(deps: AppDeps): Hono<AppEnv> {
     ) {
       throw new ValidationFailure({ service_ids: [recordMessages.serviceIds] });
     }
-    services.reorder(salonId, order);
+    await services.reorder(salonId, order);
     const paging = readPaging(() => undefined);
-    const { data, total } = services.page(salonId, paging);
+    const { data, total } = await services.page(salonId, paging);
     return c.json(pageBody<ServiceAnswer>(data, total, paging));
   });
 
   routes.patch('/services/:id', async (c) => {
     const salonId = signedIn(c).salonId;
-    const row = found(salonId, c.req.param('id'));
+    const row = await found(salonId, c.req.param('id'));
     const input = { ...row, ...(await parseBody(c, z.partial(serviceBody))) };
-    services.update(salonId, row.id, {
+    await services.update(salonId, row.id, {
       name: input.name,
       price: input.price,
       durationMinutes: input.duration_minutes,
     });
-    return c.json({ data: services.one(salonId, row.id) satisfies ServiceAnswer | undefined });
+    return c.json({
+      data: (await services.one(salonId, row.id)) satisfies ServiceAnswer | undefined,
+    });
   });
 
   // Bookings keep the name, price and duration they were made with; their link becomes null.
-  routes.delete('/services/:id', (c) => {
+  routes.delete('/services/:id', async (c) => {
     const salonId = signedIn(c).salonId;
-    services.remove(salonId, found(salonId, c.req.param('id')).id);
+    await services.remove(salonId, (await found(salonId, c.req.param('id'))).id);
     return c.body(null, 204);
   });
 

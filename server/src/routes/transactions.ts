@@ -42,28 +42,28 @@ export function transactionRoutes(deps: AppDeps): Hono<AppEnv> {
   const { transactions } = deps.repos;
   const routes = new Hono<AppEnv>();
 
-  const found = (salonId: number, raw: string): TransactionRow => {
+  const found = async (salonId: number, raw: string): Promise<TransactionRow> => {
     const id = pathId(raw);
-    const row = id === undefined ? undefined : transactions.one(salonId, id);
+    const row = id === undefined ? undefined : await transactions.one(salonId, id);
     if (!row) throw new ApiError(404, recordMessages.notFound);
     return row;
   };
 
-  routes.get('/transactions', (c) => {
+  routes.get('/transactions', async (c) => {
     const salon = signedIn(c).salonId;
     const type = c.req.query('type')?.trim() ?? '';
     if (type !== '' && type !== 'income' && type !== 'expense') {
       throw new ValidationFailure({ type: [recordMessages.type] });
     }
     const paging = readPaging((key) => c.req.query(key));
-    const { data, total } = transactions.page(salon, paging, type === '' ? undefined : type);
+    const { data, total } = await transactions.page(salon, paging, type === '' ? undefined : type);
     return c.json(pageBody<TransactionAnswer>(data, total, paging));
   });
 
   routes.post('/transactions', async (c) => {
     const salon = signedIn(c).salonId;
     const input = await parseBody(c, transactionSchema);
-    const id = transactions.insert(salon, {
+    const id = await transactions.insert(salon, {
       type: input.type,
       amount: input.amount,
       note: input.note ?? null,
@@ -71,29 +71,29 @@ export function transactionRoutes(deps: AppDeps): Hono<AppEnv> {
       createdAt: wallClock(deps.clock(), deps.config.timeZone),
     });
     return c.json(
-      { data: transactions.one(salon, id) satisfies TransactionAnswer | undefined },
+      { data: (await transactions.one(salon, id)) satisfies TransactionAnswer | undefined },
       201,
     );
   });
 
   routes.patch('/transactions/:id', async (c) => {
     const salon = signedIn(c).salonId;
-    const row = found(salon, c.req.param('id'));
+    const row = await found(salon, c.req.param('id'));
     const input = { ...row, ...(await parseBody(c, transactionSchema.partial())) };
-    transactions.update(salon, row.id, {
+    await transactions.update(salon, row.id, {
       type: input.type,
       amount: input.amount,
       note: input.note ?? null,
       occurredOn: input.occurred_on,
     });
     return c.json({
-      data: transactions.one(salon, row.id) satisfies TransactionAnswer | undefined,
+      data: (await transactions.one(salon, row.id)) satisfies TransactionAnswer | undefined,
     });
   });
 
-  routes.delete('/transactions/:id', (c) => {
+  routes.delete('/transactions/:id', async (c) => {
     const salon = signedIn(c).salonId;
-    transactions.remove(salon, found(salon, c.req.param('id')).id);
+    await transactions.remove(salon, (await found(salon, c.req.param('id'))).id);
     return c.body(null, 204);
   });
 

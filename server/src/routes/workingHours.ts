@@ -45,15 +45,17 @@ export function readWeek(body: Record<string, unknown>): WorkingDay[] {
 export function workingHoursRoutes({ repos }: AppDeps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
-  routes.get('/working-hours', (c) =>
-    c.json({ data: repos.workingHours.list(signedIn(c).salonId) satisfies WorkingDayAnswer[] }),
+  routes.get('/working-hours', async (c) =>
+    c.json({
+      data: (await repos.workingHours.list(signedIn(c).salonId)) satisfies WorkingDayAnswer[],
+    }),
   );
 
   routes.put('/working-hours', async (c) => {
     const { salonId } = signedIn(c);
     const week = readWeek(await jsonObjectBody(c));
-    repos.workingHours.replace(salonId, week);
-    return c.json({ data: repos.workingHours.list(salonId) satisfies WorkingDayAnswer[] });
+    await repos.workingHours.replace(salonId, week);
+    return c.json({ data: (await repos.workingHours.list(salonId)) satisfies WorkingDayAnswer[] });
   });
 
   return routes;

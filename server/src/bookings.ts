@@ -1,0 +1,240 @@
+import { appointmentMessages as m } from '#contract/bookingBodies';
+import { addMinutes, clockMinutes, minuteOfDay, weekday } from './days';
+import { ApiError, ValidationFailure } from './http';
+import type { Repos, Store } from './repos';
+import type { BookedService, BookingJson, BookingStatus } from './repos/bookings';
+
+// The rules of a salon's bookings. Each write checks them and writes in one transaction with
+// the salon's bookings locked (`Store.forSalon`), so two requests at the same moment, on one
+// server process or several, cannot both pass a check that only one of them may.
+
+/** A booking fits in one day's length, whatever it is made of. */
+export const maxBookingMinutes = 24 * 60;
+
+export interface AllowFlags {
+  allow_overlap?: boolean | undefined;
+  allow_outside_working_hours?: boolean | undefined;
+}
+
+export interface NewBookingInput extends AllowFlags {
+  customer_id?: number | null | undefined;
+  customer_name?: string | null | undefined;
+  service_ids: readonly number[];
+  starts_at: string;
+}
+
+export interface ServicesInput extends AllowFlags {
+  service_ids: readonly number[];
+  starts_at?: string | undefined;
+}
+
+export interface CustomerInput {
+  customer_id?: number | null | undefined;
+  customer_name?: string | null | undefined;
+}
+
+export interface RescheduleInput extends AllowFlags {
+  starts_at: string;
+}
+
+const closedStatuses: readonly string[] = ['cancelled', 'no_show'];
+
+/** The booked terms of the chosen services, in the chosen order. */
+async function bookedServices(
+  repos: Repos,
+  salonId: number,
+  ids: readonly number[],
+): Promise<BookedService[]> {
+  const found = new Map((await repos.services.byIds(salonId, ids)).map((s) => [s.id, s]));
+  return ids.map((id) => {
+    const service = found.get(id);
+    if (!service) throw new ValidationFailure({ service_ids: [m.unknownService] });
+    return {
+      id,
+      name: service.name,
+      price: service.price,
+      durationMinutes: service.duration_minutes,
+    };
+  });
+}
+
+/** The booked services' length in minutes, refused beyond a day. */
+function lengthOf(services: readonly BookedService[]): number {
+  const minutes = services.reduce((sum, s) => sum + s.durationMinutes, 0);
+  if (minutes > maxBookingMinutes) throw new ValidationFailure({ service_ids: [m.tooLong] });
+  return minutes;
+}
+
+async function checkCustomer(repos: Repos, salonId: number, customerId: number | null | undefined) {
+  if (customerId != null && !(await repos.customers.exists(salonId, customerId))) {
+    throw new ValidationFailure({ customer_id: [m.unknownCustomer] });
+  }
+}
+
+/** Refuses [start, end) when it leaves the day's working hours or falls on a day off. */
+async function checkWorkingHours(repos: Repos, salonId: number, start: string, end: string) {
+  const day = start.slice(0, 10);
+  if (await repos.daysOff.isDayOff(salonId, day)) {
+    throw new ValidationFailure({ starts_at: [m.dayOff] });
+  }
+  const hours = (await repos.workingHours.list(salonId)).find(
+    (h) => h.day_of_week === weekday(day),
+  );
+  const from = minuteOfDay(start);
+  // An end on a later day is past any closing time.
+  const to = end.slice(0, 10) === day ? minuteOfDay(end) : 24 * 60 + minuteOfDay(end);
+  const inRest =
+    hours?.rest_starts_at != null &&
+    hours.rest_ends_at != null &&
+    from < clockMinutes(hours.rest_ends_at) &&
+    to > clockMinutes(hours.rest_starts_at);
+  if (
+    !hours ||
+    from < clockMinutes(hours.starts_at) ||
+    to > clockMinutes(hours.ends_at) ||
+    inRest
+  ) {
+    throw new ValidationFailure({ starts_at: [m.outsideHours] });
+  }
+}
+
+/** The rules a span must keep unless the request's flags allow otherwise. */
+async function checkSpan(
+  repos: Repos,
+  salonId: number,
+  start: string,
+  end: string,
+  flags: AllowFlags,
+  exceptId?: number,
+) {
+  if (flags.allow_outside_working_hours !== true)
+    await checkWorkingHours(repos, salonId, start, end);
+  if (
+    flags.allow_overlap !== true &&
+    (await repos.bookings.overlaps(salonId, start, end, exceptId))
+  ) {
+    throw new ValidationFailure({ starts_at: [m.overlap] });
+  }
+}
+
+/** The salon's booking; another salon's is as absent as a missing one. */
+export async function foundBooking(
+  repos: Repos,
+  salonId: number,
+  id: number,
+): Promise<BookingJson> {
+  const booking = await repos.bookings.one(salonId, id);
+  if (!booking) throw new ApiError(404, m.notFound);
+  return booking;
+}
+
+/** A booking that may still change: neither cancelled nor a no-show. */
+export async function openBooking(repos: Repos, salonId: number, id: number): Promise<BookingJson> {
+  const booking = await foundBooking(repos, salonId, id);
+  if (closedStatuses.includes(booking.status)) throw new ValidationFailure({ status: [m.closed] });
+  return booking;
+}
+
+/** The writes of a salon's bookings, each in its own locked transaction; `now` is wall-clock. */
+export function bookingWrites(store: Store, now: () => string) {
+  const inSalon = store.forSalon.bind(store);
+  return {
+    create: (salonId: number, input: NewBookingInput): Promise<number> =>
+      inSalon(salonId, async (repos) => {
+        const services = await bookedServices(repos, salonId, input.service_ids);
+        await checkCustomer(repos, salonId, input.customer_id);
+        const end = addMinutes(input.starts_at, lengthOf(services));
+        await checkSpan(repos, salonId, input.starts_at, end, input);
+        const createdAt = now();
+        const customerId = input.customer_id ?? null;
+        const total = services.reduce((sum, s) => sum + s.price, 0);
+        // The owner made it herself: notifications tell her only of what others did.
+        return repos.bookings.insert(salonId, {
+          customerId,
+          // A customer's booking shows the customer's own name, also after a rename.
+          customerName: customerId === null ? (input.customer_name ?? null) : null,
+          startsAt: input.starts_at,
+          endsAt: end,
+          services,
+          totalAmount: total,
+          // Free services owe nothing from the start.
+          settledAt: total === 0 ? createdAt : null,
+          createdAt,
+        });
+      }),
+
+    replaceServices: (salonId: number, id: number, input: ServicesInput): Promise<void> =>
+      inSalon(salonId, async (repos) => {
+        const booking = await openBooking(repos, salonId, id);
+        const services = await bookedServices(repos, salonId, input.service_ids);
+        const start = input.starts_at ?? booking.starts_at;
+        const end = addMinutes(start, lengthOf(services));
+        await checkSpan(repos, salonId, start, end, input, booking.id);
+        // What was paid stays paid: a total below it is refused rather than turned into a refund.
+        const total = services.reduce((sum, s) => sum + s.price, 0);
+        if (total < booking.paid_amount) {
+          throw new ValidationFailure({ service_ids: [m.paidOverTotal] });
+        }
+        const at = now();
+        const settledAt = booking.paid_amount >= total ? (booking.settled_at ?? at) : null;
+        await repos.bookings.replaceServices(
+          salonId,
+          booking.id,
+          { services, startsAt: start, endsAt: end, settledAt },
+          at,
+        );
+      }),
+
+    setCustomer: (salonId: number, id: number, input: CustomerInput): Promise<void> =>
+      inSalon(salonId, async (repos) => {
+        const booking = await openBooking(repos, salonId, id);
+        await checkCustomer(repos, salonId, input.customer_id);
+        const customerId = input.customer_id ?? null;
+        await repos.bookings.setCustomer(
+          salonId,
+          booking.id,
+          { customerId, customerName: customerId === null ? (input.customer_name ?? null) : null },
+          now(),
+        );
+      }),
+
+    reschedule: (salonId: number, id: number, input: RescheduleInput): Promise<void> =>
+      inSalon(salonId, async (repos) => {
+        const booking = await openBooking(repos, salonId, id);
+        const minutes = booking.services.reduce((sum, s) => sum + s.pivot.duration_minutes, 0);
+        const end = addMinutes(input.starts_at, minutes);
+        await checkSpan(repos, salonId, input.starts_at, end, input, booking.id);
+        await repos.bookings.reschedule(salonId, booking.id, input.starts_at, end, now());
+      }),
+
+    setStatus: (salonId: number, id: number, status: BookingStatus): Promise<void> =>
+      inSalon(salonId, async (repos) => {
+        const booking = await openBooking(repos, salonId, id);
+        const at = now();
+        if (status === 'no_show' && booking.ends_at.slice(0, 16) > at.slice(0, 16)) {
+          throw new ValidationFailure({ status: [m.notEnded] });
+        }
+        await repos.bookings.setStatus(salonId, booking.id, status, at);
+      }),
+
+    settle: (salonId: number, id: number, paidAmount: number): Promise<void> =>
+      inSalon(salonId, async (repos) => {
+        const booking = await openBooking(repos, salonId, id);
+        if (paidAmount > booking.total_amount) {
+          throw new ValidationFailure({ paid_amount: [m.paidAmount] });
+        }
+        const at = now();
+        const settledAt = paidAmount >= booking.total_amount ? at : null;
+        await repos.bookings.settle(salonId, booking.id, paidAmount, settledAt, at);
+      }),
+
+    /** Tells the owner of a booking made by someone else; test salons use it for now. */
+    notify: (salonId: number, id: number): Promise<void> =>
+      inSalon(salonId, async (repos) => {
+        await foundBooking(repos, salonId, id);
+        await repos.notifications.insert(salonId, { appointmentId: id, createdAt: now() });
+      }),
+  };
+}
+
+export type BookingWrites = ReturnType<typeof bookingWrites>;

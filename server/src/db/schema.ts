@@ -1,0 +1,120 @@
+import type { Generated, LogEvent } from 'kysely';
+
+// The tables as the query builder sees them, alike on both engines. Money is integer Rials;
+// dates and times are the salon's local wall-clock text ("YYYY-MM-DD", "YYYY-MM-DDTHH:MM:SS").
+
+type Id = Generated<number>;
+
+export interface Schema {
+  owners: { id: Id; phone: string; name: string | null; password_hash: string; created_at: string };
+  salons: {
+    id: Id;
+    owner_id: number;
+    name: string;
+    created_at: string;
+    demo_days_on: string | null;
+  };
+  tokens: {
+    id: Id;
+    owner_id: number;
+    token_hash: string;
+    device_name: string;
+    created_at: string;
+    last_used_at: string | null;
+  };
+  device_proofs: {
+    id: Id;
+    owner_id: number;
+    proof_hash: string;
+    created_at: string;
+    last_used_at: string;
+  };
+  services: {
+    id: Id;
+    salon_id: number;
+    name: string;
+    price: number;
+    duration_minutes: number;
+    position: Generated<number>;
+    created_at: string;
+  };
+  customers: {
+    id: Id;
+    salon_id: number;
+    name: string | null;
+    phone: string | null;
+    /** Name and both forms of the number, folded as search compares them. */
+    search_text: string;
+    created_at: string;
+  };
+  appointments: {
+    id: Id;
+    salon_id: number;
+    customer_id: number | null;
+    customer_name: string | null;
+    starts_at: string;
+    ends_at: string;
+    status: Generated<'scheduled' | 'completed' | 'cancelled' | 'no_show'>;
+    total_amount: Generated<number>;
+    paid_amount: Generated<number>;
+    settled_at: string | null;
+    notes: string | null;
+    created_at: string;
+    updated_at: string;
+  };
+  appointment_services: {
+    id: Id;
+    salon_id: number;
+    appointment_id: number;
+    service_id: number | null;
+    name: string;
+    price: number;
+    duration_minutes: number;
+    position: number;
+  };
+  working_hours: {
+    salon_id: number;
+    day_of_week: number;
+    starts_at: string;
+    ends_at: string;
+    rest_starts_at: string | null;
+    rest_ends_at: string | null;
+    position: number;
+  };
+  days_off: { id: Id; salon_id: number; date: string; created_at: string };
+  transactions: {
+    id: Id;
+    salon_id: number;
+    type: 'income' | 'expense';
+    amount: number;
+    note: string | null;
+    occurred_on: string;
+    created_at: string;
+  };
+  notifications: {
+    appointment_id: number;
+    salon_id: number;
+    created_at: string;
+    read_at: string | null;
+  };
+  client_booking_invitations: { salon_id: number; code: string; created_at: string };
+  /** Attempts that count towards a limit: running ("pending") or failed, by the epoch ms. */
+  limit_attempts: {
+    id: Id;
+    scope: string;
+    key: string;
+    at_ms: number;
+    state: 'pending' | 'failed';
+  };
+  /** One-time proofs that an owner knew their number and password, kept hashed. */
+  phone_proofs: { proof_hash: string; owner_id: number; expires_at_ms: number };
+  /** When a periodic job last ran, so that one process of many runs it. */
+  job_runs: { name: string; ran_at_ms: number };
+  schema_migrations: { version: number; name: string; applied_at: string };
+}
+
+/** Told the text of every statement run; tests use it to see what the queries name. */
+export type QueryLog = (sql: string) => void;
+
+export const logOf = (onQuery: QueryLog | undefined) =>
+  onQuery ? { log: (event: LogEvent) => onQuery(event.query.sql) } : {};
