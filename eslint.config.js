@@ -54,7 +54,7 @@ function layerRules() {
     if (folder === 'locale') {
       // Plain rules on text and numbers, which the local backend runs too: no React, no styles.
       patterns.push({
-        regex: '^(?!\\./|#/).',
+        regex: '^(?!\\./|#/|#rules/).',
         message: 'src/locale/ imports no packages: it holds plain rules only.',
       });
     }
@@ -74,12 +74,22 @@ function layerRules() {
           {
             patterns: [
               {
-                // The pure Persian rules are shared with the server, and so with the contract.
-                regex: '^(?:#/|\\.\\./(?!src/locale/(?:digits|phone)$))',
-                message: 'contract/ imports only zod, itself and the shared locale rules.',
+                regex: '^(?!\\./|#rules/|zod(?:/|$))',
+                message: 'contract/ imports only zod, itself and the shared rules.',
               },
             ],
           },
+        ],
+      },
+    },
+    {
+      // The plain text rules sit under the app, the contract and the server alike.
+      files: ['rules/**/*.ts'],
+      ignores: ['rules/**/*.test.{ts,tsx}'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: [{ regex: '^(?!\\./)', message: 'rules/ imports nothing but itself.' }] },
         ],
       },
     },

@@ -11,7 +11,11 @@ export default defineConfig(async (env) =>
       projects: [
         {
           extends: true,
-          test: { name: 'unit', include: ['src/**/*.test.ts'], environment: 'node' },
+          test: {
+            name: 'unit',
+            include: ['src/**/*.test.ts', 'rules/**/*.test.ts'],
+            environment: 'node',
+          },
         },
         {
           test: {
@@ -24,7 +28,7 @@ export default defineConfig(async (env) =>
           extends: true,
           test: {
             name: 'browser',
-            include: ['src/**/*.browser.test.tsx'],
+            include: ['src/**/*.browser.test.tsx', 'rules/**/*.browser.test.tsx'],
             setupFiles: ['src/test-support/browserSetup.ts'],
             browser: {
               enabled: true,

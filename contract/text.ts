@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { persianDigits } from '../src/locale/digits';
+import { persianDigits } from '#rules/digits';
 
 export const textMessages = {
   notText: 'این مقدار باید متن باشد.',

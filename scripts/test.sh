@@ -71,7 +71,7 @@ trap - EXIT
 
 echo "── date logic under UTC"
 TZ=UTC run vitest-utc vitest npx vitest run --project unit --reporter=default --reporter=json \
-  --outputFile.json="$reports/vitest-utc.json" src/design-system src/locale src/model src/schedule src/platform
+  --outputFile.json="$reports/vitest-utc.json" rules src/design-system src/locale src/model src/schedule src/platform
 
 echo "── browser flows"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/playwright.json" run playwright playwright npx playwright test --reporter=list,json

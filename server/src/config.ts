@@ -1,5 +1,5 @@
 import { dirname, join } from 'node:path';
-import { normalizePhone } from '../../src/locale/phone';
+import { normalizePhone } from '#rules/phone';
 
 /** Every setting of the local backend, read once from the environment at start. */
 export interface ServerConfig {

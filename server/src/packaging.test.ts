@@ -9,14 +9,26 @@ import { root } from './serverProcess';
 const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
   dependencies: Record<string, string>;
   scripts: Record<string, string>;
+  imports: Record<string, string>;
 };
+
+/** The file a `#…/` import names, by the manifest's own subpath imports (`"#x/*": "./x/*.ts"`). */
+function subpathTarget(specifier: string): string | undefined {
+  for (const [pattern, target] of Object.entries(manifest.imports)) {
+    const prefix = pattern.replace(/\*$/, '');
+    if (specifier.startsWith(prefix)) {
+      return join(root, target.replace('*', specifier.slice(prefix.length)).replace(/\.ts$/, ''));
+    }
+  }
+  return undefined;
+}
 const entries = ['main.ts', 'backupCli.ts', 'restoreCli.ts'].map((file) =>
   join(root, 'server', 'src', file),
 );
 
 const importPattern = /(?:^|[^\w.])(?:import|export)\s[^'"]*?from\s+'([^']+)'|import\('([^']+)'\)/g;
 
-/** The packages the files reach, following their own relative and `#contract/` imports. */
+/** The packages the files reach, following their own relative and `#…/` imports. */
 function packagesReached(start: readonly string[]): Set<string> {
   const seen = new Set<string>();
   const packages = new Set<string>();
@@ -28,9 +40,9 @@ function packagesReached(start: readonly string[]): Set<string> {
       const specifier = match[1] ?? match[2] ?? '';
       const typeOnly = /^\s*(?:import|export)\s+type\s/.test(match[0].replace(/^[^ie]*/, ''));
       if (typeOnly || specifier.startsWith('node:')) continue;
-      if (specifier.startsWith('.') || specifier.startsWith('#contract/')) {
-        const base = specifier.startsWith('#contract/')
-          ? join(root, 'contract', specifier.slice('#contract/'.length))
+      if (specifier.startsWith('.') || specifier.startsWith('#')) {
+        const base = specifier.startsWith('#')
+          ? (subpathTarget(specifier) ?? specifier)
           : resolve(dirname(file), specifier);
         const target = [base, `${base}.ts`, join(base, 'index.ts')].find(
           (path) => existsSync(path) && path.endsWith('.ts'),

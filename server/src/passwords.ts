@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { latinDigits } from '../../src/locale/digits';
-import { normalizePhone } from '../../src/locale/phone';
+import { latinDigits } from '#rules/digits';
+import { normalizePhone } from '#rules/phone';
 import { accountMessages } from '#contract/accountBodies';
 import { codePoints, hasUnsafeCharacters } from '#contract/text';
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { recordMessages } from '#contract/recordBodies';
-import { normalizePhone } from '../../src/locale/phone';
+import { normalizePhone } from '#rules/phone';
 
 export {
   durationField,

@@ -1,4 +1,4 @@
-import { latinDigits } from '../../src/locale/digits';
+import { latinDigits } from '#rules/digits';
 
 /** Lower case, Latin digits, one yeh and kaf, no spaces or ZWNJ: what search compares. */
 export function searchFold(text: string): string {

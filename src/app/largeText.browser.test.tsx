@@ -5,7 +5,7 @@ import { AuthApi } from '#/api/AuthApi';
 import { AuthController } from '#/auth/AuthController';
 import { SecureTokenStore, tokenKey } from '#/auth/SecureTokenStore';
 import { apiDate } from '#/model/clock';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { JalaliDate } from '#/platform/jalali';
 import { MemorySecureStore } from '#/platform/secureStore';
 import { FakeHttpClient, json } from '#/test-support/fakeHttpClient';

@@ -5,7 +5,7 @@ import { TarnoTabs } from '#/design-system/controls/TarnoTabs';
 import { TarnoForm, type TarnoFormHandle } from '#/design-system/field/TarnoForm';
 import { TarnoTextField } from '#/design-system/field/TarnoTextField';
 import { TextFieldState } from '#/design-system/field/TextFieldState';
-import { validateIranianMobile } from '#/locale/phone';
+import { validateIranianMobile } from '#rules/phone';
 import { tokenVar } from '#/design-system/tokens';
 import { useBackGuard } from '#/platform/backGuard';
 import { markContentShown } from '#/platform/idle';

@@ -2,7 +2,7 @@ import { AuthFailure } from '#/api/AuthFailure';
 import type { AuthApi } from '#/api/AuthApi';
 import { FormatError } from '#/model/FormatError';
 import { AuthSession, AuthUser } from './AuthUser';
-import { normalizePhone } from '#/locale/phone';
+import { normalizePhone } from '#rules/phone';
 
 /** The fixed name this client gives itself on every sign-in. */
 export const deviceName = 'tarno-web';

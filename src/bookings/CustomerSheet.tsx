@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { avatarLetter } from '#/design-system/surfaces/TarnoAvatar';
 import { VirtualList } from '#/design-system/surfaces/VirtualList';
-import { mobileLabel } from '#/locale/phone';
+import { mobileLabel } from '#rules/phone';
 import { customerPhone, recordId, recordName, type Customer } from '#/model/records';
 import styles from './CustomerSheet.module.css';
 

@@ -1,7 +1,7 @@
 import { useDeferredValue } from 'react';
 import { TarnoIcon } from '#/design-system/controls/TarnoIcon';
 import { TarnoTooltip } from '#/design-system/controls/TarnoTooltip';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { amountLabel } from '#/locale/formatters';
 import { dateLabel } from '#/locale/dateLabel';
 import { SvgIcon } from '#/design-system/svgIcon';

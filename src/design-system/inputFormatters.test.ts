@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupedPersianDigits, numericDigits } from '#/locale/digits';
+import { groupedPersianDigits, numericDigits } from '#rules/digits';
 import {
   IranianMobileInputFormatter,
   PersianDigitsFormatter,

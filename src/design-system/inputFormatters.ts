@@ -4,7 +4,7 @@ import {
   latinDigits,
   numericDigits,
   persianDigits,
-} from '#/locale/digits';
+} from '#rules/digits';
 
 // Offsets are UTF-16 code units, as in a DOM text field's selectionStart and selectionEnd.
 export type TextSelection = { readonly start: number; readonly end: number };

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { TarnoAddAction } from '#/design-system/controls/TarnoAddAction';
 import { TarnoPeriodTabs } from '#/design-system/controls/TarnoPeriodTabs';
 import { showSnackbar } from '#/design-system/navigation/snackbar';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { tokenVar } from '#/design-system/tokens';
 import type { HomeData, RevenueMap } from '#/model/HomeData';
 import { useOneAtATime } from '#/design-system/navigation/oneAtATime';

@@ -1,7 +1,7 @@
 import { AuthFailure } from '#/api/AuthFailure';
 import type { HomeApi } from '#/api/HomeApi';
 import { dateLabel } from '#/locale/dateLabel';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { Booking, isUnsettled } from '#/model/Booking';
 import { LocalDateTime, msPerDay } from '#/model/clock';
 import { JalaliDate } from '#/platform/jalali';

@@ -1,4 +1,4 @@
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import type { JalaliDate } from '#/platform/jalali';
 
 const sameWeek = (a: JalaliDate, b: JalaliDate) =>

@@ -1,5 +1,5 @@
 import type { Brightness } from '#/design-system/tokens';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import type { RevenueMap } from '#/model/HomeData';
 
 export const otherServicesLabel = 'سایر خدمات';

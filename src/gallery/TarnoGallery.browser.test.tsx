@@ -13,7 +13,7 @@ import '#/design-system/theme.css';
 import { element, expectColor } from '#/test-support/renderThemed';
 import { dateLabel, dateOnly } from '#/locale/dateLabel';
 import { TarnoColors } from '#/design-system/tokens';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { JalaliDate } from '#/platform/jalali';
 import { PlatformHosts } from '#/design-system/navigation/PlatformHosts';
 import { MemorySecureStore } from '#/platform/secureStore';

@@ -1,5 +1,5 @@
 import type { JalaliDate } from '#/platform/jalali';
-import { persianDigits } from './digits';
+import { persianDigits } from '#rules/digits';
 
 /** The long form of a day: ۱ فروردین ۱۴۰۳. */
 export function dateLabel(date: JalaliDate): string {

@@ -1,5 +1,5 @@
 import { number } from '#/model/number';
-import { DECIMAL_SEPARATOR, THOUSANDS_SEPARATOR, persianDigits } from './digits';
+import { DECIMAL_SEPARATOR, THOUSANDS_SEPARATOR, persianDigits } from '#rules/digits';
 import { JalaliDate } from '#/platform/jalali';
 import { daysInMonth } from '#/model/clock';
 

@@ -1,4 +1,4 @@
-import { normalizedDecimalNumber } from './digits';
+import { normalizedDecimalNumber } from '#rules/digits';
 
 const ONES = [
   '',

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { failureMessage } from '#/api/AuthFailure';
 import type { AuthController } from '#/auth/AuthController';
-import { normalizePhone } from '#/locale/phone';
+import { normalizePhone } from '#rules/phone';
 import { useBrightness, useThemeChoice } from '#/design-system/brightness';
 import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { useNavigator, useRoute } from '#/design-system/navigation/navigation';
@@ -11,7 +11,7 @@ import { TarnoCard } from '#/design-system/surfaces/TarnoCard';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
 import { tokenVar } from '#/design-system/tokens';
-import { mobileLabel } from '#/locale/phone';
+import { mobileLabel } from '#rules/phone';
 import { useStillShown } from '#/platform/useStillShown';
 import {
   useChangePhoneMutation,

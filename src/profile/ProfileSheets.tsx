@@ -3,7 +3,7 @@ import { TarnoSubmitBar } from '#/design-system/controls/TarnoSubmitBar';
 import { TarnoForm, type TarnoFormHandle } from '#/design-system/field/TarnoForm';
 import { TarnoTextField } from '#/design-system/field/TarnoTextField';
 import { TextFieldState } from '#/design-system/field/TextFieldState';
-import { validateIranianMobile } from '#/locale/phone';
+import { validateIranianMobile } from '#rules/phone';
 import { useTextsEdited } from '#/design-system/field/useTextsEdited';
 import { SheetTitle, showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { useUnsavedChangesGuard } from '#/design-system/surfaces/useUnsavedChangesGuard';

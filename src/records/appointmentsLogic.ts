@@ -1,5 +1,5 @@
 import type { Booking } from '#/model/Booking';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { msPerDay, type LocalDateTime } from '#/model/clock';
 import { texts } from './texts';
 

@@ -1,5 +1,5 @@
-import { latinDigits, normalizedDecimalNumber, persianDigits } from '#/locale/digits';
-import { isValidIranianMobile, validateIranianMobile } from '#/locale/phone';
+import { latinDigits, normalizedDecimalNumber, persianDigits } from '#rules/digits';
+import { isValidIranianMobile, validateIranianMobile } from '#rules/phone';
 import { texts } from './texts';
 
 /** Every quarter hour up to a day, plus `current` when it is off that grid. */

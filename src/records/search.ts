@@ -1,6 +1,6 @@
-import { latinDigits } from '#/locale/digits';
+import { latinDigits } from '#rules/digits';
 import { amountLabel, jalaliDateLabel } from '#/locale/formatters';
-import { localMobile } from '#/locale/phone';
+import { localMobile } from '#rules/phone';
 import {
   customerPhone,
   recordName,

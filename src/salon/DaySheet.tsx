@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { timeRangeLabel } from '#/locale/formatters';
 import { showTarnoTimePicker } from '#/design-system/pickers/showTarnoTimePicker';
 import { TarnoCard } from '#/design-system/surfaces/TarnoCard';

@@ -1,4 +1,4 @@
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { TarnoTooltip } from '#/design-system/controls/TarnoTooltip';
 import { TarnoCard } from '#/design-system/surfaces/TarnoCard';
 import { JalaliDate } from '#/platform/jalali';

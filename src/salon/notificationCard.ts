@@ -1,5 +1,5 @@
 import { jalaliDateLabel } from '#/locale/formatters';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { Booking } from '#/model/Booking';
 import { clockLabel, LocalDateTime } from '#/model/clock';
 import type { JsonObject } from '#/model/json';

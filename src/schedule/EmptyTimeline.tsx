@@ -1,5 +1,5 @@
 import { TarnoButton } from '#/design-system/controls/TarnoButton';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { tokenVar } from '#/design-system/tokens';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { clockLabel } from '#/model/clock';

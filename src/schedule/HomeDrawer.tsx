@@ -1,10 +1,10 @@
 import { Drawer } from '@base-ui/react/drawer';
 import type { AuthController } from '#/auth/AuthController';
 import { useBrightness, useThemeChoice } from '#/design-system/brightness';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { tokenVar } from '#/design-system/tokens';
-import { mobileLabel } from '#/locale/phone';
+import { mobileLabel } from '#rules/phone';
 import { useBackGuard } from '#/platform/backGuard';
 import { useObservable } from '#/platform/useObservable';
 import { useOpeners } from '#/model/openers';

@@ -1,4 +1,4 @@
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { tokenVar } from '#/design-system/tokens';
 import styles from './HomeSetupChecklist.module.css';

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { TarnoIconButton } from '#/design-system/controls/TarnoIconButton';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { BellGlyph } from './BellGlyph';

@@ -1,4 +1,4 @@
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { amountLabel } from '#/locale/formatters';
 import type { HomeData } from '#/model/HomeData';
 import { SummaryItem } from './SummaryItem';

@@ -1,4 +1,4 @@
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { clockLabel } from '#/model/clock';
 import styles from './TimelineEnd.module.css';
 import { Text } from '#/design-system/Text';

@@ -1,7 +1,7 @@
 import { useDirection } from '@base-ui/react/direction-provider';
 import { memo } from 'react';
 import { AppointmentCard } from '#/design-system/booking/AppointmentCard';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { DashedOutline } from '#/design-system/surfaces/DashedOutline';
 import { tokenVar } from '#/design-system/tokens';
 import type { Booking } from '#/model/Booking';

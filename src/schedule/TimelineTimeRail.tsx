@@ -1,4 +1,4 @@
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { clockLabel } from '#/model/clock';
 import { useTextScale } from '#/platform/textScale';
 import { railHeight, railLabels, type TimelineSegment } from './timeline';

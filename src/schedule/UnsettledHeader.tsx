@@ -1,4 +1,4 @@
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { tokenVar } from '#/design-system/tokens';
 import { SvgIcon } from '#/design-system/svgIcon';
 import { compactAmountLabel } from '#/locale/formatters';

@@ -15,7 +15,7 @@ import {
   messageError,
   ValidationFailure,
 } from '../http';
-import { normalizePhone } from '../../../src/locale/phone';
+import { normalizePhone } from '#rules/phone';
 import { passwordMessages, passwordProblem } from '../passwords';
 import {
   addressGuard,

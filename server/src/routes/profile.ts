@@ -11,7 +11,7 @@ import type { Clock } from '../clock';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../guard';
 import { parseBody, ValidationFailure } from '../http';
-import { normalizePhone } from '../../../src/locale/phone';
+import { normalizePhone } from '#rules/phone';
 import { addressGuard, beginAll, clientKey, numberGuard, refusedAttempt } from '../rateLimit';
 import { isUniqueViolation } from '../storeErrors';
 import type { Owner } from '../repos/owners';

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import '#/design-system/theme.css';
-import { validateIranianMobile } from '#/locale/phone';
+import { validateIranianMobile } from '#rules/phone';
 import { applyThemeTokens } from '#/design-system/tokens';
 import { TarnoForm, type TarnoFormHandle } from './TarnoForm';
 import { TarnoTextField } from './TarnoTextField';

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { TarnoIcon } from '#/design-system/controls/TarnoIcon';
 import { TarnoTooltip } from '#/design-system/controls/TarnoTooltip';
-import { groupedPersianDigits, latinDigits, persianDigits } from '#/locale/digits';
+import { groupedPersianDigits, latinDigits, persianDigits } from '#rules/digits';
 import {
   IranianMobileInputFormatter,
   PersianDigitsFormatter,

@@ -1,5 +1,5 @@
 import { JalaliDate, jalaliWeekdayInitials } from '#/platform/jalali';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { dateLabel, dateOnly } from '#/locale/dateLabel';
 import styles from './TarnoCalendarMonth.module.css';
 import { Text } from '#/design-system/Text';

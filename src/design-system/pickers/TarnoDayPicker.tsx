@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import { JalaliDate } from '#/platform/jalali';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { dateOnly } from '#/locale/dateLabel';
 import styles from './TarnoDayPicker.module.css';
 import { Text } from '#/design-system/Text';

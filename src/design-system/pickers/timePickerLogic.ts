@@ -1,4 +1,4 @@
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 
 /** A time of day: hour 0–23, minute 0–59, no date and no zone. */
 export type TimeOfDay = { readonly hour: number; readonly minute: number };

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { JalaliDate } from '#/platform/jalali';
 import styles from './OfflineLine.module.css';
 

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { TarnoButton } from '#/design-system/controls/TarnoButton';
 import { TarnoRadioGroup } from '#/design-system/controls/TarnoRadioGroup';
 import { TarnoSwitch } from '#/design-system/controls/TarnoSwitch';
-import { numericDigits } from '#/locale/digits';
+import { numericDigits } from '#rules/digits';
 import { TarnoForm, type TarnoFormHandle } from '#/design-system/field/TarnoForm';
 import { TarnoTextField } from '#/design-system/field/TarnoTextField';
 import { GallerySection } from './GallerySection';

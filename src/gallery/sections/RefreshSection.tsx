@@ -1,4 +1,4 @@
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { showSnackbar } from '#/design-system/navigation/snackbar';
 import { Failure } from '#/design-system/surfaces/Failure';
 import { OfflineLine } from '#/design-system/surfaces/OfflineLine';

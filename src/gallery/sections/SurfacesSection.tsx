@@ -1,5 +1,5 @@
 import { TarnoButton } from '#/design-system/controls/TarnoButton';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { radiusVar, type Radius } from '#/design-system/scales';
 import { TarnoAvatar } from '#/design-system/surfaces/TarnoAvatar';
 import { TarnoCard } from '#/design-system/surfaces/TarnoCard';

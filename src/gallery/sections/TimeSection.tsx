@@ -1,7 +1,7 @@
 import { TarnoButton } from '#/design-system/controls/TarnoButton';
 import { TarnoTimePicker } from '#/design-system/pickers/TarnoTimePicker';
 import { type TimeOfDay } from '#/design-system/pickers/timePickerLogic';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';
 

@@ -1,4 +1,4 @@
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { Text, type TextVariant } from '#/design-system/Text';
 import { GallerySection } from './GallerySection';
 import styles from './sections.module.css';

@@ -11,7 +11,7 @@ import { useDeleteCustomerMutation } from '#/state/customers';
 import { failureMessage } from '#/api/AuthFailure';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { VirtualList } from '#/design-system/surfaces/VirtualList';
-import { mobileLabel } from '#/locale/phone';
+import { mobileLabel } from '#rules/phone';
 import { ActionsSheet } from '#/records/ActionsSheet';
 import { DeleteGlyph, EditGlyph, MoreGlyph } from '#/records/icons';
 import { texts } from '#/records/texts';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { TarnoBackButton } from '#/design-system/controls/TarnoBackButton';
 import { TarnoButton } from '#/design-system/controls/TarnoButton';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { amountLabel } from '#/locale/formatters';
 import { useRoute } from '#/design-system/navigation/navigation';
 import { useOneAtATime } from '#/design-system/navigation/oneAtATime';

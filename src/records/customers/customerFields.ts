@@ -1,4 +1,4 @@
-import { mobileLabel } from '#/locale/phone';
+import { mobileLabel } from '#rules/phone';
 import type { Customer } from '#/model/records';
 import type { CustomerBody } from '#/state/customers';
 import type { FieldSpec, FieldTexts } from '#/records/recordFields';

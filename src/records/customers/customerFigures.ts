@@ -1,4 +1,4 @@
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { LocalDateTime, msPerDay } from '#/model/clock';
 import { isUnsettled } from '#/model/Booking';
 import { amountOf, isObject, type JsonObject } from '#/model/json';

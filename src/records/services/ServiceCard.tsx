@@ -5,7 +5,7 @@ import { showSnackbar } from '#/design-system/navigation/snackbar';
 import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
 import { showTarnoDeleteConfirmation } from '#/design-system/surfaces/showTarnoDeleteConfirmation';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import { amountLabel } from '#/locale/formatters';
 import { recordName, serviceDuration, servicePrice, type Service } from '#/model/records';
 import { useStillShown } from '#/platform/useStillShown';

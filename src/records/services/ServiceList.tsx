@@ -20,7 +20,7 @@ import { failureMessage } from '#/api/AuthFailure';
 import { showSnackbar } from '#/design-system/navigation/snackbar';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import type { Service } from '#/model/records';
 import { useReorderServicesMutation } from '#/state/services';
 import { CloseGlyph, SortGlyph } from '#/records/icons';

@@ -9,7 +9,7 @@ import { showTarnoTimePicker } from '#/design-system/pickers/showTarnoTimePicker
 import { twoDigits } from '#/design-system/pickers/timePickerLogic';
 import { TarnoProgressRing } from '#/design-system/TarnoProgressRing';
 import { useUnsavedChangesGuard } from '#/design-system/surfaces/useUnsavedChangesGuard';
-import { persianDigits } from '#/locale/digits';
+import { persianDigits } from '#rules/digits';
 import {
   recordName,
   transactionDay,
