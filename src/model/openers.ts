@@ -46,15 +46,15 @@ export type Openers = {
   profile(): Promise<void>;
 };
 
-export const OpenersContext = createContext<Openers>(missingOpeners());
+export const OpenersContext = createContext<Openers>(refusingOpeners());
 
 export function useOpeners(): Openers {
   return useContext(OpenersContext);
 }
 
-// Outside a session nothing can be opened: a screen drawn on its own (a test) gets this.
-function missingOpeners(): Openers {
-  const missing = () => Promise.reject(new Error('No screen can be opened here'));
+/** Openers that each refuse with `reason`: outside a session nothing can be opened. */
+export function refusingOpeners(reason = 'No screen can be opened here'): Openers {
+  const missing = () => Promise.reject(new Error(reason));
   return {
     addBooking: missing,
     bookingDetails: missing,
