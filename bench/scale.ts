@@ -14,8 +14,9 @@ import { signInToken, startBackend, type Backend } from './backend.ts';
 const demo = { phone: '09121234567', password: 'tarno1234' };
 const dayRequests = 300;
 const concurrentSignIns = 200;
-const bookingWrites = 400;
-const writersAtOnce = 20;
+// Enough writes at once to keep every process busy, so a second process can show what it adds.
+const bookingWrites = 2000;
+const writersAtOnce = 64;
 const salons = 50;
 
 function residentMiB(pid: number): number | undefined {
