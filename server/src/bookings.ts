@@ -2,6 +2,7 @@ import { appointmentMessages as m } from '#contract/bookingBodies';
 import { addMinutes, clockMinutes, minuteOfDay, weekday } from './days';
 import { ApiError, ValidationFailure } from './http';
 import type { Repos, Store } from './repos';
+import type { BookingFacts } from './repos/bookingFacts';
 import type { BookedService, BookingJson, BookingStatus } from './repos/bookings';
 
 // The rules of a salon's bookings. Each write checks them and writes in one transaction with
@@ -39,13 +40,25 @@ export interface RescheduleInput extends AllowFlags {
 
 const closedStatuses: readonly string[] = ['cancelled', 'no_show'];
 
-/** The booked terms of the chosen services, in the chosen order. */
-async function bookedServices(
+/** The facts the rules of a booking starting at `start` read, in one statement. */
+function factsOf(
   repos: Repos,
   salonId: number,
-  ids: readonly number[],
-): Promise<BookedService[]> {
-  const found = new Map((await repos.services.byIds(salonId, ids)).map((s) => [s.id, s]));
+  start: string,
+  wanted: { serviceIds?: readonly number[]; customerId?: number | null | undefined } = {},
+): Promise<BookingFacts> {
+  const day = start.slice(0, 10);
+  return repos.bookingFacts.read(salonId, {
+    serviceIds: wanted.serviceIds ?? [],
+    customerId: wanted.customerId,
+    day,
+    weekday: weekday(day),
+  });
+}
+
+/** The booked terms of the chosen services, in the chosen order. */
+function bookedServices(facts: BookingFacts, ids: readonly number[]): BookedService[] {
+  const found = new Map(facts.services.map((s) => [s.id, s]));
   return ids.map((id) => {
     const service = found.get(id);
     if (!service) throw new ValidationFailure({ service_ids: [m.unknownService] });
@@ -65,21 +78,15 @@ function lengthOf(services: readonly BookedService[]): number {
   return minutes;
 }
 
-async function checkCustomer(repos: Repos, salonId: number, customerId: number | null | undefined) {
-  if (customerId != null && !(await repos.customers.exists(salonId, customerId))) {
-    throw new ValidationFailure({ customer_id: [m.unknownCustomer] });
-  }
+function checkCustomer(facts: BookingFacts) {
+  if (!facts.customerFound) throw new ValidationFailure({ customer_id: [m.unknownCustomer] });
 }
 
 /** Refuses [start, end) when it leaves the day's working hours or falls on a day off. */
-async function checkWorkingHours(repos: Repos, salonId: number, start: string, end: string) {
+function checkWorkingHours(facts: BookingFacts, start: string, end: string) {
+  if (facts.dayOff) throw new ValidationFailure({ starts_at: [m.dayOff] });
+  const { hours } = facts;
   const day = start.slice(0, 10);
-  if (await repos.daysOff.isDayOff(salonId, day)) {
-    throw new ValidationFailure({ starts_at: [m.dayOff] });
-  }
-  const hours = (await repos.workingHours.list(salonId)).find(
-    (h) => h.day_of_week === weekday(day),
-  );
   const from = minuteOfDay(start);
   // An end on a later day is past any closing time.
   const to = end.slice(0, 10) === day ? minuteOfDay(end) : 24 * 60 + minuteOfDay(end);
@@ -98,20 +105,23 @@ async function checkWorkingHours(repos: Repos, salonId: number, start: string, e
   }
 }
 
-/** The rules a span must keep unless the request's flags allow otherwise. */
+/**
+ * The rules a span must keep unless the request's flags allow otherwise; the day's facts are
+ * read here when the caller has none.
+ */
 async function checkSpan(
   repos: Repos,
   salonId: number,
-  start: string,
-  end: string,
+  facts: BookingFacts | undefined,
+  span: { start: string; end: string; exceptId?: number },
   flags: AllowFlags,
-  exceptId?: number,
 ) {
-  if (flags.allow_outside_working_hours !== true)
-    await checkWorkingHours(repos, salonId, start, end);
+  if (flags.allow_outside_working_hours !== true) {
+    checkWorkingHours(facts ?? (await factsOf(repos, salonId, span.start)), span.start, span.end);
+  }
   if (
     flags.allow_overlap !== true &&
-    (await repos.bookings.overlaps(salonId, start, end, exceptId))
+    (await repos.bookings.overlaps(salonId, span.start, span.end, span.exceptId))
   ) {
     throw new ValidationFailure({ starts_at: [m.overlap] });
   }
@@ -141,10 +151,14 @@ export function bookingWrites(store: Store, now: () => string) {
   return {
     create: (salonId: number, input: NewBookingInput): Promise<number> =>
       inSalon(salonId, async (repos) => {
-        const services = await bookedServices(repos, salonId, input.service_ids);
-        await checkCustomer(repos, salonId, input.customer_id);
+        const facts = await factsOf(repos, salonId, input.starts_at, {
+          serviceIds: input.service_ids,
+          customerId: input.customer_id,
+        });
+        const services = bookedServices(facts, input.service_ids);
+        checkCustomer(facts);
         const end = addMinutes(input.starts_at, lengthOf(services));
-        await checkSpan(repos, salonId, input.starts_at, end, input);
+        await checkSpan(repos, salonId, facts, { start: input.starts_at, end }, input);
         const createdAt = now();
         const customerId = input.customer_id ?? null;
         const total = services.reduce((sum, s) => sum + s.price, 0);
@@ -166,10 +180,11 @@ export function bookingWrites(store: Store, now: () => string) {
     replaceServices: (salonId: number, id: number, input: ServicesInput): Promise<void> =>
       inSalon(salonId, async (repos) => {
         const booking = await openBooking(repos, salonId, id);
-        const services = await bookedServices(repos, salonId, input.service_ids);
         const start = input.starts_at ?? booking.starts_at;
+        const facts = await factsOf(repos, salonId, start, { serviceIds: input.service_ids });
+        const services = bookedServices(facts, input.service_ids);
         const end = addMinutes(start, lengthOf(services));
-        await checkSpan(repos, salonId, start, end, input, booking.id);
+        await checkSpan(repos, salonId, facts, { start, end, exceptId: booking.id }, input);
         // What was paid stays paid: a total below it is refused rather than turned into a refund.
         const total = services.reduce((sum, s) => sum + s.price, 0);
         if (total < booking.paid_amount) {
@@ -188,7 +203,12 @@ export function bookingWrites(store: Store, now: () => string) {
     setCustomer: (salonId: number, id: number, input: CustomerInput): Promise<void> =>
       inSalon(salonId, async (repos) => {
         const booking = await openBooking(repos, salonId, id);
-        await checkCustomer(repos, salonId, input.customer_id);
+        if (
+          input.customer_id != null &&
+          !(await repos.customers.exists(salonId, input.customer_id))
+        ) {
+          throw new ValidationFailure({ customer_id: [m.unknownCustomer] });
+        }
         const customerId = input.customer_id ?? null;
         await repos.bookings.setCustomer(
           salonId,
@@ -203,7 +223,8 @@ export function bookingWrites(store: Store, now: () => string) {
         const booking = await openBooking(repos, salonId, id);
         const minutes = booking.services.reduce((sum, s) => sum + s.pivot.duration_minutes, 0);
         const end = addMinutes(input.starts_at, minutes);
-        await checkSpan(repos, salonId, input.starts_at, end, input, booking.id);
+        const span = { start: input.starts_at, end, exceptId: booking.id };
+        await checkSpan(repos, salonId, undefined, span, input);
         await repos.bookings.reschedule(salonId, booking.id, input.starts_at, end, now());
       }),
 

@@ -65,6 +65,33 @@ describe('schema', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it("waits for another process's write lock without stopping its own event loop", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarno-db-'));
+    const path = join(dir, 'tarno.db');
+    const other = openDatabase(path);
+    const mine = openDatabase(path);
+    try {
+      migrate(mine);
+      // The other process holds the write lock, as a transaction of its own would.
+      other.exec('BEGIN IMMEDIATE');
+      const store = createStore({ engine: 'sqlite', query: sqliteKysely(mine) });
+      let wrote = false;
+      const write = store.locked(1, 1, async () => {
+        wrote = true;
+      });
+      // The loop turns while the write waits; SQLite's own wait would hold it until it failed.
+      await new Promise(setImmediate);
+      expect(wrote).toBe(false);
+      other.exec('COMMIT');
+      await write;
+      expect(wrote).toBe(true);
+    } finally {
+      other.close();
+      mine.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe.runIf(testDatabaseUrl)('the Postgres schema', () => {

@@ -380,6 +380,9 @@ function makePrivate(path: string): void {
   }
 }
 
+/** How long a statement waits for another process's write lock before it fails. */
+const busyTimeoutMs = 5000;
+
 /**
  * Opens (and creates) the database file; its folder is created too. The files are made
  * readable and writable by this user only, existing ones included.
@@ -390,7 +393,7 @@ export function openSqliteFile(path: string): SqliteHandle {
   const db = new BetterSqlite3(path);
   if (!memory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
   return db;
 }
 
@@ -452,10 +455,33 @@ export function migrateSqlite(db: SqliteHandle, list: readonly Migration[] = mig
   return ran;
 }
 
-/** Every transaction takes the write lock when it begins, so rules read and write as one. */
+const isBusy = (error: unknown) =>
+  error instanceof Error && 'code' in error && error.code === 'SQLITE_BUSY';
+
+/**
+ * Every transaction takes the write lock when it begins, so rules read and write as one. While
+ * another process holds it, the wait is asynchronous: SQLite's own busy wait would stop this
+ * process's event loop, and every other request with it.
+ */
 class ImmediateDriver extends SqliteDriver {
+  constructor(private readonly handle: SqliteHandle) {
+    super({ database: handle });
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    const deadline = Date.now() + busyTimeoutMs;
+    for (let pause = 1; ; pause = Math.min(pause * 2, 16)) {
+      this.handle.pragma('busy_timeout = 0');
+      try {
+        await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+        return;
+      } catch (error) {
+        if (!isBusy(error) || Date.now() >= deadline) throw error;
+      } finally {
+        this.handle.pragma(`busy_timeout = ${busyTimeoutMs}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
   }
 }
 
@@ -464,7 +490,7 @@ class ImmediateDialect extends SqliteDialect {
     super({ database: handle });
   }
   override createDriver(): Driver {
-    return new ImmediateDriver({ database: this.handle });
+    return new ImmediateDriver(this.handle);
   }
 }
 

@@ -304,9 +304,46 @@ export function bookingsRepo(q: Query) {
       return { data: await withServices(salonId, page), total: await counted(count) };
     },
 
+    /** One booking and its services in one statement: a booking write reads it back. */
     async one(salonId: number, id: number): Promise<BookingJson | undefined> {
-      const row = await rows(salonId).where('a.id', '=', id).executeTakeFirst();
-      return row ? (await withServices(salonId, [row]))[0] : undefined;
+      const found = await rows(salonId)
+        .leftJoin('appointment_services as s', (join) =>
+          join.onRef('s.salon_id', '=', 'a.salon_id').onRef('s.appointment_id', '=', 'a.id'),
+        )
+        .leftJoin('services as sv', (join) =>
+          join.onRef('sv.salon_id', '=', 's.salon_id').onRef('sv.id', '=', 's.service_id'),
+        )
+        .select([
+          's.appointment_id',
+          's.service_id',
+          's.name as service_name',
+          's.price as booked_price',
+          's.duration_minutes as service_minutes',
+          'sv.price as list_price',
+        ])
+        .where('a.id', '=', id)
+        .orderBy('s.position')
+        .execute();
+      const [row] = found;
+      if (!row) return undefined;
+      const services = found.flatMap((r): BookedServiceRow[] =>
+        r.appointment_id == null ||
+        r.service_name == null ||
+        r.booked_price == null ||
+        r.service_minutes == null
+          ? []
+          : [
+              {
+                appointment_id: r.appointment_id,
+                service_id: r.service_id,
+                name: r.service_name,
+                booked_price: r.booked_price,
+                duration_minutes: r.service_minutes,
+                list_price: r.list_price,
+              },
+            ],
+      );
+      return bookingJson(row, services);
     },
 
     /** A customer's bookings, newest first. */

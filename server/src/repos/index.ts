@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db, Query } from '../db';
 import { salonLockSpace } from '../db/postgres';
+import { bookingFactsRepo } from './bookingFacts';
 import { bookingsRepo } from './bookings';
 import { clientBookingRepo } from './clientBooking';
 import { customersRepo } from './customers';
@@ -23,6 +24,7 @@ export function createRepos(q: Query) {
     customers: customersRepo(q),
     services: servicesRepo(q),
     bookings: bookingsRepo(q),
+    bookingFacts: bookingFactsRepo(q),
     transactions: transactionsRepo(q),
     workingHours: workingHoursRepo(q),
     daysOff: daysOffRepo(q),
