@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { freePort } from '../scripts/free-port.ts';
 import { signInToken, startBackend, type Backend } from './backend.ts';
+import { loadThreads, requestsPerSecond } from './load.ts';
 
 const demo = { phone: '09121234567', password: 'tarno1234' };
 const dayRequests = 300;
@@ -68,18 +69,6 @@ async function newSalon(origin: string, n: number): Promise<{ token: string; ser
   return { token, service: (service.body.data as { id: number }).id };
 }
 
-/** `count` tasks, `atOnce` in flight; gives how many a second were done. */
-async function perSecond(count: number, atOnce: number, task: (i: number) => Promise<void>) {
-  let next = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: atOnce }, async () => {
-      while (next < count) await task(next++);
-    }),
-  );
-  return count / ((performance.now() - started) / 1000);
-}
-
 /** The n-th booking of a salon: its own half hour, day after day, so none overlaps another. */
 const slot = (n: number) => {
   const day = new Date(Date.UTC(2030, 0, 1) + Math.floor(n / 20) * 86_400_000);
@@ -90,13 +79,45 @@ const slot = (n: number) => {
 
 type Row = Record<string, string>;
 
-async function measure(backends: Backend[]): Promise<Row> {
+/** One configuration: its processes, the demo owner's token and the salons it writes to. */
+interface Setup {
+  name: string;
+  origins: string[];
+  pids: number[];
+  token: string;
+  one: { token: string; service: number };
+  many: { token: string; service: number }[];
+}
+
+interface Figures {
+  idle: number[];
+  underLoad: number[];
+  signIns: number;
+  oneSalon: number;
+  manySalons: number;
+}
+
+async function prepare(name: string, backends: Backend[]): Promise<Setup> {
   const origins = backends.map((b) => b.origin);
   const at = (i: number) => origins[i % origins.length] ?? '';
-  const token = await signInToken(at(0), demo);
+  const many: { token: string; service: number }[] = [];
+  for (let n = 1; n <= salons; n += 1) many.push(await newSalon(at(n), n));
+  return {
+    name,
+    origins,
+    pids: backends.map((b) => b.pid),
+    token: await signInToken(at(0), demo),
+    one: await newSalon(at(0), 0),
+    many,
+  };
+}
+
+/** One round of every figure on one configuration; `round` keeps its bookings apart. */
+async function measure(setup: Setup, round: number): Promise<Figures> {
+  const at = (i: number) => setup.origins[i % setup.origins.length] ?? '';
   const day = async (i: number) => {
     const started = performance.now();
-    const answer = await send(at(i), 'GET', 'home-dashboard?page=1&page_size=100', token);
+    const answer = await send(at(i), 'GET', 'home-dashboard?page=1&page_size=100', setup.token);
     if (answer.status !== 200) throw new Error(`day request answered ${answer.status}`);
     return performance.now() - started;
   };
@@ -119,36 +140,57 @@ async function measure(backends: Backend[]): Promise<Row> {
   await Promise.all(workers);
   const signInRate = signIns / ((performance.now() - signInStarted) / 1000);
 
-  const one = await newSalon(at(0), 0);
-  const oneSalon = await perSecond(bookingWrites, writersAtOnce, async (i) => {
-    const answer = await send(at(i), 'POST', 'appointments', one.token, {
-      service_ids: [one.service],
-      starts_at: slot(i),
-      allow_outside_working_hours: true,
-    });
-    if (answer.status !== 201) throw new Error(`booking answered ${answer.status}`);
+  const offset = round * bookingWrites;
+  const booking = (salon: { token: string; service: number }, i: number, n: number) => ({
+    url: `${at(i)}/api/v1/appointments`,
+    method: 'POST',
+    token: salon.token,
+    body: { service_ids: [salon.service], starts_at: slot(n), allow_outside_working_hours: true },
+    expect: 201,
   });
-  const many: { token: string; service: number }[] = [];
-  for (let n = 1; n <= salons; n += 1) many.push(await newSalon(at(n), n));
-  const manySalons = await perSecond(bookingWrites, writersAtOnce, async (i) => {
-    const salon = many[i % salons];
-    if (!salon) return;
-    const answer = await send(at(i), 'POST', 'appointments', salon.token, {
-      service_ids: [salon.service],
-      starts_at: slot(Math.floor(i / salons)),
-      allow_outside_working_hours: true,
-    });
-    if (answer.status !== 201) throw new Error(`booking answered ${answer.status}`);
-  });
-  const memory = backends.map((b) => residentMiB(b.pid)).filter((v) => v !== undefined);
-  const fixed = (v: number) => v.toFixed(1);
+  const oneSalon = await requestsPerSecond(
+    Array.from({ length: bookingWrites }, (_, i) => booking(setup.one, i, offset + i)),
+    writersAtOnce,
+  );
+  const manySalons = await requestsPerSecond(
+    Array.from({ length: bookingWrites }, (_, i) =>
+      booking(setup.many[i % salons] ?? setup.one, i, Math.floor((offset + i) / salons)),
+    ),
+    writersAtOnce,
+  );
+  return { idle, underLoad, signIns: signInRate, oneSalon, manySalons };
+}
+
+const median = (values: readonly number[]) => percentile(values, 50);
+const fixed = (v: number) => v.toFixed(1);
+
+function row(setup: Setup, rounds: Figures[]): Row {
+  const idle = rounds.flatMap((r) => r.idle);
+  const underLoad = rounds.flatMap((r) => r.underLoad);
+  const memory = setup.pids.map(residentMiB).filter((v) => v !== undefined);
   return {
     'day p50 / p99 idle': `${fixed(percentile(idle, 50))} / ${fixed(percentile(idle, 99))} ms`,
     'day p50 / p99, 200 sign-ins': `${fixed(percentile(underLoad, 50))} / ${fixed(percentile(underLoad, 99))} ms`,
-    'sign-ins/s': fixed(signInRate),
-    'bookings/s, 1 salon': fixed(oneSalon),
-    'bookings/s, 50 salons': fixed(manySalons),
+    'sign-ins/s': fixed(median(rounds.map((r) => r.signIns))),
+    'bookings/s, 1 salon': fixed(median(rounds.map((r) => r.oneSalon))),
+    'bookings/s, 50 salons': fixed(median(rounds.map((r) => r.manySalons))),
     'memory per process': `${memory.map((v) => v.toFixed(0)).join(' + ')} MiB`,
+  };
+}
+
+/** Two processes against one, each figure as the median ratio of rounds run side by side. */
+function gains(one: Figures[], two: Figures[]): Row {
+  const ratio = (pick: (f: Figures) => number) =>
+    `${median(one.map((f, i) => pick(two[i] ?? f) / pick(f))).toFixed(2)} ×`;
+  const p99 = (values: number[]) => percentile(values, 99);
+  const burst = (f: Figures) => p99(f.underLoad) / p99(f.idle);
+  return {
+    'day p50 / p99 idle': '',
+    'day p50 / p99, 200 sign-ins': `p99 ${fixed(Math.max(...one.map(burst), ...two.map(burst)))} × idle at most`,
+    'sign-ins/s': ratio((f) => f.signIns),
+    'bookings/s, 1 salon': ratio((f) => f.oneSalon),
+    'bookings/s, 50 salons': ratio((f) => f.manySalons),
+    'memory per process': '',
   };
 }
 
@@ -160,49 +202,77 @@ const base = {
   TARNO_AUTH_FAILURES_PER_NUMBER: '1000000',
 };
 
-async function run(env: Record<string, string>, processes: number): Promise<Row> {
-  // One after the other, so that the demo salon is laid out before the second one starts.
+const rounds = 3;
+
+/** Starts `processes` servers on one database, one after the other so the demo is laid out once. */
+async function start(env: Record<string, string>, processes: number): Promise<Backend[]> {
   const backends: Backend[] = [];
+  for (let i = 0; i < processes; i += 1)
+    backends.push(await startBackend(freePort(), { ...base, ...env }));
+  return backends;
+}
+
+/**
+ * One process and two, each on a database of its own, measured in turns round after round, so
+ * that the machine's other work weighs on both alike; gives their rows and the gains.
+ */
+async function compare(
+  engine: string,
+  envOf: (processes: number) => Promise<Record<string, string>>,
+) {
+  const started: Backend[] = [];
   try {
-    for (let i = 0; i < processes; i += 1)
-      backends.push(await startBackend(freePort(), { ...base, ...env }));
-    return await measure(backends);
+    const setups: Setup[] = [];
+    for (const processes of [1, 2]) {
+      const backends = await start(await envOf(processes), processes);
+      started.push(...backends);
+      setups.push(
+        await prepare(`${engine}, ${processes} process${processes > 1 ? 'es' : ''}`, backends),
+      );
+    }
+    const figures: Figures[][] = setups.map(() => []);
+    for (let round = 0; round < rounds; round += 1) {
+      for (const [i, setup] of setups.entries()) figures[i]?.push(await measure(setup, round));
+    }
+    const [one = [], two = []] = figures;
+    return [
+      ...setups.map((setup, i): [string, Row] => [setup.name, row(setup, figures[i] ?? [])]),
+      [`${engine}, 2 processes ÷ 1`, gains(one, two)] as [string, Row],
+    ];
   } finally {
-    await Promise.all(backends.map((b) => b.stop()));
+    await Promise.all(started.map((b) => b.stop()));
   }
 }
 
 export async function scaleTable(): Promise<string> {
   const rows: [string, Row][] = [];
-  for (const processes of [1, 2]) {
-    const dir = mkdtempSync(join(tmpdir(), 'tarno-bench-'));
-    try {
-      rows.push([
-        `SQLite, ${processes} process${processes > 1 ? 'es' : ''}`,
-        await run({ TARNO_DB: join(dir, 'tarno.db') }, processes),
-      ]);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+  const dir = mkdtempSync(join(tmpdir(), 'tarno-bench-'));
+  try {
+    rows.push(
+      ...(await compare('SQLite', async (processes) => ({
+        TARNO_DB: join(dir, `tarno-${processes}.db`),
+      }))),
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
   const cluster = fileURLToPath(new URL('../scripts/postgres-cluster.sh', import.meta.url));
   const pgDir = mkdtempSync(join(tmpdir(), 'tarno-bench-pg-'));
   try {
     execFileSync('bash', [cluster, 'ensure'], { stdio: 'inherit' });
     const url = execFileSync('bash', [cluster, 'start', pgDir], { encoding: 'utf8' }).trim();
-    for (const processes of [1, 2]) {
-      const name = `bench_${processes}`;
-      const admin = new pg.Client({ connectionString: url });
-      await admin.connect();
-      await admin.query(`CREATE DATABASE ${name}`);
-      await admin.end();
-      const own = new URL(url);
-      own.pathname = `/${name}`;
-      rows.push([
-        `Postgres, ${processes} process${processes > 1 ? 'es' : ''}`,
-        await run({ TARNO_DATABASE_URL: own.href }, processes),
-      ]);
-    }
+    rows.push(
+      ...(await compare('Postgres', async (processes) => {
+        const name = `bench_${processes}`;
+        const admin = new pg.Client({ connectionString: url });
+        await admin.connect();
+        await admin.query(`CREATE DATABASE ${name}`);
+        await admin.end();
+        const own = new URL(url);
+        own.pathname = `/${name}`;
+        return { TARNO_DATABASE_URL: own.href };
+      })),
+    );
   } finally {
     execFileSync('bash', [cluster, 'stop', pgDir]);
   }
@@ -216,7 +286,7 @@ export async function scaleTable(): Promise<string> {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   console.log(
-    `\nTarno backend on both engines — ${dayRequests} day requests each, ${bookingWrites} bookings ${writersAtOnce} at once\n`,
+    `\nTarno backend on both engines — ${dayRequests} day requests, ${bookingWrites} bookings ${writersAtOnce} at once from ${loadThreads} threads, ${rounds} rounds in turns, medians\n`,
   );
   console.log(await scaleTable());
 }
