@@ -45,6 +45,8 @@ export const salonTables = [
   'transactions',
   'notifications',
   'client_booking_invitations',
+  'online_booking_settings',
+  'online_services',
 ] as const;
 
 /** Marks a test's own read of whole tables, which no salon scopes. */

@@ -185,6 +185,28 @@ export const pgMigrations: PgMigration[] = [
       );
     `),
   },
+  {
+    version: 2,
+    name: 'online booking settings',
+    // As the embedded engine's migration 9.
+    sql: text(`
+      CREATE TABLE online_booking_settings (
+        salon_id INTEGER PRIMARY KEY REFERENCES salons(id) ON DELETE CASCADE,
+        enabled INTEGER NOT NULL DEFAULT 0 CHECK (enabled IN (0, 1)),
+        notice_minutes INTEGER NOT NULL DEFAULT 120 CHECK (notice_minutes >= 0),
+        horizon_days INTEGER NOT NULL DEFAULT 14 CHECK (horizon_days >= 0),
+        cancel_cutoff_minutes INTEGER NOT NULL DEFAULT 180 CHECK (cancel_cutoff_minutes >= 0),
+        reminder_hours INTEGER DEFAULT 24 CHECK (reminder_hours > 0),
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE online_services (
+        salon_id INTEGER NOT NULL,
+        service_id INTEGER NOT NULL,
+        PRIMARY KEY (salon_id, service_id),
+        FOREIGN KEY (salon_id, service_id) REFERENCES services(salon_id, id) ON DELETE CASCADE
+      );
+    `),
+  },
 ];
 
 // Counts and sums come back as int8 and numeric; Rials stay far below 2^53, so they are read

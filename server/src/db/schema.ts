@@ -98,6 +98,17 @@ export interface Schema {
     read_at: string | null;
   };
   client_booking_invitations: { salon_id: number; code: string; created_at: string };
+  /** What customers may book online; 1 or 0 for on and off, no reminder hours for none. */
+  online_booking_settings: {
+    salon_id: number;
+    enabled: number;
+    notice_minutes: number;
+    horizon_days: number;
+    cancel_cutoff_minutes: number;
+    reminder_hours: number | null;
+    updated_at: string;
+  };
+  online_services: { salon_id: number; service_id: number };
   /** Attempts that count towards a limit: running ("pending") or failed, by the epoch ms. */
   limit_attempts: {
     id: Id;

@@ -351,6 +351,31 @@ export const migrations: Migration[] = [
         DROP INDEX appointments_customer;
       `),
   },
+  {
+    version: 9,
+    name: 'online booking settings',
+    // What customers may book at the invitation's link. A salon without a row has the defaults:
+    // not taking online bookings, two hours' notice, two weeks ahead, cancellation up to three
+    // hours before, a reminder a day before. A service is bookable online while it has a row.
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE online_booking_settings (
+          salon_id INTEGER PRIMARY KEY REFERENCES salons(id) ON DELETE CASCADE,
+          enabled INTEGER NOT NULL DEFAULT 0 CHECK (enabled IN (0, 1)),
+          notice_minutes INTEGER NOT NULL DEFAULT 120 CHECK (notice_minutes >= 0),
+          horizon_days INTEGER NOT NULL DEFAULT 14 CHECK (horizon_days >= 0),
+          cancel_cutoff_minutes INTEGER NOT NULL DEFAULT 180 CHECK (cancel_cutoff_minutes >= 0),
+          reminder_hours INTEGER DEFAULT 24 CHECK (reminder_hours > 0),
+          updated_at TEXT NOT NULL
+        );
+        CREATE TABLE online_services (
+          salon_id INTEGER NOT NULL,
+          service_id INTEGER NOT NULL,
+          PRIMARY KEY (salon_id, service_id),
+          FOREIGN KEY (salon_id, service_id) REFERENCES services(salon_id, id) ON DELETE CASCADE
+        );
+      `),
+  },
 ];
 
 // The salon's customers and the owners' password hashes: readable by this user only. SQLite

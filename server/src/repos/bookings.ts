@@ -433,6 +433,17 @@ export function bookingsRepo(q: Query) {
         .limit(limit)
         .execute(),
 
+    /** Every booking, whatever its status, that overlaps [start, end), by start. */
+    spansBetween: (salonId: number, start: string, end: string) =>
+      q
+        .selectFrom('appointments')
+        .select(['id', 'status', 'starts_at', 'ends_at'])
+        .where('salon_id', '=', salonId)
+        .where('starts_at', '<', end)
+        .where('ends_at', '>', start)
+        .orderBy('starts_at')
+        .execute(),
+
     /** Whether a scheduled booking other than `exceptId` overlaps [start, end). */
     async overlaps(salonId: number, start: string, end: string, exceptId = 0): Promise<boolean> {
       // Half-open spans, so a booking that ends as another starts does not overlap it.

@@ -7,6 +7,7 @@ import { customersRepo } from './customers';
 import { daysOffRepo } from './daysOff';
 import { limitsRepo } from './limits';
 import { notificationsRepo } from './notifications';
+import { onlineBookingRepo } from './onlineBooking';
 import { ownersRepo } from './owners';
 import { servicesRepo } from './services';
 import { transactionsRepo } from './transactions';
@@ -28,6 +29,7 @@ export function createRepos(q: Query) {
     daysOff: daysOffRepo(q),
     notifications: notificationsRepo(q),
     clientBooking: clientBookingRepo(q),
+    onlineBooking: onlineBookingRepo(q),
     limits: limitsRepo(q),
   };
 }
