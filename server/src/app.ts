@@ -27,6 +27,7 @@ import { transactionRoutes } from './routes/transactions';
 import { workingHoursRoutes } from './routes/workingHours';
 import { securityHeaders } from './securityHeaders';
 import { staticFiles } from './staticFiles';
+import { bookingPageRoutes } from './routes/bookingPage';
 
 export interface CreateAppOptions {
   db: Db;
@@ -142,6 +143,7 @@ export function createApp({
 
   app.all('/api/*', (c) => messageError(c, 404, messages.notFound));
   app.all('/api', (c) => messageError(c, 404, messages.notFound));
+  app.route('/', bookingPageRoutes(deps));
   app.get('*', staticFiles(config.staticDir));
   app.all('*', (c) => c.text('Not found\n', 404));
 
