@@ -1,6 +1,7 @@
 import { html, raw } from 'hono/html';
 import type { HtmlEscapedString } from 'hono/utils/html';
 import { groupedPersianDigits, persianDigits } from '#rules/digits';
+import { onlineMessages } from './bookings';
 
 // The page a customer opens from the salon's invitation: rendered here, whole, so that it
 // paints from its first answer and every step works as plain forms with scripts off.
@@ -11,7 +12,7 @@ export const pageTexts = {
   notFoundTitle: 'پیوند نامعتبر',
   notFound: 'این پیوند رزرو معتبر نیست.',
   call: 'تماس با سالن',
-  closed: 'این سالن فعلاً نوبت آنلاین نمی‌پذیرد.',
+  closed: onlineMessages.closed,
   noServices: 'فعلاً خدمتی برای رزرو آنلاین نیست.',
   chooseServices: 'انتخاب خدمات',
   next: 'ادامه',
