@@ -42,6 +42,10 @@ export interface CreateAppOptions {
   advanceClock?: (ms: number) => void;
   /** What requests wait for first: tests' databases made and their fixtures written. */
   ready?: () => Promise<unknown>;
+  /** Sends the outbox's messages; told of each one written. */
+  dispatcher?: AppDeps['dispatcher'];
+  /** What the log sender printed, read through the fault switch. */
+  sentMessages?: AppDeps['sentMessages'];
 }
 
 const maxBodyBytes = 256 * 1024;
@@ -81,6 +85,8 @@ export function createApp({
   invitationCode,
   advanceClock,
   ready,
+  dispatcher,
+  sentMessages,
 }: CreateAppOptions): Hono<AppEnv> {
   const store = createStore(db);
   const deps: AppDeps = {
@@ -89,6 +95,8 @@ export function createApp({
     config,
     clock,
     ...(invitationCode ? { invitationCode } : {}),
+    dispatcher,
+    sentMessages,
   };
   const app = new Hono<AppEnv>();
 

@@ -32,6 +32,23 @@ export interface ServicesInput extends AllowFlags {
 export interface CustomerInput {
   customer_id?: number | null | undefined;
   customer_name?: string | null | undefined;
+  /**
+   * The verified number: its customer at the salon books, or one is made with the name. Runs
+   * `written` in the same transaction once the booking is in.
+   */
+  verified?: {
+    phone: string;
+    written: (repos: Repos, id: number, booking: WrittenOnline) => Promise<void>;
+  };
+}
+
+/** What a customer's booking was written with, for the messages that go with it. */
+export interface WrittenOnline {
+  startsAt: string;
+  services: readonly BookedService[];
+  total: number;
+  createdAt: string;
+  reminderHours: number | null;
 }
 
 export interface RescheduleInput extends AllowFlags {
@@ -44,6 +61,23 @@ export interface OnlineBookingInput {
   /** The customer the verified number belongs to, or the name a new one is made with. */
   customer_id?: number | null | undefined;
   customer_name?: string | null | undefined;
+  /**
+   * The verified number: its customer at the salon books, or one is made with the name. Runs
+   * `written` in the same transaction once the booking is in.
+   */
+  verified?: {
+    phone: string;
+    written: (repos: Repos, id: number, booking: WrittenOnline) => Promise<void>;
+  };
+}
+
+/** What a customer's booking was written with, for the messages that go with it. */
+export interface WrittenOnline {
+  startsAt: string;
+  services: readonly BookedService[];
+  total: number;
+  createdAt: string;
+  reminderHours: number | null;
 }
 
 export const onlineMessages = {
@@ -135,7 +169,7 @@ async function checkSpan(
 }
 
 /** The day as the shared free-time rules read it; a booking from the night before starts at 0. */
-async function onlineDay(repos: Repos, salonId: number, day: string): Promise<OnlineDay> {
+export async function onlineDay(repos: Repos, salonId: number, day: string): Promise<OnlineDay> {
   const dayStart = `${day}T00:00:00`;
   const next = addDays(day, 1);
   const spans = await repos.bookings.spansBetween(salonId, dayStart, `${next}T00:00:00`);
@@ -239,7 +273,17 @@ export function bookingWrites(store: Store, now: () => string) {
           clock,
         );
         if (!free) throw new ApiError(409, onlineMessages.taken);
-        const customerId = input.customer_id ?? null;
+        let customerId = input.customer_id ?? null;
+        const phone = input.verified?.phone;
+        if (phone !== undefined) {
+          customerId =
+            (await repos.onlineCustomers.customerByPhone(salonId, phone)) ??
+            (await repos.customers.insert(salonId, {
+              name: input.customer_name ?? null,
+              phone,
+              createdAt,
+            }));
+        }
         const total = services.reduce((sum, s) => sum + s.price, 0);
         const id = await repos.bookings.insert(salonId, {
           customerId,
@@ -250,8 +294,20 @@ export function bookingWrites(store: Store, now: () => string) {
           totalAmount: total,
           settledAt: total === 0 ? createdAt : null,
           createdAt,
+          source: 'online',
         });
-        await repos.notifications.insert(salonId, { appointmentId: id, createdAt });
+        await repos.notifications.insert(salonId, {
+          appointmentId: id,
+          createdAt,
+          kind: 'online_booked',
+        });
+        await input.verified?.written(repos, id, {
+          startsAt: input.starts_at,
+          services,
+          total,
+          createdAt,
+          reminderHours: settings.reminderHours,
+        });
         return id;
       }),
 

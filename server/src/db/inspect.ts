@@ -47,6 +47,9 @@ export const salonTables = [
   'client_booking_invitations',
   'online_booking_settings',
   'online_services',
+  'online_bookings',
+  'online_codes',
+  'outbox',
 ] as const;
 
 /** Marks a test's own read of whole tables, which no salon scopes. */
