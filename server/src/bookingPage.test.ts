@@ -61,17 +61,22 @@ describe('the booking page', () => {
     expect(body).toContain('<html lang="fa" dir="rtl">');
     expect(body).toContain('href="tel:09351234567"');
     expect(body).toContain('۰۹۳۵۱۲۳۴۵۶۷');
-    expect(body).toContain('<form method="get">');
+    expect(body).toContain(`<form method="get" action="${path}">`);
     expect(body).toContain(`name="service" value="${cut}"`);
-    expect(body).toContain('<span>کوتاهی مو</span><span>۴۵ دقیقه</span><span>۶۰۰٬۰۰۰ تومان</span>');
+    expect(body).toContain(
+      '<span>کوتاهی مو</span><span class="muted">۴۵ دقیقه</span><span>۶۰۰٬۰۰۰ تومان</span>',
+    );
     // An owner's text is text, never markup.
     expect(body).toContain('&lt;b&gt;ابرو&lt;/b&gt;');
     expect(body).not.toContain('رنگ مو');
     expect(body).not.toContain('<script');
-    // Chosen services stay chosen, with their length and price together.
+    // Chosen services lead to the days, with their length and price together; one not offered
+    // is left out, and none chosen asks for one.
     const chosen = await page(t, `${path}?service=${cut}&service=${odd}&service=999`);
-    expect(chosen.body).toContain(`value="${cut}" checked`);
-    expect(chosen.body).toContain(`${pageTexts.total}: ۶۰ دقیقه، ۷۵۰٬۰۰۰ تومان`);
+    expect(chosen.body).toContain(pageTexts.chooseDay);
+    expect(chosen.body).toContain('۶۰ دقیقه، ۷۵۰٬۰۰۰ تومان');
+    const none = await page(t, `${path}?step=day&service=999`);
+    expect(none.body).toContain(pageTexts.chooseOne);
   });
 
   it('says the salon takes no online bookings now, with its number', async () => {

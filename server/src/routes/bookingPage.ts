@@ -15,7 +15,7 @@ import {
   servicesPage,
   timesPage,
 } from '../bookingPage';
-import type { Carried, Chosen, Markup, PageContext, PageService, StripDay } from '../bookingPage';
+import type { Chosen, Markup, PageContext, PageService, StripDay } from '../bookingPage';
 import { onlineDay, onlineMessages, onlineStep } from '../bookings';
 import { wallClock } from '../clock';
 import { customerBooking, customerTexts, Refusal } from '../customerBooking';
@@ -207,10 +207,8 @@ export function bookingPageRoutes(deps: AppDeps): Hono<AppEnv> {
     const typed = { name: field('name').slice(0, 200), mobile: field('mobile').slice(0, 40) };
     const chosen = chosenTime(day, field('time'));
     const starts = await freeStarts(salonId, settings, ctx, day);
-    const retake = (carried?: Carried) =>
-      answer(c, timesPage(ctx, day, starts, pageTexts.taken, carried), 409);
-    if (!chosen || !starts.includes(chosen.minute)) return retake();
 
+    if (!chosen) return answer(c, timesPage(ctx, day, starts), 422);
     const name = nameField.safeParse(typed.name);
     const phone = normalizePhone(typed.mobile);
     const errors = {
@@ -220,8 +218,14 @@ export function bookingPageRoutes(deps: AppDeps): Hono<AppEnv> {
     if (!name.success || !phone) return answer(c, detailsPage(ctx, chosen, typed, errors), 422);
     const shownMobile = `0${phone.slice(3)}`;
     const address = clientKey(c, config.trustProxy);
+    const code = latinDigits(field('code')).trim();
+    const confirming = field('action') === 'confirm';
+    if (!starts.includes(chosen.minute)) {
+      const carried = confirming ? { name: typed.name, mobile: shownMobile, code } : undefined;
+      return answer(c, timesPage(ctx, day, starts, pageTexts.taken, carried), 409);
+    }
 
-    if (field('action') !== 'confirm') {
+    if (!confirming) {
       try {
         await flow.sendCode(salonId, ctx.salonName, phone, address);
       } catch (error) {
@@ -236,7 +240,6 @@ export function bookingPageRoutes(deps: AppDeps): Hono<AppEnv> {
       return answer(c, codePage(ctx, chosen, { ...typed, mobile: shownMobile }));
     }
 
-    const code = latinDigits(field('code')).trim();
     const codeTyped = { ...typed, mobile: shownMobile };
     if (!/^\d{6}$/.test(code))
       return answer(c, codePage(ctx, chosen, codeTyped, pageTexts.codeFormat), 422);
