@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pageTexts } from './bookingPage';
+import { gzipSync } from 'node:zlib';
+import { pageTexts, styleOf } from './bookingPage';
 import { onlineBookingDefaults } from './repos/onlineBooking';
 import { testApp } from './testApp';
 import type { TestApp } from './testApp';
@@ -102,5 +103,9 @@ describe('the booking page', () => {
     expect(first?.body).toContain(pageTexts.notFound);
     expect(first?.body).not.toMatch(/۰۹۳۵|0935|کوتاهی|script/);
     expect(answers.map((a) => [a.status, a.body])).toEqual(answers.map(() => [404, first?.body]));
+  });
+
+  it('keeps its own style within its budget of 15 KB compressed', () => {
+    expect(gzipSync(styleOf('/nonexistent')).length).toBeLessThan(15 * 1024);
   });
 });
