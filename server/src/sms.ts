@@ -60,9 +60,10 @@ export function httpSender(settings: HttpSenderSettings): Sender {
         });
       } catch (error) {
         const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
-        throw new Error(
-          timedOut ? 'the gateway did not answer in time' : 'the gateway was not reached',
-        );
+        const reason = timedOut
+          ? 'the gateway did not answer in time'
+          : 'the gateway was not reached';
+        throw new Error(reason, { cause: error });
       }
       await response.body?.cancel();
       if (!response.ok) throw new Error(`the gateway answered ${response.status}`);
