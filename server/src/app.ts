@@ -27,6 +27,7 @@ import { transactionRoutes } from './routes/transactions';
 import { workingHoursRoutes } from './routes/workingHours';
 import { securityHeaders } from './securityHeaders';
 import { staticFiles } from './staticFiles';
+import { bookingPageRoutes } from './routes/bookingPage';
 
 export interface CreateAppOptions {
   db: Db;
@@ -41,6 +42,10 @@ export interface CreateAppOptions {
   advanceClock?: (ms: number) => void;
   /** What requests wait for first: tests' databases made and their fixtures written. */
   ready?: () => Promise<unknown>;
+  /** Sends the outbox's messages; told of each one written. */
+  dispatcher?: AppDeps['dispatcher'];
+  /** What the log sender printed, read through the fault switch. */
+  sentMessages?: AppDeps['sentMessages'];
 }
 
 const maxBodyBytes = 256 * 1024;
@@ -80,6 +85,8 @@ export function createApp({
   invitationCode,
   advanceClock,
   ready,
+  dispatcher,
+  sentMessages,
 }: CreateAppOptions): Hono<AppEnv> {
   const store = createStore(db);
   const deps: AppDeps = {
@@ -88,6 +95,8 @@ export function createApp({
     config,
     clock,
     ...(invitationCode ? { invitationCode } : {}),
+    dispatcher,
+    sentMessages,
   };
   const app = new Hono<AppEnv>();
 
@@ -142,6 +151,7 @@ export function createApp({
 
   app.all('/api/*', (c) => messageError(c, 404, messages.notFound));
   app.all('/api', (c) => messageError(c, 404, messages.notFound));
+  app.route('/', bookingPageRoutes(deps));
   app.get('*', staticFiles(config.staticDir));
   app.all('*', (c) => c.text('Not found\n', 404));
 

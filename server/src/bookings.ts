@@ -1,5 +1,6 @@
 import { appointmentMessages as m } from '#contract/bookingBodies';
-import { addMinutes, clockMinutes, minuteOfDay, weekday } from './days';
+import { strictlyFree, type BookedSpan, type OnlineDay } from '#rules/freeTime';
+import { addDays, addMinutes, clockMinutes, minuteOfDay, weekday } from './days';
 import { ApiError, ValidationFailure } from './http';
 import type { Repos, Store } from './repos';
 import type { BookingFacts } from './repos/bookingFacts';
@@ -32,11 +33,61 @@ export interface ServicesInput extends AllowFlags {
 export interface CustomerInput {
   customer_id?: number | null | undefined;
   customer_name?: string | null | undefined;
+  /**
+   * The verified number: its customer at the salon books, or one is made with the name. Runs
+   * `written` in the same transaction once the booking is in.
+   */
+  verified?: {
+    phone: string;
+    written: (repos: Repos, id: number, booking: WrittenOnline) => Promise<void>;
+  };
+}
+
+/** What a customer's booking was written with, for the messages that go with it. */
+export interface WrittenOnline {
+  startsAt: string;
+  services: readonly BookedService[];
+  total: number;
+  createdAt: string;
+  reminderHours: number | null;
 }
 
 export interface RescheduleInput extends AllowFlags {
   starts_at: string;
 }
+
+export interface OnlineBookingInput {
+  service_ids: readonly number[];
+  starts_at: string;
+  /** The customer the verified number belongs to, or the name a new one is made with. */
+  customer_id?: number | null | undefined;
+  customer_name?: string | null | undefined;
+  /**
+   * The verified number: its customer at the salon books, or one is made with the name. Runs
+   * `written` in the same transaction once the booking is in.
+   */
+  verified?: {
+    phone: string;
+    written: (repos: Repos, id: number, booking: WrittenOnline) => Promise<void>;
+  };
+}
+
+/** What a customer's booking was written with, for the messages that go with it. */
+export interface WrittenOnline {
+  startsAt: string;
+  services: readonly BookedService[];
+  total: number;
+  createdAt: string;
+  reminderHours: number | null;
+}
+
+export const onlineMessages = {
+  taken: 'این زمان همین حالا رزرو شد. لطفاً زمان دیگری انتخاب کنید.',
+  closed: 'این سالن فعلاً نوبت آنلاین نمی‌پذیرد.',
+};
+
+/** Minutes between two starts offered to customers. */
+export const onlineStep = 15;
 
 const closedStatuses: readonly string[] = ['cancelled', 'no_show'];
 
@@ -127,6 +178,34 @@ async function checkSpan(
   }
 }
 
+/** The day as the shared free-time rules read it; a booking from the night before starts at 0. */
+export async function onlineDay(repos: Repos, salonId: number, day: string): Promise<OnlineDay> {
+  const dayStart = `${day}T00:00:00`;
+  const next = addDays(day, 1);
+  const spans = await repos.bookings.spansBetween(salonId, dayStart, `${next}T00:00:00`);
+  const bookings = spans.map((b): BookedSpan => ({
+    id: b.id,
+    status: b.status,
+    startMinute: b.starts_at < dayStart ? 0 : minuteOfDay(b.starts_at),
+    endMinuteOnStartDay: b.ends_at.slice(0, 10) > day ? 24 * 60 : minuteOfDay(b.ends_at),
+  }));
+  const hours = (await repos.workingHours.list(salonId)).find(
+    (h) => h.day_of_week === weekday(day),
+  );
+  return {
+    date: day,
+    hours: hours && {
+      startMinute: clockMinutes(hours.starts_at),
+      endMinute: clockMinutes(hours.ends_at),
+      restStartMinute:
+        hours.rest_starts_at == null ? undefined : clockMinutes(hours.rest_starts_at),
+      restEndMinute: hours.rest_ends_at == null ? undefined : clockMinutes(hours.rest_ends_at),
+    },
+    isDayOff: await repos.daysOff.isDayOff(salonId, day),
+    bookings,
+  };
+}
+
 /** The salon's booking; another salon's is as absent as a missing one. */
 export async function foundBooking(
   repos: Repos,
@@ -175,6 +254,75 @@ export function bookingWrites(store: Store, now: () => string) {
           settledAt: total === 0 ? createdAt : null,
           createdAt,
         });
+      }),
+
+    /**
+     * A customer's own booking: only the services the salon offers online, and only at a time
+     * that is free by the strict rules when it is written; the owner is told of it.
+     */
+    createOnline: (salonId: number, input: OnlineBookingInput): Promise<number> =>
+      inSalon(salonId, async (repos) => {
+        const settings = await repos.onlineBooking.settings(salonId);
+        if (!settings.enabled) throw new ApiError(409, onlineMessages.closed);
+        const offered = new Set(settings.serviceIds);
+        if (input.service_ids.length === 0 || !input.service_ids.every((id) => offered.has(id))) {
+          throw new ValidationFailure({ service_ids: [m.unknownService] });
+        }
+        const services = await bookedServices(repos, salonId, input.service_ids);
+        await checkCustomer(repos, salonId, input.customer_id);
+        const minutes = lengthOf(services);
+        const day = input.starts_at.slice(0, 10);
+        const createdAt = now();
+        const policy = {
+          noticeMinutes: settings.noticeMinutes,
+          horizonDays: settings.horizonDays,
+          step: onlineStep,
+        };
+        const clock = { date: createdAt.slice(0, 10), minute: minuteOfDay(createdAt) };
+        const free = strictlyFree(
+          await onlineDay(repos, salonId, day),
+          minuteOfDay(input.starts_at),
+          minutes,
+          policy,
+          clock,
+        );
+        if (!free) throw new ApiError(409, onlineMessages.taken);
+        let customerId = input.customer_id ?? null;
+        const phone = input.verified?.phone;
+        if (phone !== undefined) {
+          customerId =
+            (await repos.onlineCustomers.customerByPhone(salonId, phone)) ??
+            (await repos.customers.insert(salonId, {
+              name: input.customer_name ?? null,
+              phone,
+              createdAt,
+            }));
+        }
+        const total = services.reduce((sum, s) => sum + s.price, 0);
+        const id = await repos.bookings.insert(salonId, {
+          customerId,
+          customerName: customerId === null ? (input.customer_name ?? null) : null,
+          startsAt: input.starts_at,
+          endsAt: addMinutes(input.starts_at, minutes),
+          services,
+          totalAmount: total,
+          settledAt: total === 0 ? createdAt : null,
+          createdAt,
+          source: 'online',
+        });
+        await repos.notifications.insert(salonId, {
+          appointmentId: id,
+          createdAt,
+          kind: 'online_booked',
+        });
+        await input.verified?.written(repos, id, {
+          startsAt: input.starts_at,
+          services,
+          total,
+          createdAt,
+          reminderHours: settings.reminderHours,
+        });
+        return id;
       }),
 
     replaceServices: (salonId: number, id: number, input: ServicesInput): Promise<void> =>

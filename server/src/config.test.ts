@@ -31,6 +31,9 @@ describe('settings', () => {
       headersTimeoutSeconds: 10,
       bodyTimeoutSeconds: 30,
       maxConnections: 1000,
+      smsSender: 'log',
+      sms: undefined,
+      onlineBookingsPerNumber: 2,
     });
   });
 
@@ -62,6 +65,12 @@ describe('settings', () => {
         TARNO_HEADERS_TIMEOUT_S: '5',
         TARNO_BODY_TIMEOUT_S: '20',
         TARNO_MAX_CONNECTIONS: '50',
+        TARNO_SMS_SENDER: 'http',
+        TARNO_SMS_URL: 'https://sms.example/send',
+        TARNO_SMS_KEY: 'k',
+        TARNO_SMS_FROM: '3000',
+        TARNO_SMS_TIMEOUT_S: '4',
+        TARNO_ONLINE_BOOKINGS_PER_NUMBER: '3',
       }),
     ).toEqual({
       port: 9000,
@@ -91,6 +100,9 @@ describe('settings', () => {
       headersTimeoutSeconds: 5,
       bodyTimeoutSeconds: 20,
       maxConnections: 50,
+      smsSender: 'http',
+      sms: { url: 'https://sms.example/send', key: 'k', from: '3000', timeoutSeconds: 4 },
+      onlineBookingsPerNumber: 3,
     });
   });
 
@@ -131,9 +143,26 @@ describe('settings', () => {
     ['TARNO_DATABASE_URL', 'mysql://tarno@db/tarno'],
     ['TARNO_TRUST_PROXY', 'yes'],
     ['TARNO_BACKUP_KEEP', '0'],
+    ['TARNO_SMS_SENDER', 'email'],
+    ['TARNO_ONLINE_BOOKINGS_PER_NUMBER', '0'],
   ])('refuses %s=%s with a clear message', (key, value) => {
     expect(() => loadConfig({ [key]: value })).toThrow(new RegExp(key));
     expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);
+  });
+
+  it.each<[Record<string, string>, RegExp]>([
+    [{ TARNO_SMS_SENDER: 'http' }, /needs TARNO_SMS_URL, TARNO_SMS_KEY and TARNO_SMS_FROM/],
+    [
+      {
+        TARNO_SMS_SENDER: 'http',
+        TARNO_SMS_URL: 'http://sms.example',
+        TARNO_SMS_KEY: 'k',
+        TARNO_SMS_FROM: '1',
+      },
+      /TARNO_SMS_URL must be an https:\/\/ address/,
+    ],
+  ])('refuses a gateway without its settings or over plain http (%j)', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
   });
 
   it.each<Record<string, string>>([{ TARNO_RELEASE: '1' }, { NODE_ENV: 'production' }])(

@@ -79,6 +79,18 @@ export interface ServerConfig {
   bodyTimeoutSeconds: number;
   /** Open connections at most; further ones are closed at once (TARNO_MAX_CONNECTIONS, 1000). */
   maxConnections: number;
+  /**
+   * How text messages leave (TARNO_SMS_SENDER): "log" (default) prints them to the server's
+   * log; "http" posts them to the gateway of `sms`.
+   */
+  smsSender: 'log' | 'http';
+  /**
+   * The HTTPS gateway: its URL (TARNO_SMS_URL), key (TARNO_SMS_KEY, sent as a bearer token and
+   * never logged), sender number (TARNO_SMS_FROM) and seconds to wait (TARNO_SMS_TIMEOUT_S, 10).
+   */
+  sms: { url: string; key: string; from: string; timeoutSeconds: number } | undefined;
+  /** Coming online bookings one number may hold at a salon (TARNO_ONLINE_BOOKINGS_PER_NUMBER, 2). */
+  onlineBookingsPerNumber: number;
 }
 
 /** The scrypt cost of the service as shipped. */
@@ -150,6 +162,37 @@ function scryptCost(env: Env): number {
   return cost;
 }
 
+function smsGateway(env: Env): ServerConfig['sms'] {
+  const url = env.TARNO_SMS_URL?.trim() ?? '';
+  const key = env.TARNO_SMS_KEY?.trim() ?? '';
+  const from = env.TARNO_SMS_FROM?.trim() ?? '';
+  if (!url || !key || !from) {
+    throw new ConfigError(
+      'TARNO_SMS_SENDER=http needs TARNO_SMS_URL, TARNO_SMS_KEY and TARNO_SMS_FROM.',
+    );
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new ConfigError(`TARNO_SMS_URL must be an https:// address, not "${url}".`);
+  }
+  // Plain http only to this machine, for a gateway of a test's own.
+  const local = loopbackHosts.has(parsed.hostname.replace(/^\[|\]$/g, ''));
+  if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && local)) {
+    throw new ConfigError(`TARNO_SMS_URL must be an https:// address, not "${url}".`);
+  }
+  return { url, key, from, timeoutSeconds: integer(env, 'TARNO_SMS_TIMEOUT_S', 10, 1, 120) };
+}
+
+function smsSender(env: Env): ServerConfig['smsSender'] {
+  const sender = text(env, 'TARNO_SMS_SENDER', 'log');
+  if (sender !== 'log' && sender !== 'http') {
+    throw new ConfigError(`TARNO_SMS_SENDER must be "log" or "http", not "${sender}".`);
+  }
+  return sender;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const port = integer(env, 'TARNO_PORT', 8767, 0, 65535);
   const host = text(env, 'TARNO_HOST', '127.0.0.1');
@@ -182,6 +225,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   }
 
   const dbPath = text(env, 'TARNO_DB', 'data/tarno.db');
+  const sender = smsSender(env);
 
   return {
     port,
@@ -211,5 +255,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     headersTimeoutSeconds,
     bodyTimeoutSeconds,
     maxConnections: integer(env, 'TARNO_MAX_CONNECTIONS', 1000, 1, 1_000_000),
+    smsSender: sender,
+    sms: sender === 'http' ? smsGateway(env) : undefined,
+    onlineBookingsPerNumber: integer(env, 'TARNO_ONLINE_BOOKINGS_PER_NUMBER', 2, 1, 1000),
   };
 }

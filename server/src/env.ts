@@ -25,4 +25,8 @@ export interface AppDeps {
   clock: Clock;
   /** Draws a new invitation code; a secure random one unless a test gives its own. */
   invitationCode?: () => string;
+  /** Sends what the outbox holds; told when a message is written, so that it goes soon. */
+  dispatcher?: { kick(): void } | undefined;
+  /** What the log sender printed, for the fault switch's tests. */
+  sentMessages?: (() => readonly { to: string; text: string }[]) | undefined;
 }

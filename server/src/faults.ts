@@ -6,6 +6,8 @@ import { signedIn } from './guard';
 import { bookingWrites } from './bookings';
 import { parseBody } from './http';
 import { salonNow } from './query';
+import { normalizePhone } from '#rules/phone';
+import { onlineBookingDefaults } from './repos/onlineBooking';
 
 // The test-only switch: browser tests make an endpoint fail or stall, and count the
 // requests the app sent. Mounted only when TARNO_FAULTS=1.
@@ -122,6 +124,16 @@ export function faultSwitch(advanceClock?: (ms: number) => void): FaultSwitch {
   return { middleware, routes };
 }
 
+const onlineSchema = z
+  .object({
+    enabled: z.boolean(),
+    service_ids: z.array(z.number().int().positive()),
+    notice_minutes: z.number().int().min(0).optional(),
+    horizon_days: z.number().int().min(0).optional(),
+    cancel_cutoff_minutes: z.number().int().min(0).optional(),
+  })
+  .strict();
+
 const notifySchema = z.object({ appointment_id: z.number().int().positive() }).strict();
 
 /**
@@ -130,6 +142,33 @@ const notifySchema = z.object({ appointment_id: z.number().int().positive() }).s
  */
 export function testSalonRoutes(deps: AppDeps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
+  // The owner's settings of online booking, written as a fixture.
+  routes.put('/__test/online-booking', async (c) => {
+    const { salonId } = signedIn(c);
+    const body = await parseBody(c, onlineSchema);
+    await deps.repos.onlineBooking.save(
+      salonId,
+      {
+        ...onlineBookingDefaults,
+        enabled: body.enabled,
+        serviceIds: body.service_ids,
+        ...(body.notice_minutes === undefined ? {} : { noticeMinutes: body.notice_minutes }),
+        ...(body.horizon_days === undefined ? {} : { horizonDays: body.horizon_days }),
+        ...(body.cancel_cutoff_minutes === undefined
+          ? {}
+          : { cancelCutoffMinutes: body.cancel_cutoff_minutes }),
+      },
+      salonNow(deps).now,
+    );
+    return c.body(null, 204);
+  });
+  // What the log sender printed to a number: the only way a test reads a code.
+  routes.get('/__test/sms', (c) => {
+    signedIn(c);
+    const to = normalizePhone(c.req.query('to') ?? '');
+    const sent = (deps.sentMessages?.() ?? []).filter((m) => m.to === to);
+    return c.json({ data: sent.map((m) => ({ text: m.text })) });
+  });
   routes.post('/__test/notifications', async (c) => {
     const { salonId } = signedIn(c);
     const { appointment_id: id } = await parseBody(c, notifySchema);

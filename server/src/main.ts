@@ -9,6 +9,9 @@ import { listen } from './listen';
 import { createStore } from './repos';
 import { seedDemo } from './seed';
 import { pruneTokensDaily } from './sessions';
+import { reminderCheck } from './customerBooking';
+import { httpSender, logSender, outboxDispatcher } from './sms';
+import type { Sender } from './sms';
 
 /** Errors of a database that cannot be written at all: its folder or file is read-only. */
 const unwritable = new Set(['EACCES', 'EPERM', 'EROFS', 'SQLITE_READONLY', 'SQLITE_CANTOPEN']);
@@ -59,10 +62,25 @@ if (config.seed) await seedDemo(store, config, clock);
 pruneTokensDaily(store, config, clock);
 backupsDaily(db, store, config, clock);
 
+// Text messages leave through the outbox, whichever process wrote them.
+const log = config.sms ? undefined : logSender();
+const sender = config.sms
+  ? httpSender({ ...config.sms, timeoutMs: config.sms.timeoutSeconds * 1000 })
+  : (log as Sender);
+const dispatcher = outboxDispatcher({
+  store,
+  sender,
+  clock,
+  reminder: reminderCheck(config.timeZone),
+});
+dispatcher.start(5000);
+
 const app = createApp({
   db,
   config,
   clock,
+  dispatcher,
+  ...(config.faults && log ? { sentMessages: () => log.sent } : {}),
   ...(config.faults ? { advanceClock: (ms: number) => (clockOffsetMs += ms) } : {}),
 });
 const server = listen(app, config, () => {

@@ -118,6 +118,7 @@ describe('home-dashboard', () => {
       settled_at: null,
       notes: 'پوست حساس',
       created_at: created,
+      source: 'owner',
     });
     expect(appointments[1]).toMatchObject({
       customer_id: s.customerId,

@@ -1,4 +1,5 @@
 import { createApp } from './app';
+import type { Clock } from './clock';
 import { loadConfig } from './config';
 import type { ServerConfig } from './config';
 import { sql } from 'kysely';
@@ -28,6 +29,8 @@ export interface TestApp {
   config: ServerConfig;
   /** Moves the app's clock forward. */
   advance(ms: number): void;
+  /** The app's clock. */
+  clock: Clock;
   errors: unknown[];
   /**
    * A JSON request; `body` is sent as JSON unless it is already text. `address` stands for
@@ -98,6 +101,7 @@ export function testApp(
     advance: (ms) => {
       now += ms;
     },
+    clock: () => new Date(now),
     call: async (method, path, { body, token, headers = {}, address } = {}) =>
       app.request(
         path,

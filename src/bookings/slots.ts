@@ -6,6 +6,7 @@ import { dayOfWeekOf, WorkingHours } from '#/model/WorkingHours';
 import type { JalaliDate } from '#/platform/jalali';
 import { isDayOff, type DayOff } from '#/state/daysOff';
 import type { WorkingDay } from '#/state/workingHours';
+import { freeStarts, overlapping, type FreeTimeDay } from '#rules/freeTime';
 
 /**
  * The scheduled bookings, other than the one being edited, that a booking of `duration`
@@ -17,14 +18,7 @@ export function conflictsAt(
   duration: number,
   editedId?: number,
 ): Booking[] {
-  const start = clockMinutes(time);
-  return bookings.filter(
-    (b) =>
-      b.id !== editedId &&
-      b.status === 'scheduled' &&
-      start < b.endMinuteOnStartDay &&
-      b.startMinute < start + duration,
-  );
+  return overlapping(bookings, clockMinutes(time), duration, { exceptId: editedId });
 }
 
 /** Total minutes of the chosen services that are loaded; a service without a length fails. */
@@ -43,35 +37,11 @@ export function chosenDuration(
   return total;
 }
 
-export type SlotDay = {
-  /** The day's opening hours; absent when the salon does not work on that weekday. */
-  hours: WorkingHours | undefined;
-  isDayOff: boolean;
-  bookings: readonly Booking[];
-};
+export type SlotDay = FreeTimeDay<Booking>;
 
 /** Every free start minute of the day, as clock texts, in order. */
 export function freeSlots(day: SlotDay, duration: number, editedId?: number): string[] {
-  const { hours, isDayOff, bookings } = day;
-  if (!hours || isDayOff) return [];
-  const { restStartMinute: restStart, restEndMinute: restEnd } = hours;
-  const blocking = bookings.filter((b) => b.id !== editedId && b.status === 'scheduled');
-  const slots: string[] = [];
-  for (let m = hours.startMinute; m + duration <= hours.endMinute; m += 1) {
-    if (
-      restStart !== undefined &&
-      restEnd !== undefined &&
-      m < restEnd &&
-      m + duration > restStart
-    ) {
-      continue;
-    }
-    if (blocking.some((b) => m < b.endMinuteOnStartDay && b.startMinute < m + duration)) {
-      continue;
-    }
-    slots.push(clockLabel(m));
-  }
-  return slots;
+  return freeStarts(day, duration, { exceptId: editedId }).map(clockLabel);
 }
 
 /** The day's hours and days-off mark from the salon's week and days off, with its bookings. */

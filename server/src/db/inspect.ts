@@ -45,6 +45,11 @@ export const salonTables = [
   'transactions',
   'notifications',
   'client_booking_invitations',
+  'online_booking_settings',
+  'online_services',
+  'online_bookings',
+  'online_codes',
+  'outbox',
 ] as const;
 
 /** Marks a test's own read of whole tables, which no salon scopes. */

@@ -5,6 +5,16 @@ import type { Generated, LogEvent } from 'kysely';
 
 type Id = Generated<number>;
 
+export type BookingSource = 'owner' | 'online';
+export type NotificationKind = 'booked' | 'online_booked' | 'online_cancelled';
+export type MessageKind = 'code' | 'booked' | 'reminder' | 'cancelled';
+/**
+ * pending → sending → sent; a failed send goes back to pending until its tries run out
+ * (failed); a message no longer wanted is dropped; one whose sender died mid-send is
+ * interrupted and never sent again.
+ */
+export type MessageState = 'pending' | 'sending' | 'sent' | 'failed' | 'dropped' | 'interrupted';
+
 export interface Schema {
   owners: { id: Id; phone: string; name: string | null; password_hash: string; created_at: string };
   salons: {
@@ -61,6 +71,8 @@ export interface Schema {
     notes: string | null;
     created_at: string;
     updated_at: string;
+    /** Who made it: the owner, or a customer at the invitation's link. */
+    source: Generated<BookingSource>;
   };
   appointment_services: {
     id: Id;
@@ -96,8 +108,58 @@ export interface Schema {
     salon_id: number;
     created_at: string;
     read_at: string | null;
+    kind: Generated<NotificationKind>;
   };
   client_booking_invitations: { salon_id: number; code: string; created_at: string };
+  /** What customers may book online; 1 or 0 for on and off, no reminder hours for none. */
+  online_booking_settings: {
+    salon_id: number;
+    enabled: number;
+    notice_minutes: number;
+    horizon_days: number;
+    cancel_cutoff_minutes: number;
+    reminder_hours: number | null;
+    updated_at: string;
+  };
+  online_services: { salon_id: number; service_id: number };
+  /** A customer's own booking: the verified number and the hash of its manage link. */
+  online_bookings: {
+    salon_id: number;
+    appointment_id: number;
+    phone: string;
+    token_hash: string;
+    reminder_hours: number | null;
+    created_at: string;
+  };
+  /** The one live code of a number at a salon, hashed. Times are epoch ms. */
+  online_codes: {
+    salon_id: number;
+    phone: string;
+    code_hash: string;
+    sent_at_ms: number;
+    expires_at_ms: number;
+    tries: Generated<number>;
+  };
+  /** Text messages waiting to leave, and what became of them. Times are epoch ms. */
+  outbox: {
+    id: Id;
+    salon_id: number;
+    appointment_id: number | null;
+    kind: MessageKind;
+    phone: string;
+    body: string;
+    state: Generated<MessageState>;
+    due_at_ms: number;
+    expires_at_ms: number | null;
+    attempts: Generated<number>;
+    lease_until_ms: number | null;
+    outcome: string | null;
+    sent_at_ms: number | null;
+    created_at: string;
+  };
+  server_secrets: { name: string; value: string };
+  /** Events a limit counts whether they succeed or not (codes sent, say), by the epoch ms. */
+  counted_events: { id: Id; scope: string; key: string; at_ms: number };
   /** Attempts that count towards a limit: running ("pending") or failed, by the epoch ms. */
   limit_attempts: {
     id: Id;

@@ -351,6 +351,90 @@ export const migrations: Migration[] = [
         DROP INDEX appointments_customer;
       `),
   },
+  {
+    version: 9,
+    name: 'online booking settings',
+    // What customers may book at the invitation's link. A salon without a row has the defaults:
+    // not taking online bookings, two hours' notice, two weeks ahead, cancellation up to three
+    // hours before, a reminder a day before. A service is bookable online while it has a row.
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE online_booking_settings (
+          salon_id INTEGER PRIMARY KEY REFERENCES salons(id) ON DELETE CASCADE,
+          enabled INTEGER NOT NULL DEFAULT 0 CHECK (enabled IN (0, 1)),
+          notice_minutes INTEGER NOT NULL DEFAULT 120 CHECK (notice_minutes >= 0),
+          horizon_days INTEGER NOT NULL DEFAULT 14 CHECK (horizon_days >= 0),
+          cancel_cutoff_minutes INTEGER NOT NULL DEFAULT 180 CHECK (cancel_cutoff_minutes >= 0),
+          reminder_hours INTEGER DEFAULT 24 CHECK (reminder_hours > 0),
+          updated_at TEXT NOT NULL
+        );
+        CREATE TABLE online_services (
+          salon_id INTEGER NOT NULL,
+          service_id INTEGER NOT NULL,
+          PRIMARY KEY (salon_id, service_id),
+          FOREIGN KEY (salon_id, service_id) REFERENCES services(salon_id, id) ON DELETE CASCADE
+        );
+      `),
+  },  {
+    version: 10,
+    name: 'online bookings, codes and the outbox',
+    // Where a booking came from and what a notification tells, as columns so that a later
+    // source or kind needs no rebuild. A customer's booking keeps the verified number and the
+    // hash of its manage link; a code is kept hashed, one per number and salon. Every text
+    // message leaves through the outbox, written with what caused it.
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE appointments ADD COLUMN source TEXT NOT NULL DEFAULT 'owner';
+        ALTER TABLE notifications ADD COLUMN kind TEXT NOT NULL DEFAULT 'booked';
+        CREATE TABLE online_bookings (
+          salon_id INTEGER NOT NULL,
+          appointment_id INTEGER NOT NULL,
+          phone TEXT NOT NULL,
+          token_hash TEXT NOT NULL UNIQUE,
+          reminder_hours INTEGER,
+          created_at TEXT NOT NULL,
+          PRIMARY KEY (salon_id, appointment_id),
+          FOREIGN KEY (salon_id, appointment_id) REFERENCES appointments(salon_id, id)
+            ON DELETE CASCADE
+        );
+        CREATE INDEX online_bookings_phone ON online_bookings(salon_id, phone);
+        CREATE TABLE online_codes (
+          salon_id INTEGER NOT NULL REFERENCES salons(id) ON DELETE CASCADE,
+          phone TEXT NOT NULL,
+          code_hash TEXT NOT NULL,
+          sent_at_ms INTEGER NOT NULL,
+          expires_at_ms INTEGER NOT NULL,
+          tries INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (salon_id, phone)
+        );
+        CREATE TABLE outbox (
+          id INTEGER PRIMARY KEY,
+          salon_id INTEGER NOT NULL REFERENCES salons(id) ON DELETE CASCADE,
+          appointment_id INTEGER,
+          kind TEXT NOT NULL,
+          phone TEXT NOT NULL,
+          body TEXT NOT NULL,
+          state TEXT NOT NULL DEFAULT 'pending',
+          due_at_ms INTEGER NOT NULL,
+          expires_at_ms INTEGER,
+          attempts INTEGER NOT NULL DEFAULT 0,
+          lease_until_ms INTEGER,
+          outcome TEXT,
+          sent_at_ms INTEGER,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX outbox_due ON outbox(state, due_at_ms);
+        CREATE INDEX outbox_booking ON outbox(salon_id, appointment_id);
+        CREATE TABLE server_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+        CREATE TABLE counted_events (
+          id INTEGER PRIMARY KEY,
+          scope TEXT NOT NULL,
+          key TEXT NOT NULL,
+          at_ms INTEGER NOT NULL
+        );
+        CREATE INDEX counted_events_key ON counted_events(scope, key, at_ms);
+      `),
+  },
 ];
 
 // The salon's customers and the owners' password hashes: readable by this user only. SQLite

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Query } from '../db';
+import type { BookingSource } from '../db/schema';
 import type { DayRange } from '../days';
 import { addMinutes, momentSpan } from '../days';
 import type { Paging } from '../paging';
@@ -33,6 +34,7 @@ export interface NewBooking {
   settledAt?: string | null;
   notes?: string | null;
   createdAt: string;
+  source?: BookingSource;
 }
 
 /** A booking's services as changed, with the span and settlement that go with them. */
@@ -68,6 +70,7 @@ export interface BookingJson {
   settled_at: string | null;
   notes: string | null;
   created_at: string;
+  source: BookingSource;
 }
 
 /** What a customer's bookings come to, as of a moment. */
@@ -108,6 +111,7 @@ interface BookingRow {
   settled_at: string | null;
   notes: string | null;
   created_at: string;
+  source: BookingSource;
 }
 
 interface BookedServiceRow {
@@ -144,6 +148,7 @@ function bookingJson(row: BookingRow, services: BookedServiceRow[]): BookingJson
     settled_at: row.settled_at,
     notes: row.notes,
     created_at: row.created_at,
+    source: row.source,
   };
 }
 
@@ -167,6 +172,7 @@ export function* insertBookingPlan(q: Query, salonId: number, input: NewBooking)
         notes: input.notes ?? null,
         created_at: input.createdAt,
         updated_at: input.createdAt,
+        source: input.source ?? 'owner',
       })
       .returning('id'),
   );
@@ -222,6 +228,7 @@ export function bookingsRepo(q: Query) {
         'a.settled_at',
         'a.notes',
         'a.created_at',
+        'a.source',
       ])
       .where('a.salon_id', '=', salonId);
   const countOf = (salonId: number) =>
@@ -468,6 +475,17 @@ export function bookingsRepo(q: Query) {
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .limit(limit)
+        .execute(),
+
+    /** Every booking, whatever its status, that overlaps [start, end), by start. */
+    spansBetween: (salonId: number, start: string, end: string) =>
+      q
+        .selectFrom('appointments')
+        .select(['id', 'status', 'starts_at', 'ends_at'])
+        .where('salon_id', '=', salonId)
+        .where('starts_at', '<', end)
+        .where('ends_at', '>', start)
+        .orderBy('starts_at')
         .execute(),
 
     /** Whether a scheduled booking other than `exceptId` overlaps [start, end). */

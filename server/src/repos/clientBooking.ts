@@ -34,9 +34,26 @@ export function* createInvitationPlan(
   return row.code;
 }
 
+/** The salon an invitation code opens, as a customer's page shows it. */
+export interface InvitedSalon {
+  salon_id: number;
+  salon_name: string;
+  phone: string;
+}
+
 /** How customers book by themselves: the salon's one invitation code. */
 export function clientBookingRepo(q: Query) {
   return {
+    /** The only lookup that starts from no salon: a customer's link names only the code. */
+    byCode: (code: string): Promise<InvitedSalon | undefined> =>
+      q
+        .selectFrom('client_booking_invitations as i')
+        .innerJoin('salons', 'salons.id', 'i.salon_id')
+        .innerJoin('owners', 'owners.id', 'salons.owner_id')
+        .select(['i.salon_id', 'salons.name as salon_name', 'owners.phone'])
+        .where('i.code', '=', code)
+        .executeTakeFirst(),
+
     settings: (salonId: number): Promise<ClientBookingRow | undefined> =>
       settingsQuery(q, salonId).executeTakeFirst(),
 

@@ -8,6 +8,8 @@ import { customersRepo } from './customers';
 import { daysOffRepo } from './daysOff';
 import { limitsRepo } from './limits';
 import { notificationsRepo } from './notifications';
+import { onlineBookingRepo, onlineCustomersRepo } from './onlineBooking';
+import { outboxRepo } from './outbox';
 import { ownersRepo } from './owners';
 import { servicesRepo } from './services';
 import { transactionsRepo } from './transactions';
@@ -30,6 +32,9 @@ export function createRepos(q: Query) {
     daysOff: daysOffRepo(q),
     notifications: notificationsRepo(q),
     clientBooking: clientBookingRepo(q),
+    onlineBooking: onlineBookingRepo(q),
+    onlineCustomers: onlineCustomersRepo(q),
+    outbox: outboxRepo(q),
     limits: limitsRepo(q),
   };
 }

@@ -1,4 +1,5 @@
 import type { Query } from '../db';
+import type { NotificationKind } from '../db/schema';
 import type { Paging } from '../paging';
 import type { Plan } from './plan';
 import { runPlan } from './plan';
@@ -8,12 +9,15 @@ export interface NewNotification {
   appointmentId: number;
   createdAt: string;
   readAt?: string | null;
+  /** What it tells of the booking; a booking of a test salon's own by default. */
+  kind?: NotificationKind;
 }
 
 export interface NotificationRow {
   appointment_id: number;
   created_at: string;
   read_at: string | null;
+  kind: NotificationKind;
 }
 
 /**
@@ -25,7 +29,7 @@ export function* insertNotificationPlan(q: Query, salonId: number, n: NewNotific
   // hold the salon's lock, so no other insert comes between the two.
   const updated = yield q
     .updateTable('notifications')
-    .set({ created_at: n.createdAt, read_at: n.readAt ?? null })
+    .set({ created_at: n.createdAt, read_at: n.readAt ?? null, kind: n.kind ?? 'booked' })
     .where('salon_id', '=', salonId)
     .where('appointment_id', '=', n.appointmentId);
   if ((updated.numAffectedRows ?? 0n) > 0n) return;
@@ -34,10 +38,11 @@ export function* insertNotificationPlan(q: Query, salonId: number, n: NewNotific
     salon_id: salonId,
     created_at: n.createdAt,
     read_at: n.readAt ?? null,
+    kind: n.kind ?? 'booked',
   });
 }
 
-const columns = ['appointment_id', 'created_at', 'read_at'] as const;
+const columns = ['appointment_id', 'created_at', 'read_at', 'kind'] as const;
 
 export function notificationsRepo(q: Query) {
   const ofSalon = (salonId: number) =>

@@ -17,13 +17,21 @@ export function notificationRoutes(deps: AppDeps): Hono<AppEnv> {
   const { repos } = deps;
   const routes = new Hono<AppEnv>();
 
-  // A notification reads as its booking with two more keys.
+  // A notification reads as its booking with three more keys.
   const asJson = async (
     salonId: number,
     row: NotificationRow,
   ): Promise<Wire<typeof notificationAnswer> | undefined> => {
     const booking = await repos.bookings.one(salonId, row.appointment_id);
-    return booking && { ...booking, created_at: row.created_at, notification_read_at: row.read_at };
+    if (!booking) return undefined;
+    // "kind" is read by the app once its schema names it.
+    const item = {
+      ...booking,
+      created_at: row.created_at,
+      notification_read_at: row.read_at,
+      kind: row.kind,
+    };
+    return item;
   };
 
   routes.get('/notifications', async (c) => {

@@ -1,0 +1,288 @@
+import { Hono } from 'hono';
+import type { Context } from 'hono';
+import { latinDigits } from '#rules/digits';
+import { strictFreeStarts } from '#rules/freeTime';
+import { normalizePhone, validateIranianMobile } from '#rules/phone';
+import { safeText } from '#contract/text';
+import {
+  closedPage,
+  codePage,
+  daysPage,
+  detailsPage,
+  managePage,
+  notFoundPage,
+  pageTexts,
+  servicesPage,
+  timesPage,
+} from '../bookingPage';
+import type { Chosen, Markup, PageContext, PageService, StripDay } from '../bookingPage';
+import { onlineDay, onlineMessages, onlineStep } from '../bookings';
+import { wallClock } from '../clock';
+import { customerBooking, customerTexts, Refusal } from '../customerBooking';
+import { addDays, clockMinutes, minuteOfDay, momentAt, parseDay } from '../days';
+import type { AppDeps, AppEnv } from '../env';
+import { ApiError, ValidationFailure } from '../http';
+import { clientKey } from '../rateLimit';
+import type { OnlineBookingSettings } from '../repos/onlineBooking';
+
+const nameField = safeText({ max: 100, required: pageTexts.nameRequired });
+
+/** The customer's page at the invitation's link; it needs no sign-in, and shows one salon. */
+export function bookingPageRoutes(deps: AppDeps): Hono<AppEnv> {
+  const { repos, config, clock } = deps;
+  const { staticDir } = config;
+  const routes = new Hono<AppEnv>();
+  const flow = customerBooking(deps);
+  const now = () => wallClock(clock(), config.timeZone);
+
+  const answer = (
+    c: Context<AppEnv>,
+    markup: Markup,
+    status: 200 | 404 | 409 | 410 | 422 | 429 = 200,
+  ) => {
+    c.header('Cache-Control', 'no-store');
+    return c.html(markup, status);
+  };
+  const refused = (c: Context<AppEnv>, error: Refusal, markup: Markup) => {
+    if (error.retryAfterSeconds !== undefined)
+      c.header('Retry-After', String(error.retryAfterSeconds));
+    return answer(c, markup, error.status === 400 ? 422 : error.status);
+  };
+
+  /** The salon of the code, its settings and what the request chose, every choice checked. */
+  async function context(c: Context<AppEnv>, serviceIds: readonly string[]) {
+    const salon = await repos.clientBooking.byCode(c.req.param('code')?.trim().toUpperCase() ?? '');
+    if (!salon) return undefined;
+    const settings = await repos.onlineBooking.settings(salon.salon_id);
+    const rows = await repos.services.byIds(salon.salon_id, settings.serviceIds);
+    const byId = new Map(rows.map((s) => [s.id, s]));
+    const services: PageService[] = settings.serviceIds.flatMap((id) => {
+      const s = byId.get(id);
+      return s ? [{ id, name: s.name, durationMinutes: s.duration_minutes, price: s.price }] : [];
+    });
+    const wanted = new Set(serviceIds.map(Number));
+    const ctx: PageContext = {
+      staticDir,
+      path: `/book/${encodeURIComponent(c.req.param('code')?.trim().toUpperCase() ?? '')}`,
+      salonName: salon.salon_name,
+      phone: salon.phone,
+      services,
+      chosen: services.filter((s) => wanted.has(s.id)),
+    };
+    return { salonId: salon.salon_id, settings, ctx };
+  }
+
+  const length = (ctx: PageContext) => ctx.chosen.reduce((sum, s) => sum + s.durationMinutes, 0);
+
+  async function freeStarts(
+    salonId: number,
+    settings: OnlineBookingSettings,
+    ctx: PageContext,
+    day: string,
+  ) {
+    const at = now();
+    return strictFreeStarts(
+      await onlineDay(repos, salonId, day),
+      length(ctx),
+      {
+        noticeMinutes: settings.noticeMinutes,
+        horizonDays: settings.horizonDays,
+        step: onlineStep,
+      },
+      { date: at.slice(0, 10), minute: minuteOfDay(at) },
+    );
+  }
+
+  /** A day of the strip, or undefined for anything else. */
+  function chosenDay(settings: OnlineBookingSettings, raw: string | undefined): string | undefined {
+    const day = raw === undefined ? undefined : parseDay(raw.trim());
+    const today = now().slice(0, 10);
+    if (!day || day < today || day > addDays(today, settings.horizonDays)) return undefined;
+    return day;
+  }
+
+  async function strip(salonId: number, settings: OnlineBookingSettings): Promise<StripDay[]> {
+    const today = now().slice(0, 10);
+    const hours = await repos.workingHours.list(salonId);
+    const days: StripDay[] = [];
+    for (let i = 0; i <= settings.horizonDays; i += 1) {
+      const date = addDays(today, i);
+      const weekday = new Date(`${date}T00:00:00Z`).getUTCDay();
+      const works = hours.some((h) => h.day_of_week === weekday);
+      days.push({ date, open: works && !(await repos.daysOff.isDayOff(salonId, date)) });
+    }
+    return days;
+  }
+
+  const chosenTime = (day: string, raw: string | undefined): Chosen | undefined => {
+    if (raw === undefined || !/^\d\d:\d\d$/.test(raw)) return undefined;
+    const minute = clockMinutes(raw);
+    return minute < 24 * 60 ? { day, time: raw, minute } : undefined;
+  };
+
+  routes.get('/book/manage/:token', async (c) => {
+    const token = c.req.param('token');
+    const view = await flow.manage(token);
+    if (!view) return answer(c, notFoundPage(staticDir), 404);
+    return answer(
+      c,
+      managePage({
+        ...view,
+        staticDir,
+        fresh: c.req.query('new') === '1',
+        link: `/book/manage/${token}`,
+        over: view.startsAt <= now(),
+      }),
+    );
+  });
+
+  routes.post('/book/manage/:token', async (c) => {
+    const token = c.req.param('token');
+    try {
+      await flow.cancel(token);
+    } catch (error) {
+      const view = error instanceof Refusal ? await flow.manage(token) : undefined;
+      if (!view || !(error instanceof Refusal)) {
+        if (error instanceof ApiError) return answer(c, notFoundPage(staticDir), 404);
+        throw error;
+      }
+      return refused(
+        c,
+        error,
+        managePage({
+          ...view,
+          staticDir,
+          fresh: false,
+          link: `/book/manage/${token}`,
+          over: view.startsAt <= now(),
+          error: error.message,
+        }),
+      );
+    }
+    return c.redirect(`/book/manage/${token}`, 303);
+  });
+
+  routes.get('/book/:code', async (c) => {
+    const found = await context(c, c.req.queries('service') ?? []);
+    if (!found) return answer(c, notFoundPage(staticDir), 404);
+    const { salonId, settings, ctx } = found;
+    if (!settings.enabled || ctx.services.length === 0) {
+      return answer(c, closedPage(ctx, settings.enabled));
+    }
+    if (ctx.chosen.length === 0) {
+      return answer(c, servicesPage(ctx, c.req.query('step') ? pageTexts.chooseOne : undefined));
+    }
+    const day = chosenDay(settings, c.req.query('day'));
+    if (!day) return answer(c, daysPage(ctx, await strip(salonId, settings)));
+    const starts = await freeStarts(salonId, settings, ctx, day);
+    const chosen = chosenTime(day, c.req.query('time'));
+    if (!chosen || !starts.includes(chosen.minute)) {
+      const error = chosen ? pageTexts.taken : undefined;
+      return answer(c, timesPage(ctx, day, starts, error), chosen ? 409 : 200);
+    }
+    return answer(c, detailsPage(ctx, chosen, { name: '', mobile: '' }));
+  });
+
+  routes.post('/book/:code', async (c) => {
+    const form = await c.req.parseBody({ all: true });
+    const field = (key: string) => {
+      const value = form[key];
+      return typeof value === 'string' ? value : '';
+    };
+    const list = (key: string) => {
+      const value = form[key];
+      return (Array.isArray(value) ? value : [value]).filter(
+        (v): v is string => typeof v === 'string',
+      );
+    };
+    const found = await context(c, list('service'));
+    if (!found) return answer(c, notFoundPage(staticDir), 404);
+    const { salonId, settings, ctx } = found;
+    if (!settings.enabled || ctx.services.length === 0) {
+      return answer(c, closedPage(ctx, settings.enabled), 409);
+    }
+    if (ctx.chosen.length === 0) return answer(c, servicesPage(ctx, pageTexts.chooseOne), 422);
+    const day = chosenDay(settings, field('day'));
+    if (!day) return answer(c, daysPage(ctx, await strip(salonId, settings)), 422);
+    const typed = { name: field('name').slice(0, 200), mobile: field('mobile').slice(0, 40) };
+    const chosen = chosenTime(day, field('time'));
+    const starts = await freeStarts(salonId, settings, ctx, day);
+
+    if (!chosen) return answer(c, timesPage(ctx, day, starts), 422);
+    const name = nameField.safeParse(typed.name);
+    const phone = normalizePhone(typed.mobile);
+    const errors = {
+      ...(name.success ? {} : { name: name.error.issues[0]?.message ?? pageTexts.nameRequired }),
+      ...(phone ? {} : { mobile: validateIranianMobile(typed.mobile) ?? '' }),
+    };
+    if (!name.success || !phone) return answer(c, detailsPage(ctx, chosen, typed, errors), 422);
+    const shownMobile = `0${phone.slice(3)}`;
+    const address = clientKey(c, config.trustProxy);
+    const code = latinDigits(field('code')).trim();
+    const confirming = field('action') === 'confirm';
+    if (!starts.includes(chosen.minute)) {
+      const carried = confirming ? { name: typed.name, mobile: shownMobile, code } : undefined;
+      return answer(c, timesPage(ctx, day, starts, pageTexts.taken, carried), 409);
+    }
+
+    if (!confirming) {
+      try {
+        await flow.sendCode(salonId, ctx.salonName, phone, address);
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+        // A code sent a moment ago is still good: its form stays open.
+        const markup =
+          error.message === customerTexts.resendWait
+            ? codePage(ctx, chosen, { ...typed, mobile: shownMobile }, error.message)
+            : detailsPage(ctx, chosen, typed, { form: error.message });
+        return refused(c, error, markup);
+      }
+      return answer(c, codePage(ctx, chosen, { ...typed, mobile: shownMobile }));
+    }
+
+    const codeTyped = { ...typed, mobile: shownMobile };
+    if (!/^\d{6}$/.test(code))
+      return answer(c, codePage(ctx, chosen, codeTyped, pageTexts.codeFormat), 422);
+    try {
+      const token = await flow.confirm(
+        salonId,
+        {
+          serviceIds: ctx.chosen.map((s) => s.id),
+          startsAt: momentAt(day, chosen.minute),
+          name: name.data,
+          phone,
+          code,
+        },
+        address,
+      );
+      return c.redirect(`/book/manage/${token}?new=1`, 303);
+    } catch (error) {
+      if (error instanceof Refusal)
+        return refused(c, error, codePage(ctx, chosen, codeTyped, error.message));
+      if (error instanceof ApiError && error.message === onlineMessages.taken) {
+        const fresh = await freeStarts(salonId, settings, ctx, day);
+        return answer(
+          c,
+          timesPage(ctx, day, fresh, pageTexts.taken, {
+            name: typed.name,
+            mobile: shownMobile,
+            code,
+          }),
+          409,
+        );
+      }
+      if (error instanceof ApiError && error.message === onlineMessages.closed) {
+        return answer(c, closedPage(ctx, false), 409);
+      }
+      if (error instanceof ValidationFailure)
+        return answer(c, servicesPage(ctx, pageTexts.chooseOne), 422);
+      throw error;
+    }
+  });
+
+  // Any other address under the page's own is as unknown as a wrong code.
+  routes.get('/book/*', (c) => answer(c, notFoundPage(staticDir), 404));
+  routes.get('/book', (c) => answer(c, notFoundPage(staticDir), 404));
+
+  return routes;
+}
