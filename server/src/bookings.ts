@@ -178,10 +178,19 @@ async function checkSpan(
   }
 }
 
-/** The day as the shared free-time rules read it; a booking from the night before starts at 0. */
-export async function onlineDay(repos: Repos, salonId: number, day: string): Promise<OnlineDay> {
+/**
+ * The day as the shared free-time rules read it; a booking from the night before starts at 0.
+ * A write gives the day's facts it has read already.
+ */
+export async function onlineDay(
+  repos: Repos,
+  salonId: number,
+  day: string,
+  known?: BookingFacts,
+): Promise<OnlineDay> {
   const dayStart = `${day}T00:00:00`;
   const next = addDays(day, 1);
+  const facts = known ?? (await factsOf(repos, salonId, dayStart));
   const spans = await repos.bookings.spansBetween(salonId, dayStart, `${next}T00:00:00`);
   const bookings = spans.map((b): BookedSpan => ({
     id: b.id,
@@ -189,9 +198,7 @@ export async function onlineDay(repos: Repos, salonId: number, day: string): Pro
     startMinute: b.starts_at < dayStart ? 0 : minuteOfDay(b.starts_at),
     endMinuteOnStartDay: b.ends_at.slice(0, 10) > day ? 24 * 60 : minuteOfDay(b.ends_at),
   }));
-  const hours = (await repos.workingHours.list(salonId)).find(
-    (h) => h.day_of_week === weekday(day),
-  );
+  const { hours } = facts;
   return {
     date: day,
     hours: hours && {
@@ -201,7 +208,7 @@ export async function onlineDay(repos: Repos, salonId: number, day: string): Pro
         hours.rest_starts_at == null ? undefined : clockMinutes(hours.rest_starts_at),
       restEndMinute: hours.rest_ends_at == null ? undefined : clockMinutes(hours.rest_ends_at),
     },
-    isDayOff: await repos.daysOff.isDayOff(salonId, day),
+    isDayOff: facts.dayOff,
     bookings,
   };
 }
@@ -268,8 +275,12 @@ export function bookingWrites(store: Store, now: () => string) {
         if (input.service_ids.length === 0 || !input.service_ids.every((id) => offered.has(id))) {
           throw new ValidationFailure({ service_ids: [m.unknownService] });
         }
-        const services = await bookedServices(repos, salonId, input.service_ids);
-        await checkCustomer(repos, salonId, input.customer_id);
+        const facts = await factsOf(repos, salonId, input.starts_at, {
+          serviceIds: input.service_ids,
+          customerId: input.customer_id,
+        });
+        const services = bookedServices(facts, input.service_ids);
+        checkCustomer(facts);
         const minutes = lengthOf(services);
         const day = input.starts_at.slice(0, 10);
         const createdAt = now();
@@ -280,7 +291,7 @@ export function bookingWrites(store: Store, now: () => string) {
         };
         const clock = { date: createdAt.slice(0, 10), minute: minuteOfDay(createdAt) };
         const free = strictlyFree(
-          await onlineDay(repos, salonId, day),
+          await onlineDay(repos, salonId, day, facts),
           minuteOfDay(input.starts_at),
           minutes,
           policy,
