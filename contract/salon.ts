@@ -10,6 +10,8 @@ export const notificationAnswer = z.looseObject({
   ...bookingAnswer.shape,
   created_at: maybe(z.string()),
   notification_read_at: maybe(z.string()),
+  // What happened; an older server sends only new bookings, and a kind not known here reads so.
+  kind: z.catch(z.optional(z.enum(['booked', 'online_booked', 'online_cancelled'])), 'booked'),
 });
 
 export const unreadCountAnswer = z.looseObject({ unread_count: maybe(integer) });

@@ -26,6 +26,8 @@ export const bookingAnswer = z.looseObject({
   remaining_amount: maybe(integer),
   // Any value but null marks the booking settled.
   settled_at: z.optional(z.unknown()),
+  // Who made it; an older server says nothing (the owner), a source not known here reads the same.
+  source: z.catch(z.optional(z.enum(['owner', 'online', 'telegram'])), 'owner'),
 });
 
 /** One weekday's hours as "HH:MM" texts; 0 is Sunday … 6 Saturday. */

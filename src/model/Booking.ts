@@ -4,6 +4,9 @@ import { LocalDateTime, msPerDay } from './clock';
 
 export type BookingStatus = 'scheduled' | 'completed' | 'cancelled' | 'no_show';
 
+/** Who made a booking: the owner in the app, a customer at the salon's link or its bot. */
+export type BookingSource = 'owner' | 'online' | 'telegram';
+
 export const unnamedCustomer = 'مشتری بدون نام';
 
 export type BookingFields = {
@@ -21,6 +24,7 @@ export type BookingFields = {
   readonly remainingAmount?: number;
   readonly paidAmount?: number;
   readonly settled?: boolean;
+  readonly source?: BookingSource;
 };
 
 /** One appointment; amounts in Rials, times as the backend wrote them. */
@@ -38,6 +42,7 @@ export class Booking {
   readonly remainingAmount: number;
   readonly paidAmount: number;
   readonly settled: boolean;
+  readonly source: BookingSource;
 
   constructor(fields: BookingFields) {
     this.id = fields.id;
@@ -53,6 +58,7 @@ export class Booking {
     this.remainingAmount = fields.remainingAmount ?? 0;
     this.paidAmount = fields.paidAmount ?? 0;
     this.settled = fields.settled ?? false;
+    this.source = fields.source ?? 'owner';
     Object.freeze(this);
   }
 
@@ -74,6 +80,7 @@ export class Booking {
       remainingAmount: map.remaining_amount ?? 0,
       paidAmount: map.paid_amount ?? 0,
       settled: present(map.settled_at),
+      source: map.source ?? 'owner',
     });
   }
 
