@@ -1,11 +1,15 @@
-import { bookingAnswer } from '#contract/schedule';
+import { bookingAnswer, bookingSources } from '#contract/schedule';
 import { parsed, present } from './json';
 import { LocalDateTime, msPerDay } from './clock';
 
 export type BookingStatus = 'scheduled' | 'completed' | 'cancelled' | 'no_show';
 
 /** Who made a booking: the owner in the app, a customer at the salon's link or its bot. */
-export type BookingSource = 'owner' | 'online' | 'telegram';
+export type BookingSource = (typeof bookingSources)[number];
+
+// An older server writes none (the owner made it); one not known here reads the same.
+const sourceOf = (value: string | null | undefined): BookingSource =>
+  bookingSources.find((source) => source === value) ?? 'owner';
 
 export const unnamedCustomer = 'مشتری بدون نام';
 
@@ -80,7 +84,7 @@ export class Booking {
       remainingAmount: map.remaining_amount ?? 0,
       paidAmount: map.paid_amount ?? 0,
       settled: present(map.settled_at),
-      source: map.source ?? 'owner',
+      source: sourceOf(map.source),
     });
   }
 

@@ -1,11 +1,9 @@
-import * as z from 'zod/mini';
-import { notificationAnswer } from '#contract/salon';
+import { notificationKinds } from '#contract/salon';
 
 /** What a notification tells the owner. */
-export type NotificationKind = NonNullable<z.output<typeof notificationAnswer>['kind']>;
+export type NotificationKind = (typeof notificationKinds)[number];
 
 /** The kind of a notification's "kind"; a server that does not say sends new bookings only. */
 export function notificationKindOf(value: unknown): NotificationKind {
-  const result = z.safeParse(notificationAnswer.shape.kind, value);
-  return (result.success ? result.data : undefined) ?? 'booked';
+  return notificationKinds.find((kind) => kind === value) ?? 'booked';
 }

@@ -103,8 +103,21 @@ export function OnlineBookingForm({ settings, services, onSaved }: Props) {
   const save = useSaveOnlineBookingMutation();
   const saving = save.pending;
   const form = useRef<TarnoFormHandle>(null);
+  const scroll = useRef<HTMLDivElement>(null);
+  // A refused field may be far below the services: it is brought into view, focused.
+  const [refusals, setRefusals] = useState(0);
+  useEffect(() => {
+    if (refusals === 0) return;
+    const refused = scroll.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
+    refused?.focus({ preventScroll: true });
+    refused?.scrollIntoView({ block: 'center' });
+  }, [refusals]);
   const submit = () => {
-    if (saving || !form.current?.validate()) return;
+    if (saving) return;
+    if (!form.current?.validate()) {
+      setRefusals((n) => n + 1);
+      return;
+    }
     const body = saveBody({ enabled, serviceIds: chosen, remind }, texts);
     save.run(body, {
       onSuccess: () => {
@@ -137,7 +150,7 @@ export function OnlineBookingForm({ settings, services, onSaved }: Props) {
 
   return (
     <div className={styles.layout}>
-      <div className={styles.scroll}>
+      <div ref={scroll} className={styles.scroll}>
         <TarnoForm ref={form} onSubmit={submit} className={styles.form}>
           <TarnoCard className={styles.card}>
             <TarnoSwitch

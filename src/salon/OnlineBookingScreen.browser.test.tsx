@@ -91,6 +91,8 @@ describe('OnlineBookingScreen', () => {
     await userEvent.fill(page.getByLabelText(label), typed);
     await saveButton().click();
     await expect.element(page.getByText(message)).toBeVisible();
+    // Below the services, it is brought to the owner.
+    await expect.element(page.getByLabelText(label)).toHaveFocus();
     await settle();
     expect(puts()).toEqual([]);
   });
