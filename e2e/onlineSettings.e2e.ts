@@ -40,7 +40,7 @@ test('the owner sets online booking from the drawer and from the invitation, and
   await expect(service(page, 'کوتاهی مو')).not.toBeChecked();
   await expect(field(page, 'حداقل فاصله تا زمان نوبت')).toHaveValue('۱۲۰');
   await expect(field(page, 'بازه رزرو')).toHaveValue('۱۴');
-  await expect(field(page, 'مهلت لغو توسط مشتری، پیش از نوبت')).toHaveValue('۱۸۰');
+  await expect(field(page, 'مهلت لغو، پیش از نوبت')).toHaveValue('۱۸۰');
   await expect(remind(page)).toBeChecked();
   await expect(field(page, 'زمان یادآوری، پیش از نوبت')).toHaveValue('۲۴');
 
@@ -49,7 +49,7 @@ test('the owner sets online booking from the drawer and from the invitation, and
   await service(page, 'رنگ مو').click();
   await field(page, 'حداقل فاصله تا زمان نوبت').fill('30');
   await field(page, 'بازه رزرو').fill('۳۰');
-  await field(page, 'مهلت لغو توسط مشتری، پیش از نوبت').fill('1440');
+  await field(page, 'مهلت لغو، پیش از نوبت').fill('1440');
   await expect(page.getByText('۱ روز', { exact: true })).toBeVisible();
   await remind(page).click();
   await save(page).click();
@@ -72,7 +72,7 @@ test('the owner sets online booking from the drawer and from the invitation, and
   await expect(service(page, 'براشینگ')).not.toBeChecked();
   await expect(service(page, 'رنگ مو')).toBeChecked();
   await expect(field(page, 'حداقل فاصله تا زمان نوبت')).toHaveValue('۳۰');
-  await expect(field(page, 'مهلت لغو توسط مشتری، پیش از نوبت')).toHaveValue('۱۴۴۰');
+  await expect(field(page, 'مهلت لغو، پیش از نوبت')).toHaveValue('۱۴۴۰');
   await expect(remind(page)).not.toBeChecked();
 
   // A reminder back on, at 12 hours; a time out of range is refused on the spot.

@@ -84,7 +84,7 @@ describe('OnlineBookingScreen', () => {
     ['notice left empty', 'حداقل فاصله تا زمان نوبت', '', m.notice],
     ['horizon of no day', 'بازه رزرو', '۰', m.horizon],
     ['horizon past 90 days', 'بازه رزرو', '91', m.horizon],
-    ['cutoff of part of a minute', 'مهلت لغو توسط مشتری، پیش از نوبت', '1.5', m.cutoff],
+    ['cutoff of part of a minute', 'مهلت لغو، پیش از نوبت', '1.5', m.cutoff],
     ['reminder past 72 hours', 'زمان یادآوری، پیش از نوبت', '۷۳', m.reminder],
   ])('refuses a %s before sending', async (_, label, typed, message) => {
     const { puts } = mount(() => ok(stored));
