@@ -62,9 +62,11 @@ function useTexts(states: Record<NumberFieldKey, TextFieldState>): OnlineTexts {
     },
     [states],
   );
-  const joined = useSyncExternalStore(subscribe, () => keys.map((k) => states[k].text).join('|'));
+  const joined = useSyncExternalStore(subscribe, () =>
+    keys.map((k) => states[k].text).join('\u0000'),
+  );
   return useMemo(() => {
-    const [notice = '', horizon = '', cutoff = '', reminder = ''] = joined.split('|');
+    const [notice = '', horizon = '', cutoff = '', reminder = ''] = joined.split('\u0000');
     return { notice, horizon, cutoff, reminder };
   }, [joined]);
 }
@@ -118,7 +120,11 @@ export function OnlineBookingForm({ settings, services, onSaved }: Props) {
       setRefusals((n) => n + 1);
       return;
     }
-    const body = saveBody({ enabled, serviceIds: chosen, remind }, texts);
+    // A service deleted meanwhile (the list is read again) is no longer sent.
+    const serviceIds = chosen.filter((id) => services.some((service) => service.id === id));
+    const typed = { notice: '', horizon: '', cutoff: '', reminder: '' };
+    for (const key of keys) typed[key] = states[key].text;
+    const body = saveBody({ enabled, serviceIds, remind }, typed);
     save.run(body, {
       onSuccess: () => {
         showSnackbar(onlineTexts.saved);

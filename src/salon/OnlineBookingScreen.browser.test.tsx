@@ -27,9 +27,12 @@ const services = [
 ];
 
 /** The screen over a salon whose saves are answered by `save`. */
-function mount(save: (body: unknown) => HttpResponse | Promise<HttpResponse>) {
+function mount(
+  save: (body: unknown) => HttpResponse | Promise<HttpResponse>,
+  settings: Record<string, unknown> = stored,
+) {
   const salon = fakeSalon({
-    'online-booking': () => ok(stored),
+    'online-booking': () => ok(settings),
     services: () => ok(services, { meta: { last_page: 1 } }),
   });
   const read = salon.client.respond;
@@ -77,6 +80,14 @@ describe('OnlineBookingScreen', () => {
     await expect.element(page.getByText('تنظیمات رزرو آنلاین ذخیره شد')).toBeVisible();
     await expect.element(notice()).toHaveValue('۹۰');
     expect(puts()).toHaveLength(1);
+  });
+
+  // Saved before the service was deleted: sending it again would be refused.
+  it('neither shows nor sends a service the salon no longer has', async () => {
+    const { puts } = mount(() => ok(stored), { ...stored, service_ids: [7, 2] });
+    await expect.element(page.getByRole('checkbox', { name: /رنگ مو/ })).toBeChecked();
+    await saveButton().click();
+    await expect.poll(puts).toEqual([stored]);
   });
 
   it.each([
