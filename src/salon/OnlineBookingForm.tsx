@@ -138,15 +138,15 @@ export function OnlineBookingForm({ settings, services, onSaved }: Props) {
     setChosen((ids) => (ids.includes(id) ? ids.filter((each) => each !== id) : [...ids, id]));
 
   const field = (key: NumberFieldKey, label: string, suffix: string, readable: boolean) => {
-    const spec = numberFields[key];
-    const value = wholeIn(texts[key], spec.min, spec.max);
+    const bounds = numberFields[key];
+    const value = wholeIn(texts[key], bounds.min, bounds.max);
     return (
       <TarnoTextField
         label={label}
         state={states[key]}
         keyboardType="number"
         suffixText={suffix}
-        validator={validatorOf(spec)}
+        validator={validatorOf(bounds)}
         revalidateOnChange
         enabled={!saving}
         {...(readable && value !== undefined ? { helperText: minutesLabel(value) } : {})}
