@@ -5,11 +5,16 @@ import { integer, maybe } from './wire';
 /** A special day off, as "YYYY-MM-DD". */
 export const dayOffAnswer = z.looseObject({ id: integer, date: z.string() });
 
-/** A notification reads as its booking with two more keys. */
+/** What a notification tells: a booking the owner or a customer made, or one a customer cancelled. */
+export const notificationKinds = ['booked', 'online_booked', 'online_cancelled'] as const;
+
+/** A notification reads as its booking with a few more keys. */
 export const notificationAnswer = z.looseObject({
   ...bookingAnswer.shape,
   created_at: maybe(z.string()),
   notification_read_at: maybe(z.string()),
+  // One of `notificationKinds`, read leniently as the booking's source is.
+  kind: maybe(z.string()),
 });
 
 export const unreadCountAnswer = z.looseObject({ unread_count: maybe(integer) });

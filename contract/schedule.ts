@@ -4,6 +4,9 @@ import { integer, maybe } from './wire';
 /** A service as a booking carries it: its own name, and the link that deleting it clears. */
 export const bookedService = z.looseObject({ id: maybe(integer), name: z.string() });
 
+/** Who made a booking: the owner in the app, a customer at the salon's link or through its bot. */
+export const bookingSources = ['owner', 'online', 'telegram'] as const;
+
 /** One appointment; times are the salon's wall clock without a zone, amounts in Rials. */
 export const bookingAnswer = z.looseObject({
   id: integer,
@@ -26,6 +29,8 @@ export const bookingAnswer = z.looseObject({
   remaining_amount: maybe(integer),
   // Any value but null marks the booking settled.
   settled_at: z.optional(z.unknown()),
+  // One of `bookingSources`; read leniently (a plain text) so the start-up chunk stays small.
+  source: maybe(z.string()),
 });
 
 /** One weekday's hours as "HH:MM" texts; 0 is Sunday … 6 Saturday. */

@@ -306,6 +306,13 @@ const screens: [string, Reach, string?][] = [
   ],
   ['working hours and days off', workingHours],
   [
+    'online booking',
+    async (page) => {
+      await drawerItem(page, 'رزرو آنلاین');
+      await expect(page.getByRole('switch', { name: 'پذیرش نوبت آنلاین' })).toBeVisible();
+    },
+  ],
+  [
     'working day sheet',
     async (page) => {
       await workingHours(page);

@@ -76,6 +76,7 @@ const screens: Screen[] = [
   { name: 'weekly schedule', owner: 'new', open: fromDrawer('برنامه هفتگی') },
   { name: 'services list', owner: 'new', open: fromDrawer('مدیریت خدمات و قیمت‌ها') },
   { name: 'transactions list', owner: 'new', open: fromDrawer('تراکنش‌ها') },
+  { name: 'online booking', owner: 'working', open: fromDrawer('رزرو آنلاین') },
   { name: 'home, salon at work', owner: 'working', open: async (page) => page.locator('body') },
   { name: 'home, new salon', owner: 'new', open: async (page) => page.locator('body') },
   { name: 'menu drawer', owner: 'working', open: openDrawer },

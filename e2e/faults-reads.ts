@@ -227,6 +227,17 @@ export const readTargets: Target<Salon>[] = [
     },
   },
   {
+    name: 'online booking',
+    endpoint: { method: 'GET', path: path('online-booking') },
+    setup: seededSalon,
+    reach: (page) => fromMenu(page, 'رزرو آنلاین'),
+    again: retry,
+    recovered: async (page) => {
+      await settled(page);
+      await expect(page.getByRole('checkbox', { name: /^کوتاهی مو / })).toBeVisible();
+    },
+  },
+  {
     name: 'profile',
     endpoint: { method: 'GET', path: path('profile') },
     setup: seededSalon,

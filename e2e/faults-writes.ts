@@ -498,6 +498,30 @@ export const writeTargets: Target<Salon>[] = [
     },
   },
   {
+    name: 'online booking save',
+    endpoint: { method: 'PUT', path: path('online-booking') },
+    setup: newOwner,
+    reach: async (p) => {
+      await fromMenu(p, 'رزرو آنلاین');
+      await p.getByRole('switch', { name: 'پذیرش نوبت آنلاین' }).click();
+      await p.getByLabel('بازه رزرو', { exact: true }).fill('۴۵');
+      await press('ذخیره تغییرات')(p);
+    },
+    again: press('ذخیره تغییرات'),
+    kept: async (p) => {
+      await expect(p.getByRole('switch', { name: 'پذیرش نوبت آنلاین' })).toBeChecked();
+      await expect(p.getByLabel('بازه رزرو', { exact: true })).toHaveValue('۴۵');
+    },
+    recovered: async (p, api, { token }) => {
+      await shows('تنظیمات رزرو آنلاین ذخیره شد')(p);
+      const answer = await api.get('online-booking', authed(token));
+      const { data } = (await answer.json()) as {
+        data: { enabled: boolean; horizon_days: number };
+      };
+      expect(data).toMatchObject({ enabled: true, horizon_days: 45 });
+    },
+  },
+  {
     name: 'working hours save',
     endpoint: { method: 'PUT', path: path('working-hours') },
     setup: newOwner,

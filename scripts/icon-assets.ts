@@ -26,6 +26,7 @@ export const iconTable: readonly IconAsset[] = [
   { path: 'assets/icons/money.svg', symbol: 'account_balance_wallet' },
   { path: 'assets/icons/search.svg', symbol: 'search' },
   { path: 'assets/icons/copy.svg', symbol: 'content_copy' },
+  { path: 'assets/icons/online.svg', symbol: 'language' },
   { path: 'assets/icons/calendar-empty.svg', symbol: 'calendar_today' },
   { path: 'assets/icons/menu.svg', symbol: 'menu', viewBox: '120 -720 720 480' },
   { path: 'assets/icons/qr-code.svg', symbol: 'qr_code_2' },
@@ -41,6 +42,7 @@ export const iconTable: readonly IconAsset[] = [
   { path: 'assets/menu/weekly-link.svg', symbol: 'date_range' },
   { path: 'assets/menu/debtors-link.svg', symbol: 'person_alert' },
   { path: 'assets/menu/transactions-link.svg', symbol: 'receipt_long' },
+  { path: 'assets/menu/online-link.svg', symbol: 'language' },
   { path: 'assets/menu/theme-moon.svg', symbol: 'dark_mode' },
   // The light mode's sun, and the setup checklist's check mark and forward chevron.
   { path: 'assets/icons/sun.svg', symbol: 'light_mode' },

@@ -124,3 +124,49 @@ test('the invitation when it cannot be read', async ({ page }, info) => {
   await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
   await page.screenshot({ path: shot('salon-invitation-failure', info.project.name) });
 });
+
+test('online booking settings', async ({ page }, info) => {
+  await signInThroughForm(page, demo.phone, demo.password);
+  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  await page.getByRole('button', { name: 'رزرو آنلاین', exact: true }).click();
+  await expect(page.getByRole('switch', { name: 'پذیرش نوبت آنلاین' })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: shot('salon-online-booking', info.project.name) });
+  await page.getByRole('switch', { name: 'یادآوری پیامکی به مشتری' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shot('salon-online-booking-times', info.project.name) });
+
+  // Refused on the spot: the field's message under it, nothing sent.
+  await page.getByLabel('بازه رزرو', { exact: true }).fill('۰');
+  await page.getByRole('button', { name: 'ذخیره تغییرات' }).click();
+  await expect(page.getByText('بازه رزرو باید از ۱ تا ۹۰ روز باشد.')).toBeVisible();
+  await page.screenshot({ path: shot('salon-online-booking-refused', info.project.name) });
+});
+
+test('bookings made online, on the timeline and in the notifications', async ({ page }, info) => {
+  // The demo salon's own answers, with every booking marked as made online.
+  const online = (item: Record<string, unknown>) => ({ ...item, source: 'online' });
+  await page.route('**/api/v1/home-dashboard*', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: { appointments: Record<string, unknown>[] } };
+    body.data.appointments = body.data.appointments.map(online);
+    await route.fulfill({ response: answer, json: body });
+  });
+  await page.route('**/api/v1/notifications?*', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: Record<string, unknown>[] };
+    body.data = body.data.map((item, index) => ({
+      ...item,
+      kind: ['online_booked', 'online_cancelled', 'booked'][index % 3],
+    }));
+    await route.fulfill({ response: answer, json: body });
+  });
+  await signInThroughForm(page, demo.phone, demo.password);
+  await expect(page.getByRole('img', { name: 'آنلاین' }).first()).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: shot('salon-online-timeline', info.project.name) });
+
+  await page.getByRole('button', { name: 'اعلان‌ها' }).click();
+  await expect(page.getByText(/^نوبت آنلاین جدید برای /).first()).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: shot('salon-online-notifications', info.project.name) });
+});

@@ -21,6 +21,7 @@ import { daysOffRoutes } from './routes/daysOff';
 import { financeRoutes } from './routes/finance';
 import { homeRoutes } from './routes/home';
 import { notificationRoutes } from './routes/notifications';
+import { onlineSettingsRoutes } from './routes/onlineSettings';
 import { profileRoutes } from './routes/profile';
 import { serviceRoutes } from './routes/services';
 import { transactionRoutes } from './routes/transactions';
@@ -72,6 +73,7 @@ const salonRoutes = [
   customerRoutes,
   transactionRoutes,
   clientBookingRoutes,
+  onlineSettingsRoutes,
 ];
 
 /** A path under /api in any letter case. */

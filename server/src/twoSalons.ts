@@ -83,6 +83,18 @@ export function salons({
     });
     await t.repos.notifications.insert(a, { appointmentId: bookingId, createdAt: at });
     await t.repos.clientBooking.createInvitation(a, 'SALONAAA', at);
+    await t.repos.onlineBooking.save(
+      a,
+      {
+        enabled: true,
+        serviceIds: [serviceId],
+        noticeMinutes: 60,
+        horizonDays: 30,
+        cancelCutoffMinutes: 120,
+        reminderHours: 12,
+      },
+      at,
+    );
   });
   return t;
 }

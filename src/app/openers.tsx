@@ -35,6 +35,7 @@ export const areas = {
   workingHours: chunk(() => import('#/salon/WorkingHoursScreen')),
   notifications: chunk(() => import('#/salon/NotificationsScreen')),
   invitation: chunk(() => import('#/salon/InvitationScreen')),
+  onlineBooking: chunk(() => import('#/salon/OnlineBookingScreen')),
   financeTab: chunk(() => import('#/finance/FinanceTab')),
   appointmentsTab: chunk(() => import('#/records/AppointmentsTab')),
   resourceList: chunk(() => import('#/records/ResourceListScreen')),
@@ -70,6 +71,7 @@ const chunked: Record<keyof Openers, keyof Areas> = {
   workingHours: 'workingHours',
   notifications: 'notifications',
   invitation: 'invitation',
+  onlineBooking: 'onlineBooking',
   resourceList: 'resourceList',
   recordForm: 'recordForm',
   customer: 'customer',
@@ -109,6 +111,10 @@ export function createOpeners(session: Omit<Session, 'openers'>, { auth }: AppBi
     invitation: async () => {
       const { InvitationScreen } = await area('invitation');
       return screen(() => <InvitationScreen />);
+    },
+    onlineBooking: async () => {
+      const { OnlineBookingScreen } = await area('onlineBooking');
+      return screen(() => <OnlineBookingScreen />);
     },
     resourceList: async (kind) => {
       const { ResourceListScreen } = await area('resourceList');

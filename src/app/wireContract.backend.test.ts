@@ -10,6 +10,7 @@ import {
   notificationAnswer,
   unreadCountAnswer,
 } from '#contract/salon';
+import { onlineBookingAnswer } from '#contract/onlineBooking';
 import { bookingAnswer, workingDayAnswer } from '#contract/schedule';
 import { apiEndpoints, endpointName } from '#/../server/src/guard';
 import { testApp, type TestApp } from '#/../server/src/testApp';
@@ -33,6 +34,7 @@ import { loadSchedule } from '#/state/days';
 import { readDaysOff } from '#/state/daysOff';
 import { load as loadManagement, loadLegacyManagement } from '#/state/finance';
 import { readInvitation } from '#/state/invitation';
+import { readOnlineBooking, saveOnlineBooking } from '#/state/onlineBooking';
 import { markNotificationRead, readNotifications } from '#/state/notifications';
 import { readProfile, saveProfileName } from '#/state/profile';
 import { unreadCountQuery } from '#/state/unreadCount';
@@ -238,6 +240,22 @@ const readers: Record<string, Reader> = {
   'GET /api/v1/client-booking-settings': {
     read: ({ home }) => readInvitation(home),
     schema: bookingSettingsAnswer,
+  },
+  'GET /api/v1/online-booking': {
+    read: ({ home }) => readOnlineBooking(home),
+    schema: onlineBookingAnswer,
+  },
+  'PUT /api/v1/online-booking': {
+    read: ({ home }) =>
+      saveOnlineBooking(home, {
+        enabled: true,
+        service_ids: [1],
+        notice_minutes: 30,
+        horizon_days: 7,
+        cancel_cutoff_minutes: 60,
+        reminder_hours: null,
+      }),
+    schema: onlineBookingAnswer,
   },
 };
 

@@ -57,6 +57,17 @@ describe('Booking.fromJson', () => {
     expect(Booking.fromJson(bookingJson(json)).customerName).toBe(name);
   });
 
+  // An older server writes no source; one this app does not know yet is no reason to fail a day.
+  it.each([
+    { source: undefined, read: 'owner' },
+    { source: null, read: 'owner' },
+    { source: 'online', read: 'online' },
+    { source: 'telegram', read: 'telegram' },
+    { source: 'whatsapp', read: 'owner' },
+  ])('source $source reads as $read', ({ source, read }) => {
+    expect(Booking.fromJson(bookingJson({ source })).source).toBe(read);
+  });
+
   it('reads settled only from a non-null settled_at, and no services as none', () => {
     const booking = Booking.fromJson(bookingJson({ settled_at: null, services: undefined }));
     expect(booking).toMatchObject({ settled: false, services: [], serviceIds: [] });

@@ -1,8 +1,15 @@
-import { bookingAnswer } from '#contract/schedule';
+import { bookingAnswer, bookingSources } from '#contract/schedule';
 import { parsed, present } from './json';
 import { LocalDateTime, msPerDay } from './clock';
 
 export type BookingStatus = 'scheduled' | 'completed' | 'cancelled' | 'no_show';
+
+/** Who made a booking: the owner in the app, a customer at the salon's link or its bot. */
+export type BookingSource = (typeof bookingSources)[number];
+
+// An older server writes none (the owner made it); one not known here reads the same.
+const sourceOf = (value: string | null | undefined): BookingSource =>
+  bookingSources.find((source) => source === value) ?? 'owner';
 
 export const unnamedCustomer = 'مشتری بدون نام';
 
@@ -21,6 +28,7 @@ export type BookingFields = {
   readonly remainingAmount?: number;
   readonly paidAmount?: number;
   readonly settled?: boolean;
+  readonly source?: BookingSource;
 };
 
 /** One appointment; amounts in Rials, times as the backend wrote them. */
@@ -38,6 +46,7 @@ export class Booking {
   readonly remainingAmount: number;
   readonly paidAmount: number;
   readonly settled: boolean;
+  readonly source: BookingSource;
 
   constructor(fields: BookingFields) {
     this.id = fields.id;
@@ -53,6 +62,7 @@ export class Booking {
     this.remainingAmount = fields.remainingAmount ?? 0;
     this.paidAmount = fields.paidAmount ?? 0;
     this.settled = fields.settled ?? false;
+    this.source = fields.source ?? 'owner';
     Object.freeze(this);
   }
 
@@ -74,6 +84,7 @@ export class Booking {
       remainingAmount: map.remaining_amount ?? 0,
       paidAmount: map.paid_amount ?? 0,
       settled: present(map.settled_at),
+      source: sourceOf(map.source),
     });
   }
 

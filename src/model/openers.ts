@@ -43,6 +43,7 @@ export type Openers = {
   workingHours(): Promise<void>;
   notifications(): Promise<void>;
   invitation(): Promise<void>;
+  onlineBooking(): Promise<void>;
   profile(): Promise<void>;
 };
 
@@ -65,6 +66,7 @@ export function refusingOpeners(reason = 'No screen can be opened here'): Opener
     workingHours: missing,
     notifications: missing,
     invitation: missing,
+    onlineBooking: missing,
     profile: missing,
   };
 }

@@ -17,6 +17,7 @@ import { retryLabel } from '#/design-system/surfaces/Failure';
 import { QrCode } from './QrCode';
 import { qrLabel } from './qrLabel';
 import { TarnoTextButton } from '#/design-system/controls/TarnoTextButton';
+import { useOpeners } from '#/model/openers';
 import styles from './InvitationScreen.module.css';
 
 export const invitationTitle = 'کد اشتراک من';
@@ -35,6 +36,7 @@ export const copyFailed = 'کپی ممکن نشد. دوباره تلاش کنی�
 export const shareLinkLabel = 'اشتراک‌گذاری لینک';
 export const shareCardLabel = 'اشتراک‌گذاری تصویر';
 export const shareFailed = 'اشتراک‌گذاری ممکن نشد. دوباره تلاش کنید.';
+export const onlineSettingsLabel = 'تنظیمات رزرو آنلاین';
 
 const cardPadding = 12;
 const cardRadius = 24;
@@ -80,6 +82,7 @@ function InvitationBody({ invitation }: { invitation: SalonInvitation }) {
   const card = useRef<HTMLDivElement>(null);
   const qr = useRef<SVGSVGElement>(null);
   const stillShown = useStillShown();
+  const { onlineBooking } = useOpeners();
 
   const copy = async (text: string, message: string) => {
     try {
@@ -166,6 +169,9 @@ function InvitationBody({ invitation }: { invitation: SalonInvitation }) {
               <TarnoTextButton label={shareCardLabel} onPressed={() => void shareWith(shareCard)} />
             </div>
           )}
+        </div>
+        <div className={styles.online}>
+          <TarnoTextButton label={onlineSettingsLabel} onPressed={() => void onlineBooking()} />
         </div>
       </div>
       <div className={styles.bottom}>

@@ -22,6 +22,19 @@ describe('a notification card', () => {
     expect(later.headline).toBe('نوبت جدید برای ۱۴۰۳/۱۲/۱۳ - ۱۶:۰۰');
   });
 
+  // The customer stays on the card's second line whatever the kind.
+  it.each([
+    [undefined, 'نوبت جدید برای امروز - ۰۹:۱۵'],
+    ['booked', 'نوبت جدید برای امروز - ۰۹:۱۵'],
+    ['online_booked', 'نوبت آنلاین جدید برای امروز - ۰۹:۱۵'],
+    ['online_cancelled', 'لغو نوبت آنلاین برای امروز - ۰۹:۱۵'],
+    ['a kind not known yet', 'نوبت جدید برای امروز - ۰۹:۱۵'],
+  ])('of kind %s reads "%s"', (kind, headline) => {
+    const item = bookingJson({ starts_at: '2025-03-01T09:15:00', customer: { name: 'نگار' } });
+    const view = notificationView({ ...item, kind }, now);
+    expect([view.headline, view.by]).toEqual([headline, 'توسط نگار']);
+  });
+
   it.each([
     ['scheduled, unpaid', { status: 'scheduled' }, 'بعداً تسویه می‌کند', false],
     ['settled', { status: 'completed', settled_at: '2025-03-01T10:00:00' }, 'تسویه شده', true],

@@ -3,6 +3,7 @@ import { persianDigits } from '#rules/digits';
 import { Booking } from '#/model/Booking';
 import { clockLabel, LocalDateTime } from '#/model/clock';
 import type { JsonObject } from '#/model/json';
+import { notificationKindOf, type NotificationKind } from '#/model/notificationKind';
 
 const zoned = /(?:[zZ]|[-+]\d\d(?::?\d\d)?)$/;
 
@@ -37,6 +38,12 @@ export type NotificationView = {
   when: string | undefined;
 };
 
+const headlines: Readonly<Record<NotificationKind, string>> = {
+  booked: 'نوبت جدید',
+  online_booked: 'نوبت آنلاین جدید',
+  online_cancelled: 'لغو نوبت آنلاین',
+};
+
 function pillText(booking: Booking): string {
   if (booking.status === 'no_show') return 'نیامد';
   if (booking.status === 'cancelled') return 'لغو شده';
@@ -51,7 +58,7 @@ export function notificationView(item: JsonObject, now: LocalDateTime): Notifica
   return {
     id: booking.id,
     unread,
-    headline: `نوبت جدید برای ${dateLabel(booking.startsAt, now)} - ${persianDigits(clockLabel(booking.startMinute))}`,
+    headline: `${headlines[notificationKindOf(item.kind)]} برای ${dateLabel(booking.startsAt, now)} - ${persianDigits(clockLabel(booking.startMinute))}`,
     pill: unread ? { text: pillText(booking), settled: booking.settled } : undefined,
     by: `توسط ${booking.customerName}`,
     when: created

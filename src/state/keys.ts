@@ -36,6 +36,7 @@ export const queryKeys = {
     unreadCount: ['notifications', 'unread-count'] as const,
   },
   invitation: { all: ['invitation'] as const },
+  onlineBooking: { all: ['online-booking'] as const },
   profile: { all: ['profile'] as const },
 };
 

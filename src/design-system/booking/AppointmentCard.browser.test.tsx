@@ -104,6 +104,32 @@ describe('AppointmentCard', () => {
     await expect.element(page.getByRole('button')).toHaveAccessibleName(name);
   });
 
+  // The mark is read with the name, so a screen reader hears who booked online.
+  it.each([
+    ['online', false, /^سارا محمدی آنلاین ۰۹:۰۰–۱۰:۳۰ کوتاهی رنگ$/],
+    ['online', true, /^سارا محمدی آنلاین ۰۹:۰۰–۱۰:۳۰$/],
+    ['owner', false, /^سارا محمدی ۰۹:۰۰–۱۰:۳۰ کوتاهی رنگ$/],
+    ['telegram', false, /^سارا محمدی ۰۹:۰۰–۱۰:۳۰ کوتاهی رنگ$/],
+    [undefined, false, /^سارا محمدی ۰۹:۰۰–۱۰:۳۰ کوتاهی رنگ$/],
+  ])('made by %s (compact %s) reads %s', async (source, compact, name) => {
+    await renderThemed(
+      <div style={{ width: 180 }}>
+        <AppointmentCard booking={booking({ source })} onTap={() => {}} compact={compact} />
+      </div>,
+    );
+    await expect.element(page.getByRole('button')).toHaveAccessibleName(name);
+    const marks = page.getByRole('img', { name: 'آنلاین' }).elements();
+    expect(marks).toHaveLength(source === 'online' ? 1 : 0);
+    if (!marks[0]) return;
+    // Drawn, on the name's last line, inside the card.
+    const mark = marks[0].getBoundingClientRect();
+    const nameBox = box(page.getByText('سارا محمدی'));
+    expect(mark.width).toBeGreaterThan(10);
+    expect(mark.bottom).toBeLessThanOrEqual(nameBox.bottom + 1);
+    expect(mark.top).toBeGreaterThanOrEqual(nameBox.top - 1);
+    expect(getComputedStyle(marks[0]).backgroundColor).not.toBe('rgba(0, 0, 0, 0)');
+  });
+
   it('is a button only when it has an action', async () => {
     const tapped = vi.fn();
     const screen = await renderThemed(<AppointmentCard booking={booking()} onTap={tapped} />);

@@ -3,6 +3,8 @@ import { avatarLetter } from '#/design-system/surfaces/TarnoAvatar';
 import type { Booking } from '#/model/Booking';
 import { clockLabel } from '#/model/clock';
 import type { TextSize } from '#/design-system/scales';
+import { SvgIcon } from '#/design-system/svgIcon';
+import { tokenVar } from '#/design-system/tokens';
 import styles from './AppointmentCard.module.css';
 import { ServiceTags } from './ServiceTags';
 
@@ -18,6 +20,9 @@ type Props = {
   /** For the caller's sizing, e.g. a fixed height on the timeline. */
   className?: string;
 };
+
+/** The accessible name of the mark of a booking a customer made at the salon's link. */
+export const onlineMark = 'آنلاین';
 
 // Shown in the circle when a name has no character to take.
 const noLetter = 'م';
@@ -37,7 +42,21 @@ export function AppointmentCard({
   className,
 }: Props) {
   const Root = onTap ? 'button' : 'div';
-  const name = <span className={styles.name}>{booking.customerName}</span>;
+  const name = (
+    <span className={styles.name}>
+      {booking.customerName}
+      {booking.source === 'online' && (
+        <SvgIcon
+          src="assets/icons/online.svg"
+          width="1.2em"
+          height="1.2em"
+          color={tokenVar('Brand/Dynamic/Primary')}
+          label={onlineMark}
+          className={styles.online}
+        />
+      )}
+    </span>
+  );
   const time = (
     <span className={styles.time} dir="ltr">
       {bookingTimeLabel(booking)}
