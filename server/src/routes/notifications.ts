@@ -24,14 +24,12 @@ export function notificationRoutes(deps: AppDeps): Hono<AppEnv> {
   ): Promise<Wire<typeof notificationAnswer> | undefined> => {
     const booking = await repos.bookings.one(salonId, row.appointment_id);
     if (!booking) return undefined;
-    // "kind" is read by the app once its schema names it.
-    const item = {
+    return {
       ...booking,
       created_at: row.created_at,
       notification_read_at: row.read_at,
       kind: row.kind,
     };
-    return item;
   };
 
   routes.get('/notifications', async (c) => {
