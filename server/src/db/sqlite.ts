@@ -375,7 +375,8 @@ export const migrations: Migration[] = [
           FOREIGN KEY (salon_id, service_id) REFERENCES services(salon_id, id) ON DELETE CASCADE
         );
       `),
-  },  {
+  },
+  {
     version: 10,
     name: 'online bookings, codes and the outbox',
     // Where a booking came from and what a notification tells, as columns so that a later
