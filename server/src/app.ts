@@ -22,6 +22,7 @@ import { financeRoutes } from './routes/finance';
 import { homeRoutes } from './routes/home';
 import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profile';
+import { reportRoutes } from './routes/reports';
 import { serviceRoutes } from './routes/services';
 import { transactionRoutes } from './routes/transactions';
 import { workingHoursRoutes } from './routes/workingHours';
@@ -61,6 +62,7 @@ const salonRoutes = [
   workingHoursRoutes,
   daysOffRoutes,
   financeRoutes,
+  reportRoutes,
   notificationRoutes,
   profileRoutes,
   serviceRoutes,

@@ -8,6 +8,7 @@ import { daysOffRepo } from './daysOff';
 import { limitsRepo } from './limits';
 import { notificationsRepo } from './notifications';
 import { ownersRepo } from './owners';
+import { reportsRepo } from './reports';
 import { servicesRepo } from './services';
 import { transactionsRepo } from './transactions';
 import { workingHoursRepo } from './workingHours';
@@ -29,6 +30,7 @@ export function createRepos(q: Query) {
     notifications: notificationsRepo(q),
     clientBooking: clientBookingRepo(q),
     limits: limitsRepo(q),
+    reports: reportsRepo(q),
   };
 }
 
