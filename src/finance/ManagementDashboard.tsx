@@ -77,7 +77,7 @@ export function ManagementDashboard({ data, day, errorMessage, loading, onRetry,
     void oneOpen(opener, afterClose);
   };
 
-  const { resourceList, recordForm, workingHours, debtors } = openers;
+  const { resourceList, recordForm, workingHours, debtors, reports } = openers;
   const openList = (kind: ResourceKind) => open(() => resourceList(kind));
   const create = (kind: ResourceKind) => open(() => recordForm({ kind, inSheet: true }));
 
@@ -189,6 +189,14 @@ export function ManagementDashboard({ data, day, errorMessage, loading, onRetry,
             />
           </div>
         </Panel>
+
+        <div className={styles.reports}>
+          <PillAction
+            label="گزارش‌ها"
+            icon="assets/finance/reports.svg"
+            onTap={() => open(reports)}
+          />
+        </div>
 
         {loading && (
           <div className={styles.progress} role="progressbar" aria-label={managementLoadingLabel} />
