@@ -117,6 +117,13 @@ export function ManagementDashboard({ data, day, errorMessage, loading, onRetry,
           onChanged={setPeriod}
           label="بازه"
         />
+        <div className={styles.reports}>
+          <PillAction
+            label="گزارش‌ها"
+            icon="assets/finance/reports.svg"
+            onTap={() => open(reports)}
+          />
+        </div>
         <div
           className={styles.shortcuts}
           data-key="finance-shortcuts-grid"
@@ -189,14 +196,6 @@ export function ManagementDashboard({ data, day, errorMessage, loading, onRetry,
             />
           </div>
         </Panel>
-
-        <div className={styles.reports}>
-          <PillAction
-            label="گزارش‌ها"
-            icon="assets/finance/reports.svg"
-            onTap={() => open(reports)}
-          />
-        </div>
 
         {loading && (
           <div className={styles.progress} role="progressbar" aria-label={managementLoadingLabel} />
