@@ -82,7 +82,7 @@ test('the drawer opens the report, and its files download and open', async ({ pa
   const xlsx = await downloaded;
   expect(xlsx.suggestedFilename()).toMatch(/^tarno-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.xlsx$/);
   const book = new ExcelJS.Workbook();
-  await book.xlsx.load(await readFile(await xlsx.path()));
+  await book.xlsx.load(new Uint8Array(await readFile(await xlsx.path())).buffer);
   const summary = book.getWorksheet('خلاصه ماهانه');
   expect(summary?.views[0]?.rightToLeft).toBe(true);
   const total = summary?.getRow(report.months.length + 2);

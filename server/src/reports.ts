@@ -1,7 +1,7 @@
 import { jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 import { addDays, periodRange } from './days';
 import type { DayRange } from './days';
-import { financeFigures } from './finance';
+import { financeFigures, revenueOf, totalsWithin } from './finance';
 import type { Repos } from './repos';
 
 import type { TopCustomer } from './repos/reports';
@@ -78,53 +78,55 @@ export function lastTwelveMonths(day: string): DayRange {
 
 /**
  * A period's report. Income, expense and service revenue come from the dashboard's own
- * figures, month by month, so the two can never disagree.
+ * per-day figures, added up month by month, so the two can never disagree. Each figure is
+ * read once for the whole period; the months are cut from it here.
  */
 export function reportFigures(repos: Repos) {
   const finance = financeFigures(repos);
 
   return async (salonId: number, period: DayRange, now: string): Promise<ReportAnswer> => {
     const spans = monthsOf(period);
-    const months: Omit<ReportMonth, 'service_amounts' | 'other_services'>[] = [];
-    const revenues: Map<string, number>[] = [];
-    for (const span of spans) {
+    // The year before the period too, for each month's comparison.
+    const [daily, counts, shares, customers] = await Promise.all([
+      finance.dailyTotals(salonId, { from: yearBefore(period.from), to: period.to }),
+      repos.reports.bookingCountsByDay(salonId, period),
+      finance.dailyShares(salonId, period),
+      repos.reports.customers(salonId, period, now),
+    ]);
+
+    const months = spans.map((span) => {
       const lastYear = { from: yearBefore(span.from), to: yearBefore(span.to) };
-      const [totals, before, counts, revenue] = await Promise.all([
-        finance.totals(salonId, span),
-        finance.totals(salonId, lastYear),
-        repos.reports.bookingCounts(salonId, span),
-        finance.serviceRevenue(salonId, span),
-      ]);
+      const count = { bookings: 0, cancelled: 0, noShow: 0 };
+      for (const [day, c] of counts) {
+        if (day < span.from || day > span.to) continue;
+        count.bookings += c.bookings;
+        count.cancelled += c.cancelled;
+        count.noShow += c.noShow;
+      }
       const { jy, jm } = jalaliOf(span.from);
-      months.push({
+      return {
         year: jy,
         month: jm,
         ...span,
-        ...totals,
-        last_year: { ...lastYear, ...before },
-        bookings: counts.bookings,
-        cancelled: counts.cancelled,
-        no_show: counts.noShow,
-      });
-      revenues.push(new Map(revenue));
-    }
+        ...totalsWithin(daily, span),
+        last_year: { ...lastYear, ...totalsWithin(daily, lastYear) },
+        bookings: count.bookings,
+        cancelled: count.cancelled,
+        no_show: count.noShow,
+        revenue: new Map(revenueOf(shares, span)),
+      };
+    });
 
-    const perService = new Map<string, number>();
-    for (const revenue of revenues) {
-      for (const [name, amount] of revenue)
-        perService.set(name, (perService.get(name) ?? 0) + amount);
-    }
-    const services = [...perService]
-      .sort(([a, x], [b, y]) => y - x || (a < b ? -1 : a > b ? 1 : 0))
+    const services = revenueOf(shares)
       .slice(0, topServices)
       .map(([name]) => name);
-
     const sum = (of: (month: (typeof months)[number]) => number) =>
       months.reduce((total, month) => total + of(month), 0);
-    const [topPaid, topVisits] = await Promise.all([
-      repos.reports.topCustomers(salonId, period, now, 'paid', topCustomers),
-      repos.reports.topCustomers(salonId, period, now, 'visits', topCustomers),
-    ]);
+    const top = (first: 'paid' | 'visits', second: 'paid' | 'visits') =>
+      customers
+        .filter((c) => c[first] >= 1)
+        .sort((a, b) => b[first] - a[first] || b[second] - a[second] || a.id - b.id)
+        .slice(0, topCustomers);
     return {
       ...period,
       income: sum((m) => m.income),
@@ -133,8 +135,7 @@ export function reportFigures(repos: Repos) {
       cancelled: sum((m) => m.cancelled),
       no_show: sum((m) => m.no_show),
       services,
-      months: months.map((month, index) => {
-        const revenue = revenues[index] ?? new Map<string, number>();
+      months: months.map(({ revenue, ...month }) => {
         const amounts = services.map((name) => revenue.get(name) ?? 0);
         const all = [...revenue.values()].reduce((total, amount) => total + amount, 0);
         return {
@@ -143,8 +144,8 @@ export function reportFigures(repos: Repos) {
           other_services: all - amounts.reduce((total, amount) => total + amount, 0),
         };
       }),
-      top_paid: topPaid,
-      top_visits: topVisits,
+      top_paid: top('paid', 'visits'),
+      top_visits: top('visits', 'paid'),
     };
   };
 }

@@ -18,7 +18,7 @@ export function AbsencesPanel({ report }: { report: Report }) {
       <table className={styles.table}>
         <thead>
           <tr>
-            <th scope="col" />
+            <th scope="col">{texts.month}</th>
             <th scope="col">{texts.bookings}</th>
             <th scope="col">{texts.cancelled}</th>
             <th scope="col">{texts.noShow}</th>

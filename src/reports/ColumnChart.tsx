@@ -6,7 +6,7 @@ export type Column = {
   key: string;
   /** Under the column: the month's name. */
   label: string;
-  /** The column's accessible name, with its exact figures. */
+  /** The column's accessible name after its label, with its exact figures. */
   name: string;
   values: readonly number[];
 };
@@ -62,7 +62,8 @@ export function ColumnChart({
                 key={column.key}
                 type="button"
                 className={styles.column}
-                aria-label={column.name}
+                // The name begins with what the column shows, as a spoken command would say it.
+                aria-label={`${column.label}، ${column.name}`}
                 aria-pressed={index === selected}
                 data-selected={index === selected || undefined}
                 onClick={() => onSelect(index)}

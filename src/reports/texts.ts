@@ -27,6 +27,7 @@ export const reportTexts = {
   visits: 'مراجعه',
   unnamed: 'بی‌نام',
   absences: 'لغو و عدم حضور',
+  month: 'ماه',
   bookings: 'نوبت',
   cancelled: 'لغو',
   noShow: 'نیامد',

@@ -85,13 +85,17 @@ export interface Unsettled {
   amount: number;
 }
 
-/** One booked service of a paid booking, for sharing the payment among its services. */
+/**
+ * Booked services of paid bookings that start on one day, alike in name, price and the
+ * booking's paid and total amounts: each earns the same share, `count` times.
+ */
 export interface PaidServiceRow {
-  appointment_id: number;
-  paid_amount: number;
-  total_amount: number;
+  day: string;
   name: string;
   price: number;
+  paid_amount: number;
+  total_amount: number;
+  count: number;
 }
 
 interface BookingRow {
@@ -356,38 +360,47 @@ export function bookingsRepo(q: Query) {
       };
     },
 
-    /** What was paid on the bookings that start on the days, whatever became of them. */
-    async paidIn(salonId: number, days: DayRange): Promise<number> {
+    /** What was paid on the bookings that start on each of the days, whatever became of them. */
+    async paidByDay(salonId: number, days: DayRange): Promise<Map<string, number>> {
       const { start, end } = momentSpan(days);
-      const row = await q
+      const day = sql<string>`substr(starts_at, 1, 10)`;
+      const rows = await q
         .selectFrom('appointments')
-        .select(sql<number>`COALESCE(SUM(paid_amount), 0)`.as('n'))
+        .select([day.as('day'), sql<number>`COALESCE(SUM(paid_amount), 0)`.as('n')])
         .where('salon_id', '=', salonId)
         .where('starts_at', '>=', start)
         .where('starts_at', '<', end)
-        .executeTakeFirst();
-      return Number(row?.n ?? 0);
+        .groupBy(day)
+        .execute();
+      return new Map(rows.map((row) => [row.day, Number(row.n)]));
     },
 
     /** The booked services of the paid, not cancelled bookings that start on the days. */
-    paidServices(salonId: number, days: DayRange): Promise<PaidServiceRow[]> {
+    async paidServices(salonId: number, days: DayRange): Promise<PaidServiceRow[]> {
       const { start, end } = momentSpan(days);
-      return q
+      const day = sql<string>`substr(a.starts_at, 1, 10)`;
+      const rows = await q
         .selectFrom('appointments as a')
         .innerJoin('appointment_services as s', (join) =>
           join.onRef('s.salon_id', '=', 'a.salon_id').onRef('s.appointment_id', '=', 'a.id'),
         )
-        .select(['a.id as appointment_id', 'a.paid_amount', 'a.total_amount', 's.name', 's.price'])
+        .select([
+          day.as('day'),
+          's.name',
+          's.price',
+          'a.paid_amount',
+          'a.total_amount',
+          sql<number>`count(*)`.as('count'),
+        ])
         .where('a.salon_id', '=', salonId)
         .where('a.starts_at', '>=', start)
         .where('a.starts_at', '<', end)
         .where('a.status', '!=', 'cancelled')
         .where('a.paid_amount', '>=', 1)
         .where('a.total_amount', '>=', 1)
-        .orderBy('a.starts_at')
-        .orderBy('a.id')
-        .orderBy('s.position')
+        .groupBy([day, 's.name', 's.price', 'a.paid_amount', 'a.total_amount'])
         .execute();
+      return rows.map((row) => ({ ...row, count: Number(row.count) }));
     },
 
     /** The unsettled bookings as of `now` (the salon's wall-clock text), newest first. */

@@ -52,9 +52,12 @@ export function reportsRepo(q: Query) {
   };
 
   return {
-    async bookingCounts(salonId: number, days: DayRange): Promise<BookingCounts> {
-      const row = await startingIn(salonId, days)
+    /** The bookings that start on each of the days, and how many were cancelled or missed. */
+    async bookingCountsByDay(salonId: number, days: DayRange): Promise<Map<string, BookingCounts>> {
+      const day = sql<string>`substr(a.starts_at, 1, 10)`;
+      const rows = await startingIn(salonId, days)
         .select([
+          day.as('day'),
           sql<number>`count(*)`.as('bookings'),
           sql<number>`COALESCE(SUM(CASE WHEN a.status = 'cancelled' THEN 1 ELSE 0 END), 0)`.as(
             'cancelled',
@@ -63,36 +66,37 @@ export function reportsRepo(q: Query) {
             'no_show',
           ),
         ])
-        .executeTakeFirst();
-      return {
-        bookings: Number(row?.bookings ?? 0),
-        cancelled: Number(row?.cancelled ?? 0),
-        noShow: Number(row?.no_show ?? 0),
-      };
+        .groupBy(day)
+        .execute();
+      return new Map(
+        rows.map((row) => [
+          row.day,
+          {
+            bookings: Number(row.bookings),
+            cancelled: Number(row.cancelled),
+            noShow: Number(row.no_show),
+          },
+        ]),
+      );
     },
 
-    /** The customers with most paid, or most visits, on bookings of the days; ties by id. */
-    async topCustomers(
-      salonId: number,
-      days: DayRange,
-      now: string,
-      by: 'paid' | 'visits',
-      limit: number,
-    ): Promise<TopCustomer[]> {
-      const paid = sql<number>`COALESCE(SUM(a.paid_amount), 0)`;
-      const visits = sql<number>`COALESCE(SUM(CASE WHEN a.status = 'completed'
-        OR (a.status = 'scheduled' AND a.ends_at <= ${now}) THEN 1 ELSE 0 END), 0)`;
+    /** Every customer with a booking that starts on the days: what they paid, how often they came. */
+    async customers(salonId: number, days: DayRange, now: string): Promise<TopCustomer[]> {
       const rows = await startingIn(salonId, days)
         .innerJoin('customers as c', (join) =>
           join.onRef('c.salon_id', '=', 'a.salon_id').onRef('c.id', '=', 'a.customer_id'),
         )
-        .select(['c.id', 'c.name', 'c.phone', paid.as('paid'), visits.as('visits')])
+        .select([
+          'c.id',
+          'c.name',
+          'c.phone',
+          sql<number>`COALESCE(SUM(a.paid_amount), 0)`.as('paid'),
+          sql<number>`COALESCE(SUM(CASE WHEN a.status = 'completed'
+            OR (a.status = 'scheduled' AND a.ends_at <= ${now}) THEN 1 ELSE 0 END), 0)`.as(
+            'visits',
+          ),
+        ])
         .groupBy(['c.id', 'c.name', 'c.phone'])
-        .having(by === 'paid' ? paid : visits, '>=', 1)
-        .orderBy(by === 'paid' ? paid : visits, 'desc')
-        .orderBy(by === 'paid' ? visits : paid, 'desc')
-        .orderBy('c.id')
-        .limit(limit)
         .execute();
       return rows.map((row) => ({
         id: row.id,
