@@ -1,3 +1,4 @@
+import { PassThrough } from 'node:stream';
 import ExcelJS from 'exceljs';
 import type { ReportAnswer } from './reports';
 import { jalaliOf } from './reports';
@@ -155,9 +156,16 @@ function tables({ report, transactions, bookings }: ExportData): Record<ExportTa
 const isoDate = (day: string) =>
   new Date(Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8))));
 
-/** One workbook with the three tables, each on a right-to-left sheet. */
+/**
+ * One workbook with the three tables, each on a right-to-left sheet. Written as a stream, so
+ * its compression runs off the event loop and a long period does not hold other requests.
+ */
 export async function workbookOf(data: ExportData): Promise<Buffer> {
-  const book = new ExcelJS.Workbook();
+  const out = new PassThrough();
+  const chunks: Buffer[] = [];
+  out.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const ended = new Promise((resolve, reject) => out.on('end', resolve).on('error', reject));
+  const book = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useStyles: true });
   // Fixed, so the same period gives the same file.
   book.created = book.modified = new Date(0);
   book.creator = 'Tarno';
@@ -180,15 +188,22 @@ export async function workbookOf(data: ExportData): Promise<Buffer> {
               : {},
     }));
     sheet.getRow(1).font = { bold: true };
-    for (const row of table.rows) {
-      sheet.addRow(
-        row.map((cell, index) =>
-          table.columns[index]?.kind === 'isoDate' ? isoDate(String(cell)) : cell,
-        ),
-      );
+    for (const [index, row] of table.rows.entries()) {
+      sheet
+        .addRow(
+          row.map((cell, column) =>
+            table.columns[column]?.kind === 'isoDate' ? isoDate(String(cell)) : cell,
+          ),
+        )
+        .commit();
+      // Lets other requests in between the rows of a long period.
+      if (index % 2000 === 1999) await new Promise((resolve) => setImmediate(resolve));
     }
+    sheet.commit();
   }
-  return Buffer.from(await book.xlsx.writeBuffer());
+  await book.commit();
+  await ended;
+  return Buffer.concat(chunks);
 }
 
 // A spreadsheet runs a cell that starts like a formula; a leading apostrophe keeps it text.
