@@ -46,19 +46,19 @@ export function totalsWithin(daily: Map<string, PeriodTotals>, range: DayRange):
 }
 
 export function financeFigures({ bookings, transactions }: Repos) {
-  /** Income and expense of each day of the range that has any. */
-  const dailyTotals = async (salonId: number, days: DayRange) => {
-    const [sums, paid] = await Promise.all([
+  /** Income and expense of each day of the range that has any, and its bookings. */
+  const daily = async (salonId: number, days: DayRange) => {
+    const [sums, booked] = await Promise.all([
       transactions.sumsByDay(salonId, days),
-      bookings.paidByDay(salonId, days),
+      bookings.byDay(salonId, days),
     ]);
-    const daily = new Map<string, PeriodTotals>();
-    for (const [day, amount] of paid) daily.set(day, { income: amount, expense: 0 });
+    const totals = new Map<string, PeriodTotals>();
+    for (const [day, { paid }] of booked) totals.set(day, { income: paid, expense: 0 });
     for (const [day, { income, expense }] of sums) {
-      const totals = daily.get(day) ?? { income: 0, expense: 0 };
-      daily.set(day, { income: totals.income + income, expense: totals.expense + expense });
+      const sum = totals.get(day) ?? { income: 0, expense: 0 };
+      totals.set(day, { income: sum.income + income, expense: sum.expense + expense });
     }
-    return daily;
+    return { totals, bookings: booked };
   };
 
   /**
@@ -78,11 +78,11 @@ export function financeFigures({ bookings, transactions }: Repos) {
     }));
 
   return {
-    dailyTotals,
+    daily,
     dailyShares,
 
     async totals(salonId: number, days: DayRange): Promise<PeriodTotals> {
-      return totalsWithin(await dailyTotals(salonId, days), days);
+      return totalsWithin((await daily(salonId, days)).totals, days);
     },
 
     async serviceRevenue(salonId: number, days: DayRange): Promise<ServiceRevenue> {

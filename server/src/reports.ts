@@ -87,9 +87,8 @@ export function reportFigures(repos: Repos) {
   return async (salonId: number, period: DayRange, now: string): Promise<ReportAnswer> => {
     const spans = monthsOf(period);
     // The year before the period too, for each month's comparison.
-    const [daily, counts, shares, customers] = await Promise.all([
-      finance.dailyTotals(salonId, { from: yearBefore(period.from), to: period.to }),
-      repos.reports.bookingCountsByDay(salonId, period),
+    const [{ totals: daily, bookings: counts }, shares, customers] = await Promise.all([
+      finance.daily(salonId, { from: yearBefore(period.from), to: period.to }),
       finance.dailyShares(salonId, period),
       repos.reports.customers(salonId, period, now),
     ]);

@@ -85,6 +85,14 @@ export interface Unsettled {
   amount: number;
 }
 
+/** The bookings that start on one day. */
+export interface DayBookings {
+  paid: number;
+  bookings: number;
+  cancelled: number;
+  noShow: number;
+}
+
 /**
  * Booked services of paid bookings that start on one day, alike in name, price and the
  * booking's paid and total amounts: each earns the same share, `count` times.
@@ -360,19 +368,42 @@ export function bookingsRepo(q: Query) {
       };
     },
 
-    /** What was paid on the bookings that start on each of the days, whatever became of them. */
-    async paidByDay(salonId: number, days: DayRange): Promise<Map<string, number>> {
+    /**
+     * Of each of the days, the bookings that start on it: what was paid on them, whatever
+     * became of them, how many there were and how many were cancelled or missed.
+     */
+    async byDay(salonId: number, days: DayRange): Promise<Map<string, DayBookings>> {
       const { start, end } = momentSpan(days);
       const day = sql<string>`substr(starts_at, 1, 10)`;
       const rows = await q
         .selectFrom('appointments')
-        .select([day.as('day'), sql<number>`COALESCE(SUM(paid_amount), 0)`.as('n')])
+        .select([
+          day.as('day'),
+          sql<number>`COALESCE(SUM(paid_amount), 0)`.as('paid'),
+          sql<number>`count(*)`.as('bookings'),
+          sql<number>`COALESCE(SUM(CASE WHEN status = 'cancelled' THEN 1 ELSE 0 END), 0)`.as(
+            'cancelled',
+          ),
+          sql<number>`COALESCE(SUM(CASE WHEN status = 'no_show' THEN 1 ELSE 0 END), 0)`.as(
+            'no_show',
+          ),
+        ])
         .where('salon_id', '=', salonId)
         .where('starts_at', '>=', start)
         .where('starts_at', '<', end)
         .groupBy(day)
         .execute();
-      return new Map(rows.map((row) => [row.day, Number(row.n)]));
+      return new Map(
+        rows.map((row) => [
+          row.day,
+          {
+            paid: Number(row.paid),
+            bookings: Number(row.bookings),
+            cancelled: Number(row.cancelled),
+            noShow: Number(row.no_show),
+          },
+        ]),
+      );
     },
 
     /** The booked services of the paid, not cancelled bookings that start on the days. */

@@ -5,12 +5,6 @@ import { momentSpan } from '../days';
 import type { BookingStatus } from './bookings';
 import type { TransactionType } from './transactions';
 
-export interface BookingCounts {
-  bookings: number;
-  cancelled: number;
-  noShow: number;
-}
-
 export interface TopCustomer {
   id: number;
   name: string | null;
@@ -52,34 +46,6 @@ export function reportsRepo(q: Query) {
   };
 
   return {
-    /** The bookings that start on each of the days, and how many were cancelled or missed. */
-    async bookingCountsByDay(salonId: number, days: DayRange): Promise<Map<string, BookingCounts>> {
-      const day = sql<string>`substr(a.starts_at, 1, 10)`;
-      const rows = await startingIn(salonId, days)
-        .select([
-          day.as('day'),
-          sql<number>`count(*)`.as('bookings'),
-          sql<number>`COALESCE(SUM(CASE WHEN a.status = 'cancelled' THEN 1 ELSE 0 END), 0)`.as(
-            'cancelled',
-          ),
-          sql<number>`COALESCE(SUM(CASE WHEN a.status = 'no_show' THEN 1 ELSE 0 END), 0)`.as(
-            'no_show',
-          ),
-        ])
-        .groupBy(day)
-        .execute();
-      return new Map(
-        rows.map((row) => [
-          row.day,
-          {
-            bookings: Number(row.bookings),
-            cancelled: Number(row.cancelled),
-            noShow: Number(row.no_show),
-          },
-        ]),
-      );
-    },
-
     /** Every customer with a booking that starts on the days: what they paid, how often they came. */
     async customers(salonId: number, days: DayRange, now: string): Promise<TopCustomer[]> {
       const rows = await startingIn(salonId, days)
