@@ -1,7 +1,9 @@
 import ExcelJS from 'exceljs';
+import { toJalaali } from 'jalaali-js';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, type OwnSalon } from './ownSalon';
+import { salonDay } from './salon';
 import { unreadableTexts } from './screens/readable';
 
 // Each flow has a salon of its own (the full plan: paid, unpaid, cancelled and no-show
@@ -16,8 +18,31 @@ const toman = (rials: number) => `${grouping.format(rials / 10)} تومان`;
 const title = (page: Page) => page.getByRole('heading', { name: 'گزارش‌ها', level: 1 });
 const monthsChart = (page: Page) => page.getByRole('group', { name: 'درآمد و هزینه ماه‌ها' });
 
-async function backendReport(salon: OwnSalon, page: Page): Promise<Report> {
-  const response = await page.request.get('/api/v1/reports', {
+const months = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+];
+const persian = (value: number) =>
+  String(value).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
+/** The date picker's button for a Gregorian day: "۱۲ خرداد ۱۴۰۳". */
+const pickerDay = (day: string) => {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const { jy, jm, jd } = toJalaali(y, m, d);
+  return `${persian(jd)} ${months[jm - 1]} ${persian(jy)}`;
+};
+
+async function backendReport(salon: OwnSalon, page: Page, query = ''): Promise<Report> {
+  const response = await page.request.get(`/api/v1/reports${query}`, {
     headers: { Authorization: `Bearer ${salon.token}` },
   });
   return ((await response.json()) as { data: Report }).data;
@@ -68,6 +93,33 @@ test('the finance tab opens the report: the backend’s figures, each month exac
   await page.getByRole('button', { name: 'ماه قبل' }).click();
   await asked;
   await expect(columns).toHaveCount(1);
+});
+
+test('a range picked with the date pickers shows the figures of its days', async ({
+  page,
+  salon,
+}) => {
+  await openFromFinance(page, salon);
+  await page.getByRole('button', { name: 'بازه دلخواه', exact: true }).click();
+  const [from, to] = [salonDay(-40), salonDay(-1)];
+  for (const [end, title, day] of [
+    ['از', 'آغاز بازه', from],
+    ['تا', 'پایان بازه', to],
+  ] as const) {
+    await page.getByRole('button', { name: new RegExp(`^${end} `) }).click();
+    const picker = page.getByRole('dialog', { name: title });
+    await picker.getByRole('button', { name: pickerDay(day), exact: true }).click();
+    const asked = page.waitForRequest((r) =>
+      r.url().includes(`${end === 'از' ? 'from' : 'to'}=${day}`),
+    );
+    await picker.getByRole('button', { name: 'ثبت روز' }).click();
+    await asked;
+  }
+  const report = await backendReport(salon, page, `?from=${from}&to=${to}`);
+  await expect(monthsChart(page).getByRole('button')).toHaveCount(report.months.length);
+  await expect(page.getByRole('region', { name: 'درآمد و هزینه' })).toContainText(
+    toman(report.income),
+  );
 });
 
 test('the drawer opens the report, and its files download and open', async ({ page, salon }) => {
