@@ -274,7 +274,7 @@ describe('report files', () => {
     const sheet = book.getWorksheet('نوبت‌ها');
     expect([sheet?.getCell('G2').type, sheet?.getCell('G2').numFmt]).toEqual([
       ExcelJS.ValueType.Number,
-      '#,##0.#',
+      '#,##0',
     ]);
   });
 

@@ -180,7 +180,7 @@ export async function workbookOf(data: ExportData): Promise<Buffer> {
       width: c.width,
       style:
         c.kind === 'toman'
-          ? { numFmt: '#,##0.#' }
+          ? { numFmt: '#,##0' }
           : c.kind === 'isoDate'
             ? { numFmt: 'yyyy-mm-dd' }
             : c.kind === 'count'

@@ -2,21 +2,22 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import type { reportAnswer } from '#contract/reports';
 import type { Wire } from '#contract/wire';
+import { persianDigits } from '#rules/digits';
 import { parseDay } from '../days';
 import type { DayRange } from '../days';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../guard';
 import { ValidationFailure } from '../http';
 import type { FieldErrors } from '../http';
-import { salonNow } from '../query';
+import { queryMessages, salonNow } from '../query';
 import { lastTwelveMonths, maxReportMonths, monthsOf, reportFigures } from '../reports';
 import { csvOf, exportTables, workbookOf } from '../reportsExport';
 import type { ExportTable } from '../reportsExport';
 
 export const reportMessages = {
-  day: 'تاریخ معتبر نیست؛ تاریخ میلادی را به شکل سال-ماه-روز بفرستید، مانند 2025-03-21.',
+  day: queryMessages.date,
   order: 'پایان بازه نباید پیش از آغاز آن باشد.',
-  tooLong: `بازه گزارش حداکثر ${maxReportMonths} ماه است.`,
+  tooLong: `بازه گزارش حداکثر ${persianDigits(maxReportMonths)} ماه است.`,
   format: 'قالب فایل باید xlsx یا csv باشد.',
   table: 'جدول باید یکی از summary، transactions یا bookings باشد.',
 } as const;
