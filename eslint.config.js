@@ -15,7 +15,7 @@ const browserFacilities = [
 
 // Each top-level folder of src/ may import only the folders below it, so no two folders can
 // form a cycle. Feature areas reach one another's screens through the openers in model/.
-const features = ['schedule', 'bookings', 'records', 'finance', 'salon', 'profile'];
+const features = ['schedule', 'bookings', 'records', 'finance', 'reports', 'salon', 'profile'];
 const layers = {
   platform: [],
   model: ['platform'],

@@ -17,6 +17,7 @@ import { cpuSlowdown, demo, network, signedInPhone } from './phone.ts';
 import { timelineSelector } from './probe.ts';
 import { pwaChecks, type PwaChecks } from './pwa.ts';
 import { recordsBench } from './records.ts';
+import { reportsBench } from './reports.ts';
 import { scaleTable } from './scale.ts';
 import { printTable, serverTable } from './server.ts';
 import { startupBench, type StartupResult } from './startup.ts';
@@ -34,6 +35,7 @@ const sections = [
   'records',
   'server',
   'scale',
+  'reports',
 ] as const;
 type Section = (typeof sections)[number];
 const groups: Record<string, Section[]> = {
@@ -161,7 +163,7 @@ async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const port = freePort();
   const origin = `http://localhost:${port}`;
-  const needsApp = [...chosen].some((s) => s !== 'server' && s !== 'scale');
+  const needsApp = [...chosen].some((s) => s !== 'server' && s !== 'scale' && s !== 'reports');
   let backend: Backend | undefined;
   let browser: Browser | undefined;
   const tables: [string, [string, string][]][] = [];
@@ -348,6 +350,19 @@ async function main(): Promise<void> {
     const table = await scaleTable();
     await record('scale', table);
     console.log(`\nTarno backend on SQLite and Postgres, one and two processes\n\n${table}`);
+  }
+  if (chosen.has('reports')) {
+    progress('reports');
+    // Built and timed in a process of its own; the goal is under 300 ms.
+    const figures = await reportsBench();
+    await record('reports', figures);
+    printTable('Reports — two years of a salon of 10 000 customers and 50 000 bookings', [
+      ['report, median / slowest', `${ms(figures.reportMedian)} / ${ms(figures.reportMax)}`],
+      [
+        'workbook (xlsx)',
+        `${ms(figures.workbook)}, ${(figures.workbookBytes / 1024).toFixed(0)} KiB`,
+      ],
+    ]);
   }
   progress('done');
   console.log(`\nbench took ${((performance.now() - started) / 60_000).toFixed(1)} min`);

@@ -304,6 +304,13 @@ const screens: [string, Reach, string?][] = [
       await expect(page.getByRole('button', { name: 'تسویه شد' }).first()).toBeVisible();
     },
   ],
+  [
+    'reports',
+    async (page) => {
+      await drawerItem(page, 'گزارش‌ها');
+      await expect(page.getByRole('group', { name: 'درآمد و هزینه ماه‌ها' })).toBeVisible();
+    },
+  ],
   ['working hours and days off', workingHours],
   [
     'online booking',

@@ -42,6 +42,7 @@ export const iconTable: readonly IconAsset[] = [
   { path: 'assets/menu/weekly-link.svg', symbol: 'date_range' },
   { path: 'assets/menu/debtors-link.svg', symbol: 'person_alert' },
   { path: 'assets/menu/transactions-link.svg', symbol: 'receipt_long' },
+  { path: 'assets/menu/reports-link.svg', symbol: 'bar_chart' },
   { path: 'assets/menu/online-link.svg', symbol: 'language' },
   { path: 'assets/menu/theme-moon.svg', symbol: 'dark_mode' },
   // The light mode's sun, and the setup checklist's check mark and forward chevron.
@@ -69,6 +70,7 @@ export const iconTable: readonly IconAsset[] = [
   { path: 'assets/finance/transactions.svg', symbol: 'receipt_long' },
   { path: 'assets/finance/view-all.svg', symbol: 'format_list_bulleted' },
   { path: 'assets/finance/weekly.svg', symbol: 'date_range' },
+  { path: 'assets/finance/reports.svg', symbol: 'bar_chart' },
   // The sign-in fields' leading icons and the password eye.
   { path: 'assets/icons/phone.svg', symbol: 'mobile' },
   { path: 'assets/icons/lock.svg', symbol: 'lock' },

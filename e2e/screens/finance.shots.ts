@@ -35,6 +35,17 @@ test('the debtors screen', async ({ page }, info) => {
   await page.screenshot({ path: shot('finance-debtors', info.project.name) });
 });
 
+test('the reports screen', async ({ page }, info) => {
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'گزارش‌ها' }).click();
+  await expect(page.getByRole('group', { name: 'درآمد و هزینه ماه‌ها' })).toBeVisible();
+  await page.screenshot({ path: shot('reports', info.project.name) });
+  await page.getByRole('region', { name: 'بهترین مشتری‌ها' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shot('reports-customers', info.project.name) });
+  await page.getByRole('region', { name: 'خروجی فایل' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shot('reports-export', info.project.name) });
+});
+
 test('the dashboard while its first figures load', async ({ page }, info) => {
   await page.route('**/api/v1/finance-dashboard?*', () => new Promise<void>(() => undefined));
   await signInThroughForm(page, demo.phone, demo.password);

@@ -23,6 +23,7 @@ import { homeRoutes } from './routes/home';
 import { notificationRoutes } from './routes/notifications';
 import { onlineSettingsRoutes } from './routes/onlineSettings';
 import { profileRoutes } from './routes/profile';
+import { reportRoutes } from './routes/reports';
 import { serviceRoutes } from './routes/services';
 import { transactionRoutes } from './routes/transactions';
 import { workingHoursRoutes } from './routes/workingHours';
@@ -67,6 +68,7 @@ const salonRoutes = [
   workingHoursRoutes,
   daysOffRoutes,
   financeRoutes,
+  reportRoutes,
   notificationRoutes,
   profileRoutes,
   serviceRoutes,

@@ -34,19 +34,7 @@ export class AuthApi {
   }
 
   async request(path: string, options: RequestOptions = {}): Promise<JsonObject> {
-    const url = new URL(path, this.baseUrl);
-    if (options.query) url.search = new URLSearchParams(options.query).toString();
-    if (!isSecure(url)) throw insecureUrlFailure;
-
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    };
-    if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-    const method = options.get ? 'GET' : (options.method ?? 'POST');
-    const body = method === 'GET' ? undefined : JSON.stringify(options.body ?? {});
-
-    const { status, body: bytes } = await this.#send({ method, url, headers, body });
+    const { status, bytes } = await this.#exchange(path, options, 'application/json');
     if (status === 204) return {};
     if (status >= 500) throw new AuthFailure(failureMessages.unavailable, { statusCode: status });
 
@@ -55,20 +43,32 @@ export class AuthApi {
       throw new AuthFailure(failureMessages.invalidAnswer, { statusCode: status });
     }
     if (status >= 200 && status <= 299) return json;
+    throw failureOf(status, json, options);
+  }
 
-    const fieldErrors = collectFieldErrors(json.errors);
-    const first = fieldErrors[0];
-    const message =
-      status === 401
-        ? options.token === undefined
-          ? failureMessages.wrongCredentials
-          : failureMessages.sessionEnded
-        : status === 429
-          ? failureMessages.tooManyRequests
-          : first
-            ? first[1]
-            : failureMessages.rejected;
-    throw new AuthFailure(message, { statusCode: status, fieldErrors });
+  /** A file the server writes (an export): its bytes, or the failure `request` would give. */
+  async file(path: string, options: RequestOptions = {}): Promise<Uint8Array> {
+    const { status, bytes } = await this.#exchange(path, { ...options, get: true }, '*/*');
+    if (status >= 200 && status <= 299) return bytes;
+    if (status >= 500) throw new AuthFailure(failureMessages.unavailable, { statusCode: status });
+    throw failureOf(status, parseObject(bytes) ?? {}, options);
+  }
+
+  async #exchange(path: string, options: RequestOptions, accept: string) {
+    const url = new URL(path, this.baseUrl);
+    if (options.query) url.search = new URLSearchParams(options.query).toString();
+    if (!isSecure(url)) throw insecureUrlFailure;
+
+    const headers: Record<string, string> = {
+      Accept: accept,
+      'Content-Type': 'application/json',
+    };
+    if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+    const method = options.get ? 'GET' : (options.method ?? 'POST');
+    const body = method === 'GET' ? undefined : JSON.stringify(options.body ?? {});
+
+    const { status, body: bytes } = await this.#send({ method, url, headers, body });
+    return { status, bytes };
   }
 
   close(): void {
@@ -102,6 +102,22 @@ export class AuthApi {
       clearTimeout(timer);
     }
   }
+}
+
+function failureOf(status: number, json: JsonObject, options: RequestOptions): AuthFailure {
+  const fieldErrors = collectFieldErrors(json.errors);
+  const first = fieldErrors[0];
+  const message =
+    status === 401
+      ? options.token === undefined
+        ? failureMessages.wrongCredentials
+        : failureMessages.sessionEnded
+      : status === 429
+        ? failureMessages.tooManyRequests
+        : first
+          ? first[1]
+          : failureMessages.rejected;
+  return new AuthFailure(message, { statusCode: status, fieldErrors });
 }
 
 function isSecure(url: URL): boolean {

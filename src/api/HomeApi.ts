@@ -15,6 +15,11 @@ export class HomeApi extends SessionApi {
     return this.send(`../${path}`, options);
   }
 
+  /** A file the salon's endpoints write, such as a report's export. */
+  file(path: string, query?: Record<string, string>): Promise<Uint8Array> {
+    return this.sendForFile(`../${path}`, query);
+  }
+
   /** Whether the server answers again, past the kept answers: the cheapest signed-in read. */
   probe(): Promise<void> {
     return this.reach('../notifications/unread-count');

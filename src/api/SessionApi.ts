@@ -83,6 +83,16 @@ export abstract class SessionApi {
     this.#status?.fresh();
   }
 
+  /** A file's bytes, never kept on the device; a 401 ends the session as a read's does. */
+  protected async sendForFile(path: string, query?: Record<string, string>): Promise<Uint8Array> {
+    try {
+      return await this.api.file(path, { token: this.token, ...(query ? { query } : {}) });
+    } catch (error) {
+      await this.#unauthorized(error);
+      throw error;
+    }
+  }
+
   async #unauthorized(error: unknown): Promise<void> {
     if (!(error instanceof AuthFailure) || error.statusCode !== 401) return;
     try {

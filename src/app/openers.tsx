@@ -42,6 +42,7 @@ export const areas = {
   recordForm: chunk(() => import('#/records/RecordForm')),
   customer: chunk(() => import('#/records/customers/CustomerScreen')),
   debtors: chunk(() => import('#/finance/DebtorsScreen')),
+  reports: chunk(() => import('#/reports/ReportsScreen')),
 };
 
 type Areas = typeof areas;
@@ -76,6 +77,7 @@ const chunked: Record<keyof Openers, keyof Areas> = {
   recordForm: 'recordForm',
   customer: 'customer',
   debtors: 'debtors',
+  reports: 'reports',
 };
 
 /**
@@ -150,6 +152,10 @@ export function createOpeners(session: Omit<Session, 'openers'>, { auth }: AppBi
     debtors: async () => {
       const { DebtorsScreen } = await area('debtors');
       return screen(() => <DebtorsScreen />);
+    },
+    reports: async () => {
+      const { ReportsScreen } = await area('reports');
+      return screen(() => <ReportsScreen />);
     },
   } satisfies Openers);
   for (const [name, key] of Object.entries(chunked) as [keyof Openers, keyof Areas][]) {

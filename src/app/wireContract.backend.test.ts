@@ -4,6 +4,7 @@ import type * as z from 'zod/mini';
 import { profileAnswer, sessionAnswer, userAnswer } from '#contract/account';
 import { financeDashboardAnswer, homeDashboardAnswer, periodTotalsAnswer } from '#contract/finance';
 import { customerAnswer, serviceAnswer, transactionAnswer } from '#contract/records';
+import { reportAnswer } from '#contract/reports';
 import {
   bookingSettingsAnswer,
   dayOffAnswer,
@@ -37,6 +38,7 @@ import { readInvitation } from '#/state/invitation';
 import { readOnlineBooking, saveOnlineBooking } from '#/state/onlineBooking';
 import { markNotificationRead, readNotifications } from '#/state/notifications';
 import { readProfile, saveProfileName } from '#/state/profile';
+import { readReport } from '#/state/reports';
 import { unreadCountQuery } from '#/state/unreadCount';
 import { readWorkingHours } from '#/state/workingHours';
 
@@ -61,6 +63,7 @@ const answerNotRead: Record<string, string> = {
   'POST /api/v1/profile/phone/verify': 'the token is handed on as sent',
   'PATCH /api/v1/profile/phone': 'read as the profile answer, checked under PATCH /profile',
   'POST /api/v1/client-booking-settings/invitation': 'read as the settings, checked under GET',
+  'GET /api/v1/reports/export': 'a file, saved as it comes; the server checks its rows',
 };
 
 // The fixture's day, 2025-03-01.
@@ -127,6 +130,10 @@ const readers: Record<string, Reader> = {
   'GET /api/v1/finance-dashboard': {
     read: ({ home }) => loadManagement(home, day),
     schema: financeDashboardAnswer,
+  },
+  'GET /api/v1/reports': {
+    read: ({ home }) => readReport(home, { from: day, to: day }),
+    schema: reportAnswer,
   },
   'GET /api/v1/unsettled-appointments': {
     read: ({ home }) => loadDebts(home),

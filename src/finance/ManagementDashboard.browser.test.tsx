@@ -177,6 +177,7 @@ describe('the finance dashboard', () => {
     ['مشتریان بدهکار', (o) => expect(o.debtors).toHaveBeenCalled()],
     ['تراکنش‌ها', (o) => expect(o.resourceList).toHaveBeenCalledWith('transactions')],
     ['مشاهده همه', (o) => expect(o.resourceList).toHaveBeenCalledWith('services')],
+    ['گزارش‌ها', (o) => expect(o.reports).toHaveBeenCalled()],
     [
       'ثبت دخل و خرج',
       (o) => expect(o.recordForm).toHaveBeenCalledWith({ kind: 'transactions', inSheet: true }),
@@ -192,6 +193,7 @@ describe('the finance dashboard', () => {
       resourceList: vi.fn(closed),
       workingHours: vi.fn(closed),
       debtors: vi.fn(closed),
+      reports: vi.fn(closed),
       recordForm: vi.fn(closed),
     } as unknown as Openers;
     const { retry } = await show({ data: figures }, openers);

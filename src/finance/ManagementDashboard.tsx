@@ -77,7 +77,7 @@ export function ManagementDashboard({ data, day, errorMessage, loading, onRetry,
     void oneOpen(opener, afterClose);
   };
 
-  const { resourceList, recordForm, workingHours, debtors } = openers;
+  const { resourceList, recordForm, workingHours, debtors, reports } = openers;
   const openList = (kind: ResourceKind) => open(() => resourceList(kind));
   const create = (kind: ResourceKind) => open(() => recordForm({ kind, inSheet: true }));
 
@@ -117,6 +117,13 @@ export function ManagementDashboard({ data, day, errorMessage, loading, onRetry,
           onChanged={setPeriod}
           label="بازه"
         />
+        <div className={styles.reports}>
+          <PillAction
+            label="گزارش‌ها"
+            icon="assets/finance/reports.svg"
+            onTap={() => open(reports)}
+          />
+        </div>
         <div
           className={styles.shortcuts}
           data-key="finance-shortcuts-grid"

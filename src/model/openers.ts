@@ -40,6 +40,7 @@ export type Openers = {
   /** Resolves with the saved record, or undefined when the form was left. */
   recordForm(options: RecordFormOptions): Promise<ResourceRecord | undefined>;
   debtors(): Promise<void>;
+  reports(): Promise<void>;
   workingHours(): Promise<void>;
   notifications(): Promise<void>;
   invitation(): Promise<void>;
@@ -63,6 +64,7 @@ export function refusingOpeners(reason = 'No screen can be opened here'): Opener
     resourceList: missing,
     recordForm: missing,
     debtors: missing,
+    reports: missing,
     workingHours: missing,
     notifications: missing,
     invitation: missing,

@@ -77,6 +77,7 @@ describe('HomeDrawer', () => {
       resourceList: vi.fn(async () => {}),
       workingHours: vi.fn(async () => {}),
       debtors: vi.fn(async () => {}),
+      reports: vi.fn(async () => {}),
       profile: vi.fn(async () => {}),
     };
     const { onOpen } = await showDrawer({ openers, unsettledCount: 3 });
@@ -89,9 +90,11 @@ describe('HomeDrawer', () => {
     expect(openers.resourceList).toHaveBeenLastCalledWith('services');
     await page.getByRole('button', { name: /تسویه‌نشده/ }).click();
     expect(openers.debtors).toHaveBeenCalledOnce();
+    await page.getByRole('button', { name: 'گزارش‌ها' }).click();
+    expect(openers.reports).toHaveBeenCalledOnce();
     await page.getByRole('button', { name: /سارا/ }).click();
     expect(openers.profile).toHaveBeenCalledOnce();
-    expect(onOpen).toHaveBeenCalledTimes(5);
+    expect(onOpen).toHaveBeenCalledTimes(6);
   });
 
   it.each([

@@ -47,7 +47,7 @@ export function HomeDrawer({ open, onClose, onOpen, unsettledCount, auth }: Home
 
   const user = auth.session?.user;
   const name = user?.name?.trim() || unnamedAccount;
-  const { resourceList, workingHours, debtors, profile, onlineBooking } = openers;
+  const { resourceList, workingHours, debtors, reports, profile, onlineBooking } = openers;
   const items: Item[] = [
     {
       label: 'مدیریت خدمات و قیمت‌ها',
@@ -66,6 +66,7 @@ export function HomeDrawer({ open, onClose, onOpen, unsettledCount, auth }: Home
       icon: 'assets/menu/transactions-link.svg',
       open: () => resourceList('transactions'),
     },
+    { label: 'گزارش‌ها', icon: 'assets/menu/reports-link.svg', open: reports },
     { label: 'رزرو آنلاین', icon: 'assets/menu/online-link.svg', open: onlineBooking },
   ];
 

@@ -88,13 +88,25 @@ export interface Unsettled {
   amount: number;
 }
 
-/** One booked service of a paid booking, for sharing the payment among its services. */
+/** The bookings that start on one day. */
+export interface DayBookings {
+  paid: number;
+  bookings: number;
+  cancelled: number;
+  noShow: number;
+}
+
+/**
+ * Booked services of paid bookings that start on one day, alike in name, price and the
+ * booking's paid and total amounts: each earns the same share, `count` times.
+ */
 export interface PaidServiceRow {
-  appointment_id: number;
-  paid_amount: number;
-  total_amount: number;
+  day: string;
   name: string;
   price: number;
+  paid_amount: number;
+  total_amount: number;
+  count: number;
 }
 
 interface BookingRow {
@@ -400,38 +412,70 @@ export function bookingsRepo(q: Query) {
       };
     },
 
-    /** What was paid on the bookings that start on the days, whatever became of them. */
-    async paidIn(salonId: number, days: DayRange): Promise<number> {
+    /**
+     * Of each of the days, the bookings that start on it: what was paid on them, whatever
+     * became of them, how many there were and how many were cancelled or missed.
+     */
+    async byDay(salonId: number, days: DayRange): Promise<Map<string, DayBookings>> {
       const { start, end } = momentSpan(days);
-      const row = await q
+      const day = sql<string>`substr(starts_at, 1, 10)`;
+      const rows = await q
         .selectFrom('appointments')
-        .select(sql<number>`COALESCE(SUM(paid_amount), 0)`.as('n'))
+        .select([
+          day.as('day'),
+          sql<number>`COALESCE(SUM(paid_amount), 0)`.as('paid'),
+          sql<number>`count(*)`.as('bookings'),
+          sql<number>`COALESCE(SUM(CASE WHEN status = 'cancelled' THEN 1 ELSE 0 END), 0)`.as(
+            'cancelled',
+          ),
+          sql<number>`COALESCE(SUM(CASE WHEN status = 'no_show' THEN 1 ELSE 0 END), 0)`.as(
+            'no_show',
+          ),
+        ])
         .where('salon_id', '=', salonId)
         .where('starts_at', '>=', start)
         .where('starts_at', '<', end)
-        .executeTakeFirst();
-      return Number(row?.n ?? 0);
+        .groupBy(day)
+        .execute();
+      return new Map(
+        rows.map((row) => [
+          row.day,
+          {
+            paid: Number(row.paid),
+            bookings: Number(row.bookings),
+            cancelled: Number(row.cancelled),
+            noShow: Number(row.no_show),
+          },
+        ]),
+      );
     },
 
     /** The booked services of the paid, not cancelled bookings that start on the days. */
-    paidServices(salonId: number, days: DayRange): Promise<PaidServiceRow[]> {
+    async paidServices(salonId: number, days: DayRange): Promise<PaidServiceRow[]> {
       const { start, end } = momentSpan(days);
-      return q
+      const day = sql<string>`substr(a.starts_at, 1, 10)`;
+      const rows = await q
         .selectFrom('appointments as a')
         .innerJoin('appointment_services as s', (join) =>
           join.onRef('s.salon_id', '=', 'a.salon_id').onRef('s.appointment_id', '=', 'a.id'),
         )
-        .select(['a.id as appointment_id', 'a.paid_amount', 'a.total_amount', 's.name', 's.price'])
+        .select([
+          day.as('day'),
+          's.name',
+          's.price',
+          'a.paid_amount',
+          'a.total_amount',
+          sql<number>`count(*)`.as('count'),
+        ])
         .where('a.salon_id', '=', salonId)
         .where('a.starts_at', '>=', start)
         .where('a.starts_at', '<', end)
         .where('a.status', '!=', 'cancelled')
         .where('a.paid_amount', '>=', 1)
         .where('a.total_amount', '>=', 1)
-        .orderBy('a.starts_at')
-        .orderBy('a.id')
-        .orderBy('s.position')
+        .groupBy([day, 's.name', 's.price', 'a.paid_amount', 'a.total_amount'])
         .execute();
+      return rows.map((row) => ({ ...row, count: Number(row.count) }));
     },
 
     /** The unsettled bookings as of `now` (the salon's wall-clock text), newest first. */

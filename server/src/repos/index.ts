@@ -11,6 +11,7 @@ import { notificationsRepo } from './notifications';
 import { onlineBookingRepo, onlineCustomersRepo } from './onlineBooking';
 import { outboxRepo } from './outbox';
 import { ownersRepo } from './owners';
+import { reportsRepo } from './reports';
 import { servicesRepo } from './services';
 import { transactionsRepo } from './transactions';
 import { workingHoursRepo } from './workingHours';
@@ -36,6 +37,7 @@ export function createRepos(q: Query) {
     onlineCustomers: onlineCustomersRepo(q),
     outbox: outboxRepo(q),
     limits: limitsRepo(q),
+    reports: reportsRepo(q),
   };
 }
 

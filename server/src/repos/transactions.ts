@@ -59,17 +59,27 @@ export function transactionsRepo(q: Query) {
     insert: (salonId: number, t: NewTransaction) =>
       runPlan(q, insertTransactionPlan(q, salonId, t)),
 
-    /** Income and expense dated within the days. */
-    async sums(salonId: number, days: DayRange): Promise<{ income: number; expense: number }> {
-      const row = await ofSalon(salonId)
+    /** Income and expense dated on each of the days. */
+    async sumsByDay(
+      salonId: number,
+      days: DayRange,
+    ): Promise<Map<string, { income: number; expense: number }>> {
+      const rows = await ofSalon(salonId)
         .select([
+          'occurred_on',
           sql<number>`COALESCE(SUM(CASE WHEN type = 'income' THEN amount END), 0)`.as('income'),
           sql<number>`COALESCE(SUM(CASE WHEN type = 'expense' THEN amount END), 0)`.as('expense'),
         ])
         .where('occurred_on', '>=', days.from)
         .where('occurred_on', '<=', days.to)
-        .executeTakeFirst();
-      return { income: Number(row?.income ?? 0), expense: Number(row?.expense ?? 0) };
+        .groupBy('occurred_on')
+        .execute();
+      return new Map(
+        rows.map((row) => [
+          row.occurred_on,
+          { income: Number(row.income), expense: Number(row.expense) },
+        ]),
+      );
     },
 
     /** Newest first; only entries of `type` when it is given. */
