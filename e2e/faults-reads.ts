@@ -238,6 +238,17 @@ export const readTargets: Target<Salon>[] = [
     },
   },
   {
+    name: 'reports',
+    endpoint: { method: 'GET', path: path('reports') },
+    setup: seededSalon,
+    reach: (page) => fromMenu(page, 'گزارش‌ها'),
+    again: retry,
+    recovered: async (page) => {
+      await settled(page);
+      await expect(page.getByRole('heading', { name: 'بهترین مشتری‌ها' })).toBeVisible();
+    },
+  },
+  {
     name: 'profile',
     endpoint: { method: 'GET', path: path('profile') },
     setup: seededSalon,
