@@ -4,6 +4,7 @@ import { OfflineCache } from '#/api/offlineCache';
 import { AuthController } from '#/auth/AuthController';
 import { applyThemeTokens, cssColor, TarnoColors } from '#/design-system/tokens';
 import { useSystemBrightness, useSystemContrast } from '#/platform/colorScheme';
+import { EarlyAnswerClient } from '#/platform/earlyAnswers';
 import { FetchHttpClient } from '#/platform/http';
 import { SealedDeviceStore } from '#/platform/sealedDeviceStore';
 import { currentPath } from '#/platform/location';
@@ -30,7 +31,7 @@ const galleryRoute = '/gallery';
 const TarnoGalleryApp = lazy(() => import('#/gallery/TarnoGalleryApp'));
 
 function createDefaultController(): AuthController {
-  const api = new AuthApi(TarnoConfig.authBaseUrl, new FetchHttpClient());
+  const api = new AuthApi(TarnoConfig.authBaseUrl, new EarlyAnswerClient(new FetchHttpClient()));
   return new AuthController(api, undefined, new OfflineCache(new SealedDeviceStore()));
 }
 
