@@ -1,9 +1,11 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { AuthController } from './auth/AuthController';
 import './design-system/fonts.css';
 import './design-system/theme.css';
 import { RootErrorBoundary } from './app/RootErrorBoundary';
-import { TarnoApp } from './app/TarnoApp';
+import { createDefaultController, TarnoApp } from './app/TarnoApp';
+import { afterFrame } from './platform/afterFrame';
 import { applyDeferredStyles } from './platform/deferredStyles';
 import { whenIdle } from './platform/idle';
 import { choosePlatformAdapters, isNativeShell } from './platform/nativeShell';
@@ -11,6 +13,13 @@ import { choosePlatformAdapters, isNativeShell } from './platform/nativeShell';
 function start(): void {
   const container = document.getElementById('root');
   if (!container) return;
+  // The stored session is looked up at once; when it is known within a frame (its answer is
+  // usually in already), the first render is the page it leads to, not the splash again.
+  const controller = createDefaultController();
+  void Promise.race([controller.restore(), afterFrame()]).then(() => render(container, controller));
+}
+
+function render(container: HTMLElement, controller: AuthController): void {
   const root = createRoot(container);
   // A transition renders in slices that yield to the browser, so the first mount is no single
   // long task; the static splash stays on screen meanwhile.
@@ -18,7 +27,7 @@ function start(): void {
     root.render(
       <StrictMode>
         <RootErrorBoundary>
-          <TarnoApp />
+          <TarnoApp createController={() => controller} />
         </RootErrorBoundary>
       </StrictMode>,
     );

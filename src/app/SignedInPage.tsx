@@ -5,16 +5,27 @@ import { createSessionQueryClient } from '#/api/queryClient';
 import type { AuthController } from '#/auth/AuthController';
 import { NavigationHost } from '#/design-system/navigation/navigation';
 import { SheetHost } from '#/design-system/navigation/sheets';
+import { dateOnly } from '#/locale/dateLabel';
+import { afterFrame } from '#/platform/afterFrame';
 import { onAppWoken, onConnectionBack } from '#/platform/connectivity';
+import { JalaliDate } from '#/platform/jalali';
+import { startDay } from '#/state/days';
 import { HomeShell } from './HomeShell';
 import { createOpeners, preloadAreas } from './openers';
 import { SessionProviders, type Session } from './SessionProviders';
+import { SplashView } from './SplashView';
 
 type Props = {
   controller: AuthController;
 };
 
-function createSession(authController: AuthController): Session & { offline: OfflineStatus } {
+type SignedInSession = Session & {
+  offline: OfflineStatus;
+  /** Settles once today's schedule is in or has failed. */
+  firstDay: Promise<unknown>;
+};
+
+function createSession(authController: AuthController): SignedInSession {
   const session = authController.session;
   if (!session) throw new Error('The signed-in page needs a session');
   const { token } = session;
@@ -26,10 +37,14 @@ function createSession(authController: AuthController): Session & { offline: Off
     status: offline,
   });
   const queryClient = createSessionQueryClient();
+  // Asked before home renders: when the page asked for it already, the answer is in within a
+  // frame, and home is drawn once, with its day, instead of loading first.
+  const firstDay = startDay(queryClient, api, dateOnly(JalaliDate.now()));
   return {
     api,
     queryClient,
     offline,
+    firstDay,
     openers: createOpeners({ api, queryClient }, { auth: authController }),
   };
 }
@@ -40,6 +55,16 @@ function createSession(authController: AuthController): Session & { offline: Off
  */
 export default function SignedInPage({ controller }: Props) {
   const [session] = useState(() => createSession(controller));
+  const [homeShown, setHomeShown] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void Promise.race([session.firstDay, afterFrame()]).then(() => {
+      if (shown) setHomeShown(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [session]);
   useEffect(() => {
     const { offline, queryClient, api } = session;
     // Back from kept answers, however it was learnt: every read on screen is asked again.
@@ -53,6 +78,7 @@ export default function SignedInPage({ controller }: Props) {
     };
   }, [session]);
   useEffect(() => preloadAreas(), []);
+  if (!homeShown) return <SplashView />;
   return (
     <SessionProviders session={session}>
       {/* The app's message bar host serves this page too: one bar at a time. */}

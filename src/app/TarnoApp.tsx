@@ -30,7 +30,8 @@ type Props = {
 const galleryRoute = '/gallery';
 const TarnoGalleryApp = lazy(() => import('#/gallery/TarnoGalleryApp'));
 
-function createDefaultController(): AuthController {
+/** The app's session controller, over the network and the page's early answers. */
+export function createDefaultController(): AuthController {
   const api = new AuthApi(TarnoConfig.authBaseUrl, new EarlyAnswerClient(new FetchHttpClient()));
   return new AuthController(api, undefined, new OfflineCache(new SealedDeviceStore()));
 }
@@ -47,8 +48,9 @@ export function TarnoApp({
   const contrast = useSystemContrast();
   const [gallery] = useState(() => currentPath() === galleryRoute);
 
+  // A controller handed in may have started its restore already, before the first render.
   useEffect(() => {
-    void controller.restore();
+    if (controller.status === 'restoring' && !controller.busy) void controller.restore();
   }, [controller]);
 
   useEffect(() => {
