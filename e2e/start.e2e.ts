@@ -148,14 +148,28 @@ test('the cut text faces come with the page and are in place for the timeline', 
   page,
 }) => {
   await signInThroughForm(page, demo.phone, demo.password);
+  // The faces loaded when the timeline is first laid out: a later one would never be used.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-timeline-day]')) return;
+      observer.disconnect();
+      (window as { facesAtTimeline?: string[] }).facesAtTimeline = [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => face.family.replace(/"/g, ''));
+    });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-timeline-day'],
+    });
+  });
   await page.reload();
   const preloaded = page.locator('link[rel="preload"][as="font"]');
   await expect(preloaded).toHaveCount(2);
   await expect(page.locator('[data-timeline-day]')).toBeVisible();
-  const faces = await page.evaluate(() =>
-    [...document.fonts]
-      .filter((face) => face.status === 'loaded')
-      .map((face) => face.family.replace(/"/g, '')),
+  const faces = await page.evaluate(
+    () => (window as { facesAtTimeline?: string[] }).facesAtTimeline,
   );
   expect(faces).toEqual(expect.arrayContaining(['Dana', 'IRANYekanXVFaNum']));
 });

@@ -10,6 +10,7 @@ import { afterFrame } from '#/platform/afterFrame';
 import { onAppWoken, onConnectionBack } from '#/platform/connectivity';
 import { JalaliDate } from '#/platform/jalali';
 import { startDay } from '#/state/days';
+import { unreadCountQuery } from '#/state/unreadCount';
 import { HomeShell } from './HomeShell';
 import { createOpeners, preloadAreas } from './openers';
 import { SessionProviders, type Session } from './SessionProviders';
@@ -40,6 +41,8 @@ function createSession(authController: AuthController): SignedInSession {
   // Asked before home renders: when the page asked for it already, the answer is in within a
   // frame, and home is drawn once, with its day, instead of loading first.
   const firstDay = startDay(queryClient, api, dateOnly(JalaliDate.now()));
+  // The top bar's count goes out with the day, as the page itself asked for both.
+  void queryClient.prefetchQuery(unreadCountQuery(api));
   return {
     api,
     queryClient,
