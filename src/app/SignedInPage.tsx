@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { HomeApi } from '#/api/HomeApi';
 import { OfflineStatus, retryWhileKept } from '#/api/OfflineStatus';
 import { createSessionQueryClient } from '#/api/queryClient';
@@ -62,7 +62,8 @@ export default function SignedInPage({ controller }: Props) {
   useEffect(() => {
     let shown = true;
     void Promise.race([session.firstDay, afterFrame()]).then(() => {
-      if (shown) setHomeShown(true);
+      // In slices that yield to the browser, as the first mount is, so home is no long task.
+      if (shown) startTransition(() => setHomeShown(true));
     });
     return () => {
       shown = false;
