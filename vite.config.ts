@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { authBaseUrl } from './scripts/base-url.ts';
+import { earlyRequests } from './scripts/early-requests.ts';
 import { fontSubsets } from './scripts/font-subset.ts';
 import { iconAssets } from './scripts/icon-assets.ts';
 import { appIconFiles, appIcons } from './scripts/app-icons.ts';
@@ -16,6 +17,7 @@ export default defineConfig(() => ({
     fontSubsets(),
     iconAssets(),
     staticShell(),
+    earlyRequests(authBaseUrl(process.env)),
     precompressAssets(),
     // --- Installable app: manifest, icons and the service worker ---
     appIconFiles(),

@@ -1,6 +1,7 @@
 // The floors the app's start-up is held against: a page without a framework that makes the
 // requests the app made before its timeline showed, each as soon as what it waited for is in,
-// and the same page also downloading the app's JS and CSS (without running them).
+// and the same page also downloading the app's JS, CSS and the fonts it fetches before its
+// timeline (without running or using them).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RecordedRequest } from './probe.ts';
@@ -28,7 +29,10 @@ export function requestPlan(requests: readonly RecordedRequest[]): PlannedReques
   });
 }
 
-/** Writes `bench-floor.html` and `bench-floor-bytes.html` (with `bytes` preloaded) to `dir`. */
+/**
+ * Writes `bench-floor.html` and `bench-floor-bytes.html` (with `bytes`, scripts, styles and
+ * fonts, preloaded) to `dir`.
+ */
 export function writeFloorPages(
   dir: string,
   plan: readonly PlannedRequest[],
@@ -36,7 +40,9 @@ export function writeFloorPages(
   bytes: readonly string[],
 ): void {
   const preload = (path: string) =>
-    `<link rel="preload" href="${path}" as="${path.endsWith('.css') ? 'style' : 'script'}">`;
+    path.endsWith('.woff2')
+      ? `<link rel="preload" href="${path}" as="font" type="font/woff2" crossorigin>`
+      : `<link rel="preload" href="${path}" as="${path.endsWith('.css') ? 'style' : 'script'}">`;
   const page = (links: string) =>
     `<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">${links}<title>floor</title>` +

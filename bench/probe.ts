@@ -56,6 +56,8 @@ export type StartFigures = {
   /** Compressed bytes of JS and CSS whose download ended before that frame. */
   criticalBytes: number;
   criticalUrls: string[];
+  /** The fonts whose download started before that frame, as the app asked for them. */
+  fontUrls: string[];
   /** Each of those files: compressed bytes, and when its download started and ended. */
   criticalFiles: { path: string; bytes: number; start: number; end: number }[];
   /** Layout shifts until the fonts are in: when, how much, and the element that moved. */
@@ -95,6 +97,9 @@ export async function startFigures(page: Page, timeout = 60_000): Promise<StartF
     shifts,
     criticalBytes: critical.reduce((sum, e) => sum + e.bytes, 0),
     criticalUrls: critical.map((e) => new URL(e.url).pathname),
+    fontUrls: entries
+      .filter((e) => /\.woff2(\?|$)/.test(new URL(e.url).pathname) && e.start <= paint)
+      .map((e) => new URL(e.url).pathname),
     criticalFiles: critical.map((e) => ({
       path: new URL(e.url).pathname,
       bytes: e.bytes,

@@ -2,6 +2,7 @@
 // profile, then the backend's own figures. `npm run bench` runs every section; names after
 // `--` run only those (`npm run bench -- startup` is everything the README's table needs).
 // Prints each table, merges the figures into bench/results/latest.json; never fails a run.
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -73,7 +74,12 @@ const results: Record<string, unknown> = existsSync(resultsFile)
   ? (JSON.parse(readFileSync(resultsFile, 'utf8')) as Record<string, unknown>)
   : {};
 async function record(section: Section, figures: unknown): Promise<void> {
-  results[section] = { at: new Date().toISOString(), machine: machineLoad(), figures };
+  results[section] = {
+    at: new Date().toISOString(),
+    commit: measuredCommit,
+    machine: machineLoad(),
+    figures,
+  };
   mkdirSync(join(resultsFile, '..'), { recursive: true });
   // Laid out as the repository's formatter would, so the committed file stays as written.
   writeFileSync(
@@ -110,7 +116,7 @@ function startupRows(s: StartupResult): [string, string][] {
     ["(a) navigation → today's timeline painted", `${ms(app)} (${range(s.app.paint)})`],
     ['(b) pure network floor: same requests, no framework', `${ms(floor)} (${range(s.floor)})`],
     [
-      "(b') floor also downloading the app's JS + CSS",
+      "(b') floor also downloading the app's JS, CSS and fonts",
       `${ms(withBytes)} (${range(s.floorWithBytes)})`,
     ],
     ['(c) app ÷ pure floor', `${(app / floor).toFixed(2)} (${range(paired(s.floor), 2)})`],
@@ -135,9 +141,11 @@ function storedTable(): void {
     (results[section] as { figures?: unknown } | undefined)?.figures as never;
   const days = figures('dayswitch') as { cached?: number[]; uncached?: number[] } | undefined;
   for (const section of groups.startup ?? []) {
-    const stored = results[section] as { at?: string; machine?: string } | undefined;
+    const stored = results[section] as
+      { at?: string; commit?: string; machine?: string } | undefined;
     console.log(
-      `${section}: ${stored?.at ?? 'never'}${stored?.machine ? `, ${stored.machine}` : ''}`,
+      `${section}: ${stored?.at ?? 'never'}${stored?.commit ? ` at ${stored.commit}` : ''}` +
+        `${stored?.machine ? `, ${stored.machine}` : ''}`,
     );
   }
   console.log(
@@ -152,6 +160,17 @@ function storedTable(): void {
     )}`,
   );
 }
+
+/** The commit the figures were measured on; "+" when the worktree held changes besides it. */
+const measuredCommit = (() => {
+  try {
+    const git = (...args: string[]) => execFileSync('git', args, { encoding: 'utf8' }).trim();
+    const changed = git('status', '--porcelain', '--untracked-files=no') !== '';
+    return `${git('rev-parse', '--short', 'HEAD')}${changed ? '+' : ''}`;
+  } catch {
+    return 'unknown';
+  }
+})();
 
 /** How busy the machine was: figures taken beside other heavy work spread and rise. */
 const machineLoad = () => `load ${loadavg()[0]?.toFixed(1)} on ${availableParallelism()} threads`;

@@ -15,6 +15,8 @@ export type StartupResult = {
   /** What the floors replay, as recorded from the app. */
   plan: PlannedRequest[];
   criticalUrls: string[];
+  /** The fonts the app fetched before its timeline, which the floor with bytes fetches too. */
+  fontUrls: string[];
   /** The app's files before the timeline, from its last run. */
   criticalFiles: StartFigures['criticalFiles'];
   fontFaces: string[];
@@ -82,7 +84,7 @@ export async function startupBench(
         ? [...recorded.api, { ...unread, start: day?.start ?? unread.start }]
         : recorded.api,
     );
-    writeFloorPages(outDir, plan, await headers, recorded.criticalUrls);
+    writeFloorPages(outDir, plan, await headers, [...recorded.criticalUrls, ...recorded.fontUrls]);
     await page.close();
 
     const urls: Record<Kind, string> = {
@@ -97,6 +99,7 @@ export async function startupBench(
       floorWithBytes: [],
       plan,
       criticalUrls: recorded.criticalUrls,
+      fontUrls: recorded.fontUrls,
       criticalFiles: [],
       fontFaces: [],
       shifts: [],

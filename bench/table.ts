@@ -52,7 +52,7 @@ export function goalRows(run: {
     rows.push(
       row("today's timeline painted", `${app.toFixed(0)} ms`),
       row('pure network floor', `${floor.toFixed(0)} ms`),
-      row("floor with the app's JS + CSS", `${withBytes.toFixed(0)} ms`),
+      row("floor with the app's JS, CSS and fonts", `${withBytes.toFixed(0)} ms`),
       row(
         'app ÷ floor with its bytes',
         (app / withBytes).toFixed(2),

@@ -53,6 +53,63 @@ test('a stored session draws its timeline without any later chunk, then fetches 
   expect(scripts.filter((path) => /AuthScreen/.test(path))).toEqual([]);
 });
 
+// What a stored session asks before its timeline, under /api/v1/.
+const startReads = [
+  'auth/me',
+  'days-off',
+  'finance-summary',
+  'home-dashboard',
+  'notifications/unread-count',
+  'working-hours',
+];
+const readsOf = (page: Page) => {
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/v1/')) reads.push(path.slice('/api/v1/'.length));
+  });
+  return reads;
+};
+
+test("a stored session's reads leave before the app's script runs, and each is sent once", async ({
+  page,
+}) => {
+  await signInThroughForm(page, demo.phone, demo.password);
+  const reads = readsOf(page);
+  // The entry is held until the page itself has asked for all of them: were the app to send
+  // any, the timeline would never come.
+  let allSent = () => {};
+  const sent = new Promise<void>((resolve) => (allSent = resolve));
+  page.on('request', () => {
+    if (startReads.every((read) => reads.includes(read))) allSent();
+  });
+  await page.route('**/assets/index-*.js', async (route) => {
+    await sent;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.locator('[data-timeline-day]')).toBeVisible();
+  // The app took the page's answers instead of asking again.
+  expect(reads.filter((read) => startReads.includes(read)).sort()).toEqual(startReads);
+});
+
+test('a stored session the server refuses ends at once, and is not asked for again', async ({
+  page,
+}) => {
+  await signInThroughForm(page, demo.phone, demo.password);
+  const reads = readsOf(page);
+  await page.route('**/api/v1/auth/me', (route) =>
+    route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"-"}' }),
+  );
+  await page.reload();
+  const status = page.locator('[data-auth-status]');
+  await expect(status).toHaveAttribute('data-auth-status', 'signedOut');
+  expect(reads.filter((read) => read === 'auth/me')).toHaveLength(1);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'ورود به حساب کاربری' })).toBeVisible();
+  expect(reads.filter((read) => read === 'auth/me')).toHaveLength(1);
+});
+
 test('the page paints its splash before any script, and React keeps it in place', async ({
   page,
 }) => {
@@ -91,14 +148,28 @@ test('the cut text faces come with the page and are in place for the timeline', 
   page,
 }) => {
   await signInThroughForm(page, demo.phone, demo.password);
+  // The faces loaded when the timeline is first laid out: a later one would never be used.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-timeline-day]')) return;
+      observer.disconnect();
+      (window as { facesAtTimeline?: string[] }).facesAtTimeline = [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => face.family.replace(/"/g, ''));
+    });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-timeline-day'],
+    });
+  });
   await page.reload();
   const preloaded = page.locator('link[rel="preload"][as="font"]');
   await expect(preloaded).toHaveCount(2);
   await expect(page.locator('[data-timeline-day]')).toBeVisible();
-  const faces = await page.evaluate(() =>
-    [...document.fonts]
-      .filter((face) => face.status === 'loaded')
-      .map((face) => face.family.replace(/"/g, '')),
+  const faces = await page.evaluate(
+    () => (window as { facesAtTimeline?: string[] }).facesAtTimeline,
   );
   expect(faces).toEqual(expect.arrayContaining(['Dana', 'IRANYekanXVFaNum']));
 });

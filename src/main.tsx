@@ -1,16 +1,35 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { AuthController } from './auth/AuthController';
 import './design-system/fonts.css';
 import './design-system/theme.css';
+import { firstScreenFaces } from './design-system/fonts';
 import { RootErrorBoundary } from './app/RootErrorBoundary';
-import { TarnoApp } from './app/TarnoApp';
+import { createDefaultController, TarnoApp } from './app/TarnoApp';
+import { afterFrame } from './platform/afterFrame';
 import { applyDeferredStyles } from './platform/deferredStyles';
 import { whenIdle } from './platform/idle';
 import { choosePlatformAdapters, isNativeShell } from './platform/nativeShell';
 
+// The preloaded faces are opened while the session is looked up, so they are ready when the
+// first text is laid out: "optional" would otherwise draw that screen in a stand-in face.
+function openFirstFaces(): void {
+  for (const [font, text] of firstScreenFaces) {
+    void document.fonts?.load(font, text).catch(() => undefined);
+  }
+}
+
 function start(): void {
   const container = document.getElementById('root');
   if (!container) return;
+  openFirstFaces();
+  // The stored session is looked up at once; when it is known within a frame (its answer is
+  // usually in already), the first render is the page it leads to, not the splash again.
+  const controller = createDefaultController();
+  void Promise.race([controller.restore(), afterFrame()]).then(() => render(container, controller));
+}
+
+function render(container: HTMLElement, controller: AuthController): void {
   const root = createRoot(container);
   // A transition renders in slices that yield to the browser, so the first mount is no single
   // long task; the static splash stays on screen meanwhile.
@@ -18,7 +37,7 @@ function start(): void {
     root.render(
       <StrictMode>
         <RootErrorBoundary>
-          <TarnoApp />
+          <TarnoApp createController={() => controller} />
         </RootErrorBoundary>
       </StrictMode>,
     );

@@ -27,7 +27,7 @@ import { reportRoutes } from './routes/reports';
 import { serviceRoutes } from './routes/services';
 import { transactionRoutes } from './routes/transactions';
 import { workingHoursRoutes } from './routes/workingHours';
-import { securityHeaders } from './securityHeaders';
+import { inlineScriptSources, securityHeaders } from './securityHeaders';
 import { staticFiles } from './staticFiles';
 import { bookingPageRoutes } from './routes/bookingPage';
 
@@ -110,7 +110,7 @@ export function createApp({
       await next();
     });
   }
-  app.use(securityHeaders());
+  app.use(securityHeaders(inlineScriptSources(config.staticDir)));
   // Another case of /api (/API/v1/…) is still the API: a JSON 404, never the app's page.
   app.use(async (c, next) => {
     if (isApiPath(c.req.path) && !c.req.path.startsWith('/api')) {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { MiddlewareHandler } from 'hono';
 
 // What the app needs and nothing more: its own scripts, styles (inline style attributes
@@ -42,12 +44,39 @@ export const securityHeaderValues: Readonly<Record<string, string>> = {
   'Cross-Origin-Opener-Policy': 'same-origin',
 };
 
+/**
+ * The hashes of the built page's inline scripts, which the build writes beside it; none when
+ * the folder holds no build.
+ */
+export function inlineScriptSources(staticDir: string): string[] {
+  try {
+    const found: unknown = JSON.parse(readFileSync(join(staticDir, 'inline-scripts.json'), 'utf8'));
+    const sources = (found as { scriptSources?: unknown }).scriptSources;
+    if (!Array.isArray(sources)) return [];
+    return sources.filter(
+      (source): source is string =>
+        typeof source === 'string' && /^'sha256-[A-Za-z0-9+/]+=*'$/.test(source),
+    );
+  } catch {
+    return [];
+  }
+}
+
+/** The policy, allowing besides the app's own files exactly the inline scripts hashed. */
+export function policyWithScripts(scriptSources: readonly string[]): string {
+  if (scriptSources.length === 0) return contentSecurityPolicy;
+  return `${contentSecurityPolicy}; script-src 'self' ${scriptSources.join(' ')}`;
+}
+
 /** Sets the security headers on every response; API answers are never cached. */
-export function securityHeaders(): MiddlewareHandler {
+export function securityHeaders(scriptSources: readonly string[] = []): MiddlewareHandler {
+  const headers = {
+    ...securityHeaderValues,
+    'Content-Security-Policy': policyWithScripts(scriptSources),
+  };
   return async (c, next) => {
     await next();
-    for (const [name, value] of Object.entries(securityHeaderValues))
-      c.res.headers.set(name, value);
+    for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
     if (/^\/api(?:\/|$)/i.test(c.req.path)) c.res.headers.set('Cache-Control', 'no-store');
   };
 }

@@ -3,6 +3,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './securityHeaders';
 import { testApp } from './testApp';
 
 // <tmp>/secret.txt beside <tmp>/dist, the folder that is served.
@@ -154,5 +155,29 @@ describe('compression', () => {
     });
     expect(response.headers.get('Content-Encoding')).toBeNull();
     expect(await response.text()).toBe(source);
+  });
+});
+
+describe("the page's inline scripts", () => {
+  const policyOf = async (scripts: string | undefined) => {
+    const folder = mkdtempSync(join(base, 'scripts-'));
+    writeFileSync(join(folder, 'index.html'), '<!doctype html><title>TARNO</title>');
+    if (scripts !== undefined) writeFileSync(join(folder, 'inline-scripts.json'), scripts);
+    const response = await testApp({ TARNO_STATIC_DIR: folder }).call('GET', '/');
+    return response.headers.get('Content-Security-Policy') ?? '';
+  };
+  const hash = "'sha256-80b6RYxBpSHOPiekFPbEXu3DVWtCFRM3yxbIKsbNjpA='";
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['the hashes the build wrote', JSON.stringify({ scriptSources: [hash] }), `'self' ${hash}`],
+    ['no file', undefined, undefined],
+    ['a broken file', '{"scriptSources": [', undefined],
+    // Anything but a hash would open the policy to more than the build's own script.
+    ['a source that is no hash', JSON.stringify({ scriptSources: ["'unsafe-inline'"] }), undefined],
+  ])('are allowed by their hashes alone: %s', async (_, file, scriptSrc) => {
+    const policy = await policyOf(file);
+    expect(policy.startsWith(contentSecurityPolicy)).toBe(true);
+    const directive = policy.split('; ').find((d) => d.startsWith('script-src '));
+    expect(directive?.slice('script-src '.length)).toBe(scriptSrc);
   });
 });

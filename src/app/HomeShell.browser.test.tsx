@@ -29,6 +29,8 @@ import { createSessionQueryClient } from '#/api/queryClient';
 import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { queryKeys } from '#/state/keys';
 import { showTarnoModalBottomSheet } from '#/design-system/navigation/sheets';
+import { startDay } from '#/state/days';
+import { frames } from '#/test-support/motion';
 import { HomeShell } from './HomeShell';
 
 const today = JalaliDate.now().withoutTime();
@@ -103,12 +105,19 @@ const quietOpeners: Partial<Openers> = {
   debtors: async () => {},
 };
 
-async function show(auth: AuthController, openers: Partial<Openers> = {}) {
+function sessionApi(auth: AuthController) {
   const token = auth.session?.token ?? '';
   // The session's client ends the session on a 401, as the app's does.
-  const api = new HomeApi(auth.api, token, () => auth.expireSession(token));
+  return new HomeApi(auth.api, token, () => auth.expireSession(token));
+}
+
+async function show(
+  auth: AuthController,
+  openers: Partial<Openers> = {},
+  { api = sessionApi(auth), queryClient = createSessionQueryClient() } = {},
+) {
   return renderThemed(
-    <QueryClientProvider client={createSessionQueryClient()}>
+    <QueryClientProvider client={queryClient}>
       <HomeApiContext value={api}>
         <OpenersContext value={testOpeners({ ...quietOpeners, ...openers })}>
           <PlatformHosts>
@@ -161,6 +170,20 @@ describe('the timeline tab', () => {
     await expect
       .element(page.getByRole('button', { name: 'اعلان‌ها' }))
       .toHaveAccessibleDescription('۳');
+  });
+
+  it('draws a day loaded before it at once, and does not ask for it again after the frame', async () => {
+    const { auth, sent } = await signedIn({});
+    const api = sessionApi(auth);
+    const queryClient = createSessionQueryClient();
+    await startDay(queryClient, api, today);
+    await show(auth, {}, { api, queryClient });
+    // In the first render already, without placeholders first.
+    expect(button(/نگار/).elements()).toHaveLength(1);
+    // A kept day shown is asked again once its frame is drawn; this one was just loaded.
+    await frames(3);
+    await settle();
+    expect(sent('home-dashboard')).toHaveLength(1);
   });
 
   it.each([

@@ -1,20 +1,32 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { HomeApi } from '#/api/HomeApi';
 import { OfflineStatus, retryWhileKept } from '#/api/OfflineStatus';
 import { createSessionQueryClient } from '#/api/queryClient';
 import type { AuthController } from '#/auth/AuthController';
 import { NavigationHost } from '#/design-system/navigation/navigation';
 import { SheetHost } from '#/design-system/navigation/sheets';
+import { dateOnly } from '#/locale/dateLabel';
+import { afterFrame } from '#/platform/afterFrame';
 import { onAppWoken, onConnectionBack } from '#/platform/connectivity';
+import { JalaliDate } from '#/platform/jalali';
+import { startDay } from '#/state/days';
+import { unreadCountQuery } from '#/state/unreadCount';
 import { HomeShell } from './HomeShell';
 import { createOpeners, preloadAreas } from './openers';
 import { SessionProviders, type Session } from './SessionProviders';
+import { SplashView } from './SplashView';
 
 type Props = {
   controller: AuthController;
 };
 
-function createSession(authController: AuthController): Session & { offline: OfflineStatus } {
+type SignedInSession = Session & {
+  offline: OfflineStatus;
+  /** Settles once today's schedule is in or has failed. */
+  firstDay: Promise<unknown>;
+};
+
+function createSession(authController: AuthController): SignedInSession {
   const session = authController.session;
   if (!session) throw new Error('The signed-in page needs a session');
   const { token } = session;
@@ -26,10 +38,16 @@ function createSession(authController: AuthController): Session & { offline: Off
     status: offline,
   });
   const queryClient = createSessionQueryClient();
+  // Asked before home renders: when the page asked for it already, the answer is in within a
+  // frame, and home is drawn once, with its day, instead of loading first.
+  const firstDay = startDay(queryClient, api, dateOnly(JalaliDate.now()));
+  // The top bar's count goes out with the day, as the page itself asked for both.
+  void queryClient.prefetchQuery(unreadCountQuery(api));
   return {
     api,
     queryClient,
     offline,
+    firstDay,
     openers: createOpeners({ api, queryClient }, { auth: authController }),
   };
 }
@@ -40,6 +58,17 @@ function createSession(authController: AuthController): Session & { offline: Off
  */
 export default function SignedInPage({ controller }: Props) {
   const [session] = useState(() => createSession(controller));
+  const [homeShown, setHomeShown] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void Promise.race([session.firstDay, afterFrame()]).then(() => {
+      // In slices that yield to the browser, as the first mount is, so home is no long task.
+      if (shown) startTransition(() => setHomeShown(true));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [session]);
   useEffect(() => {
     const { offline, queryClient, api } = session;
     // Back from kept answers, however it was learnt: every read on screen is asked again.
@@ -53,6 +82,7 @@ export default function SignedInPage({ controller }: Props) {
     };
   }, [session]);
   useEffect(() => preloadAreas(), []);
+  if (!homeShown) return <SplashView />;
   return (
     <SessionProviders session={session}>
       {/* The app's message bar host serves this page too: one bar at a time. */}

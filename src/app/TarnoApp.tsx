@@ -4,6 +4,7 @@ import { OfflineCache } from '#/api/offlineCache';
 import { AuthController } from '#/auth/AuthController';
 import { applyThemeTokens, cssColor, TarnoColors } from '#/design-system/tokens';
 import { useSystemBrightness, useSystemContrast } from '#/platform/colorScheme';
+import { EarlyAnswerClient } from '#/platform/earlyAnswers';
 import { FetchHttpClient } from '#/platform/http';
 import { SealedDeviceStore } from '#/platform/sealedDeviceStore';
 import { currentPath } from '#/platform/location';
@@ -29,8 +30,9 @@ type Props = {
 const galleryRoute = '/gallery';
 const TarnoGalleryApp = lazy(() => import('#/gallery/TarnoGalleryApp'));
 
-function createDefaultController(): AuthController {
-  const api = new AuthApi(TarnoConfig.authBaseUrl, new FetchHttpClient());
+/** The app's session controller, over the network and the page's early answers. */
+export function createDefaultController(): AuthController {
+  const api = new AuthApi(TarnoConfig.authBaseUrl, new EarlyAnswerClient(new FetchHttpClient()));
   return new AuthController(api, undefined, new OfflineCache(new SealedDeviceStore()));
 }
 
@@ -46,8 +48,9 @@ export function TarnoApp({
   const contrast = useSystemContrast();
   const [gallery] = useState(() => currentPath() === galleryRoute);
 
+  // A controller handed in may have started its restore already, before the first render.
   useEffect(() => {
-    void controller.restore();
+    if (controller.status === 'restoring' && !controller.busy) void controller.restore();
   }, [controller]);
 
   useEffect(() => {

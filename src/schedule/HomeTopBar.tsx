@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import { persianDigits } from '#rules/digits';
 import { TarnoIconButton } from '#/design-system/controls/TarnoIconButton';
 import { SvgIcon } from '#/design-system/svgIcon';
@@ -24,8 +24,16 @@ type Props = {
   onInvitation: () => void;
 };
 
-/** Menu at the start; notifications with their unread badge and the salon's QR at the end. */
-export function HomeTopBar({ unreadCount, onMenu, onNotifications, onInvitation }: Props) {
+/**
+ * Menu at the start; notifications with their unread badge and the salon's QR at the end.
+ * Memoised: a day switch leaves it, and the hints under its buttons, alone.
+ */
+export const HomeTopBar = memo(function HomeTopBar({
+  unreadCount,
+  onMenu,
+  onNotifications,
+  onInvitation,
+}: Props) {
   const badgeId = useId();
   const badge = unreadBadgeText(unreadCount);
   return (
@@ -61,4 +69,4 @@ export function HomeTopBar({ unreadCount, onMenu, onNotifications, onInvitation 
       />
     </div>
   );
-}
+});

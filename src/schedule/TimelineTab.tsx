@@ -85,6 +85,10 @@ export function TimelineTab({
   const hours = useLatest(onHours);
   const startDate = useMemo(() => stripAnchor.addDays(-stripDaysBefore), [stripAnchor]);
   const select = useLatest(onSelect);
+  const menu = useLatest(onMenu);
+  const notifications = useLatest(onNotifications);
+  const invitation = useLatest(onInvitation);
+  const debtors = useLatest(onDebtors);
 
   // Every kept day keeps its rows, hidden, so switching back only shows them again.
   const dateText = apiDate(date);
@@ -109,13 +113,13 @@ export function TimelineTab({
       )}
       <HomeTopBar
         unreadCount={unreadCount}
-        onMenu={onMenu}
-        onNotifications={onNotifications}
-        onInvitation={onInvitation}
+        onMenu={menu}
+        onNotifications={notifications}
+        onInvitation={invitation}
       />
       <TarnoPullToRefresh onRefresh={onRefresh}>
         {unsettled.count > 0 && (
-          <UnsettledHeader count={unsettled.count} amount={unsettled.amount} onTap={onDebtors} />
+          <UnsettledHeader count={unsettled.count} amount={unsettled.amount} onTap={debtors} />
         )}
         <SummaryRow data={data} loading={loading} today={today} />
         <TarnoDayPicker

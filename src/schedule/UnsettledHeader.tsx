@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { persianDigits } from '#rules/digits';
 import { tokenVar } from '#/design-system/tokens';
 import { SvgIcon } from '#/design-system/svgIcon';
@@ -13,7 +14,7 @@ type Props = {
 };
 
 /** How many bookings are still unpaid and how much they owe; opens the list of them. */
-export function UnsettledHeader({ count, amount, onTap }: Props) {
+export const UnsettledHeader = memo(function UnsettledHeader({ count, amount, onTap }: Props) {
   const brand = tokenVar('Brand/Main/Primary');
   return (
     <div className={styles.frame}>
@@ -28,4 +29,4 @@ export function UnsettledHeader({ count, amount, onTap }: Props) {
       </button>
     </div>
   );
-}
+});

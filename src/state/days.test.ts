@@ -28,6 +28,7 @@ import {
   keptDays,
   loadSchedule,
   refreshDays,
+  startDay,
 } from './days';
 
 // Wednesday 2024-10-09.
@@ -297,6 +298,54 @@ describe('the day on the timeline', () => {
     salon.routes['days-off'] = () => ok([], { meta: { last_page: 1 } });
     await observer.refetch();
     expect([shown(), observer.getCurrentResult().error]).toEqual(['2024-10-09#4', null]);
+  });
+});
+
+describe('startDay', () => {
+  const observed = async (client: QueryClient, salon: ReturnType<typeof fakeSalon>) => {
+    const observer = new QueryObserver(client, dayQueryOptions(salon.api, wednesday));
+    const stop = observer.subscribe(() => undefined);
+    await settle();
+    stop();
+    return observer.getCurrentResult();
+  };
+
+  it.each([
+    {
+      name: 'answered: the day is kept before the screen asks, which sends nothing more',
+      hours: () => ok([]),
+      before: true,
+    },
+    {
+      // A failure reaches the screen as it was, not asked again behind the owner's back.
+      name: 'failed: the screen takes the same failure',
+      hours: () => json(503, {}),
+      before: false,
+    },
+  ])('$name', async ({ hours, before }) => {
+    const salon = fakeSalon({ ...emptyDayRoutes(), 'working-hours': hours });
+    const client = createSessionQueryClient();
+    await startDay(client, salon.api, wednesday);
+    expect(client.getQueryData(queryKeys.schedule.day('2024-10-09')) !== undefined).toBe(before);
+    const result = await observed(client, salon);
+    expect([result.status, salon.paths().length]).toEqual([before ? 'success' : 'error', 4]);
+  });
+
+  it('is joined by the screen while it still runs, and only once', async () => {
+    const answer = deferred<HttpResponse>();
+    const salon = fakeSalon({ ...emptyDayRoutes(), 'working-hours': () => answer.promise });
+    const client = createSessionQueryClient();
+    const started = startDay(client, salon.api, wednesday);
+    const observer = new QueryObserver(client, dayQueryOptions(salon.api, wednesday));
+    const stop = observer.subscribe(() => undefined);
+    answer.resolve(ok([]));
+    await started;
+    await settle();
+    expect([observer.getCurrentResult().status, salon.paths().length]).toEqual(['success', 4]);
+    // Asked again, the day is a new load.
+    await observer.refetch();
+    stop();
+    expect(salon.paths().length).toBe(8);
   });
 });
 

@@ -7,7 +7,7 @@ import {
   type QueryCacheNotifyEvent,
   type QueryClient,
 } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import * as z from 'zod/mini';
 import { homeDashboardAnswer } from '#contract/schedule';
 import { integer, maybe } from '#contract/wire';
@@ -117,6 +117,35 @@ export function dayKey(day: JalaliDate) {
   return queryKeys.schedule.day(apiDate(day));
 }
 
+/** A session's first day, asked before the screen that shows it was drawn. */
+const firstLoads = new WeakMap<QueryClient, { date: string; load: Promise<HomeData> }>();
+
+/**
+ * Starts loading `day` before the screen that shows it is drawn; settles once the day is in
+ * (and then kept) or has failed. The first ask for that day takes this same load, so a failure
+ * is shown as it is, not asked again behind the owner's back.
+ */
+export function startDay(queryClient: QueryClient, api: HomeApi, day: JalaliDate): Promise<void> {
+  const entry = { date: apiDate(day), load: loadSchedule(api, day) };
+  firstLoads.set(queryClient, entry);
+  return entry.load.then(
+    (data) => {
+      // Already taken by the screen, whose own load keeps the answer.
+      if (firstLoads.get(queryClient) !== entry) return;
+      firstLoads.delete(queryClient);
+      queryClient.setQueryData(dayKey(day), data);
+    },
+    () => undefined,
+  );
+}
+
+function firstLoad(queryClient: QueryClient, date: string): Promise<HomeData> | undefined {
+  const entry = firstLoads.get(queryClient);
+  if (entry?.date !== date) return undefined;
+  firstLoads.delete(queryClient);
+  return entry.load;
+}
+
 /**
  * A day of the timeline. While a day not loaded before is asked for, the day shown before stays
  * as a placeholder (`isPlaceholderData`). A kept day is fresh until it is asked again or
@@ -125,7 +154,7 @@ export function dayKey(day: JalaliDate) {
 export function dayQueryOptions(api: HomeApi, day: JalaliDate) {
   return queryOptions({
     queryKey: dayKey(day),
-    queryFn: () => loadSchedule(api, day),
+    queryFn: ({ client }) => firstLoad(client, apiDate(day)) ?? loadSchedule(api, day),
     placeholderData: keepPreviousData,
     staleTime: Infinity,
     gcTime: Infinity,
@@ -147,7 +176,12 @@ export function useDayQuery(day: JalaliDate, waitForFrame: () => Promise<void> =
   const query = useQuery(dayQueryOptions(api, day));
   const { refetch } = query;
   const dateText = apiDate(day);
+  const shownDate = useRef<string | undefined>(undefined);
   useEffect(() => {
+    // The first day shown was loaded for this very screen; only a switch shows a kept one.
+    const switched = shownDate.current !== undefined && shownDate.current !== dateText;
+    shownDate.current = dateText;
+    if (!switched) return;
     const key = queryKeys.schedule.day(dateText);
     const before = queryClient.getQueryState(key);
     // A day not kept is being loaded already; that load is its refresh.
@@ -225,6 +259,10 @@ export function keepDays(queryClient: QueryClient, cap: number): () => void {
   // Query hashes in the order the days took their places.
   const order = new Map<string, Query>();
   const replace = new Set<string>();
+  // Days already in (the first one, asked before the screen was drawn) keep their places.
+  for (const query of cache.findAll({ queryKey: queryKeys.schedule.all })) {
+    if (query.state.data !== undefined) order.set(query.queryHash, query);
+  }
   return cache.subscribe((event: QueryCacheNotifyEvent) => {
     const { query } = event;
     if (query.queryKey[0] !== queryKeys.schedule.all[0]) return;

@@ -19,6 +19,8 @@ export function unreadCountQuery(api: HomeApi) {
   return queryOptions({
     queryKey: queryKeys.notifications.unreadCount,
     queryFn: () => readUnreadCount(api),
+    // Asked with the first day before home is drawn; a count that young is not asked again.
+    staleTime: minuteMs,
     refetchInterval: minuteMs,
     refetchIntervalInBackground: true,
   });
