@@ -65,7 +65,7 @@ describe('the booking page', () => {
     expect(body).toContain(`<form method="get" action="${path}">`);
     expect(body).toContain(`name="service" value="${cut}"`);
     expect(body).toContain(
-      '<span>کوتاهی مو</span><span class="muted">۴۵ دقیقه</span><span>۶۰۰٬۰۰۰ تومان</span>',
+      '<span>کوتاهی مو</span><span class="muted">۴۵ دقیقه، ۶۰۰٬۰۰۰ تومان</span>',
     );
     // An owner's text is text, never markup.
     expect(body).toContain('&lt;b&gt;ابرو&lt;/b&gt;');

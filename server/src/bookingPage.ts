@@ -74,6 +74,8 @@ legend { font-weight: 600; padding: 0; }
 .row { display: flex; gap: 0.75rem; align-items: center; min-height: 3rem; padding: 0.5rem 0; }
 .row + .row { border-block-start: 1px solid var(--line); }
 .row > :first-child { flex: 1; }
+.what { display: flex; flex-direction: column; min-width: 0; overflow-wrap: anywhere; }
+.link { display: inline-block; padding-block: 0.625rem; }
 input[type='checkbox'] { inline-size: 1.25rem; block-size: 1.25rem; accent-color: var(--brand); }
 .chips { display: flex; flex-wrap: wrap; gap: 0.5rem; list-style: none; margin: 0.75rem 0;
   padding: 0; }
@@ -165,7 +167,7 @@ export const dialled = (phone: string) => (phone.startsWith('+98') ? `0${phone.s
 
 function callLink(phone: string): Markup {
   const local = dialled(phone);
-  return html`<a href="tel:${local}"
+  return html`<a class="link" href="tel:${local}"
     >${pageTexts.call}: <span dir="ltr">${persianDigits(local)}</span></a
   >`;
 }
@@ -193,6 +195,14 @@ export function stepHref(
 function hidden(chosen: readonly PageService[], more: Record<string, string>): Markup {
   return html`${chosen.map((s) => html`<input type="hidden" name="service" value="${s.id}" />`)}
   ${Object.entries(more).map(([k, v]) => html`<input type="hidden" name="${k}" value="${v}" />`)}`;
+}
+
+/** A service as a row shows it: its name, and under it how long it takes and its price. */
+function what(s: { name: string; durationMinutes: number; price: number }): Markup {
+  return html`<span class="what"
+    ><span>${s.name}</span
+    ><span class="muted">${minutes(s.durationMinutes)}، ${toman(s.price)}</span></span
+  >`;
 }
 
 function summary(chosen: readonly PageService[]): Markup {
@@ -232,9 +242,7 @@ export function servicesPage(ctx: PageContext, error?: string): Markup {
   const rows = ctx.services.map(
     (s) =>
       html`<label class="row"
-        ><span>${s.name}</span><span class="muted">${minutes(s.durationMinutes)}</span
-        ><span>${toman(s.price)}</span
-        ><input
+        >${what(s)}<input
           type="checkbox"
           name="service"
           value="${s.id}"
@@ -487,19 +495,13 @@ export function managePage(p: ManagePage): Markup {
           <span>${pageTexts.when}</span
           ><span>${dayLabel(p.startsAt.slice(0, 10))}، ساعت ${clockLabel(minute)}</span>
         </div>
-        ${p.services.map(
-          (s) =>
-            html`<div class="row">
-              <span>${s.name}</span><span class="muted">${minutes(s.durationMinutes)}</span
-              ><span>${toman(s.price)}</span>
-            </div>`,
-        )}
+        ${p.services.map((s) => html`<div class="row">${what(s)}</div>`)}
         <div class="row"><span>${pageTexts.total}</span><span>${toman(p.total)}</span></div>
       </div>
       ${
         p.fresh
           ? html`<p>${pageTexts.manageHint}</p>
-              <p><a href="${p.link}">${pageTexts.manageLink}</a></p>`
+              <p><a class="link" href="${p.link}">${pageTexts.manageLink}</a></p>`
           : ''
       }
       ${state}`,
