@@ -114,11 +114,16 @@ async function toCode(
   page: Page,
   path: string,
   who: { name: string; mobile: string },
-  at = '۱۰:۰۰',
-  check: Step = async () => {},
+  {
+    at = '۱۰:۰۰',
+    check = async () => {},
+    scripts = true,
+  }: { at?: string; check?: Step; scripts?: boolean } = {},
 ) {
   await page.goto(path);
   await expect(page.getByRole('heading', { name: 'انتخاب خدمات' })).toBeVisible();
+  // The script takes the page over before the first tap.
+  if (scripts) await expect(page.locator('html[data-enhanced]')).toHaveCount(1);
   await check(page);
   await page.getByRole('checkbox', { name: /کوتاهی مو/ }).check();
   await page.getByRole('checkbox', { name: /اصلاح ابرو/ }).check();
@@ -144,6 +149,8 @@ async function toCode(
 
 const codeField = (page: Page) => page.getByRole('textbox', { name: 'کد ۶ رقمی' });
 const alert = (page: Page) => page.getByRole('alert');
+/** The step asked for is in place (with scripts on, it is fetched). */
+const settled = (page: Page) => expect(page.locator('body[aria-busy]')).toHaveCount(0);
 
 const persianDigits = (text: string) => text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'.charAt(Number(d)));
 
@@ -179,20 +186,28 @@ for (const colorScheme of ['light', 'dark'] as const) {
           api,
           salon,
         }) => {
+          // axe on every step, and with scripts off on a copy of each.
+          test.slow();
           const path = await openOnline(api, salon);
           const mobile = uniquePhone();
           const check = (p: Page) => expectAccessible(p, browser, look);
           let day = '';
-          await toCode(page, path, { name: 'نگار', mobile }, '۱۰:۰۰', async (p) => {
+          const step = async (p: Page) => {
             day ||= dayOf(p);
             await check(p);
-          });
+          };
+          await toCode(page, path, { name: 'نگار', mobile }, { check: step, scripts });
           await codeField(page).fill(await smsCode(api, salon, mobile));
           await page.getByRole('button', { name: texts.confirm }).click();
 
           await expect(page.getByRole('heading', { name: texts.booked })).toBeVisible();
           await expect(page.getByText('۸۰۰٬۰۰۰ تومان')).toBeVisible();
           await check(page);
+          // With scripts, every step came into the document the services step was loaded in.
+          const loaded = await page.evaluate(
+            () => performance.getEntriesByType('navigation')[0]?.name,
+          );
+          expect(loaded).toBe(scripts ? new URL(path, page.url()).href : page.url());
 
           // The owner's day holds it, under the customer's name, and the owner is told.
           const [booking, ...others] = await bookingsOf(api, salon.token, day);
@@ -295,6 +310,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       )) {
         await codeField(page).fill(wrong);
         await page.getByRole('button', { name: texts.confirm }).click();
+        await settled(page);
         await expect(alert(page), `try ${attempt}`).toHaveText(message);
         await expect(codeField(page)).toHaveAttribute('aria-invalid', 'true');
       }
@@ -323,6 +339,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('checkbox', { name: /کوتاهی مو/ }).check();
       await page.getByRole('button', { name: texts.next }).click();
       await page.locator('a.chip').nth(1).click();
+      await expect(page.getByRole('heading', { name: 'انتخاب ساعت' })).toBeVisible();
       await openOnline(api, salon, { enabled: false });
       await page.getByRole('link', { name: '۱۰:۰۰', exact: true }).click();
       await expect(page.getByText(texts.closed)).toBeVisible();

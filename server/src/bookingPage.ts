@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { html, raw } from 'hono/html';
 import type { HtmlEscapedString } from 'hono/utils/html';
 import { groupedPersianDigits, persianDigits } from '#rules/digits';
+import { pageScript } from './bookingPageScript';
 import { onlineMessages } from './bookings';
 import { clockLabel, dayLabel } from './customerBooking';
 
@@ -121,7 +122,8 @@ export function styleOf(staticDir: string): string {
   return pageStyle;
 }
 
-export function layout(staticDir: string, title: string, body: Markup): Markup {
+/** A page; `enhanced` adds the script that moves between steps without a reload. */
+export function layout(staticDir: string, title: string, body: Markup, enhanced = true): Markup {
   return html`<!doctype html>
     <html lang="fa" dir="rtl">
       <head>
@@ -129,6 +131,7 @@ export function layout(staticDir: string, title: string, body: Markup): Markup {
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <meta name="robots" content="noindex" />
         <title>${title}</title>
+        ${enhanced ? html`<script src="${pageScript.path}" defer></script>` : ''}
         <style>
           ${raw(styleOf(staticDir))}
         </style>
@@ -228,6 +231,7 @@ export function notFoundPage(staticDir: string): Markup {
     pageTexts.notFoundTitle,
     html`<h1>${pageTexts.notFoundTitle}</h1>
       <p>${pageTexts.notFound}</p>`,
+    false,
   );
 }
 
