@@ -6,6 +6,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -20,7 +21,7 @@ export type StepScores = {
   performance: number;
   accessibility: number;
   fcp: number;
-  /** The audits that kept a score below 100. */
+  /** The audits that kept a score below 100, or why Lighthouse gave no score. */
   failing: string[];
 };
 
@@ -29,20 +30,34 @@ export type BookingPageFigures = {
   /** Navigation → first contentful paint of the services step, ms. */
   page: number[];
   floor: number[];
-  /** The services step's answer as sent, and its style. */
-  bytes: { html: number; style: number };
+  /** Navigation → the document's last byte, ms. */
+  pageResponse: number[];
+  floorResponse: number[];
+  /** The services step's answer and its style, and the style and script gzipped. */
+  bytes: { html: number; style: number; budget: number };
   lighthouse: StepScores[];
 };
 
 const floorFile = 'bench-book-floor.html';
 
-/** The floor: the page's own markup, style left out, as one static file. */
+/**
+ * The floor: the page's own markup, its style and script left out, as one static file,
+ * compressed beforehand as the build's files are.
+ */
 function writeFloor(staticDir: string, markup: string): void {
-  writeFileSync(join(staticDir, floorFile), markup.replace(/<style>[\s\S]*?<\/style>/, ''));
+  const floor = markup
+    .replace(/<style>[\s\S]*?<\/style>/, '')
+    .replace(/<script[^>]*><\/script>/, '');
+  const file = join(staticDir, floorFile);
+  writeFileSync(file, floor);
+  writeFileSync(`${file}.gz`, gzipSync(floor, { level: 9 }));
+  writeFileSync(`${file}.br`, brotliCompressSync(floor));
 }
 
-/** One cold visit on the phone profile: navigation → first contentful paint. */
-async function firstPaint(browser: Browser, url: string): Promise<number> {
+type Visit = { paint: number; response: number };
+
+/** One cold visit on the phone profile: navigation → first contentful paint, and → answer. */
+async function firstPaint(browser: Browser, url: string): Promise<Visit> {
   const context = await browser.newContext({ ...phoneContext });
   try {
     const page = await context.newPage();
@@ -50,10 +65,12 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
     await page.goto(url);
     return await page.evaluate(
       () =>
-        new Promise<number>((resolve) => {
+        new Promise<Visit>((resolve) => {
           new PerformanceObserver((list) => {
             const paint = list.getEntriesByName('first-contentful-paint')[0];
-            if (paint) resolve(paint.startTime);
+            const [navigation] = performance.getEntriesByType('navigation');
+            const response = (navigation as PerformanceNavigationTiming | undefined)?.responseEnd;
+            if (paint) resolve({ paint: paint.startTime, response: response ?? NaN });
           }).observe({ type: 'paint', buffered: true });
         }),
     );
@@ -97,21 +114,23 @@ async function openSalon(origin: string) {
 
   const daysUrl = `${services}?${chosen}&step=day`;
   const open = [...(await page(daysUrl)).matchAll(/[?&;]day=(\d{4}-\d\d-\d\d)/g)];
-  // The first open day with a free time: today's may be over.
-  let found: { day: string; time: string } | undefined;
+  // The first two open days with a free time (today's may be over): the first for the steps,
+  // the second booked for the confirmation, so the first stays free while Lighthouse scores it.
+  const free: { day: string; time: string }[] = [];
   for (const [, day = ''] of open) {
     const times = await page(`${services}?${chosen}&day=${day}`);
     const time = /[?&;]time=(\d\d)(?::|%3A)(\d\d)/.exec(times);
-    if (time) found = { day, time: `${time[1]}:${time[2]}` };
-    if (found) break;
+    if (time) free.push({ day, time: `${time[1]}:${time[2]}` });
+    if (free.length === 2) break;
   }
-  if (!found) throw new Error('no free time on the strip');
-  const { day, time } = found;
+  const [first, second] = free;
+  if (!first || !second) throw new Error('fewer than two days with a free time');
+  const { day, time } = first;
   const timesUrl = `${services}?${chosen}&day=${day}`;
   const detailsUrl = `${timesUrl}&time=${time}`;
 
   const mobile = '09359990000';
-  const step = { service: serviceIds.map(String), day, time, name: 'نگار', mobile };
+  const step = { service: serviceIds.map(String), ...second, name: 'نگار', mobile };
   const post = (fields: Record<string, string | string[]>) =>
     fetch(services, { method: 'POST', body: form(fields), redirect: 'manual' });
   await post({ ...step, action: 'send' });
@@ -123,6 +142,18 @@ async function openSalon(origin: string) {
   const manage = booked.headers.get('location');
   if (booked.status !== 303 || !manage) throw new Error(`booking answered ${booked.status}`);
 
+  const steps = [
+    ['services', services],
+    ['day', daysUrl],
+    ['time', timesUrl],
+    ['name and number', detailsUrl],
+    ['confirmation', `${origin}${manage}`],
+  ] as const;
+  // Each address is the step it names, not a refusal.
+  for (const [name, url] of steps) {
+    const answer = await fetch(url);
+    if (answer.status !== 200) throw new Error(`${name} (${url}) answered ${answer.status}`);
+  }
   return {
     servicesUrl: services,
     steps: [
@@ -160,7 +191,7 @@ async function lighthouseScores(
           onlyCategories: ['performance', 'accessibility'],
         });
         if (!result) throw new Error('Lighthouse returned nothing');
-        const { categories, audits } = result.lhr;
+        const { categories, audits, runtimeError } = result.lhr;
         const failing = Object.values(categories).flatMap((category) =>
           category.auditRefs
             .map((ref) => audits[ref.id])
@@ -172,10 +203,12 @@ async function lighthouseScores(
           performance: Math.round((categories.performance?.score ?? NaN) * 100),
           accessibility: Math.round((categories.accessibility?.score ?? NaN) * 100),
           fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
-          failing,
+          failing: runtimeError ? [runtimeError.code] : failing,
         });
       }
-      const sorted = all.sort((a, b) => a.performance - b.performance);
+      // A run Lighthouse could not score counts only when no run could.
+      const scored = all.filter((s) => Number.isFinite(s.performance));
+      const sorted = (scored.length ? scored : all).sort((a, b) => a.performance - b.performance);
       const middle = sorted[sorted.length >> 1];
       if (middle) scores.push(middle);
     }
@@ -207,17 +240,29 @@ export async function bookingPageBench(options: {
     const markup = await (await fetch(servicesUrl)).text();
     writeFloor(staticDir, markup);
     const style = /<style>([\s\S]*?)<\/style>/.exec(markup)?.[1] ?? '';
+    const scriptPath = /<script src="([^"]+)"/.exec(markup)?.[1];
+    const script = scriptPath ? await (await fetch(`${backend.origin}${scriptPath}`)).text() : '';
     const urls = { page: servicesUrl, floor: `${backend.origin}/${floorFile}` };
     const figures: BookingPageFigures = {
       runs,
       page: [],
       floor: [],
-      bytes: { html: Buffer.byteLength(markup), style: Buffer.byteLength(style) },
+      pageResponse: [],
+      floorResponse: [],
+      bytes: {
+        html: Buffer.byteLength(markup),
+        style: Buffer.byteLength(style),
+        budget: gzipSync(style).length + gzipSync(script).length,
+      },
       lighthouse: [],
     };
     for (let i = 0; i < runs; i += 1) {
       const order = i % 2 === 0 ? (['page', 'floor'] as const) : (['floor', 'page'] as const);
-      for (const kind of order) figures[kind].push(await firstPaint(browser, urls[kind]));
+      for (const kind of order) {
+        const visit = await firstPaint(browser, urls[kind]);
+        figures[kind].push(visit.paint);
+        figures[`${kind}Response`].push(visit.response);
+      }
     }
     figures.lighthouse = await lighthouseScores(steps, lighthouseRuns);
     return figures;
@@ -237,7 +282,18 @@ export function bookingPageTable(f: BookingPageFigures): string {
   const ratio = page / floor;
   const rows: string[][] = [
     ['services step: navigation → first paint', `${page.toFixed(0)} ms`, '', ''],
-    ['floor: the same markup, no style, one static file', `${floor.toFixed(0)} ms`, '', ''],
+    [
+      'floor: the same markup, no style or script, one static file',
+      `${floor.toFixed(0)} ms`,
+      '',
+      '',
+    ],
+    [
+      'navigation → last byte of the answer: page / floor',
+      `${median(f.pageResponse).toFixed(0)} / ${median(f.floorResponse).toFixed(0)} ms`,
+      '',
+      '',
+    ],
     [
       'page ÷ floor',
       `${ratio.toFixed(2)} (${Math.min(...paired).toFixed(2)}–${Math.max(...paired).toFixed(2)})`,
@@ -245,10 +301,16 @@ export function bookingPageTable(f: BookingPageFigures): string {
       ratio <= 1.2 ? 'met' : 'short',
     ],
     [
-      'services step as sent (its style)',
+      'services step, uncompressed (its style)',
       `${(f.bytes.html / 1000).toFixed(1)} kB (${(f.bytes.style / 1000).toFixed(1)} kB)`,
       '',
       '',
+    ],
+    [
+      'style + script, compressed',
+      `${(f.bytes.budget / 1000).toFixed(1)} kB`,
+      '≤ 15 kB',
+      f.bytes.budget <= 15_000 ? 'met' : 'short',
     ],
     ...f.lighthouse.map((s) => {
       const met = s.performance === 100 && s.accessibility === 100;
