@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page, Route } from '@playwright/test';
 import { auth, bookingsOf } from './bookings';
 import type { BookingJson } from './bookings';
 import { salonDay } from './salon';
@@ -294,7 +294,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       ]);
     });
 
-    test('a wrong code five times spends it, and then even the right one is refused', async ({
+    test('a wrong code five times spends it, and then even the right one is refused; a second tap sends nothing', async ({
       browser,
       page,
       api,
@@ -305,7 +305,23 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await toCode(page, path, { name: 'نگار', mobile });
       const right = await smsCode(api, salon, mobile);
       const wrong = right === '000000' ? '111111' : '000000';
-      for (const [attempt, message] of [1, 2, 3, 4, 5].map(
+
+      // The first try held on its way while the button is tapped again.
+      const held: Route[] = [];
+      await page.route(`**${path}`, (route) =>
+        route.request().method() === 'POST' ? held.push(route) : route.continue(),
+      );
+      await codeField(page).fill(wrong);
+      await page.getByRole('button', { name: texts.confirm }).click();
+      await page.getByRole('button', { name: texts.confirm }).click();
+      await expect.poll(() => held.length).toBe(1);
+      await held[0]?.continue();
+      await settled(page);
+      await expect(alert(page)).toHaveText(texts.wrongCode);
+      expect(held).toHaveLength(1);
+      await page.unroute(`**${path}`);
+
+      for (const [attempt, message] of [2, 3, 4, 5].map(
         (n) => [n, n < 5 ? texts.wrongCode : texts.spentCode] as const,
       )) {
         await codeField(page).fill(wrong);
