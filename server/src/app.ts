@@ -118,9 +118,10 @@ export function createApp({
     }
     return next();
   });
-  // Phones on slow networks: larger JSON answers go compressed; the built app's files were
-  // compressed when it was built.
+  // Phones on slow networks: larger JSON answers and the booking page go compressed; the built
+  // app's files were compressed when it was built.
   app.use('/api/*', compressApiAnswers());
+  app.use('/book/*', compressApiAnswers());
   app.use(
     '/api/*',
     cors({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { gzipSync } from 'node:zlib';
 import { pageTexts, styleOf } from './bookingPage';
+import { pageScript } from './bookingPageScript';
 import { onlineBookingDefaults } from './repos/onlineBooking';
 import { testApp } from './testApp';
 import type { TestApp } from './testApp';
@@ -65,12 +66,13 @@ describe('the booking page', () => {
     expect(body).toContain(`<form method="get" action="${path}">`);
     expect(body).toContain(`name="service" value="${cut}"`);
     expect(body).toContain(
-      '<span>کوتاهی مو</span><span class="muted">۴۵ دقیقه</span><span>۶۰۰٬۰۰۰ تومان</span>',
+      '<span>کوتاهی مو</span><span class="muted">۴۵ دقیقه، ۶۰۰٬۰۰۰ تومان</span>',
     );
     // An owner's text is text, never markup.
     expect(body).toContain('&lt;b&gt;ابرو&lt;/b&gt;');
     expect(body).not.toContain('رنگ مو');
-    expect(body).not.toContain('<script');
+    // Painted without a script; the one it has is external and deferred.
+    expect(body.match(/<script[^>]*>/g)).toEqual([`<script src="${pageScript.path}" defer>`]);
     // Chosen services lead to the days, with their length and price together; one not offered
     // is left out, and none chosen asks for one.
     const chosen = await page(t, `${path}?service=${cut}&service=${odd}&service=999`);
@@ -105,7 +107,8 @@ describe('the booking page', () => {
     expect(answers.map((a) => [a.status, a.body])).toEqual(answers.map(() => [404, first?.body]));
   });
 
-  it('keeps its own style within its budget of 15 KB compressed', () => {
-    expect(gzipSync(styleOf('/nonexistent')).length).toBeLessThan(15 * 1024);
+  it('keeps its own style and script within their budget of 15 KB compressed', () => {
+    const bytes = gzipSync(styleOf('/nonexistent')).length + gzipSync(pageScript.source).length;
+    expect(bytes).toBeLessThan(15 * 1024);
   });
 });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { html, raw } from 'hono/html';
 import type { HtmlEscapedString } from 'hono/utils/html';
 import { groupedPersianDigits, persianDigits } from '#rules/digits';
+import { pageScript } from './bookingPageScript';
 import { onlineMessages } from './bookings';
 import { clockLabel, dayLabel } from './customerBooking';
 
@@ -74,6 +75,8 @@ legend { font-weight: 600; padding: 0; }
 .row { display: flex; gap: 0.75rem; align-items: center; min-height: 3rem; padding: 0.5rem 0; }
 .row + .row { border-block-start: 1px solid var(--line); }
 .row > :first-child { flex: 1; }
+.what { display: flex; flex-direction: column; min-width: 0; overflow-wrap: anywhere; }
+.link { display: inline-block; padding-block: 0.625rem; }
 input[type='checkbox'] { inline-size: 1.25rem; block-size: 1.25rem; accent-color: var(--brand); }
 .chips { display: flex; flex-wrap: wrap; gap: 0.5rem; list-style: none; margin: 0.75rem 0;
   padding: 0; }
@@ -119,7 +122,8 @@ export function styleOf(staticDir: string): string {
   return pageStyle;
 }
 
-export function layout(staticDir: string, title: string, body: Markup): Markup {
+/** A page; `enhanced` adds the script that moves between steps without a reload. */
+export function layout(staticDir: string, title: string, body: Markup, enhanced = true): Markup {
   return html`<!doctype html>
     <html lang="fa" dir="rtl">
       <head>
@@ -127,6 +131,7 @@ export function layout(staticDir: string, title: string, body: Markup): Markup {
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <meta name="robots" content="noindex" />
         <title>${title}</title>
+        ${enhanced ? html`<script src="${pageScript.path}" defer></script>` : ''}
         <style>
           ${raw(styleOf(staticDir))}
         </style>
@@ -165,7 +170,7 @@ export const dialled = (phone: string) => (phone.startsWith('+98') ? `0${phone.s
 
 function callLink(phone: string): Markup {
   const local = dialled(phone);
-  return html`<a href="tel:${local}"
+  return html`<a class="link" href="tel:${local}"
     >${pageTexts.call}: <span dir="ltr">${persianDigits(local)}</span></a
   >`;
 }
@@ -195,6 +200,14 @@ function hidden(chosen: readonly PageService[], more: Record<string, string>): M
   ${Object.entries(more).map(([k, v]) => html`<input type="hidden" name="${k}" value="${v}" />`)}`;
 }
 
+/** A service as a row shows it: its name, and under it how long it takes and its price. */
+function what(s: { name: string; durationMinutes: number; price: number }): Markup {
+  return html`<span class="what"
+    ><span>${s.name}</span
+    ><span class="muted">${minutes(s.durationMinutes)}، ${toman(s.price)}</span></span
+  >`;
+}
+
 function summary(chosen: readonly PageService[]): Markup {
   const length = chosen.reduce((sum, s) => sum + s.durationMinutes, 0);
   const total = chosen.reduce((sum, s) => sum + s.price, 0);
@@ -218,6 +231,7 @@ export function notFoundPage(staticDir: string): Markup {
     pageTexts.notFoundTitle,
     html`<h1>${pageTexts.notFoundTitle}</h1>
       <p>${pageTexts.notFound}</p>`,
+    false,
   );
 }
 
@@ -232,9 +246,7 @@ export function servicesPage(ctx: PageContext, error?: string): Markup {
   const rows = ctx.services.map(
     (s) =>
       html`<label class="row"
-        ><span>${s.name}</span><span class="muted">${minutes(s.durationMinutes)}</span
-        ><span>${toman(s.price)}</span
-        ><input
+        >${what(s)}<input
           type="checkbox"
           name="service"
           value="${s.id}"
@@ -487,19 +499,13 @@ export function managePage(p: ManagePage): Markup {
           <span>${pageTexts.when}</span
           ><span>${dayLabel(p.startsAt.slice(0, 10))}، ساعت ${clockLabel(minute)}</span>
         </div>
-        ${p.services.map(
-          (s) =>
-            html`<div class="row">
-              <span>${s.name}</span><span class="muted">${minutes(s.durationMinutes)}</span
-              ><span>${toman(s.price)}</span>
-            </div>`,
-        )}
+        ${p.services.map((s) => html`<div class="row">${what(s)}</div>`)}
         <div class="row"><span>${pageTexts.total}</span><span>${toman(p.total)}</span></div>
       </div>
       ${
         p.fresh
           ? html`<p>${pageTexts.manageHint}</p>
-              <p><a href="${p.link}">${pageTexts.manageLink}</a></p>`
+              <p><a class="link" href="${p.link}">${pageTexts.manageLink}</a></p>`
           : ''
       }
       ${state}`,

@@ -16,6 +16,7 @@ import {
   timesPage,
 } from '../bookingPage';
 import type { Chosen, Markup, PageContext, PageService, StripDay } from '../bookingPage';
+import { pageScript } from '../bookingPageScript';
 import { onlineDay, onlineMessages, onlineStep } from '../bookings';
 import { wallClock } from '../clock';
 import { customerBooking, customerTexts, Refusal } from '../customerBooking';
@@ -119,6 +120,13 @@ export function bookingPageRoutes(deps: AppDeps): Hono<AppEnv> {
     const minute = clockMinutes(raw);
     return minute < 24 * 60 ? { day, time: raw, minute } : undefined;
   };
+
+  // Named by its content: a new version is a new address.
+  routes.get(pageScript.path, (c) => {
+    c.header('Content-Type', 'text/javascript; charset=utf-8');
+    c.header('Cache-Control', 'public, max-age=31536000, immutable');
+    return c.body(pageScript.source);
+  });
 
   routes.get('/book/manage/:token', async (c) => {
     const token = c.req.param('token');
