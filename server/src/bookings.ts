@@ -59,6 +59,8 @@ export interface RescheduleInput extends AllowFlags {
 export interface OnlineBookingInput {
   service_ids: readonly number[];
   starts_at: string;
+  /** Where the customer booked: the page (the default) or the bot. */
+  source?: 'online' | 'telegram';
   /** The customer the verified number belongs to, or the name a new one is made with. */
   customer_id?: number | null | undefined;
   customer_name?: string | null | undefined;
@@ -319,7 +321,7 @@ export function bookingWrites(store: Store, now: () => string) {
           totalAmount: total,
           settledAt: total === 0 ? createdAt : null,
           createdAt,
-          source: 'online',
+          source: input.source ?? 'online',
         });
         await repos.notifications.insert(salonId, {
           appointmentId: id,
