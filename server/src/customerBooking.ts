@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { persianDigits } from '#rules/digits';
 import { bookingWrites, onlineMessages } from './bookings';
-import type { WrittenOnline } from './bookings';
+import type { WriteHooks, WrittenOnline } from './bookings';
 import { wallClock } from './clock';
 import { addMinutes, minuteOfDay } from './days';
 import type { AppDeps } from './env';
@@ -130,6 +130,29 @@ export interface ManageView {
   status: string;
   /** Whether the customer may still cancel it here. */
   cancellable: boolean;
+}
+
+/**
+ * A customer's own booking cancelled by the salon: the customer is told where they booked,
+ * in the cancellation's transaction; its reminder goes unsent.
+ */
+export function salonCancelled(clock: () => Date): NonNullable<WriteHooks['cancelled']> {
+  return async (repos, salonId, booking, at) => {
+    const online = await repos.onlineCustomers.ofBooking(salonId, booking.id);
+    if (!online) return;
+    await repos.outbox.drop(salonId, booking.id, 'reminder', 'cancelled by the salon');
+    const salon = await repos.onlineCustomers.salon(salonId);
+    await repos.outbox.add(salonId, {
+      kind: 'cancelled',
+      ...(online.telegram_chat_id === null
+        ? { phone: online.phone }
+        : telegramTo(online.telegram_chat_id)),
+      appointmentId: booking.id,
+      body: smsTexts.cancelled(salon?.name ?? '', booking.starts_at),
+      dueAtMs: clock().getTime(),
+      createdAt: at,
+    });
+  };
 }
 
 /** A reminder goes with the booking as it stands when it is due. */
