@@ -89,6 +89,7 @@ dispatcher.start(5000);
 const stopBot = tarno?.start(
   config.publicUrl,
   `${hostname()}-${process.pid}-${randomBytes(4).toString('hex')}`,
+  config.telegramBot,
 );
 
 const app = createApp({

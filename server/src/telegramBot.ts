@@ -472,13 +472,21 @@ export function telegramBot(
    * Starts taking updates: by webhook at an https public address, else by long polling (one
    * process at a time). Retries while Telegram cannot be reached; gives the stop.
    */
-  function start(publicUrl: string, holder: string): () => Promise<void> {
+  function start(publicUrl: string, holder: string, invitedName?: string): () => Promise<void> {
     let poller: ReturnType<typeof telegramPoller> | undefined;
     let stopped = false;
     const allowed_updates = ['message', 'callback_query'] as const;
     const begin = async (): Promise<void> => {
       try {
         await bot.init();
+        const { username } = bot.botInfo;
+        if (invitedName !== undefined && username.toLowerCase() !== invitedName.toLowerCase()) {
+          logError(
+            new Error(
+              `The invitation links to @${invitedName}, but this token is @${username}'s: set TARNO_TELEGRAM_BOT=${username}.`,
+            ),
+          );
+        }
         if (publicUrl.startsWith('https://')) {
           await bot.api.setWebhook(`${publicUrl}${webhookPath}`, {
             secret_token: settings.webhookSecret,
