@@ -65,6 +65,10 @@ const minutes = (n: number) => `${persianDigits(n)} دقیقه`;
 const serviceLine = (s: OfferedService) =>
   `${s.name} — ${minutes(s.durationMinutes)}، ${toman(s.price)}`;
 
+/** The reply keyboard whose one button shares the sender's own number. */
+const contactKeyboard = () =>
+  new Keyboard().requestContact(botTexts.shareContact).oneTime().resized();
+
 const nameField = safeText({ max: 100, required: botTexts.askName });
 
 /** What a chat is choosing; the verified number and the name stay for the next booking. */
@@ -216,8 +220,7 @@ export function telegramBot(
   async function afterTime(ctx: Context, chatId: number, o: SalonOffer, draft: Draft) {
     if (draft.phone === undefined) {
       await save(chatId, o.salonId, { ...draft, awaiting: 'contact' });
-      const keyboard = new Keyboard().requestContact(botTexts.shareContact).oneTime().resized();
-      await ctx.reply(botTexts.askContact, { reply_markup: keyboard });
+      await ctx.reply(botTexts.askContact, { reply_markup: contactKeyboard() });
       return;
     }
     await save(chatId, o.salonId, { ...draft, awaiting: undefined });
@@ -245,9 +248,12 @@ export function telegramBot(
     const { salonId, draft } = await load(chatId);
     const { contact } = ctx.message;
     // Only a contact of the sender's own account proves the number is theirs.
-    if (contact.user_id !== ctx.from.id) return void (await ctx.reply(botTexts.notOwnContact));
+    const again = { reply_markup: contactKeyboard() };
+    if (contact.user_id !== ctx.from.id) {
+      return void (await ctx.reply(botTexts.notOwnContact, again));
+    }
     const phone = normalizePhone(contact.phone_number);
-    if (!phone) return void (await ctx.reply(botTexts.notMobile));
+    if (!phone) return void (await ctx.reply(botTexts.notMobile, again));
     const o = await salonOf(ctx, salonId, false);
     if (!o) return;
     const profile = [ctx.from.first_name, ctx.from.last_name].filter(Boolean).join(' ');
@@ -286,7 +292,9 @@ export function telegramBot(
       }
       return void (await send(ctx, summaryView(o, next)));
     }
-    if (draft.awaiting === 'contact') return void (await ctx.reply(botTexts.askContact));
+    if (draft.awaiting === 'contact') {
+      return void (await ctx.reply(botTexts.askContact, { reply_markup: contactKeyboard() }));
+    }
     await send(ctx, servicesView(o, draft, botTexts.useButtons));
   });
 
