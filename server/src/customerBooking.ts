@@ -260,12 +260,14 @@ export function customerBooking(deps: AppDeps) {
       salonId: number,
       input: VerifiedInput,
       chat: { chatId: number; userId: number },
+      /** Runs in the booking's transaction, so that the chat moves on with the booking. */
+      booked?: (repos: Repos) => Promise<void>,
     ): Promise<number> {
       await takeEvents(store, clock().getTime(), [
         { scope: 'online-confirm-number', key: input.phone, limit: 20 },
         { scope: 'telegram-confirm-user', key: String(chat.userId), limit: 20 },
       ]);
-      const { id } = await book(salonId, input, undefined, chat.chatId);
+      const { id } = await book(salonId, input, booked, chat.chatId);
       return id;
     },
 

@@ -416,6 +416,29 @@ describe('the Telegram bot', () => {
     expect(await t.rows('SELECT id FROM appointments')).toHaveLength(1);
   });
 
+  it('books once for a double tap on confirm that two processes take at the same moment', async () => {
+    const fake = await fakeBotApi();
+    fakes.push(fake);
+    const t = testApp();
+    const s = await botSalon(t, fake);
+    const who = customer(7009);
+    const { summary } = await toSummary(s, who);
+    const data = buttonOf(summary, botTexts.confirm);
+    const deps = { repos: t.repos, store: t.store, config: t.config, clock: t.clock };
+    const settings = { token, apiRoot: fake.apiRoot, webhookSecret: 'the-webhook-secret' };
+    const other = telegramBot(deps, settings);
+    await other.bot.init();
+    const before = fake.calls.length;
+
+    await Promise.all([s.tarno.handle(who.press(data)), other.handle(who.press(data))]);
+    const made = fake.calls.slice(before);
+    expect(made.filter((c) => c.method === 'editMessageText').map(textOf)).toEqual([
+      expect.stringContaining(botTexts.booked),
+    ]);
+    expect(made.map((c) => c.body.text)).not.toContain(onlineMessages.taken);
+    expect(await t.rows('SELECT id FROM appointments')).toHaveLength(1);
+  });
+
   it('turns customers away when the owner switches online booking off, and on an unknown code', async () => {
     const fake = await fakeBotApi();
     fakes.push(fake);

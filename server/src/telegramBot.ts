@@ -384,13 +384,17 @@ export function telegramBot(
       if (day === undefined || minute === undefined || phone === undefined || !name) {
         return void (await stale());
       }
+      const next: Draft = { serviceIds: [], phone, name };
       try {
         await flow.confirmInChat(
           o.salonId,
           { serviceIds: chosen.map((s) => s.id), startsAt: momentAt(day, minute), name, phone },
           { chatId, userId: ctx.from.id },
+          (repos) => repos.telegram.putChat(chatId, o.salonId, JSON.stringify(next), offer.now()),
         );
       } catch (error) {
+        // A second tap that another process took at once finds its own booking made.
+        if ((await load(chatId)).draft.day === undefined) return void (await stale());
         if (error instanceof ApiError && error.message === onlineMessages.taken) {
           await ctx.answerCallbackQuery({ text: onlineMessages.taken });
           return void (await edit(ctx, await timesView(o, draft, day, onlineMessages.taken)));
@@ -408,7 +412,6 @@ export function telegramBot(
         }
         throw error;
       }
-      await save(chatId, o.salonId, { serviceIds: [], phone, name });
       await ctx.answerCallbackQuery();
       const summary = summaryView(o, draft).text.split('\n').slice(1).join('\n');
       return void (await edit(ctx, { text: `${botTexts.booked}\n\n${summary}` }));
