@@ -439,21 +439,31 @@ describe('the Telegram bot', () => {
     expect(await t.rows('SELECT id FROM appointments')).toHaveLength(1);
   });
 
-  it('turns customers away when the owner switches online booking off, and on an unknown code', async () => {
+  it('turns new bookings away when the owner switches online booking off, and an unknown code', async () => {
     const fake = await fakeBotApi();
     fakes.push(fake);
     const t = testApp();
     const s = await botSalon(t, fake);
     const who = customer(7006);
+    const { summary } = await toSummary(s, who);
+    await s.step(who.press(buttonOf(summary, botTexts.confirm)));
     const welcome = last(await s.step(who.text(`/start ${s.code}`)), 'sendMessage');
     await t.repos.onlineBooking.save(s.salonId, { ...s.settings, enabled: false }, created);
 
     const closed = botTexts.closed('+989351234567');
+    expect(closed).toContain('۰۹۳۵۱۲۳۴۵۶۷');
     const pressed = await s.step(who.press(buttonOf(welcome, /^ابرو/)));
     expect(textOf(last(pressed, 'editMessageText'))).toBe(closed);
     const started = await s.step(who.text(`/start ${s.code}`));
     expect(started.map(textOf)).toEqual([closed]);
-    expect(closed).toContain('۰۹۳۵۱۲۳۴۵۶۷');
+
+    // What was booked before stays the customer's to see and cancel.
+    const list = last(
+      await s.step(who.press(buttonOf(started[0], botTexts.myBookings))),
+      'sendMessage',
+    );
+    await s.step(who.press(buttonOf(list, /^لغو/)));
+    expect(await t.rows('SELECT status FROM appointments')).toEqual([{ status: 'cancelled' }]);
 
     const unknown = await s.step(customer(7007).text('/start NOSUCHCODE'));
     expect(unknown.map(textOf)).toEqual([botTexts.unknownCode]);

@@ -139,15 +139,15 @@ export function telegramBot(
 
   async function daysView(o: SalonOffer, draft: Draft): Promise<View> {
     const chosen = chosenOf(o, draft);
-    const open = (await offer.days(o)).filter((d) => d.open);
+    const openDays = (await offer.days(o)).filter((d) => d.open);
     const keyboard = new InlineKeyboard();
-    open.forEach((d, i) => {
+    openDays.forEach((d, i) => {
       keyboard.text(dayLabel(d.date), `d:${d.date}`);
       if (i % 2 === 1) keyboard.row();
     });
     keyboard.row().text(botTexts.back, 'svc');
     const services = `${chosen.map((s) => s.name).join('، ')} — ${minutes(lengthOf(chosen))}`;
-    const text = open.length === 0 ? botTexts.noDays : botTexts.chooseDay(services);
+    const text = openDays.length === 0 ? botTexts.noDays : botTexts.chooseDay(services);
     return { text, keyboard };
   }
 
@@ -207,11 +207,20 @@ export function telegramBot(
     }
   };
 
-  /** The chat's salon as it offers now, or a message saying why there is none. */
-  async function salonOf(ctx: Context, salonId: number | null, editing: boolean) {
+  /** Switched off: no new bookings, while the ones made can still be seen and cancelled. */
+  const closedView = (o: SalonOffer): View => ({
+    text: botTexts.closed(o.phone),
+    keyboard: new InlineKeyboard().text(botTexts.myBookings, 'my'),
+  });
+
+  /**
+   * The chat's salon as it offers now, or a message saying why there is none; `mine` is for
+   * the customer's own bookings, which stay theirs to see while the salon takes no new ones.
+   */
+  async function salonOf(ctx: Context, salonId: number | null, editing: boolean, mine = false) {
     const o = salonId === null ? undefined : await offer.bySalon(salonId);
-    if (o && open(o)) return o;
-    const view = { text: o ? botTexts.closed(o.phone) : botTexts.noSalon };
+    if (o && (mine || open(o))) return o;
+    const view = o ? closedView(o) : { text: botTexts.noSalon };
     await (editing ? edit(ctx, view) : send(ctx, view));
     return undefined;
   }
@@ -239,7 +248,7 @@ export function telegramBot(
     if (!o) return void (await ctx.reply(botTexts.noSalon));
     const fresh: Draft = { serviceIds: [], phone: draft.phone, name: draft.name };
     await save(chatId, o.salonId, fresh);
-    if (!open(o)) return void (await ctx.reply(botTexts.closed(o.phone)));
+    if (!open(o)) return void (await send(ctx, closedView(o)));
     await send(ctx, servicesView(o, fresh));
   });
 
@@ -275,11 +284,10 @@ export function telegramBot(
   bot.on('message:text', async (ctx) => {
     const chatId = ctx.chat.id;
     const { salonId, draft } = await load(chatId);
-    const o = await salonOf(ctx, salonId, false);
+    const mine = ctx.message.text.trim() === botTexts.myBookings;
+    const o = await salonOf(ctx, salonId, false, mine);
     if (!o) return;
-    if (ctx.message.text.trim() === botTexts.myBookings) {
-      return void (await send(ctx, await myBookingsView(o, chatId)));
-    }
+    if (mine) return void (await send(ctx, await myBookingsView(o, chatId)));
     if (draft.awaiting === 'name') {
       const named = nameField.safeParse(ctx.message.text);
       if (!named.success) {
@@ -303,10 +311,10 @@ export function telegramBot(
     if (chatId === undefined) return void (await ctx.answerCallbackQuery());
     const data = ctx.callbackQuery.data;
     const { salonId, draft } = await load(chatId);
-    const o = await salonOf(ctx, salonId, true);
+    const [action, ...rest] = data.split(':');
+    const o = await salonOf(ctx, salonId, true, action === 'my' || action === 'x');
     if (!o) return void (await ctx.answerCallbackQuery());
     const stale = () => ctx.answerCallbackQuery({ text: botTexts.stale });
-    const [action, ...rest] = data.split(':');
 
     if (action === 's') {
       const id = Number(rest[0]);
@@ -401,7 +409,7 @@ export function telegramBot(
         }
         if (error instanceof ApiError && error.message === onlineMessages.closed) {
           await ctx.answerCallbackQuery();
-          return void (await edit(ctx, { text: botTexts.closed(o.phone) }));
+          return void (await edit(ctx, closedView(o)));
         }
         if (error instanceof Refusal) {
           return void (await ctx.answerCallbackQuery({ text: error.message, show_alert: true }));
@@ -419,9 +427,14 @@ export function telegramBot(
     await stale();
   });
 
+  // What was chosen stays in the draft; the customer may tap again.
   bot.catch((error) => {
     logError(error.error);
-    void error.ctx.reply(botTexts.failed).catch(() => undefined);
+    const { ctx } = error;
+    const told = ctx.callbackQuery
+      ? ctx.answerCallbackQuery({ text: botTexts.failed, show_alert: true })
+      : ctx.reply(botTexts.failed);
+    void told.catch(() => undefined);
   });
 
   // A chat's updates one after another, so that a double tap is seen after the first.
