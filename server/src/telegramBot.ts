@@ -113,7 +113,11 @@ export function telegramBot(
   const { repos } = store;
   const offer = onlineOffer(deps);
   const flow = customerBooking(deps);
-  const bot = new Bot(settings.token, { client: { apiRoot: settings.apiRoot } });
+  // A call waits at most 40 s, beyond the 25 s of a long poll: an outbox message stuck longer
+  // would outlive its lease.
+  const bot = new Bot(settings.token, {
+    client: { apiRoot: settings.apiRoot, timeoutSeconds: 40 },
+  });
 
   const load = async (chatId: number) => {
     const row = await repos.telegram.chat(chatId);
