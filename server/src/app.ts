@@ -48,6 +48,8 @@ export interface CreateAppOptions {
   dispatcher?: AppDeps['dispatcher'];
   /** What the log sender printed, read through the fault switch. */
   sentMessages?: AppDeps['sentMessages'];
+  /** The bot's webhook, when it takes updates that way. */
+  telegramWebhook?: Hono<AppEnv> | undefined;
 }
 
 const maxBodyBytes = 256 * 1024;
@@ -91,6 +93,7 @@ export function createApp({
   ready,
   dispatcher,
   sentMessages,
+  telegramWebhook,
 }: CreateAppOptions): Hono<AppEnv> {
   const store = createStore(db);
   const deps: AppDeps = {
@@ -157,6 +160,7 @@ export function createApp({
   app.all('/api/*', (c) => messageError(c, 404, messages.notFound));
   app.all('/api', (c) => messageError(c, 404, messages.notFound));
   app.route('/', bookingPageRoutes(deps));
+  if (telegramWebhook) app.route('/', telegramWebhook);
   app.get('*', staticFiles(config.staticDir));
   app.all('*', (c) => c.text('Not found\n', 404));
 

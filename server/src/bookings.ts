@@ -59,6 +59,8 @@ export interface RescheduleInput extends AllowFlags {
 export interface OnlineBookingInput {
   service_ids: readonly number[];
   starts_at: string;
+  /** Where the customer booked: the page (the default) or the bot. */
+  source?: 'online' | 'telegram';
   /** The customer the verified number belongs to, or the name a new one is made with. */
   customer_id?: number | null | undefined;
   customer_name?: string | null | undefined;
@@ -231,8 +233,13 @@ export async function openBooking(repos: Repos, salonId: number, id: number): Pr
   return booking;
 }
 
+/** What else a write does in its transaction: a customer's booking cancelled by the salon. */
+export interface WriteHooks {
+  cancelled?: (repos: Repos, salonId: number, booking: BookingJson, at: string) => Promise<void>;
+}
+
 /** The writes of a salon's bookings, each in its own locked transaction; `now` is wall-clock. */
-export function bookingWrites(store: Store, now: () => string) {
+export function bookingWrites(store: Store, now: () => string, hooks: WriteHooks = {}) {
   const inSalon = store.forSalon.bind(store);
   return {
     create: (salonId: number, input: NewBookingInput): Promise<number> =>
@@ -319,7 +326,7 @@ export function bookingWrites(store: Store, now: () => string) {
           totalAmount: total,
           settledAt: total === 0 ? createdAt : null,
           createdAt,
-          source: 'online',
+          source: input.source ?? 'online',
         });
         await repos.notifications.insert(salonId, {
           appointmentId: id,
@@ -395,6 +402,7 @@ export function bookingWrites(store: Store, now: () => string) {
           throw new ValidationFailure({ status: [m.notEnded] });
         }
         await repos.bookings.setStatus(salonId, booking.id, status, at);
+        if (status === 'cancelled') await hooks.cancelled?.(repos, salonId, booking, at);
       }),
 
     settle: (salonId: number, id: number, paidAmount: number): Promise<void> =>

@@ -110,6 +110,25 @@ describe('settings', () => {
     expect(loadConfig({ TARNO_TELEGRAM_BOT: '0' }).telegramBot).toBeUndefined();
   });
 
+  it('runs the bot only with a token, its secret drawn from the token', () => {
+    expect(loadConfig({}).telegram).toBeUndefined();
+    const token = '123456:AAbbCCddEEffGGhhIIjjKKllMMnnOOpp';
+    const config = loadConfig({
+      TARNO_TELEGRAM_TOKEN: token,
+      TARNO_TELEGRAM_API: 'http://127.0.0.1:9999/',
+      TARNO_PUBLIC_URL: 'https://salon.example/',
+    });
+    expect(config).toMatchObject({
+      publicUrl: 'https://salon.example',
+      telegram: { token, apiRoot: 'http://127.0.0.1:9999' },
+    });
+    // Every process of one bot checks the same secret, and it never shows the token.
+    const secret = config.telegram?.webhookSecret ?? '';
+    expect(loadConfig({ TARNO_TELEGRAM_TOKEN: token }).telegram?.webhookSecret).toBe(secret);
+    expect(secret).toMatch(/^[\w-]{43}$/);
+    expect(secret).not.toContain('123456');
+  });
+
   it('refuses an idle limit longer than the absolute one', () => {
     expect(() => loadConfig({ TARNO_TOKEN_IDLE_DAYS: '60', TARNO_TOKEN_MAX_DAYS: '30' })).toThrow(
       /TARNO_TOKEN_IDLE_DAYS/,
@@ -135,6 +154,9 @@ describe('settings', () => {
     ['TARNO_TOKEN_IDLE_DAYS', '0'],
     ['TARNO_TOKEN_MAX_DAYS', '1.5'],
     ['TARNO_TELEGRAM_BOT', 'https://t.me/x'],
+    ['TARNO_TELEGRAM_TOKEN', 'not-a-token'],
+    ['TARNO_PUBLIC_URL', 'salon.example'],
+    ['TARNO_PUBLIC_URL', 'https://salon.example/book'],
     ['TARNO_SCRYPT_COST', '1000'],
     ['TARNO_SCRYPT_COST', '1'],
     ['TARNO_HEADERS_TIMEOUT_S', '0'],

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { normalizePhone } from '#rules/phone';
 
@@ -7,7 +8,10 @@ export interface ServerConfig {
   port: number;
   /** Interface to listen on (TARNO_HOST, default 127.0.0.1: only this machine). */
   host: string;
-  /** The address printed at start; a loopback or wildcard host shows as localhost. */
+  /**
+   * The address customers and Telegram reach the server at (TARNO_PUBLIC_URL); by default the
+   * one it listens on, a loopback or wildcard host shown as localhost.
+   */
   publicUrl: string;
   /** SQLite file (TARNO_DB, default data/tarno.db); ":memory:" for a throw-away database. */
   dbPath: string;
@@ -67,6 +71,13 @@ export interface ServerConfig {
    * "0" leaves the invitation with its web link only.
    */
   telegramBot: string | undefined;
+  /**
+   * The bot itself, when TARNO_TELEGRAM_TOKEN (from BotFather) is set; off by default. It takes
+   * updates by webhook at `publicUrl` when that is https, by long polling otherwise. The Bot
+   * API's address is TARNO_TELEGRAM_API (default https://api.telegram.org); the webhook's
+   * secret is drawn from the token, so every process checks the same one.
+   */
+  telegram: { token: string; apiRoot: string; webhookSecret: string } | undefined;
   /**
    * The scrypt cost N of new password hashes (TARNO_SCRYPT_COST, a power of two, default
    * 32768). Tests lower it; a release (TARNO_RELEASE=1 or NODE_ENV=production) refuses less
@@ -135,6 +146,31 @@ function telegramBot(env: Env): string | undefined {
     throw new ConfigError(`TARNO_TELEGRAM_BOT must be a Telegram bot name, not "${bot}".`);
   }
   return bot;
+}
+
+function telegram(env: Env): ServerConfig['telegram'] {
+  const token = env.TARNO_TELEGRAM_TOKEN?.trim();
+  if (!token) return undefined;
+  if (!/^\d{1,20}:[A-Za-z0-9_-]{20,}$/.test(token)) {
+    throw new ConfigError('TARNO_TELEGRAM_TOKEN must be a bot token as BotFather gives it.');
+  }
+  const apiRoot = text(env, 'TARNO_TELEGRAM_API', 'https://api.telegram.org').replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/]+/.test(apiRoot)) {
+    throw new ConfigError(`TARNO_TELEGRAM_API must be an http(s) address, not "${apiRoot}".`);
+  }
+  const webhookSecret = createHmac('sha256', token).update('tarno webhook').digest('base64url');
+  return { token, apiRoot, webhookSecret };
+}
+
+function publicUrl(env: Env, shown: string): string {
+  const url = env.TARNO_PUBLIC_URL?.trim().replace(/\/+$/, '');
+  if (!url) return shown;
+  if (!/^https?:\/\/[^/?#]+$/.test(url)) {
+    throw new ConfigError(
+      `TARNO_PUBLIC_URL must be an address such as https://salon.example, not "${url}".`,
+    );
+  }
+  return url;
 }
 
 function databaseUrl(env: Env): string | undefined {
@@ -230,7 +266,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   return {
     port,
     host,
-    publicUrl: `http://${shownHost}:${port}`,
+    publicUrl: publicUrl(env, `http://${shownHost}:${port}`),
     dbPath,
     databaseUrl: databaseUrl(env),
     databasePool: integer(env, 'TARNO_DATABASE_POOL', 10, 1, 1000),
@@ -251,6 +287,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     tokenMaxDays,
     financeDashboard: env.TARNO_FINANCE_DASHBOARD?.trim() !== '0',
     telegramBot: telegramBot(env),
+    telegram: telegram(env),
     scryptCost: scryptCost(env),
     headersTimeoutSeconds,
     bodyTimeoutSeconds,

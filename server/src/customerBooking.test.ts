@@ -289,6 +289,38 @@ describe('booking at the invitation link', () => {
     ]);
     expect((await t.call('GET', '/book/manage/AAAAAAAAAAAAAAAAAAAAAA')).status).toBe(404);
   });
+
+  it('tells the customer by SMS when the salon cancels, past the cutoff too', async () => {
+    const t = testApp();
+    const s = await onlineSalon(t);
+    const today = { day: '2025-03-01', time: '14:00' };
+    await s.confirm(await s.codeFor(today), today);
+    const [booking] = await t.rows<{ id: number }>('SELECT id FROM appointments');
+    const cancelled = await t.call('PATCH', `/api/v1/appointments/${booking?.id}/status`, {
+      token: s.token,
+      body: { status: 'cancelled' },
+    });
+    expect(cancelled.status).toBe(200);
+    await s.dispatcher.runOnce();
+    expect(s.log.sent.at(-1)).toMatchObject({
+      to: phone,
+      text: 'نوبت شما در سالن من برای شنبه ۱۱ اسفند ساعت ۱۴:۰۰ لغو شد.',
+    });
+    // An owner's own booking was never a customer's: its cancellation tells nobody.
+    const own = await s.insert.booking({
+      customerName: 'مهمان',
+      startsAt: '2025-03-08T12:00:00',
+      services: [{ id: s.cut, name: 'کوتاهی مو', price: 6_000_000, durationMinutes: 45 }],
+      createdAt: created,
+    });
+    const before = s.log.sent.length;
+    await t.call('PATCH', `/api/v1/appointments/${own}/status`, {
+      token: s.token,
+      body: { status: 'cancelled' },
+    });
+    await s.dispatcher.runOnce();
+    expect(s.log.sent.length).toBe(before);
+  });
 });
 
 describe('the outbox', () => {

@@ -1,13 +1,14 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { persianDigits } from '#rules/digits';
 import { bookingWrites, onlineMessages } from './bookings';
-import type { WrittenOnline } from './bookings';
+import type { WriteHooks, WrittenOnline } from './bookings';
 import { wallClock } from './clock';
 import { addMinutes, minuteOfDay } from './days';
 import type { AppDeps } from './env';
 import { ApiError, messages } from './http';
 import { lockKey } from './rateLimit';
 import type { Repos, Store } from './repos';
+import type { ManagedBooking } from './repos/onlineBooking';
 import { tokenHash } from './secrets';
 import type { ReminderCheck } from './sms';
 import { epochOf } from './sms';
@@ -106,12 +107,16 @@ export const smsTexts = {
     `نوبت شما در ${salon} برای ${momentLabel(moment)} لغو شد.`,
 };
 
-export interface ConfirmInput {
+/** A booking of a number already verified. */
+export interface VerifiedInput {
   serviceIds: readonly number[];
   startsAt: string;
   name: string;
   /** Stored form, "+989…". */
   phone: string;
+}
+
+export interface ConfirmInput extends VerifiedInput {
   code: string;
 }
 
@@ -125,6 +130,29 @@ export interface ManageView {
   status: string;
   /** Whether the customer may still cancel it here. */
   cancellable: boolean;
+}
+
+/**
+ * A customer's own booking cancelled by the salon: the customer is told where they booked,
+ * in the cancellation's transaction; its reminder goes unsent.
+ */
+export function salonCancelled(clock: () => Date): NonNullable<WriteHooks['cancelled']> {
+  return async (repos, salonId, booking, at) => {
+    const online = await repos.onlineCustomers.ofBooking(salonId, booking.id);
+    if (!online) return;
+    await repos.outbox.drop(salonId, booking.id, 'reminder', 'cancelled by the salon');
+    const salon = await repos.onlineCustomers.salon(salonId);
+    await repos.outbox.add(salonId, {
+      kind: 'cancelled',
+      ...(online.telegram_chat_id === null
+        ? { phone: online.phone }
+        : telegramTo(online.telegram_chat_id)),
+      appointmentId: booking.id,
+      body: smsTexts.cancelled(salon?.name ?? '', booking.starts_at),
+      dueAtMs: clock().getTime(),
+      createdAt: at,
+    });
+  };
 }
 
 /** A reminder goes with the booking as it stands when it is due. */
@@ -216,127 +244,196 @@ export function customerBooking(deps: AppDeps) {
         if (tries >= codeTries) throw new Refusal(410, customerTexts.spentCode);
         throw new Refusal(422, customerTexts.wrongCode);
       }
-      const token = randomBytes(16).toString('base64url');
-      const written = async (repos: Repos, id: number, booking: WrittenOnline) => {
+      const { token } = await book(salonId, input, async (repos) => {
         if (!(await repos.onlineCustomers.useCode(salonId, input.phone, hash))) {
           throw new Refusal(410, customerTexts.expiredCode);
         }
-        const coming = await repos.onlineCustomers.comingStarts(
-          salonId,
-          input.phone,
-          booking.createdAt,
-        );
-        if (coming.length >= config.onlineBookingsPerNumber) {
-          const first = coming[0] ?? booking.startsAt;
-          const wait = Math.ceil((epochOf(first, config.timeZone) - nowMs) / 1000);
-          throw new Refusal(429, customerTexts.tooManyBookings, Math.max(1, wait));
-        }
-        await repos.onlineCustomers.addBooking({
-          salonId,
-          appointmentId: id,
-          phone: input.phone,
-          tokenHash: tokenHash(token),
-          reminderHours: booking.reminderHours,
-          createdAt: booking.createdAt,
-        });
-        const salon = await repos.onlineCustomers.salon(salonId);
-        const salonName = salon?.name ?? '';
-        await repos.outbox.add(salonId, {
-          kind: 'booked',
-          phone: input.phone,
-          appointmentId: id,
-          body: smsTexts.booked(salonName, booking.startsAt, manageLink(token)),
-          dueAtMs: nowMs,
-          createdAt: booking.createdAt,
-        });
-        if (booking.reminderHours !== null) {
-          const startMs = epochOf(booking.startsAt, config.timeZone);
-          const dueAtMs = startMs - booking.reminderHours * hourMs;
-          // Booked closer than the reminder's hours: the confirmation is reminder enough.
-          if (dueAtMs > nowMs) {
-            await repos.outbox.add(salonId, {
-              kind: 'reminder',
-              phone: input.phone,
-              appointmentId: id,
-              body: smsTexts.reminder(salonName, booking.startsAt),
-              dueAtMs,
-              createdAt: booking.createdAt,
-            });
-          }
-        }
-      };
-      await writes.createOnline(salonId, {
-        service_ids: input.serviceIds,
-        starts_at: input.startsAt,
-        customer_name: input.name,
-        verified: { phone: input.phone, written },
       });
-      kick();
       return token;
+    },
+
+    /**
+     * Books for a chat whose own number Telegram vouched for: no code, and the same limits
+     * per number as the page's, with the Telegram user counted as the page counts an address.
+     */
+    async confirmInChat(
+      salonId: number,
+      input: VerifiedInput,
+      chat: { chatId: number; userId: number },
+      /** Runs in the booking's transaction, so that the chat moves on with the booking. */
+      booked?: (repos: Repos) => Promise<void>,
+    ): Promise<number> {
+      await takeEvents(store, clock().getTime(), [
+        { scope: 'online-confirm-number', key: input.phone, limit: 20 },
+        { scope: 'telegram-confirm-user', key: String(chat.userId), limit: 20 },
+      ]);
+      const { id } = await book(salonId, input, booked, chat.chatId);
+      return id;
     },
 
     /** The booking a manage link holds, as its page shows it. */
     async manage(token: string): Promise<ManageView | undefined> {
-      const { repos } = store;
-      const found = await repos.onlineCustomers.byToken(tokenHash(token));
-      if (!found) return undefined;
-      const booking = await repos.bookings.one(found.salon_id, found.appointment_id);
-      const salon = await repos.onlineCustomers.salon(found.salon_id);
-      const settings = await repos.onlineBooking.settings(found.salon_id);
-      if (!booking || !salon) return undefined;
-      const cutoff = addMinutes(booking.starts_at, -settings.cancelCutoffMinutes);
-      return {
-        salonId: found.salon_id,
-        salonName: salon.name,
-        salonPhone: salon.phone,
-        startsAt: booking.starts_at,
-        services: booking.services.map((s) => ({
-          name: s.name,
-          durationMinutes: s.duration_minutes,
-          price: s.pivot.price,
-        })),
-        total: booking.total_amount,
-        status: booking.status,
-        cancellable: booking.status === 'scheduled' && nowWall() < cutoff,
-      };
+      const found = await store.repos.onlineCustomers.byToken(tokenHash(token));
+      return found && viewOf(found.salon_id, found.appointment_id);
+    },
+
+    /** The chat's coming bookings at the salon, earliest first. */
+    async ofChat(salonId: number, chatId: number): Promise<(ManageView & { id: number })[]> {
+      const ids = await store.repos.onlineCustomers.comingOfChat(salonId, chatId, nowWall());
+      const views: (ManageView & { id: number })[] = [];
+      for (const id of ids) {
+        const view = await viewOf(salonId, id);
+        if (view) views.push({ ...view, id });
+      }
+      return views;
     },
 
     /** Cancels by the link until the salon's cutoff; the time is free again at once. */
     async cancel(token: string): Promise<void> {
       const found = await store.repos.onlineCustomers.byToken(tokenHash(token));
       if (!found) throw new ApiError(404, messages.notFound);
-      const salonId = found.salon_id;
-      const id = found.appointment_id;
-      await store.forSalon(salonId, async (repos) => {
-        const booking = await repos.bookings.one(salonId, id);
-        const settings = await repos.onlineBooking.settings(salonId);
-        if (!booking || booking.status !== 'scheduled') {
-          throw new Refusal(409, customerTexts.notCancellable);
-        }
-        const now = nowWall();
-        if (now >= addMinutes(booking.starts_at, -settings.cancelCutoffMinutes)) {
-          throw new Refusal(409, customerTexts.pastCutoff);
-        }
-        await repos.bookings.setStatus(salonId, id, 'cancelled', now);
-        await repos.notifications.insert(salonId, {
-          appointmentId: id,
-          createdAt: now,
-          kind: 'online_cancelled',
-        });
-        await repos.outbox.drop(salonId, id, 'reminder', 'cancelled by the customer');
-        const salon = await repos.onlineCustomers.salon(salonId);
-        await repos.outbox.add(salonId, {
-          kind: 'cancelled',
-          phone: found.phone,
-          appointmentId: id,
-          body: smsTexts.cancelled(salon?.name ?? '', booking.starts_at),
-          dueAtMs: clock().getTime(),
-          createdAt: now,
-        });
-      });
-      kick();
+      await cancelFound(found);
+    },
+
+    /** Cancels the chat's own booking, by the same rules as the link. */
+    async cancelInChat(salonId: number, chatId: number, appointmentId: number): Promise<void> {
+      const found = await store.repos.onlineCustomers.byChat(salonId, chatId, appointmentId);
+      if (!found) throw new Refusal(409, customerTexts.notCancellable);
+      await cancelFound(found);
     },
   };
+
+  /**
+   * Writes the booking of a verified number with its record, its messages (on the chat's
+   * channel when it was booked in one) and its reminder, in the booking's transaction.
+   */
+  async function book(
+    salonId: number,
+    input: VerifiedInput,
+    check: ((repos: Repos) => Promise<void>) | undefined,
+    chatId?: number,
+  ): Promise<{ token: string; id: number }> {
+    const nowMs = clock().getTime();
+    const token = randomBytes(16).toString('base64url');
+    const to = chatId === undefined ? { phone: input.phone } : telegramTo(chatId);
+    const written = async (repos: Repos, id: number, booking: WrittenOnline) => {
+      await check?.(repos);
+      const coming = await repos.onlineCustomers.comingStarts(
+        salonId,
+        input.phone,
+        booking.createdAt,
+      );
+      if (coming.length >= config.onlineBookingsPerNumber) {
+        const first = coming[0] ?? booking.startsAt;
+        const wait = Math.ceil((epochOf(first, config.timeZone) - nowMs) / 1000);
+        throw new Refusal(429, customerTexts.tooManyBookings, Math.max(1, wait));
+      }
+      await repos.onlineCustomers.addBooking({
+        salonId,
+        appointmentId: id,
+        phone: input.phone,
+        tokenHash: tokenHash(token),
+        reminderHours: booking.reminderHours,
+        createdAt: booking.createdAt,
+        telegramChatId: chatId ?? null,
+      });
+      const salon = await repos.onlineCustomers.salon(salonId);
+      const salonName = salon?.name ?? '';
+      await repos.outbox.add(salonId, {
+        kind: 'booked',
+        ...to,
+        appointmentId: id,
+        body: smsTexts.booked(salonName, booking.startsAt, manageLink(token)),
+        dueAtMs: nowMs,
+        createdAt: booking.createdAt,
+      });
+      if (booking.reminderHours !== null) {
+        const startMs = epochOf(booking.startsAt, config.timeZone);
+        const dueAtMs = startMs - booking.reminderHours * hourMs;
+        // Booked closer than the reminder's hours: the confirmation is reminder enough.
+        if (dueAtMs > nowMs) {
+          await repos.outbox.add(salonId, {
+            kind: 'reminder',
+            ...to,
+            appointmentId: id,
+            body: smsTexts.reminder(salonName, booking.startsAt),
+            dueAtMs,
+            createdAt: booking.createdAt,
+          });
+        }
+      }
+    };
+    const id = await writes.createOnline(salonId, {
+      service_ids: input.serviceIds,
+      starts_at: input.startsAt,
+      customer_name: input.name,
+      source: chatId === undefined ? 'online' : 'telegram',
+      verified: { phone: input.phone, written },
+    });
+    kick();
+    return { token, id };
+  }
+
+  async function viewOf(salonId: number, appointmentId: number): Promise<ManageView | undefined> {
+    const { repos } = store;
+    const booking = await repos.bookings.one(salonId, appointmentId);
+    const salon = await repos.onlineCustomers.salon(salonId);
+    const settings = await repos.onlineBooking.settings(salonId);
+    if (!booking || !salon) return undefined;
+    const cutoff = addMinutes(booking.starts_at, -settings.cancelCutoffMinutes);
+    return {
+      salonId,
+      salonName: salon.name,
+      salonPhone: salon.phone,
+      startsAt: booking.starts_at,
+      services: booking.services.map((s) => ({
+        name: s.name,
+        durationMinutes: s.duration_minutes,
+        price: s.pivot.price,
+      })),
+      total: booking.total_amount,
+      status: booking.status,
+      cancellable: booking.status === 'scheduled' && nowWall() < cutoff,
+    };
+  }
+
+  async function cancelFound(found: ManagedBooking): Promise<void> {
+    const salonId = found.salon_id;
+    const id = found.appointment_id;
+    await store.forSalon(salonId, async (repos) => {
+      const booking = await repos.bookings.one(salonId, id);
+      const settings = await repos.onlineBooking.settings(salonId);
+      if (!booking || booking.status !== 'scheduled') {
+        throw new Refusal(409, customerTexts.notCancellable);
+      }
+      const now = nowWall();
+      if (now >= addMinutes(booking.starts_at, -settings.cancelCutoffMinutes)) {
+        throw new Refusal(409, customerTexts.pastCutoff);
+      }
+      await repos.bookings.setStatus(salonId, id, 'cancelled', now);
+      await repos.notifications.insert(salonId, {
+        appointmentId: id,
+        createdAt: now,
+        kind: 'online_cancelled',
+      });
+      await repos.outbox.drop(salonId, id, 'reminder', 'cancelled by the customer');
+      const salon = await repos.onlineCustomers.salon(salonId);
+      await repos.outbox.add(salonId, {
+        kind: 'cancelled',
+        ...(found.telegram_chat_id === null
+          ? { phone: found.phone }
+          : telegramTo(found.telegram_chat_id)),
+        appointmentId: id,
+        body: smsTexts.cancelled(salon?.name ?? '', booking.starts_at),
+        dueAtMs: clock().getTime(),
+        createdAt: now,
+      });
+    });
+    kick();
+  }
 }
+
+/** The outbox's address of a chat. */
+const telegramTo = (chatId: number) => ({ channel: 'telegram' as const, phone: String(chatId) });
 
 export { onlineMessages };

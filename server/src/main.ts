@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { hostname } from 'node:os';
 import { createApp } from './app';
 import { backupsDaily } from './backups';
 import { systemClock } from './clock';
@@ -12,6 +14,7 @@ import { pruneTokensDaily } from './sessions';
 import { reminderCheck } from './customerBooking';
 import { httpSender, logSender, outboxDispatcher } from './sms';
 import type { Sender } from './sms';
+import { telegramBot } from './telegramBot';
 
 /** Errors of a database that cannot be written at all: its folder or file is read-only. */
 const unwritable = new Set(['EACCES', 'EPERM', 'EROFS', 'SQLITE_READONLY', 'SQLITE_CANTOPEN']);
@@ -62,6 +65,14 @@ if (config.seed) await seedDemo(store, config, clock);
 pruneTokensDaily(store, config, clock);
 backupsDaily(db, store, config, clock);
 
+// The bot, when it has a token: its messages go through the outbox like text messages.
+const tarno = config.telegram
+  ? telegramBot(
+      { repos: store.repos, store, config, clock, dispatcher: { kick: () => dispatcher.kick() } },
+      config.telegram,
+    )
+  : undefined;
+
 // Text messages leave through the outbox, whichever process wrote them.
 const log = config.sms ? undefined : logSender();
 const sender = config.sms
@@ -70,10 +81,16 @@ const sender = config.sms
 const dispatcher = outboxDispatcher({
   store,
   sender,
+  telegram: tarno?.sender,
   clock,
   reminder: reminderCheck(config.timeZone),
 });
 dispatcher.start(5000);
+const stopBot = tarno?.start(
+  config.publicUrl,
+  `${hostname()}-${process.pid}-${randomBytes(4).toString('hex')}`,
+  config.telegramBot,
+);
 
 const app = createApp({
   db,
@@ -82,11 +99,16 @@ const app = createApp({
   dispatcher,
   ...(config.faults && log ? { sentMessages: () => log.sent } : {}),
   ...(config.faults ? { advanceClock: (ms: number) => (clockOffsetMs += ms) } : {}),
+  telegramWebhook: config.publicUrl.startsWith('https://') ? tarno?.webhook() : undefined,
 });
 const server = listen(app, config, () => {
   console.log(`Tarno is running at ${config.publicUrl}`);
   if (config.seed) {
     console.log(`Demo sign-in: ${config.demoPhone} / ${config.demoPassword}`);
+  }
+  if (tarno) {
+    const how = config.publicUrl.startsWith('https://') ? 'by webhook' : 'by long polling';
+    console.log(`The Telegram bot takes updates ${how}.`);
   }
   if (config.faults)
     console.log('Test fault switch is ON (TARNO_FAULTS=1); never use this setting otherwise.');
@@ -110,6 +132,7 @@ function shutdown(): void {
     if ('closeAllConnections' in server) server.closeAllConnections();
   }, 5000);
   force.unref();
+  void stopBot?.();
   server.close(() => {
     void db.close().finally(() => process.exit(0));
   });

@@ -1,6 +1,7 @@
 import type { Clock } from './clock';
 import { wallClock } from './clock';
 import type { Store } from './repos';
+import type { MessageChannel } from './db/schema';
 import type { MessageRow } from './repos/outbox';
 
 /** One text message as a sender gets it; `id` is the outbox row's, stable across retries. */
@@ -81,6 +82,8 @@ export type ReminderCheck = (
 export interface DispatcherOptions {
   store: Store;
   sender: Sender;
+  /** Sends to Telegram chats; without it, this process leaves their messages to another. */
+  telegram?: Sender | undefined;
   clock: Clock;
   reminder: ReminderCheck;
   /** How long a claim holds; a send still running after it counts as interrupted. */
@@ -101,6 +104,7 @@ export interface DispatcherOptions {
 export function outboxDispatcher({
   store,
   sender,
+  telegram,
   clock,
   reminder,
   leaseMs = 60_000,
@@ -109,6 +113,7 @@ export function outboxDispatcher({
   logError = (error) => console.error(error),
 }: DispatcherOptions) {
   const { outbox } = store.repos;
+  const channels: MessageChannel[] = telegram ? ['sms', 'telegram'] : ['sms'];
   let running: Promise<number> | undefined;
   let again = false;
 
@@ -133,7 +138,8 @@ export function outboxDispatcher({
       text = check.send;
     }
     try {
-      await sender.send({ id: m.id, to: m.phone, text });
+      const through = m.channel === 'telegram' && telegram ? telegram : sender;
+      await through.send({ id: m.id, to: m.phone, text });
     } catch (error) {
       const outcome = error instanceof Error ? error.message : 'not sent';
       if (m.attempts >= maxAttempts) {
@@ -152,7 +158,8 @@ export function outboxDispatcher({
     for (;;) {
       const now = clock().getTime();
       await outbox.interrupt(now);
-      const batch = await outbox.claim(now, now + leaseMs, 20, store.engine === 'postgres');
+      const skipLocked = store.engine === 'postgres';
+      const batch = await outbox.claim(now, now + leaseMs, 20, skipLocked, channels);
       if (batch.length === 0) return handled;
       for (const m of batch) {
         try {

@@ -26,8 +26,16 @@ async function rowsOfA(t: TestApp): Promise<Record<string, unknown[]>> {
     device_proofs: 'owner_id',
     phone_proofs: 'owner_id',
   };
-  // Counts of limits, the runs of periodic jobs and the server's secrets belong to no salon.
-  const shared = new Set(['limit_attempts', 'job_runs', 'counted_events', 'server_secrets']);
+  // Counts of limits, the runs of periodic jobs, the server's secrets and the bot's updates and
+  // polling lease belong to no salon.
+  const shared = new Set([
+    'limit_attempts',
+    'job_runs',
+    'counted_events',
+    'server_secrets',
+    'telegram_updates',
+    'telegram_poller',
+  ]);
   const rows: Record<string, unknown[]> = {};
   for (const name of await tableNames(t.db)) {
     if (shared.has(name)) continue;

@@ -264,6 +264,33 @@ export const pgMigrations: PgMigration[] = [
       CREATE INDEX counted_events_key ON counted_events(scope, key, at_ms);
     `),
   },
+  {
+    version: 4,
+    name: 'the Telegram bot',
+    // As the embedded engine's migration 11.
+    sql: text(`
+      ALTER TABLE outbox ADD COLUMN channel TEXT NOT NULL DEFAULT 'sms';
+      ALTER TABLE online_bookings ADD COLUMN telegram_chat_id BIGINT;
+      CREATE INDEX online_bookings_chat ON online_bookings(salon_id, telegram_chat_id);
+      CREATE TABLE telegram_chats (
+        chat_id BIGINT PRIMARY KEY,
+        salon_id INTEGER REFERENCES salons(id) ON DELETE SET NULL,
+        draft TEXT NOT NULL DEFAULT '{}',
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE telegram_updates (
+        update_id BIGINT PRIMARY KEY,
+        received_at_ms BIGINT NOT NULL
+      );
+      CREATE INDEX telegram_updates_age ON telegram_updates(received_at_ms);
+      CREATE TABLE telegram_poller (
+        name TEXT PRIMARY KEY,
+        holder TEXT NOT NULL,
+        lease_until_ms BIGINT NOT NULL,
+        next_offset BIGINT NOT NULL DEFAULT 0
+      );
+    `),
+  },
 ];
 
 // Counts and sums come back as int8 and numeric; Rials stay far below 2^53, so they are read

@@ -5,7 +5,9 @@ import type { Generated, LogEvent } from 'kysely';
 
 type Id = Generated<number>;
 
-export type BookingSource = 'owner' | 'online';
+export type BookingSource = 'owner' | 'online' | 'telegram';
+/** How a message reaches the customer: a text message, or the chat the booking was made in. */
+export type MessageChannel = 'sms' | 'telegram';
 export type NotificationKind = 'booked' | 'online_booked' | 'online_cancelled';
 export type MessageKind = 'code' | 'booked' | 'reminder' | 'cancelled';
 /**
@@ -71,7 +73,7 @@ export interface Schema {
     notes: string | null;
     created_at: string;
     updated_at: string;
-    /** Who made it: the owner, or a customer at the invitation's link. */
+    /** Who made it: the owner, or a customer at the invitation's link or in the bot. */
     source: Generated<BookingSource>;
   };
   appointment_services: {
@@ -130,6 +132,8 @@ export interface Schema {
     token_hash: string;
     reminder_hours: number | null;
     created_at: string;
+    /** The chat it was booked in, where its messages go; none for the page's. */
+    telegram_chat_id: number | null;
   };
   /** The one live code of a number at a salon, hashed. Times are epoch ms. */
   online_codes: {
@@ -156,6 +160,8 @@ export interface Schema {
     outcome: string | null;
     sent_at_ms: number | null;
     created_at: string;
+    /** For "telegram", `phone` holds the chat id. */
+    channel: Generated<MessageChannel>;
   };
   server_secrets: { name: string; value: string };
   /** Events a limit counts whether they succeed or not (codes sent, say), by the epoch ms. */
@@ -172,6 +178,12 @@ export interface Schema {
   phone_proofs: { proof_hash: string; owner_id: number; expires_at_ms: number };
   /** When a periodic job last ran, so that one process of many runs it. */
   job_runs: { name: string; ran_at_ms: number };
+  /** A chat with the bot: the salon it opened and, as JSON, what is being chosen. */
+  telegram_chats: { chat_id: number; salon_id: number | null; draft: string; updated_at: string };
+  /** Updates already taken, so that one sent twice is handled once. */
+  telegram_updates: { update_id: number; received_at_ms: number };
+  /** Who polls Telegram for updates until when, and the next update it asks for. */
+  telegram_poller: { name: string; holder: string; lease_until_ms: number; next_offset: number };
   schema_migrations: { version: number; name: string; applied_at: string };
 }
 

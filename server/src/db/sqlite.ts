@@ -436,6 +436,37 @@ export const migrations: Migration[] = [
         CREATE INDEX counted_events_key ON counted_events(scope, key, at_ms);
       `),
   },
+  {
+    version: 11,
+    name: 'the Telegram bot',
+    // A message leaves by SMS or to a Telegram chat; a customer's booking made in a chat keeps
+    // the chat, so that its messages go there. A chat remembers its salon and what is being
+    // chosen; an update is kept by its id so that one sent twice is handled once; one process
+    // at a time holds the lease to poll, and the offset it reached.
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE outbox ADD COLUMN channel TEXT NOT NULL DEFAULT 'sms';
+        ALTER TABLE online_bookings ADD COLUMN telegram_chat_id INTEGER;
+        CREATE INDEX online_bookings_chat ON online_bookings(salon_id, telegram_chat_id);
+        CREATE TABLE telegram_chats (
+          chat_id INTEGER PRIMARY KEY,
+          salon_id INTEGER REFERENCES salons(id) ON DELETE SET NULL,
+          draft TEXT NOT NULL DEFAULT '{}',
+          updated_at TEXT NOT NULL
+        );
+        CREATE TABLE telegram_updates (
+          update_id INTEGER PRIMARY KEY,
+          received_at_ms INTEGER NOT NULL
+        );
+        CREATE INDEX telegram_updates_age ON telegram_updates(received_at_ms);
+        CREATE TABLE telegram_poller (
+          name TEXT PRIMARY KEY,
+          holder TEXT NOT NULL,
+          lease_until_ms INTEGER NOT NULL,
+          next_offset INTEGER NOT NULL DEFAULT 0
+        );
+      `),
+  },
 ];
 
 // The salon's customers and the owners' password hashes: readable by this user only. SQLite

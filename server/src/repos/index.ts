@@ -13,6 +13,7 @@ import { outboxRepo } from './outbox';
 import { ownersRepo } from './owners';
 import { reportsRepo } from './reports';
 import { servicesRepo } from './services';
+import { telegramRepo } from './telegram';
 import { transactionsRepo } from './transactions';
 import { workingHoursRepo } from './workingHours';
 
@@ -38,6 +39,7 @@ export function createRepos(q: Query) {
     outbox: outboxRepo(q),
     limits: limitsRepo(q),
     reports: reportsRepo(q),
+    telegram: telegramRepo(q),
   };
 }
 

@@ -98,7 +98,15 @@ export interface ManagedBooking {
   salon_id: number;
   appointment_id: number;
   phone: string;
+  /** The chat it was booked in, where its messages go; null for one booked on the page. */
+  telegram_chat_id: number | null;
 }
+
+const managed = ['salon_id', 'appointment_id', 'phone', 'telegram_chat_id'] as const;
+const chatOf = <T extends { telegram_chat_id: number | null }>(row: T): T => ({
+  ...row,
+  telegram_chat_id: row.telegram_chat_id === null ? null : Number(row.telegram_chat_id),
+});
 
 /** Codes, the bookings customers made and their manage links, and the server's own secret. */
 export function onlineCustomersRepo(q: Query) {
@@ -159,6 +167,7 @@ export function onlineCustomersRepo(q: Query) {
       tokenHash: string;
       reminderHours: number | null;
       createdAt: string;
+      telegramChatId: number | null;
     }) =>
       q
         .insertInto('online_bookings')
@@ -169,16 +178,52 @@ export function onlineCustomersRepo(q: Query) {
           token_hash: row.tokenHash,
           reminder_hours: row.reminderHours,
           created_at: row.createdAt,
+          telegram_chat_id: row.telegramChatId,
         })
         .execute(),
 
     /** The only lookup of a booking that starts from no salon: the link holds only its token. */
-    byToken: (tokenHash: string): Promise<ManagedBooking | undefined> =>
-      q
+    byToken: async (tokenHash: string): Promise<ManagedBooking | undefined> => {
+      const row = await q
         .selectFrom('online_bookings')
-        .select(['salon_id', 'appointment_id', 'phone'])
+        .select(managed)
         .where('token_hash', '=', tokenHash)
-        .executeTakeFirst(),
+        .executeTakeFirst();
+      return row && chatOf(row);
+    },
+
+    /** The chat's own booking at the salon, if it is one. */
+    byChat: async (
+      salonId: number,
+      chatId: number,
+      appointmentId: number,
+    ): Promise<ManagedBooking | undefined> => {
+      const row = await q
+        .selectFrom('online_bookings')
+        .select(managed)
+        .where('salon_id', '=', salonId)
+        .where('appointment_id', '=', appointmentId)
+        .where('telegram_chat_id', '=', chatId)
+        .executeTakeFirst();
+      return row && chatOf(row);
+    },
+
+    /** The chat's scheduled bookings at the salon that start from `now` on, by start. */
+    comingOfChat: async (salonId: number, chatId: number, now: string): Promise<number[]> =>
+      (
+        await q
+          .selectFrom('online_bookings as o')
+          .innerJoin('appointments as a', (join) =>
+            join.onRef('a.salon_id', '=', 'o.salon_id').onRef('a.id', '=', 'o.appointment_id'),
+          )
+          .select('a.id')
+          .where('o.salon_id', '=', salonId)
+          .where('o.telegram_chat_id', '=', chatId)
+          .where('a.status', '=', 'scheduled')
+          .where('a.starts_at', '>=', now)
+          .orderBy('a.starts_at')
+          .execute()
+      ).map((row) => row.id),
 
     /** The number's scheduled online bookings at the salon that start from `now` on, by start. */
     comingStarts: async (salonId: number, phone: string, now: string): Promise<string[]> =>
@@ -197,14 +242,16 @@ export function onlineCustomersRepo(q: Query) {
           .execute()
       ).map((row) => row.starts_at),
 
-    /** The online booking's number and reminder, if it is one. */
-    ofBooking: (salonId: number, appointmentId: number) =>
-      q
+    /** The online booking's number, chat and reminder, if it is one. */
+    ofBooking: async (salonId: number, appointmentId: number) => {
+      const row = await q
         .selectFrom('online_bookings')
-        .select(['phone', 'reminder_hours'])
+        .select(['phone', 'reminder_hours', 'telegram_chat_id'])
         .where('salon_id', '=', salonId)
         .where('appointment_id', '=', appointmentId)
-        .executeTakeFirst(),
+        .executeTakeFirst();
+      return row && chatOf(row);
+    },
 
     /** The salon's customer with that number, if any. */
     customerByPhone: async (salonId: number, phone: string): Promise<number | undefined> =>

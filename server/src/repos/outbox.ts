@@ -1,8 +1,11 @@
 import type { Query } from '../db';
-import type { MessageKind, MessageState } from '../db/schema';
+import type { MessageChannel, MessageKind, MessageState } from '../db/schema';
 
 export interface NewMessage {
   kind: MessageKind;
+  /** SMS unless said otherwise. */
+  channel?: MessageChannel;
+  /** The number, or for Telegram the chat id. */
   phone: string;
   body: string;
   appointmentId?: number | null;
@@ -18,6 +21,7 @@ export interface MessageRow {
   salon_id: number;
   appointment_id: number | null;
   kind: MessageKind;
+  channel: MessageChannel;
   phone: string;
   body: string;
   attempts: number;
@@ -29,6 +33,7 @@ const claimed = [
   'salon_id',
   'appointment_id',
   'kind',
+  'channel',
   'phone',
   'body',
   'attempts',
@@ -54,6 +59,7 @@ export function outboxRepo(q: Query) {
           salon_id: salonId,
           appointment_id: m.appointmentId ?? null,
           kind: m.kind,
+          channel: m.channel ?? 'sms',
           phone: m.phone,
           body: m.body,
           due_at_ms: m.dueAtMs,
@@ -69,12 +75,20 @@ export function outboxRepo(q: Query) {
      * Takes up to `limit` due messages for this process until `leaseUntilMs`: of several
      * processes asking at once, each message goes to one. Postgres skips rows another claim
      * holds; SQLite has one writer at a time, and the state test keeps a row to its first taker.
+     * Only the channels this process can send on are taken.
      */
-    async claim(nowMs: number, leaseUntilMs: number, limit: number, skipLocked: boolean) {
+    async claim(
+      nowMs: number,
+      leaseUntilMs: number,
+      limit: number,
+      skipLocked: boolean,
+      channels: readonly MessageChannel[] = ['sms'],
+    ) {
       let due = q
         .selectFrom('outbox')
         .select('id')
         .where('state', '=', 'pending')
+        .where('channel', 'in', channels)
         .where('due_at_ms', '<=', nowMs)
         .orderBy('due_at_ms')
         .orderBy('id')

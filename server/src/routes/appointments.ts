@@ -14,6 +14,7 @@ import {
 import type { Context } from 'hono';
 import { z } from 'zod';
 import { bookingWrites, foundBooking, maxBookingMinutes, openBooking } from '../bookings';
+import { salonCancelled } from '../customerBooking';
 import { parseDay } from '../days';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../guard';
@@ -65,7 +66,9 @@ const settleSchema = settleBody;
 /** The salon's bookings: listing, creating, moving, closing and settling them. */
 export function appointmentRoutes(deps: AppDeps): Hono<AppEnv> {
   const { bookings } = deps.repos;
-  const writes = bookingWrites(deps.store, () => salonNow(deps).now);
+  const writes = bookingWrites(deps.store, () => salonNow(deps).now, {
+    cancelled: salonCancelled(deps.clock),
+  });
   const routes = new Hono<AppEnv>();
 
   const bookingId = (c: Context) => Number(c.req.param('id'));
@@ -119,7 +122,10 @@ export function appointmentRoutes(deps: AppDeps): Hono<AppEnv> {
   routes.patch('/appointments/:id{[0-9]+}/status', async (c) => {
     const { salonId } = signedIn(c);
     const { id } = await open(salonId, bookingId(c));
-    await writes.setStatus(salonId, id, (await parseBody(c, statusSchema)).status);
+    const { status } = await parseBody(c, statusSchema);
+    await writes.setStatus(salonId, id, status);
+    // A customer who booked online is told of the cancellation.
+    if (status === 'cancelled') deps.dispatcher?.kick();
     return answer(c, salonId, id);
   });
 

@@ -1,7 +1,6 @@
 import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { latinDigits } from '#rules/digits';
-import { strictFreeStarts } from '#rules/freeTime';
 import { normalizePhone, validateIranianMobile } from '#rules/phone';
 import { safeText } from '#contract/text';
 import {
@@ -15,26 +14,27 @@ import {
   servicesPage,
   timesPage,
 } from '../bookingPage';
-import type { Chosen, Markup, PageContext, PageService, StripDay } from '../bookingPage';
+import type { Chosen, Markup, PageContext } from '../bookingPage';
+import { onlineMessages } from '../bookings';
 import { pageScript } from '../bookingPageScript';
-import { onlineDay, onlineMessages, onlineStep } from '../bookings';
-import { wallClock } from '../clock';
 import { customerBooking, customerTexts, Refusal } from '../customerBooking';
-import { addDays, clockMinutes, minuteOfDay, momentAt, parseDay } from '../days';
+import { clockMinutes, momentAt } from '../days';
 import type { AppDeps, AppEnv } from '../env';
 import { ApiError, ValidationFailure } from '../http';
 import { clientKey } from '../rateLimit';
-import type { OnlineBookingSettings } from '../repos/onlineBooking';
+import { lengthOf, onlineOffer } from '../onlineOffer';
+import type { SalonOffer } from '../onlineOffer';
 
 const nameField = safeText({ max: 100, required: pageTexts.nameRequired });
 
 /** The customer's page at the invitation's link; it needs no sign-in, and shows one salon. */
 export function bookingPageRoutes(deps: AppDeps): Hono<AppEnv> {
-  const { repos, config, clock } = deps;
+  const { config } = deps;
   const { staticDir } = config;
   const routes = new Hono<AppEnv>();
   const flow = customerBooking(deps);
-  const now = () => wallClock(clock(), config.timeZone);
+  const offer = onlineOffer(deps);
+  const { now } = offer;
 
   const answer = (
     c: Context<AppEnv>,
@@ -52,68 +52,24 @@ export function bookingPageRoutes(deps: AppDeps): Hono<AppEnv> {
 
   /** The salon of the code, its settings and what the request chose, every choice checked. */
   async function context(c: Context<AppEnv>, serviceIds: readonly string[]) {
-    const salon = await repos.clientBooking.byCode(c.req.param('code')?.trim().toUpperCase() ?? '');
-    if (!salon) return undefined;
-    const settings = await repos.onlineBooking.settings(salon.salon_id);
-    const rows = await repos.services.byIds(salon.salon_id, settings.serviceIds);
-    const byId = new Map(rows.map((s) => [s.id, s]));
-    const services: PageService[] = settings.serviceIds.flatMap((id) => {
-      const s = byId.get(id);
-      return s ? [{ id, name: s.name, durationMinutes: s.duration_minutes, price: s.price }] : [];
-    });
+    const code = c.req.param('code')?.trim().toUpperCase() ?? '';
+    const found = await offer.byCode(code);
+    if (!found) return undefined;
+    const { services } = found;
     const wanted = new Set(serviceIds.map(Number));
     const ctx: PageContext = {
       staticDir,
-      path: `/book/${encodeURIComponent(c.req.param('code')?.trim().toUpperCase() ?? '')}`,
-      salonName: salon.salon_name,
-      phone: salon.phone,
+      path: `/book/${encodeURIComponent(code)}`,
+      salonName: found.salonName,
+      phone: found.phone,
       services,
       chosen: services.filter((s) => wanted.has(s.id)),
     };
-    return { salonId: salon.salon_id, settings, ctx };
+    return { salonId: found.salonId, settings: found.settings, ctx, found };
   }
 
-  const length = (ctx: PageContext) => ctx.chosen.reduce((sum, s) => sum + s.durationMinutes, 0);
-
-  async function freeStarts(
-    salonId: number,
-    settings: OnlineBookingSettings,
-    ctx: PageContext,
-    day: string,
-  ) {
-    const at = now();
-    return strictFreeStarts(
-      await onlineDay(repos, salonId, day),
-      length(ctx),
-      {
-        noticeMinutes: settings.noticeMinutes,
-        horizonDays: settings.horizonDays,
-        step: onlineStep,
-      },
-      { date: at.slice(0, 10), minute: minuteOfDay(at) },
-    );
-  }
-
-  /** A day of the strip, or undefined for anything else. */
-  function chosenDay(settings: OnlineBookingSettings, raw: string | undefined): string | undefined {
-    const day = raw === undefined ? undefined : parseDay(raw.trim());
-    const today = now().slice(0, 10);
-    if (!day || day < today || day > addDays(today, settings.horizonDays)) return undefined;
-    return day;
-  }
-
-  async function strip(salonId: number, settings: OnlineBookingSettings): Promise<StripDay[]> {
-    const today = now().slice(0, 10);
-    const hours = await repos.workingHours.list(salonId);
-    const days: StripDay[] = [];
-    for (let i = 0; i <= settings.horizonDays; i += 1) {
-      const date = addDays(today, i);
-      const weekday = new Date(`${date}T00:00:00Z`).getUTCDay();
-      const works = hours.some((h) => h.day_of_week === weekday);
-      days.push({ date, open: works && !(await repos.daysOff.isDayOff(salonId, date)) });
-    }
-    return days;
-  }
+  const freeStarts = (found: SalonOffer, ctx: PageContext, day: string) =>
+    offer.freeStarts(found, lengthOf(ctx.chosen), day);
 
   const chosenTime = (day: string, raw: string | undefined): Chosen | undefined => {
     if (raw === undefined || !/^\d\d:\d\d$/.test(raw)) return undefined;
@@ -173,16 +129,16 @@ export function bookingPageRoutes(deps: AppDeps): Hono<AppEnv> {
   routes.get('/book/:code', async (c) => {
     const found = await context(c, c.req.queries('service') ?? []);
     if (!found) return answer(c, notFoundPage(staticDir), 404);
-    const { salonId, settings, ctx } = found;
+    const { settings, ctx, found: salon } = found;
     if (!settings.enabled || ctx.services.length === 0) {
       return answer(c, closedPage(ctx, settings.enabled));
     }
     if (ctx.chosen.length === 0) {
       return answer(c, servicesPage(ctx, c.req.query('step') ? pageTexts.chooseOne : undefined));
     }
-    const day = chosenDay(settings, c.req.query('day'));
-    if (!day) return answer(c, daysPage(ctx, await strip(salonId, settings)));
-    const starts = await freeStarts(salonId, settings, ctx, day);
+    const day = offer.dayOf(salon, c.req.query('day'));
+    if (!day) return answer(c, daysPage(ctx, await offer.days(salon)));
+    const starts = await freeStarts(salon, ctx, day);
     const chosen = chosenTime(day, c.req.query('time'));
     if (!chosen || !starts.includes(chosen.minute)) {
       const error = chosen ? pageTexts.taken : undefined;
@@ -205,16 +161,16 @@ export function bookingPageRoutes(deps: AppDeps): Hono<AppEnv> {
     };
     const found = await context(c, list('service'));
     if (!found) return answer(c, notFoundPage(staticDir), 404);
-    const { salonId, settings, ctx } = found;
+    const { salonId, settings, ctx, found: salon } = found;
     if (!settings.enabled || ctx.services.length === 0) {
       return answer(c, closedPage(ctx, settings.enabled), 409);
     }
     if (ctx.chosen.length === 0) return answer(c, servicesPage(ctx, pageTexts.chooseOne), 422);
-    const day = chosenDay(settings, field('day'));
-    if (!day) return answer(c, daysPage(ctx, await strip(salonId, settings)), 422);
+    const day = offer.dayOf(salon, field('day'));
+    if (!day) return answer(c, daysPage(ctx, await offer.days(salon)), 422);
     const typed = { name: field('name').slice(0, 200), mobile: field('mobile').slice(0, 40) };
     const chosen = chosenTime(day, field('time'));
-    const starts = await freeStarts(salonId, settings, ctx, day);
+    const starts = await freeStarts(salon, ctx, day);
 
     if (!chosen) return answer(c, timesPage(ctx, day, starts), 422);
     const name = nameField.safeParse(typed.name);
@@ -268,7 +224,7 @@ export function bookingPageRoutes(deps: AppDeps): Hono<AppEnv> {
       if (error instanceof Refusal)
         return refused(c, error, codePage(ctx, chosen, codeTyped, error.message));
       if (error instanceof ApiError && error.message === onlineMessages.taken) {
-        const fresh = await freeStarts(salonId, settings, ctx, day);
+        const fresh = await freeStarts(salon, ctx, day);
         return answer(
           c,
           timesPage(ctx, day, fresh, pageTexts.taken, {

@@ -104,22 +104,23 @@ describe('AppointmentCard', () => {
     await expect.element(page.getByRole('button')).toHaveAccessibleName(name);
   });
 
-  // The mark is read with the name, so a screen reader hears who booked online.
+  // The mark is read with the name, so a screen reader hears who booked online or in the bot.
   it.each([
-    ['online', false, /^سارا محمدی آنلاین ۰۹:۰۰–۱۰:۳۰ کوتاهی رنگ$/],
-    ['online', true, /^سارا محمدی آنلاین ۰۹:۰۰–۱۰:۳۰$/],
-    ['owner', false, /^سارا محمدی ۰۹:۰۰–۱۰:۳۰ کوتاهی رنگ$/],
-    ['telegram', false, /^سارا محمدی ۰۹:۰۰–۱۰:۳۰ کوتاهی رنگ$/],
-    [undefined, false, /^سارا محمدی ۰۹:۰۰–۱۰:۳۰ کوتاهی رنگ$/],
-  ])('made by %s (compact %s) reads %s', async (source, compact, name) => {
+    ['online', false, /^سارا محمدی آنلاین ۰۹:۰۰–۱۰:۳۰ کوتاهی رنگ$/, 'آنلاین'],
+    ['online', true, /^سارا محمدی آنلاین ۰۹:۰۰–۱۰:۳۰$/, 'آنلاین'],
+    ['owner', false, /^سارا محمدی ۰۹:۰۰–۱۰:۳۰ کوتاهی رنگ$/, undefined],
+    ['telegram', false, /^سارا محمدی تلگرام ۰۹:۰۰–۱۰:۳۰ کوتاهی رنگ$/, 'تلگرام'],
+    ['telegram', true, /^سارا محمدی تلگرام ۰۹:۰۰–۱۰:۳۰$/, 'تلگرام'],
+    [undefined, false, /^سارا محمدی ۰۹:۰۰–۱۰:۳۰ کوتاهی رنگ$/, undefined],
+  ])('made by %s (compact %s) reads %s', async (source, compact, name, markName) => {
     await renderThemed(
       <div style={{ width: 180 }}>
         <AppointmentCard booking={booking({ source })} onTap={() => {}} compact={compact} />
       </div>,
     );
     await expect.element(page.getByRole('button')).toHaveAccessibleName(name);
-    const marks = page.getByRole('img', { name: 'آنلاین' }).elements();
-    expect(marks).toHaveLength(source === 'online' ? 1 : 0);
+    const marks = page.getByRole('img', { name: /^(آنلاین|تلگرام)$/ }).elements();
+    expect(marks.map((m) => m.getAttribute('aria-label'))).toEqual(markName ? [markName] : []);
     if (!marks[0]) return;
     // Drawn, on the name's last line, inside the card.
     const mark = marks[0].getBoundingClientRect();

@@ -23,6 +23,10 @@ type Props = {
 
 /** The accessible name of the mark of a booking a customer made at the salon's link. */
 export const onlineMark = 'آنلاین';
+/** The same mark for a booking a customer made in the salon's Telegram bot. */
+export const telegramMark = 'تلگرام';
+
+const marks: Partial<Record<string, string>> = { online: onlineMark, telegram: telegramMark };
 
 // Shown in the circle when a name has no character to take.
 const noLetter = 'م';
@@ -42,16 +46,17 @@ export function AppointmentCard({
   className,
 }: Props) {
   const Root = onTap ? 'button' : 'div';
+  const mark = booking.source === undefined ? undefined : marks[booking.source];
   const name = (
     <span className={styles.name}>
       {booking.customerName}
-      {booking.source === 'online' && (
+      {mark !== undefined && (
         <SvgIcon
           src="assets/icons/online.svg"
           width="1.2em"
           height="1.2em"
           color={tokenVar('Brand/Dynamic/Primary')}
-          label={onlineMark}
+          label={mark}
           className={styles.online}
         />
       )}
