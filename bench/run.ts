@@ -12,6 +12,7 @@ import { format, resolveConfig } from 'prettier';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { freePort } from '../scripts/free-port.ts';
 import { runToEnd, signInToken, startBackend, type Backend } from './backend.ts';
+import { bookingPageBench, bookingPageTable } from './bookingPage.ts';
 import { editorBench } from './editor.ts';
 import { lighthouseBench, type LighthouseFigures } from './lighthouse.ts';
 import { cpuSlowdown, demo, network, signedInPhone } from './phone.ts';
@@ -37,6 +38,7 @@ const sections = [
   'server',
   'scale',
   'reports',
+  'bookingpage',
 ] as const;
 type Section = (typeof sections)[number];
 const groups: Record<string, Section[]> = {
@@ -343,6 +345,19 @@ async function main(): Promise<void> {
           ],
         ],
       ]);
+    }
+
+    if (chosen.has('bookingpage')) {
+      progress('bookingpage');
+      // The customers' page on a backend of its own (the demo salon, its code read back).
+      const figures = await bookingPageBench({
+        browser: need(browser),
+        staticDir: outDir,
+        runs,
+        lighthouseRuns,
+      });
+      await record('bookingpage', figures);
+      console.log(`\nThe customers' booking page — ${profile}\n\n${bookingPageTable(figures)}`);
     }
 
     console.log(`\nTarno bench — ${profile}; machine ${loadBefore} before, ${machineLoad()} after`);
