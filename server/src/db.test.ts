@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from './config';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { migrateSqlite as migrate, migrations } from './db';
 import type { Migration } from './db';
@@ -75,16 +76,19 @@ describe('schema', () => {
       migrate(mine);
       // The other process holds the write lock, as a transaction of its own would.
       other.exec('BEGIN IMMEDIATE');
-      const store = createStore({ engine: 'sqlite', query: sqliteKysely(mine) });
+      const query = sqliteKysely(mine);
+      const store = createStore({ engine: 'sqlite', query });
+      // A statement of its own, outside any transaction, and a transaction.
+      const statement = sql`DELETE FROM limit_attempts`.execute(query);
       let wrote = false;
-      const write = store.locked(1, 1, async () => {
+      const transaction = store.locked(1, 1, async () => {
         wrote = true;
       });
-      // The loop turns while the write waits; SQLite's own wait would hold it until it failed.
+      // The loop turns while both wait; SQLite's own wait would hold it until they failed.
       await new Promise(setImmediate);
       expect(wrote).toBe(false);
       other.exec('COMMIT');
-      await write;
+      await Promise.all([transaction, statement]);
       expect(wrote).toBe(true);
     } finally {
       other.close();

@@ -576,25 +576,43 @@ const isBusy = (error: unknown) =>
 
 /**
  * Every transaction takes the write lock when it begins, so rules read and write as one. While
- * another process holds it, the wait is asynchronous: SQLite's own busy wait would stop this
- * process's event loop, and every other request with it.
+ * another process holds it, a statement outside a transaction (a begin among them) waits
+ * asynchronously: SQLite's own busy wait would stop this process's event loop, and every other
+ * request with it. Inside a transaction the lock is this process's already.
  */
 class ImmediateDriver extends SqliteDriver {
   constructor(private readonly handle: SqliteHandle) {
     super({ database: handle });
   }
 
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    const connection = await super.acquireConnection();
+    return {
+      executeQuery: (query) => this.waitingAside(() => connection.executeQuery(query)),
+      streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
+    };
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+
+  private async waitingAside<R>(run: () => Promise<R>): Promise<R> {
+    if (this.handle.inTransaction) return run();
     const deadline = Date.now() + busyTimeoutMs;
     for (let pause = 1; ; pause = Math.min(pause * 2, 16)) {
+      let ran: Promise<R>;
+      // The statement runs synchronously inside `run`, so the wait is off for it alone.
       this.handle.pragma('busy_timeout = 0');
       try {
-        await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-        return;
-      } catch (error) {
-        if (!isBusy(error) || Date.now() >= deadline) throw error;
+        ran = run();
       } finally {
         this.handle.pragma(`busy_timeout = ${busyTimeoutMs}`);
+      }
+      try {
+        return await ran;
+      } catch (error) {
+        if (!isBusy(error) || Date.now() >= deadline) throw error;
       }
       await new Promise((resolve) => setTimeout(resolve, pause));
     }
