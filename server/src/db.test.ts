@@ -87,6 +87,8 @@ describe('schema', () => {
       // The loop turns while both wait; SQLite's own wait would hold it until they failed.
       await new Promise(setImmediate);
       expect(wrote).toBe(false);
+      // A read is not held up by a transaction that has not begun.
+      expect(await sql`SELECT count(*) AS n FROM limit_attempts`.execute(query)).toBeTruthy();
       other.exec('COMMIT');
       await Promise.all([transaction, statement]);
       expect(wrote).toBe(true);
@@ -95,6 +97,29 @@ describe('schema', () => {
       mine.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it("keeps another request's statement out of an open transaction", async () => {
+    const handle = openDatabase(':memory:');
+    migrate(handle);
+    const query = sqliteKysely(handle);
+    const insert = (key: string) =>
+      sql`INSERT INTO limit_attempts (scope, key, at_ms, state) VALUES ('t', ${key}, 0, 'failed')`;
+    let inside!: () => void;
+    const began = new Promise<void>((resolve) => (inside = resolve));
+    const failing = query.transaction().execute(async (tx) => {
+      await insert('inside').execute(tx);
+      inside();
+      await new Promise(setImmediate);
+      throw new Error('refused');
+    });
+    await began;
+    // Sent while the transaction is open: it must neither join it nor be rolled back with it.
+    const outside = insert('outside').execute(query);
+    await expect(failing).rejects.toThrow('refused');
+    await outside;
+    const keys = handle.prepare('SELECT key FROM limit_attempts').all() as { key: string }[];
+    expect(keys.map((k) => k.key)).toEqual(['outside']);
   });
 });
 

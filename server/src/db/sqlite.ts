@@ -1,8 +1,9 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver } from 'kysely';
-import type { DatabaseConnection, Driver } from 'kysely';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { Driver } from 'kysely';
+import { busyTimeoutMs, SqliteHandleDriver } from './sqliteDriver';
 import { searchFold } from '../search';
 import type { Schema } from './schema';
 import { logOf } from './schema';
@@ -496,9 +497,6 @@ function makePrivate(path: string): void {
   }
 }
 
-/** How long a statement waits for another process's write lock before it fails. */
-const busyTimeoutMs = 5000;
-
 /**
  * Opens (and creates) the database file; its folder is created too. The files are made
  * readable and writable by this user only, existing ones included.
@@ -571,60 +569,12 @@ export function migrateSqlite(db: SqliteHandle, list: readonly Migration[] = mig
   return ran;
 }
 
-const isBusy = (error: unknown) =>
-  error instanceof Error && 'code' in error && error.code === 'SQLITE_BUSY';
-
-/**
- * Every transaction takes the write lock when it begins, so rules read and write as one. While
- * another process holds it, a statement outside a transaction (a begin among them) waits
- * asynchronously: SQLite's own busy wait would stop this process's event loop, and every other
- * request with it. Inside a transaction the lock is this process's already.
- */
-class ImmediateDriver extends SqliteDriver {
-  constructor(private readonly handle: SqliteHandle) {
-    super({ database: handle });
-  }
-
-  override async acquireConnection(): Promise<DatabaseConnection> {
-    const connection = await super.acquireConnection();
-    return {
-      executeQuery: (query) => this.waitingAside(() => connection.executeQuery(query)),
-      streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
-    };
-  }
-
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-  }
-
-  private async waitingAside<R>(run: () => Promise<R>): Promise<R> {
-    if (this.handle.inTransaction) return run();
-    const deadline = Date.now() + busyTimeoutMs;
-    for (let pause = 1; ; pause = Math.min(pause * 2, 16)) {
-      let ran: Promise<R>;
-      // The statement runs synchronously inside `run`, so the wait is off for it alone.
-      this.handle.pragma('busy_timeout = 0');
-      try {
-        ran = run();
-      } finally {
-        this.handle.pragma(`busy_timeout = ${busyTimeoutMs}`);
-      }
-      try {
-        return await ran;
-      } catch (error) {
-        if (!isBusy(error) || Date.now() >= deadline) throw error;
-      }
-      await new Promise((resolve) => setTimeout(resolve, pause));
-    }
-  }
-}
-
 class ImmediateDialect extends SqliteDialect {
   constructor(private readonly handle: SqliteHandle) {
     super({ database: handle });
   }
   override createDriver(): Driver {
-    return new ImmediateDriver(this.handle);
+    return new SqliteHandleDriver(this.handle);
   }
 }
 

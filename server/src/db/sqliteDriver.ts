@@ -1,0 +1,143 @@
+import { CompiledQuery, markAsAbortedTransactionErrorOrThrow, SelectQueryNode } from 'kysely';
+import type { DatabaseConnection, Driver, QueryResult } from 'kysely';
+import type { SqliteHandle } from './sqlite';
+
+/** How long a statement waits for another process's write lock before it fails. */
+export const busyTimeoutMs = 5000;
+
+const isBusy = (error: unknown) =>
+  error instanceof Error && 'code' in error && error.code === 'SQLITE_BUSY';
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface OpenTransaction {
+  owner: HandleConnection;
+  ended: Promise<void>;
+  end: () => void;
+}
+
+/**
+ * The query builder's driver over one synchronous better-sqlite3 handle, shared by every
+ * request of the process.
+ *
+ * Every transaction begins IMMEDIATE, taking the file's write lock, so rules read and write as
+ * one. While another process holds that lock, the begin (like any statement outside a
+ * transaction) waits asynchronously: SQLite's own busy wait would stop the event loop. Only an
+ * open transaction keeps other requests' statements off the handle (they would run inside it);
+ * one still waiting for the lock does not, so reads go on while writes queue.
+ */
+export class SqliteHandleDriver implements Driver {
+  // This process's transactions, one after another.
+  private turn: Promise<void> = Promise.resolve();
+  open: OpenTransaction | undefined;
+
+  constructor(readonly handle: SqliteHandle) {}
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new HandleConnection(this);
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    let end!: () => void;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    const before = this.turn;
+    this.turn = ended;
+    await before;
+    try {
+      await this.outside(() => this.handle.exec('BEGIN IMMEDIATE'));
+    } catch (error) {
+      end();
+      throw error;
+    }
+    this.open = { owner: connection as HandleConnection, ended, end };
+  }
+
+  async commitTransaction(): Promise<void> {
+    try {
+      this.handle.exec('COMMIT');
+    } finally {
+      this.close();
+    }
+  }
+
+  async rollbackTransaction(): Promise<void> {
+    try {
+      // A statement that failed may have rolled it back already.
+      if (this.handle.inTransaction) this.handle.exec('ROLLBACK');
+    } finally {
+      this.close();
+    }
+  }
+
+  async releaseConnection(): Promise<void> {}
+
+  async destroy(): Promise<void> {
+    this.handle.close();
+  }
+
+  private close() {
+    const open = this.open;
+    this.open = undefined;
+    open?.end();
+  }
+
+  /** Runs a statement outside any transaction, waiting aside while the file is locked. */
+  async outside<R>(run: () => R): Promise<R> {
+    const deadline = Date.now() + busyTimeoutMs;
+    for (let wait = 1; ; wait = Math.min(wait * 2, 16)) {
+      this.handle.pragma('busy_timeout = 0');
+      try {
+        return run();
+      } catch (error) {
+        if (!isBusy(error) || Date.now() >= deadline) throw error;
+      } finally {
+        this.handle.pragma(`busy_timeout = ${busyTimeoutMs}`);
+      }
+      await pause(wait);
+    }
+  }
+}
+
+class HandleConnection implements DatabaseConnection {
+  constructor(private readonly driver: SqliteHandleDriver) {}
+
+  /** Waits while another request's transaction is open on the shared handle. */
+  private async ownTurn(): Promise<boolean> {
+    for (let open = this.driver.open; open && open.owner !== this; open = this.driver.open) {
+      await open.ended;
+    }
+    return this.driver.open?.owner === this;
+  }
+
+  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    const inTransaction = await this.ownTurn();
+    const run = (): QueryResult<R> => {
+      const statement = this.driver.handle.prepare(compiled.sql);
+      const parameters = compiled.parameters as unknown[];
+      if (statement.reader) return { rows: statement.all(parameters) as R[] };
+      const { changes, lastInsertRowid } = statement.run(parameters);
+      return {
+        insertId: BigInt(lastInsertRowid),
+        numAffectedRows: BigInt(changes),
+        rows: [],
+      };
+    };
+    if (!inTransaction) return this.driver.outside(run);
+    try {
+      return run();
+    } catch (error) {
+      if (!this.driver.handle.inTransaction) markAsAbortedTransactionErrorOrThrow(error);
+      throw error;
+    }
+  }
+
+  async *streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    if (!SelectQueryNode.is(compiled.query)) {
+      throw new Error('Only a select is streamed');
+    }
+    // Read at once: an iteration left open would hold the handle across awaits.
+    yield await this.executeQuery<R>(compiled);
+  }
+}
