@@ -8,6 +8,10 @@ export default defineConfig(async (env) =>
     test: {
       // A focused test would quietly leave the rest of the suite unrun.
       allowOnly: false,
+      // The whole suite shares the machine with its browsers and database: waits are for state,
+      // and these bounds only say when a wait has plainly hung.
+      testTimeout: 20_000,
+      expect: { poll: { timeout: 5_000 } },
       projects: [
         {
           extends: true,
@@ -20,6 +24,8 @@ export default defineConfig(async (env) =>
         {
           test: {
             name: 'server',
+            testTimeout: 20_000,
+            expect: { poll: { timeout: 5_000 } },
             include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
             environment: 'node',
           },
