@@ -114,9 +114,15 @@ describe('schema', () => {
       throw new Error('refused');
     });
     await began;
-    // Sent while the transaction is open: it must neither join it nor be rolled back with it.
+    // Queued behind the open one: this transaction begins the moment it ends, and fails too.
+    const next = query.transaction().execute(async (tx) => {
+      await insert('next').execute(tx);
+      throw new Error('refused too');
+    });
+    // Sent while the first is open: it must join neither, nor be rolled back with either.
     const outside = insert('outside').execute(query);
     await expect(failing).rejects.toThrow('refused');
+    await expect(next).rejects.toThrow('refused too');
     await outside;
     const keys = handle.prepare('SELECT key FROM limit_attempts').all() as { key: string }[];
     expect(keys.map((k) => k.key)).toEqual(['outside']);

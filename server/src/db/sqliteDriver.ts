@@ -45,13 +45,21 @@ export class SqliteHandleDriver implements Driver {
     const before = this.turn;
     this.turn = ended;
     await before;
-    try {
-      await this.outside(() => this.handle.exec('BEGIN IMMEDIATE'));
-    } catch (error) {
-      end();
-      throw error;
+    const deadline = Date.now() + busyTimeoutMs;
+    for (let wait = 1; ; wait = Math.min(wait * 2, 16)) {
+      try {
+        this.withoutBusyWait(() => this.handle.exec('BEGIN IMMEDIATE'));
+        // Marked open in the same turn as the begin, so no other statement slips into it.
+        this.open = { owner: connection as HandleConnection, ended, end };
+        return;
+      } catch (error) {
+        if (!isBusy(error) || Date.now() >= deadline) {
+          end();
+          throw error;
+        }
+      }
+      await pause(wait);
     }
-    this.open = { owner: connection as HandleConnection, ended, end };
   }
 
   async commitTransaction(): Promise<void> {
@@ -83,19 +91,13 @@ export class SqliteHandleDriver implements Driver {
     open?.end();
   }
 
-  /** Runs a statement outside any transaction, waiting aside while the file is locked. */
-  async outside<R>(run: () => R): Promise<R> {
-    const deadline = Date.now() + busyTimeoutMs;
-    for (let wait = 1; ; wait = Math.min(wait * 2, 16)) {
-      this.handle.pragma('busy_timeout = 0');
-      try {
-        return run();
-      } catch (error) {
-        if (!isBusy(error) || Date.now() >= deadline) throw error;
-      } finally {
-        this.handle.pragma(`busy_timeout = ${busyTimeoutMs}`);
-      }
-      await pause(wait);
+  /** Runs a statement at once, failing rather than waiting while the file is locked. */
+  withoutBusyWait<R>(run: () => R): R {
+    this.handle.pragma('busy_timeout = 0');
+    try {
+      return run();
+    } finally {
+      this.handle.pragma(`busy_timeout = ${busyTimeoutMs}`);
     }
   }
 }
@@ -103,18 +105,10 @@ export class SqliteHandleDriver implements Driver {
 class HandleConnection implements DatabaseConnection {
   constructor(private readonly driver: SqliteHandleDriver) {}
 
-  /** Waits while another request's transaction is open on the shared handle. */
-  private async ownTurn(): Promise<boolean> {
-    for (let open = this.driver.open; open && open.owner !== this; open = this.driver.open) {
-      await open.ended;
-    }
-    return this.driver.open?.owner === this;
-  }
-
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
-    const inTransaction = await this.ownTurn();
+    const { driver } = this;
     const run = (): QueryResult<R> => {
-      const statement = this.driver.handle.prepare(compiled.sql);
+      const statement = driver.handle.prepare(compiled.sql);
       const parameters = compiled.parameters as unknown[];
       if (statement.reader) return { rows: statement.all(parameters) as R[] };
       const { changes, lastInsertRowid } = statement.run(parameters);
@@ -124,12 +118,27 @@ class HandleConnection implements DatabaseConnection {
         rows: [],
       };
     };
-    if (!inTransaction) return this.driver.outside(run);
-    try {
-      return run();
-    } catch (error) {
-      if (!this.driver.handle.inTransaction) markAsAbortedTransactionErrorOrThrow(error);
-      throw error;
+    const deadline = Date.now() + busyTimeoutMs;
+    for (let wait = 1; ; wait = Math.min(wait * 2, 16)) {
+      // Another request's open transaction keeps this statement off the handle until it ends.
+      for (let open = driver.open; open && open.owner !== this; open = driver.open) {
+        await open.ended;
+      }
+      // From the check to the statement's end nothing else runs: no transaction can begin.
+      if (driver.open?.owner === this) {
+        try {
+          return run();
+        } catch (error) {
+          if (!driver.handle.inTransaction) markAsAbortedTransactionErrorOrThrow(error);
+          throw error;
+        }
+      }
+      try {
+        return driver.withoutBusyWait(run);
+      } catch (error) {
+        if (!isBusy(error) || Date.now() >= deadline) throw error;
+      }
+      await pause(wait);
     }
   }
 
