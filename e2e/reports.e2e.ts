@@ -1,9 +1,8 @@
 import ExcelJS from 'exceljs';
-import { toJalaali } from 'jalaali-js';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, type OwnSalon } from './ownSalon';
-import { salonDay } from './salon';
+import { pickerDay, salonDay } from './salon';
 import { unreadableTexts } from './screens/readable';
 
 // Each flow has a salon of its own (the full plan: paid, unpaid, cancelled and no-show
@@ -17,29 +16,6 @@ const toman = (rials: number) => `${grouping.format(rials / 10)} تومان`;
 
 const title = (page: Page) => page.getByRole('heading', { name: 'گزارش‌ها', level: 1 });
 const monthsChart = (page: Page) => page.getByRole('group', { name: 'درآمد و هزینه ماه‌ها' });
-
-const months = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
-const persian = (value: number) =>
-  String(value).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
-/** The date picker's button for a Gregorian day: "۱۲ خرداد ۱۴۰۳". */
-const pickerDay = (day: string) => {
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  const { jy, jm, jd } = toJalaali(y, m, d);
-  return `${persian(jd)} ${months[jm - 1]} ${persian(jy)}`;
-};
 
 async function backendReport(salon: OwnSalon, page: Page, query = ''): Promise<Report> {
   const response = await page.request.get(`/api/v1/reports${query}`, {

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { toJalaali } from 'jalaali-js';
 import { demo } from './backend';
 
 const msPerDay = 86_400_000;
@@ -38,3 +39,33 @@ export async function nextDayOff(api: APIRequestContext, token: string): Promise
   if (!dayOff) throw new Error('no day off ahead');
   return dayOff;
 }
+
+export const jalaliMonths = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+];
+
+export const persianDigits = (value: string | number) =>
+  String(value).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
+
+/** A Gregorian "YYYY-MM-DD" as its Jalali year, month and day. */
+export function jalali(day: string) {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return toJalaali(y, m, d);
+}
+
+/** The date picker's button for a Gregorian day: "۱۲ خرداد ۱۴۰۳". */
+export const pickerDay = (day: string) => {
+  const { jy, jm, jd } = jalali(day);
+  return `${persianDigits(jd)} ${jalaliMonths[jm - 1]} ${persianDigits(jy)}`;
+};

@@ -1,42 +1,13 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { toJalaali } from 'jalaali-js';
 import { test, expect, plans } from './ownSalon';
-import { salonDay } from './salon';
+import { jalali, jalaliMonths, persianDigits as persian, pickerDay, salonDay } from './salon';
 
 // Each flow sets up a salon just registered, one of its own.
 test.use({ salonPlan: plans.empty });
 
 const weekdayNames = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه', 'شنبه'];
-const jalaliMonths = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
-
-const persian = (value: string | number) =>
-  String(value).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
 
 const weekdayOf = (day: string) => new Date(`${day}T00:00:00Z`).getUTCDay();
-
-function jalali(day: string) {
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  return toJalaali(y, m, d);
-}
-
-/** The date picker's button for a Gregorian day: "۱۲ خرداد ۱۴۰۳". */
-const pickerDay = (day: string) => {
-  const { jy, jm, jd } = jalali(day);
-  return `${persian(jd)} ${jalaliMonths[jm - 1]} ${persian(jy)}`;
-};
 
 async function savedWeek(api: APIRequestContext, token: string) {
   const answer = await api.get('working-hours', { headers: { Authorization: `Bearer ${token}` } });

@@ -112,6 +112,17 @@ const chatOf = <T extends { telegram_chat_id: number | null }>(row: T): T => ({
 export function onlineCustomersRepo(q: Query) {
   const codeOf = (salonId: number, phone: string) =>
     q.selectFrom('online_codes').where('salon_id', '=', salonId).where('phone', '=', phone);
+  // The salon's online bookings still scheduled to start from `now` on, by start.
+  const coming = (salonId: number, now: string) =>
+    q
+      .selectFrom('online_bookings as o')
+      .innerJoin('appointments as a', (join) =>
+        join.onRef('a.salon_id', '=', 'o.salon_id').onRef('a.id', '=', 'o.appointment_id'),
+      )
+      .where('o.salon_id', '=', salonId)
+      .where('a.status', '=', 'scheduled')
+      .where('a.starts_at', '>=', now)
+      .orderBy('a.starts_at');
 
   return {
     code: (salonId: number, phone: string): Promise<CodeRow | undefined> =>
@@ -211,36 +222,14 @@ export function onlineCustomersRepo(q: Query) {
     /** The chat's scheduled bookings at the salon that start from `now` on, by start. */
     comingOfChat: async (salonId: number, chatId: number, now: string): Promise<number[]> =>
       (
-        await q
-          .selectFrom('online_bookings as o')
-          .innerJoin('appointments as a', (join) =>
-            join.onRef('a.salon_id', '=', 'o.salon_id').onRef('a.id', '=', 'o.appointment_id'),
-          )
-          .select('a.id')
-          .where('o.salon_id', '=', salonId)
-          .where('o.telegram_chat_id', '=', chatId)
-          .where('a.status', '=', 'scheduled')
-          .where('a.starts_at', '>=', now)
-          .orderBy('a.starts_at')
-          .execute()
+        await coming(salonId, now).select('a.id').where('o.telegram_chat_id', '=', chatId).execute()
       ).map((row) => row.id),
 
     /** The number's scheduled online bookings at the salon that start from `now` on, by start. */
     comingStarts: async (salonId: number, phone: string, now: string): Promise<string[]> =>
-      (
-        await q
-          .selectFrom('online_bookings as o')
-          .innerJoin('appointments as a', (join) =>
-            join.onRef('a.salon_id', '=', 'o.salon_id').onRef('a.id', '=', 'o.appointment_id'),
-          )
-          .select('a.starts_at')
-          .where('o.salon_id', '=', salonId)
-          .where('o.phone', '=', phone)
-          .where('a.status', '=', 'scheduled')
-          .where('a.starts_at', '>=', now)
-          .orderBy('a.starts_at')
-          .execute()
-      ).map((row) => row.starts_at),
+      (await coming(salonId, now).select('a.starts_at').where('o.phone', '=', phone).execute()).map(
+        (row) => row.starts_at,
+      ),
 
     /** The online booking's number, chat and reminder, if it is one. */
     ofBooking: async (salonId: number, appointmentId: number) => {
