@@ -230,8 +230,11 @@ async function compare(
         await prepare(`${engine}, ${processes} process${processes > 1 ? 'es' : ''}`, backends),
       );
     }
+    // A round first that is not counted: a server that has run a while has compiled its hot
+    // paths, and without it the first counted round of each measured cold code too.
+    for (const setup of setups) await measure(setup, 0);
     const figures: Figures[][] = setups.map(() => []);
-    for (let round = 0; round < rounds; round += 1) {
+    for (let round = 1; round <= rounds; round += 1) {
       for (const [i, setup] of setups.entries()) figures[i]?.push(await measure(setup, round));
     }
     const [one = [], two = []] = figures;

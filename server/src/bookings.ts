@@ -33,23 +33,6 @@ export interface ServicesInput extends AllowFlags {
 export interface CustomerInput {
   customer_id?: number | null | undefined;
   customer_name?: string | null | undefined;
-  /**
-   * The verified number: its customer at the salon books, or one is made with the name. Runs
-   * `written` in the same transaction once the booking is in.
-   */
-  verified?: {
-    phone: string;
-    written: (repos: Repos, id: number, booking: WrittenOnline) => Promise<void>;
-  };
-}
-
-/** What a customer's booking was written with, for the messages that go with it. */
-export interface WrittenOnline {
-  startsAt: string;
-  services: readonly BookedService[];
-  total: number;
-  createdAt: string;
-  reminderHours: number | null;
 }
 
 export interface RescheduleInput extends AllowFlags {

@@ -99,6 +99,22 @@ describe('schema', () => {
     }
   });
 
+  it('lets the event loop run between transactions that wait for each other', async () => {
+    const handle = openDatabase(':memory:');
+    migrate(handle);
+    const query = sqliteKysely(handle);
+    let ran = false;
+    setImmediate(() => (ran = true));
+    const chain = async () => {
+      for (let i = 0; i < 5; i += 1) {
+        await query.transaction().execute((tx) => sql`SELECT 1`.execute(tx));
+      }
+      return ran;
+    };
+    // A request's timer or socket gets its turn before the last of them, not after them all.
+    expect(await chain()).toBe(true);
+  });
+
   it("keeps another request's statement out of an open transaction", async () => {
     const handle = openDatabase(':memory:');
     migrate(handle);

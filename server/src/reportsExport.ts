@@ -1,5 +1,4 @@
 import { PassThrough } from 'node:stream';
-import ExcelJS from 'exceljs';
 import type { ReportAnswer } from './reports';
 import { jalaliOf } from './reports';
 import type { ExportedBooking, ExportedTransaction } from './repos/reports';
@@ -165,6 +164,9 @@ export async function workbookOf(data: ExportData): Promise<Buffer> {
   const chunks: Buffer[] = [];
   out.on('data', (chunk: Buffer) => chunks.push(chunk));
   const ended = new Promise((resolve, reject) => out.on('end', resolve).on('error', reject));
+  // Loaded on the first export: the library takes about half a second to load, which every
+  // start of the server would pay otherwise.
+  const { default: ExcelJS } = await import('exceljs');
   const book = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useStyles: true });
   // Fixed, so the same period gives the same file.
   book.created = book.modified = new Date(0);

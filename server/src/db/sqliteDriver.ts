@@ -45,6 +45,10 @@ export class SqliteHandleDriver implements Driver {
     const before = this.turn;
     this.turn = ended;
     await before;
+    // Statements here resolve at once, so transactions that wait for each other (a burst of one
+    // address's sign-ins, say) would otherwise run as one long task, every commit's sync in it,
+    // while every other request of the process waits.
+    await new Promise<void>((resolve) => setImmediate(resolve));
     const deadline = Date.now() + busyTimeoutMs;
     for (let wait = 1; ; wait = Math.min(wait * 2, 16)) {
       try {
