@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { JalaliDate } from '#/platform/jalali';
 import { persianDigits } from '#rules/digits';
 import { dateOnly } from '#/locale/dateLabel';
@@ -10,6 +10,8 @@ type Props = {
   dayCount: number;
   selectedDate: JalaliDate;
   onSelected: (date: JalaliDate) => void;
+  /** A finger or the main button went down on a day; a pick of it may follow. */
+  onPressed?: (date: JalaliDate) => void;
 };
 
 const itemGap = 16;
@@ -46,6 +48,7 @@ export const TarnoDayPicker = memo(function TarnoDayPicker({
   dayCount,
   selectedDate,
   onSelected,
+  onPressed,
 }: Props) {
   const listRef = useRef<HTMLDivElement>(null);
   const layout = useRef<Layout | undefined>(undefined);
@@ -152,11 +155,15 @@ export const TarnoDayPicker = memo(function TarnoDayPicker({
     const day = dayAt(event.target);
     if (day) onSelected(day);
   };
+  const onPointerDown = (event: PointerEvent) => {
+    const day = dayAt(event.target);
+    if (day && onPressed && event.isPrimary && event.button === 0) onPressed(day);
+  };
 
   return (
     <div className={styles.strip} data-day-strip>
       <div ref={listRef} className={styles.list} data-day-list>
-        <div className={styles.items} onClick={onClick}>
+        <div className={styles.items} onClick={onClick} onPointerDown={onPointerDown}>
           {days.map((day, index) => (
             <DayItem
               key={day.julianDay}
