@@ -35,6 +35,9 @@ export async function cachedSwitches(page: Page, cachedTaps = 4): Promise<Switch
     items.findIndex((item) => item.hasAttribute('data-selected')),
   );
   const first = await visibleDay(page);
+  // As before every tap: start-up's idle work (the chunks fetched once the timeline is drawn)
+  // would otherwise count as the switch's.
+  await page.waitForTimeout(1000);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', network);
