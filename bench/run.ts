@@ -214,6 +214,7 @@ async function main(): Promise<void> {
       const context = await signedInPhone(need(browser), origin);
       const samples: number[] = [];
       const loads: number[] = [];
+      const roundTrips: number[] = [];
       for (let i = 0; i < Math.max(3, Math.ceil(runs / 3)); i += 1) {
         const page = await context.newPage();
         await page.goto(origin);
@@ -224,6 +225,7 @@ async function main(): Promise<void> {
         const figures = await cachedSwitches(page);
         samples.push(...figures.cached);
         loads.push(figures.uncached);
+        roundTrips.push(figures.roundTrip);
         await page.close();
       }
       await context.close();
@@ -232,13 +234,21 @@ async function main(): Promise<void> {
       await record('dayswitch', {
         cached: samples,
         uncached: loads,
+        uncachedRoundTrip: roundTrips,
       });
       tables.push([
         `Day switch — CPU ×${cpuSlowdown}, tap → frame with the new rows, medians (range)`,
         [
           ['(e) to a cached day', `${ms(median(samples))} (${range(samples)})`],
           ...(loads.length
-            ? [['(e) to a day not loaded yet', ms(median(loads))] as [string, string]]
+            ? [
+                [
+                  `(e) to a day not loaded yet, ${network.latency} ms RTT`,
+                  `${ms(median(loads))} (${range(loads)}), ` +
+                    `${(median(loads) / median(roundTrips)).toFixed(2)} × its requests' ` +
+                    `${ms(median(roundTrips))} round trip`,
+                ] as [string, string],
+              ]
             : []),
         ],
       ]);

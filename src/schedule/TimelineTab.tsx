@@ -13,6 +13,7 @@ import { ScheduleLoading } from './ScheduleLoading';
 import { SummaryRow } from './SummaryRow';
 import { TimelinePanel } from './TimelinePanel';
 import { apiDate } from '#/model/clock';
+import { usePressDay } from '#/state/days';
 import styles from './TimelineTab.module.css';
 import { UnsettledHeader } from './UnsettledHeader';
 import { useLatest } from './useLatest';
@@ -89,6 +90,7 @@ export function TimelineTab({
   const notifications = useLatest(onNotifications);
   const invitation = useLatest(onInvitation);
   const debtors = useLatest(onDebtors);
+  const press = usePressDay();
 
   // Every kept day keeps its rows, hidden, so switching back only shows them again.
   const dateText = apiDate(date);
@@ -127,6 +129,7 @@ export function TimelineTab({
           dayCount={stripDays}
           selectedDate={date}
           onSelected={select}
+          onPressed={press}
         />
         <div className={styles.gap} />
         {loading && !data && <ScheduleLoading />}

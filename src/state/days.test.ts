@@ -25,9 +25,12 @@ import {
   dayFailure,
   dayQueryOptions,
   keepDays,
+  dayKey,
   keptDays,
   loadSchedule,
+  pressDay,
   refreshDays,
+  refreshesOnSwitch,
   startDay,
 } from './days';
 
@@ -298,6 +301,37 @@ describe('the day on the timeline', () => {
     salon.routes['days-off'] = () => ok([], { meta: { last_page: 1 } });
     await observer.refetch();
     expect([shown(), observer.getCurrentResult().error]).toEqual(['2024-10-09#4', null]);
+  });
+});
+
+describe('a press on the day strip', () => {
+  it('loads a day not kept once; the tap joins that load and does not ask it again', async () => {
+    const { salon, client, show, choose, gate, shown } = timeline();
+    await show(day(0));
+    const asked = () => salon.paths().filter((path) => path === 'home-dashboard').length;
+    const refreshes = (chosen: JalaliDate) =>
+      refreshesOnSwitch(client, apiDate(chosen), client.getQueryState(dayKey(chosen)));
+
+    const open = gate(day(1));
+    pressDay(client, salon.api, day(1));
+    pressDay(client, salon.api, day(1));
+    choose(day(1));
+    expect([asked(), shown(), refreshes(day(1))]).toEqual([2, 'placeholder 2024-10-09#1', false]);
+    open();
+    await settle();
+    expect([asked(), shown(), refreshes(day(1))]).toEqual([2, '2024-10-10#2', false]);
+
+    // A kept day is not loaded by a press; shown again it is asked again, as without one.
+    pressDay(client, salon.api, day(0));
+    await settle();
+    expect([asked(), refreshes(day(0))]).toEqual([2, true]);
+
+    // A day let go after a change is loaded again by the press.
+    await refreshDays(client, false);
+    pressDay(client, salon.api, day(2));
+    pressDay(client, salon.api, day(0));
+    await settle();
+    expect(asked()).toBe(4);
   });
 });
 

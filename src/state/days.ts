@@ -7,7 +7,7 @@ import {
   type QueryCacheNotifyEvent,
   type QueryClient,
 } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import * as z from 'zod/mini';
 import { homeDashboardAnswer } from '#contract/schedule';
 import { integer, maybe } from '#contract/wire';
@@ -184,8 +184,7 @@ export function useDayQuery(day: JalaliDate, waitForFrame: () => Promise<void> =
     if (!switched) return;
     const key = queryKeys.schedule.day(dateText);
     const before = queryClient.getQueryState(key);
-    // A day not kept is being loaded already; that load is its refresh.
-    if (before?.data === undefined) return;
+    if (!before || !refreshesOnSwitch(queryClient, dateText, before)) return;
     let shown = true;
     void waitForFrame().then(() => {
       const now = queryClient.getQueryState(key);
@@ -204,6 +203,44 @@ export function useDayQuery(day: JalaliDate, waitForFrame: () => Promise<void> =
     };
   }, [dateText, queryClient, refetch, waitForFrame]);
   return query;
+}
+
+/** The day last pressed on the strip, and when, per session cache. */
+const lastPress = new WeakMap<QueryClient, { date: string; at: number }>();
+
+/**
+ * Starts loading `day` as a finger goes down on it, so a tap's requests leave before its
+ * click; a day kept or already loading is left alone. A press that turns into a scroll has
+ * loaded a day that is kept like any other.
+ */
+export function pressDay(queryClient: QueryClient, api: HomeApi, day: JalaliDate): void {
+  lastPress.set(queryClient, { date: apiDate(day), at: Date.now() });
+  const state = queryClient.getQueryState(dayKey(day));
+  if (state?.fetchStatus === 'fetching') return;
+  if (state?.data !== undefined && !state.isInvalidated) return;
+  void queryClient.prefetchQuery(dayQueryOptions(api, day));
+}
+
+/** `pressDay` for this session. */
+export function usePressDay(): (day: JalaliDate) => void {
+  const api = useHomeApi();
+  const queryClient = useQueryClient();
+  return useCallback((day: JalaliDate) => pressDay(queryClient, api, day), [api, queryClient]);
+}
+
+/**
+ * Whether a day just switched to, kept with `state`, is asked again once shown: not when it
+ * is still loading (that load is its refresh), nor when its answer came after the press
+ * that chose it.
+ */
+export function refreshesOnSwitch(
+  queryClient: QueryClient,
+  date: string,
+  state: { data: unknown; dataUpdatedAt: number } | undefined,
+): boolean {
+  if (state?.data === undefined) return false;
+  const press = lastPress.get(queryClient);
+  return !(press?.date === date && state.dataUpdatedAt >= press.at);
 }
 
 /**

@@ -180,7 +180,8 @@ describe('TarnoDayPicker', () => {
       tokenTables.light['Brand/Main/Secondary'],
     );
     await screen.getByRole('button', { name: 'شنبه ۱۳ مرداد ۱۴۰۳', exact: true }).click();
-    expect(onSelected.mock.lastCall?.[0].toString()).toBe('1403-5-13');
+    // Once: a second pick of the same day would ask for it again.
+    expect(onSelected.mock.calls.map(([day]) => day.toString())).toEqual(['1403-5-13']);
   });
 
   it('pads the day of month to two Persian digits', async () => {

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { JalaliDate } from '#/platform/jalali';
 import { persianDigits } from '#rules/digits';
 import { dateOnly } from '#/locale/dateLabel';
@@ -10,6 +10,8 @@ type Props = {
   dayCount: number;
   selectedDate: JalaliDate;
   onSelected: (date: JalaliDate) => void;
+  /** A finger or the main button went down on a day; a pick of it may follow. */
+  onPressed?: (date: JalaliDate) => void;
 };
 
 const itemGap = 16;
@@ -46,6 +48,7 @@ export const TarnoDayPicker = memo(function TarnoDayPicker({
   dayCount,
   selectedDate,
   onSelected,
+  onPressed,
 }: Props) {
   const listRef = useRef<HTMLDivElement>(null);
   const layout = useRef<Layout | undefined>(undefined);
@@ -137,40 +140,68 @@ export const TarnoDayPicker = memo(function TarnoDayPicker({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selectedDate.julianDay, start.julianDay]);
 
-  const items = [];
-  for (let i = 0; i < dayCount; i += 1) {
-    const day = start.addDays(i);
-    const selected = day.julianDay === selectedDate.julianDay;
-    const isToday = day.julianDay === today;
-    // The name starts with what the item shows (WCAG 2.5.3), so "۰۵", not "۵".
-    const shownDay = persianDigits(String(day.day).padStart(2, '0'));
-    items.push(
-      <button
-        key={day.julianDay}
-        type="button"
-        className={styles.item}
-        data-selected={selected || undefined}
-        data-today={isToday || undefined}
-        aria-pressed={selected}
-        aria-label={`${day.weekdayName} ${shownDay} ${day.monthName} ${persianDigits(day.year)}${isToday ? todaySuffix : ''}`}
-        onClick={() => onSelected(day)}
-      >
-        {/* The space between the flex items is not drawn; it parts the words in the text. */}
-        <span className={styles.weekday} data-name={day.weekdayName} aria-hidden="true">
-          {day.weekdayName}
-        </span>{' '}
-        <Text variant="dayNumber" className={styles.circle} aria-hidden="true">
-          {shownDay}
-        </Text>
-      </button>,
-    );
-  }
+  const days = useMemo(
+    () => Array.from({ length: dayCount }, (_, i) => start.addDays(i)),
+    // The strip's days follow from its first day alone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [start.julianDay, dayCount],
+  );
+  const dayAt = (target: EventTarget): JalaliDate | undefined => {
+    const item = target instanceof Element ? target.closest<HTMLElement>('[data-day]') : null;
+    return item ? days[Number(item.dataset.day)] : undefined;
+  };
+
+  const onClick = (event: MouseEvent) => {
+    const day = dayAt(event.target);
+    if (day) onSelected(day);
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    const day = dayAt(event.target);
+    if (day && onPressed && event.isPrimary && event.button === 0) onPressed(day);
+  };
 
   return (
     <div className={styles.strip} data-day-strip>
       <div ref={listRef} className={styles.list} data-day-list>
-        <div className={styles.items}>{items}</div>
+        <div className={styles.items} onClick={onClick} onPointerDown={onPointerDown}>
+          {days.map((day, index) => (
+            <DayItem
+              key={day.julianDay}
+              day={day}
+              index={index}
+              selected={day.julianDay === selectedDate.julianDay}
+              isToday={day.julianDay === today}
+            />
+          ))}
+        </div>
       </div>
     </div>
+  );
+});
+
+type ItemProps = { day: JalaliDate; index: number; selected: boolean; isToday: boolean };
+
+// Memoised: a new selection re-renders only the day it leaves and the day it picks.
+const DayItem = memo(function DayItem({ day, index, selected, isToday }: ItemProps) {
+  // The name starts with what the item shows (WCAG 2.5.3), so "۰۵", not "۵".
+  const shownDay = persianDigits(String(day.day).padStart(2, '0'));
+  return (
+    <button
+      type="button"
+      className={styles.item}
+      data-day={index}
+      data-selected={selected || undefined}
+      data-today={isToday || undefined}
+      aria-pressed={selected}
+      aria-label={`${day.weekdayName} ${shownDay} ${day.monthName} ${persianDigits(day.year)}${isToday ? todaySuffix : ''}`}
+    >
+      {/* The space between the flex items is not drawn; it parts the words in the text. */}
+      <span className={styles.weekday} data-name={day.weekdayName} aria-hidden="true">
+        {day.weekdayName}
+      </span>{' '}
+      <Text variant="dayNumber" className={styles.circle} aria-hidden="true">
+        {shownDay}
+      </Text>
+    </button>
   );
 });
