@@ -141,7 +141,8 @@ function startupRows(s: StartupResult): [string, string][] {
 function storedTable(): void {
   const figures = (section: Section) =>
     (results[section] as { figures?: unknown } | undefined)?.figures as never;
-  const days = figures('dayswitch') as { cached?: number[]; uncached?: number[] } | undefined;
+  const days = figures('dayswitch') as
+    { cached?: number[]; uncached?: number[]; uncachedRoundTrip?: number[] } | undefined;
   for (const section of groups.startup ?? []) {
     const stored = results[section] as
       { at?: string; commit?: string; machine?: string } | undefined;
@@ -156,6 +157,7 @@ function storedTable(): void {
         startup: figures('start'),
         cached: days?.cached,
         uncached: days?.uncached,
+        uncachedRoundTrip: days?.uncachedRoundTrip,
         lighthouse: figures('lighthouse'),
         pwa: figures('pwa'),
       }),
@@ -209,6 +211,7 @@ async function main(): Promise<void> {
 
     let cached: number[] | undefined;
     let uncached: number[] | undefined;
+    let uncachedRoundTrip: number[] | undefined;
     if (chosen.has('dayswitch')) {
       progress('dayswitch');
       const context = await signedInPhone(need(browser), origin);
@@ -231,6 +234,7 @@ async function main(): Promise<void> {
       await context.close();
       cached = samples;
       uncached = loads;
+      uncachedRoundTrip = roundTrips;
       await record('dayswitch', {
         cached: samples,
         uncached: loads,
@@ -374,7 +378,9 @@ async function main(): Promise<void> {
     for (const [title, rows] of tables) printTable(title, rows);
     if (startup || cached || lighthouse || pwa) {
       console.log('\nFor the README (figure beside its goal):\n');
-      console.log(markdownTable(goalRows({ startup, cached, uncached, lighthouse, pwa })));
+      console.log(
+        markdownTable(goalRows({ startup, cached, uncached, uncachedRoundTrip, lighthouse, pwa })),
+      );
     }
   } finally {
     await browser?.close();

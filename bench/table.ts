@@ -37,11 +37,13 @@ export function goalRows(run: {
   startup?: StartupResult | undefined;
   cached?: number[] | undefined;
   uncached?: number[] | undefined;
+  /** The round trip of the requests of each load of a day not loaded yet. */
+  uncachedRoundTrip?: number[] | undefined;
   lighthouse?: { signIn: LighthouseFigures; home: LighthouseFigures } | undefined;
   pwa?: PwaChecks | undefined;
 }): GoalRow[] {
   const rows: GoalRow[] = [];
-  const { startup, cached, uncached, lighthouse, pwa } = run;
+  const { startup, cached, uncached, uncachedRoundTrip, lighthouse, pwa } = run;
   if (startup) {
     const app = median(startup.app.paint);
     const floor = median(startup.floor);
@@ -108,8 +110,22 @@ export function goalRows(run: {
         `${value.toFixed(0)} ms`,
         '≤ 50 ms',
         value <= 50,
-        `${Math.min(...cached).toFixed(0)}–${Math.max(...cached).toFixed(0)} ms over ${cached.length} taps` +
-          (uncached?.length ? `; a day not loaded yet ${median(uncached).toFixed(0)} ms` : ''),
+        `${Math.min(...cached).toFixed(0)}–${Math.max(...cached).toFixed(0)} ms over ${cached.length} taps`,
+      ),
+    );
+  }
+  if (uncached?.length) {
+    const value = median(uncached);
+    const trip = uncachedRoundTrip?.length ? median(uncachedRoundTrip) : undefined;
+    rows.push(
+      row(
+        'a day not loaded yet, tap → new rows painted',
+        `${value.toFixed(0)} ms`,
+        '≤ 1.5 × its round trip',
+        trip !== undefined && value <= 1.5 * trip,
+        trip === undefined
+          ? 'its round trip was not recorded'
+          : `${(value / trip).toFixed(2)} × its requests' ${trip.toFixed(0)} ms round trip`,
       ),
     );
   }
