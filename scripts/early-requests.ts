@@ -32,6 +32,8 @@ export function earlyRequestsSource(
       if (style) link.as = 'style';
       // As the entry's loader asks for them, so the preloaded answer is the one it takes.
       link.crossOrigin = '';
+      // After the entry and the page's first paint, which need the link first.
+      link.fetchPriority = 'low';
       link.href = href;
       document.head.append(link);
     }
