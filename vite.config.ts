@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { authBaseUrl } from './scripts/base-url.ts';
@@ -11,6 +11,28 @@ import { precompressAssets } from './scripts/precompress.ts';
 import { requestLimitMs } from './scripts/request-limit.ts';
 import { staticShell } from './scripts/static-shell.ts';
 
+/**
+ * Asks V8 to compile the whole entry while it streams in, off the main thread: nearly every
+ * function in it runs before the first screen, and compiled one by one on first call they cost
+ * the main thread more than the script's own evaluation does.
+ */
+function eagerEntry(): Plugin {
+  return {
+    name: 'tarno-eager-entry',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(() => ({
   plugins: [
     react(),
@@ -18,6 +40,7 @@ export default defineConfig(() => ({
     iconAssets(),
     staticShell(),
     earlyRequests(authBaseUrl(process.env)),
+    eagerEntry(),
     precompressAssets(),
     // --- Installable app: manifest, icons and the service worker ---
     appIconFiles(),

@@ -5,6 +5,7 @@ import './design-system/fonts.css';
 import './design-system/theme.css';
 import { firstScreenFaces } from './design-system/fonts';
 import { RootErrorBoundary } from './app/RootErrorBoundary';
+import { startSignedInSession } from './app/SignedInPage';
 import { createDefaultController, TarnoApp } from './app/TarnoApp';
 import { afterFrame } from './platform/afterFrame';
 import { applyDeferredStyles } from './platform/deferredStyles';
@@ -24,9 +25,16 @@ function start(): void {
   if (!container) return;
   openFirstFaces();
   // The stored session is looked up at once; when it is known within a frame (its answer is
-  // usually in already), the first render is the page it leads to, not the splash again.
+  // usually in already), the first render is the page it leads to, not the splash again. So is
+  // the day: with its answer in within another frame, that page is home, drawn once.
   const controller = createDefaultController();
-  void Promise.race([controller.restore(), afterFrame()]).then(() => render(container, controller));
+  void Promise.race([controller.restore(), afterFrame()])
+    .then(() =>
+      controller.status === 'signedIn'
+        ? Promise.race([startSignedInSession(controller), afterFrame()])
+        : undefined,
+    )
+    .then(() => render(container, controller));
 }
 
 function render(container: HTMLElement, controller: AuthController): void {

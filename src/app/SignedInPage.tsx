@@ -3,6 +3,7 @@ import { HomeApi } from '#/api/HomeApi';
 import { OfflineStatus, retryWhileKept } from '#/api/OfflineStatus';
 import { createSessionQueryClient } from '#/api/queryClient';
 import type { AuthController } from '#/auth/AuthController';
+import type { AuthSession } from '#/auth/AuthUser';
 import { NavigationHost } from '#/design-system/navigation/navigation';
 import { SheetHost } from '#/design-system/navigation/sheets';
 import { dateOnly } from '#/locale/dateLabel';
@@ -24,6 +25,8 @@ type SignedInSession = Session & {
   offline: OfflineStatus;
   /** Settles once today's schedule is in or has failed. */
   firstDay: Promise<unknown>;
+  /** `firstDay` has settled. */
+  dayIn: boolean;
 };
 
 function createSession(authController: AuthController): SignedInSession {
@@ -43,13 +46,39 @@ function createSession(authController: AuthController): SignedInSession {
   const firstDay = startDay(queryClient, api, dateOnly(JalaliDate.now()));
   // The top bar's count goes out with the day, as the page itself asked for both.
   void queryClient.prefetchQuery(unreadCountQuery(api));
-  return {
+  const signedIn: SignedInSession = {
     api,
     queryClient,
     offline,
     firstDay,
+    dayIn: false,
     openers: createOpeners({ api, queryClient }, { auth: authController }),
   };
+  void firstDay.then(() => (signedIn.dayIn = true));
+  return signedIn;
+}
+
+// Sessions started before the first render, each for the stored session it was made for.
+const started = new WeakMap<AuthSession, SignedInSession>();
+
+/**
+ * Starts the signed-in page's session (and so its reads) ahead of React's first render, which
+ * can then draw home with its day at once instead of a splash first. Settles as `firstDay` does.
+ */
+export function startSignedInSession(controller: AuthController): Promise<unknown> {
+  const stored = controller.session;
+  if (!stored) return Promise.resolve();
+  const session = createSession(controller);
+  started.set(stored, session);
+  return session.firstDay;
+}
+
+function takeSession(controller: AuthController): SignedInSession {
+  const stored = controller.session;
+  const session = stored && started.get(stored);
+  if (!session) return createSession(controller);
+  started.delete(stored);
+  return session;
 }
 
 /**
@@ -57,8 +86,8 @@ function createSession(authController: AuthController): SignedInSession {
  * inside it, so when the session ends all of them go with it.
  */
 export default function SignedInPage({ controller }: Props) {
-  const [session] = useState(() => createSession(controller));
-  const [homeShown, setHomeShown] = useState(false);
+  const [session] = useState(() => takeSession(controller));
+  const [homeShown, setHomeShown] = useState(() => session.dayIn);
   useEffect(() => {
     let shown = true;
     void Promise.race([session.firstDay, afterFrame()]).then(() => {
