@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { pressBack } from '#/test-support/pressBack';
@@ -23,6 +23,12 @@ function Answering() {
       answer
     </button>
   );
+}
+
+const Side = createContext('outer');
+
+function ShownIn({ label }: { label: string }) {
+  return <p>{`${label} in ${useContext(Side)}`}</p>;
 }
 
 function Tall({ id }: { id: string }) {
@@ -108,5 +114,23 @@ describe('screen stack', () => {
     await expect(again).resolves.toBe('done');
     await expect.poll(() => window.history.length).toBeLessThanOrEqual(before + 3);
     await expect.element(page.getByRole('button', { name: 'first 0' })).toBeVisible();
+  });
+
+  it('serves the innermost stack, screens and sheets alike, when both were mounted in one pass', async () => {
+    // The signed-in page can mount its own hosts in the app's first pass, where the inner
+    // hosts register before the outer ones; what they show must see the inner providers.
+    await renderThemed(
+      <PlatformHosts>
+        <Side value="inner">
+          <PlatformHosts>
+            <p>inner</p>
+          </PlatformHosts>
+        </Side>
+      </PlatformHosts>,
+    );
+    void push(() => <ShownIn label="screen" />);
+    await expect.element(page.getByText('screen in inner')).toBeVisible();
+    void showTarnoModalBottomSheet(() => <ShownIn label="sheet" />);
+    await expect.element(page.getByText('sheet in inner')).toBeVisible();
   });
 });

@@ -42,11 +42,26 @@ type Layer = {
 };
 
 // The signed-in app mounts a stack of its own inside the app's; the innermost one is in charge,
-// and unmounting it (the session ends) drops every screen it held.
-const mounted: Navigator[] = [];
+// and unmounting it (the session ends) drops every screen it held. Innermost by depth, not by
+// order of mounting: hosts mounted in one pass register child first.
+const mounted: { navigator: Navigator; depth: number }[] = [];
+
+/** Of hosts registered as `{ depth }`, the innermost, the latest among equals. */
+export function innermost<T extends { depth: number }>(hosts: readonly T[]): T | undefined {
+  let found: T | undefined;
+  for (const host of hosts) if (!found || host.depth >= found.depth) found = host;
+  return found;
+}
+
+const HostDepth = createContext(0);
+
+/** How many hosts enclose one mounted here, itself included. */
+export function useHostDepth(): number {
+  return useContext(HostDepth) + 1;
+}
 
 function host(): Navigator {
-  const navigator = mounted.at(-1);
+  const navigator = innermost(mounted)?.navigator;
   if (!navigator) throw new Error('No screen stack is mounted');
   return navigator;
 }
@@ -72,6 +87,7 @@ export function useNavigator(): Navigator {
 
 /** The screen stack: `children` is the first screen; pushed screens cover it full-page. */
 export function NavigationHost({ children }: { children: ReactNode }) {
+  const depth = useHostDepth();
   const [layers, setLayers] = useState<readonly Layer[]>([]);
   const layersRef = useRef<readonly Layer[]>([]);
   const nextId = useRef(1);
@@ -127,15 +143,16 @@ export function NavigationHost({ children }: { children: ReactNode }) {
   );
 
   useEffect(() => {
-    mounted.push(navigator);
+    const entry = { navigator, depth };
+    mounted.push(entry);
     return () => {
-      mounted.splice(mounted.lastIndexOf(navigator), 1);
+      mounted.splice(mounted.indexOf(entry), 1);
       // The stack goes (the session ended): its screens' history entries go with it, or a
       // later back press would land on a screen that no longer exists.
       for (const layer of layersRef.current) layer.release();
       layersRef.current = [];
     };
-  }, [navigator]);
+  }, [navigator, depth]);
 
   const firstRoute = useMemo<Route>(() => ({ canPop: false, pop() {} }), []);
   const count = layers.length;
@@ -143,7 +160,9 @@ export function NavigationHost({ children }: { children: ReactNode }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.first} inert={count > 0} data-covered={count > 0 || undefined}>
-        <RouteContext.Provider value={firstRoute}>{children}</RouteContext.Provider>
+        <HostDepth value={depth}>
+          <RouteContext.Provider value={firstRoute}>{children}</RouteContext.Provider>
+        </HostDepth>
       </div>
       {layers.map((layer, index) => (
         <Screen

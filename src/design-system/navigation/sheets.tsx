@@ -1,5 +1,6 @@
 import { lazy, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { whenIdle } from '#/platform/idle';
+import { innermost, useHostDepth } from './navigation';
 import { SheetTitleContext, type SheetOptions, type SheetRequest } from './sheetParts';
 
 export type { SheetOptions } from './sheetParts';
@@ -19,15 +20,15 @@ export function SheetTitle({ className, children }: { className?: string; childr
   return title ? title({ className, children }) : <h2 className={className}>{children}</h2>;
 }
 
-// Innermost host last, as with the screen stack.
-const sheetHosts: ((request: Omit<SheetRequest, 'id'>) => void)[] = [];
+// The innermost host shows them, as with the screen stack.
+const sheetHosts: { show: (request: Omit<SheetRequest, 'id'>) => void; depth: number }[] = [];
 
 /** Opens a modal bottom sheet; resolves, once it has fully closed, with its result. */
 export function showTarnoModalBottomSheet<T>(
   render: (close: (result?: T) => void) => ReactNode,
   options: SheetOptions = {},
 ): Promise<T | undefined> {
-  const show = sheetHosts.at(-1);
+  const show = innermost(sheetHosts)?.show;
   if (!show) return Promise.reject(new Error('No sheet host is mounted'));
   return new Promise<T | undefined>((resolve) => {
     show({
@@ -41,6 +42,7 @@ export function showTarnoModalBottomSheet<T>(
 type ShownSheet = SheetRequest & { view: ModalSheetView | typeof LazyModalSheet };
 
 export function SheetHost() {
+  const depth = useHostDepth();
   const [sheets, setSheets] = useState<readonly ShownSheet[]>([]);
   const nextId = useRef(1);
 
@@ -51,15 +53,16 @@ export function SheetHost() {
       const sheet = { ...request, id: nextId.current++, view: loadedSheet ?? LazyModalSheet };
       setSheets((all) => [...all, sheet]);
     };
-    sheetHosts.push(show);
+    const host = { show, depth };
+    sheetHosts.push(host);
     // Fetched ahead once the page is idle, so a sheet opens at once, offline too; a failed
     // fetch is tried again by the first sheet shown.
     const cancel = whenIdle(() => loadModalSheet().catch(() => undefined));
     return () => {
       cancel();
-      sheetHosts.splice(sheetHosts.lastIndexOf(show), 1);
+      sheetHosts.splice(sheetHosts.indexOf(host), 1);
     };
-  }, []);
+  }, [depth]);
 
   return sheets.map((sheet) => (
     <Suspense key={sheet.id}>

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { innermost } from './navigation';
 import styles from './snackbar.module.css';
 
 type Snack = {
@@ -57,9 +58,7 @@ function hostsChanged(): void {
 }
 
 function deepest(): symbol | undefined {
-  let found: { id: symbol; depth: number } | undefined;
-  for (const host of hosts) if (!found || host.depth >= found.depth) found = host;
-  return found?.id;
+  return innermost(hosts)?.id;
 }
 
 /** `depth`: how many hosts enclose this one, itself included. */
