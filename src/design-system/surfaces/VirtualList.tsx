@@ -1,5 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type ComponentPropsWithoutRef, type Key, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentPropsWithoutRef,
+  type FocusEvent,
+  type Key,
+  type ReactNode,
+} from 'react';
 import styles from './VirtualList.module.css';
 
 type Props<T> = Omit<ComponentPropsWithoutRef<'ul'>, 'children'> & {
@@ -18,6 +27,11 @@ type Props<T> = Omit<ComponentPropsWithoutRef<'ul'>, 'children'> & {
   initialViewport?: { width: number; height: number };
   /** Every row is measured again when this changes (another tab's rows, say). */
   layoutKey?: unknown;
+  /**
+   * Rows drawn at their estimate keep their elements while scrolling: a row that leaves hands
+   * its elements to one that comes in, so a long scroll makes and drops no DOM nodes.
+   */
+  recycle?: boolean;
 };
 
 /** A long list of which only the rows on screen (and a few beyond) are drawn. */
@@ -32,11 +46,13 @@ export function VirtualList<T>({
   overscan = 6,
   initialViewport,
   layoutKey,
+  recycle = false,
   className,
   style,
   ...listProps
 }: Props<T>) {
   const list = useRef<HTMLUListElement>(null);
+  const focusedItem = useRef<string | undefined>(undefined);
   // The virtualizer keeps its own state; only this component reads it, and it is simply not
   // auto-memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -54,6 +70,28 @@ export function VirtualList<T>({
     if (layoutKey !== undefined) virtual.measure();
   }, [layoutKey, virtual]);
   const margin = virtual.options.scrollMargin;
+  const drawn = virtual.getVirtualItems();
+  // As many slots as the most rows drawn at once: a scroll of k rows frees the k slots that the
+  // k rows coming in take, whichever the first row is.
+  const [slots, setSlots] = useState(0);
+  if (recycle && drawn.length > slots) setSlots(drawn.length);
+
+  // A focused row that scrolls away loses the focus, as it would if its element were dropped,
+  // rather than keeping it on the row that took its slot.
+  useLayoutEffect(() => {
+    if (!recycle) return;
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement)) return;
+    const row = active.closest<HTMLElement>('[data-item]');
+    if (row && list.current?.contains(row) && row.dataset.item !== focusedItem.current) {
+      active.blur();
+    }
+  });
+  const onFocus = (event: FocusEvent<HTMLUListElement>) => {
+    listProps.onFocus?.(event);
+    if (recycle)
+      focusedItem.current = event.target.closest<HTMLElement>('[data-item]')?.dataset.item;
+  };
 
   return (
     <ul
@@ -61,16 +99,20 @@ export function VirtualList<T>({
       className={className ? `${styles.list} ${className}` : styles.list}
       style={{ ...style, height: virtual.getTotalSize() }}
       {...listProps}
+      onFocus={onFocus}
     >
-      {virtual.getVirtualItems().map((row) => {
+      {drawn.map((row) => {
         const item = items[row.index] as T;
         const fixed =
           typeof fixedHeight === 'function' ? fixedHeight(item, row.index) : !!fixedHeight;
+        const key = itemKey(item, row.index);
+        const slot = recycle && fixed;
         return (
           <li
-            key={itemKey(item, row.index)}
+            key={slot ? `\u0000slot ${row.index % Math.max(slots, drawn.length)}` : key}
             {...(fixed ? {} : { ref: virtual.measureElement })}
             data-index={row.index}
+            data-item={slot ? String(key) : undefined}
             data-fixed={fixed || undefined}
             className={rowClassName ? `${styles.row} ${rowClassName}` : styles.row}
             style={{
