@@ -34,6 +34,35 @@ type Props<T> = Omit<ComponentPropsWithoutRef<'ul'>, 'children'> & {
   recycle?: boolean;
 };
 
+/**
+ * Slots for the rows `keys` names: a row that had one keeps it, the others take the free ones
+ * from the lowest up. `previous` itself when nothing changed.
+ */
+export function assignSlots(
+  previous: ReadonlyMap<Key, number>,
+  keys: readonly Key[],
+): ReadonlyMap<Key, number> {
+  const next = new Map<Key, number>();
+  const taken = new Set<number>();
+  for (const key of keys) {
+    const slot = previous.get(key);
+    if (slot !== undefined && !taken.has(slot)) {
+      next.set(key, slot);
+      taken.add(slot);
+    }
+  }
+  let free = 0;
+  for (const key of keys) {
+    if (next.has(key)) continue;
+    while (taken.has(free)) free += 1;
+    next.set(key, free);
+    taken.add(free);
+  }
+  const same =
+    next.size === previous.size && [...next].every(([key, slot]) => previous.get(key) === slot);
+  return same ? previous : next;
+}
+
 /** A long list of which only the rows on screen (and a few beyond) are drawn. */
 export function VirtualList<T>({
   items,
@@ -71,10 +100,20 @@ export function VirtualList<T>({
   }, [layoutKey, virtual]);
   const margin = virtual.options.scrollMargin;
   const drawn = virtual.getVirtualItems();
-  // As many slots as the most rows drawn at once: a scroll of k rows frees the k slots that the
-  // k rows coming in take, whichever the first row is.
-  const [slots, setSlots] = useState(0);
-  if (recycle && drawn.length > slots) setSlots(drawn.length);
+  const fixedAt = (index: number) =>
+    typeof fixedHeight === 'function' ? fixedHeight(items[index] as T, index) : !!fixedHeight;
+  // The slot of each recycled row, kept from the last render: rows still drawn keep theirs, and
+  // rows coming in take those of the rows gone, whether the list scrolled or its items changed.
+  const [slots, setSlots] = useState<ReadonlyMap<Key, number>>(() => new Map());
+  const nextSlots = recycle
+    ? assignSlots(
+        slots,
+        drawn
+          .filter((row) => fixedAt(row.index))
+          .map((row) => itemKey(items[row.index] as T, row.index)),
+      )
+    : slots;
+  if (nextSlots !== slots) setSlots(nextSlots);
 
   // A focused row that scrolls away loses the focus, as it would if its element were dropped,
   // rather than keeping it on the row that took its slot.
@@ -103,13 +142,12 @@ export function VirtualList<T>({
     >
       {drawn.map((row) => {
         const item = items[row.index] as T;
-        const fixed =
-          typeof fixedHeight === 'function' ? fixedHeight(item, row.index) : !!fixedHeight;
+        const fixed = fixedAt(row.index);
         const key = itemKey(item, row.index);
         const slot = recycle && fixed;
         return (
           <li
-            key={slot ? `\u0000slot ${row.index % Math.max(slots, drawn.length)}` : key}
+            key={slot ? `\u0000slot ${nextSlots.get(key)}` : key}
             {...(fixed ? {} : { ref: virtual.measureElement })}
             data-index={row.index}
             data-item={slot ? String(key) : undefined}
