@@ -1,5 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
-import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type MouseEvent,
+} from 'react';
 import { useHomeApi } from '#/api/HomeApiContext';
 import { queryKeys } from '#/state/keys';
 import { AppointmentCard } from '#/design-system/booking/AppointmentCard';
@@ -31,17 +39,11 @@ import { failureMessage } from '#/api/AuthFailure';
 import { avatarLetter } from '#/design-system/surfaces/TarnoAvatar';
 import { TarnoPullToRefresh } from '#/design-system/surfaces/TarnoPullToRefresh';
 import { VirtualList } from '#/design-system/surfaces/VirtualList';
-import { personHaystack, searchMatcher } from './search';
+import { fillWhenIdle, personHaystack, SearchIndex } from './search';
 import { texts } from './texts';
 import styles from './AppointmentsTab.module.css';
 
-type CustomerRow = {
-  kind: 'customer';
-  customer: Customer;
-  id: number;
-  name: string;
-  subtitle: string;
-};
+type CustomerRow = { kind: 'customer'; customer: Customer; id: number; name: string };
 
 type Row =
   DayGroupRow<Booking> | CustomerRow | { kind: 'message'; text: string } | { kind: 'loading' };
@@ -50,6 +52,42 @@ type Open = {
   booking: (booking: Booking) => void;
   customer: (customer: Customer) => void;
 };
+
+/** What every row reads besides itself; it changes with the clock and the loads, not a scroll. */
+type RowContext = {
+  open: Open;
+  /**
+   * One handler for every customer row, which names its customer: a row that shows another
+   * customer as the list scrolls keeps its handler, and the browser is handed no new one.
+   */
+  openCustomer: (event: MouseEvent<HTMLElement>) => void;
+  visits: ReadonlyMap<number, number>;
+  now: LocalDateTime;
+};
+
+/** The search text, kept beside the tab so that a keystroke renders the list alone. */
+type SearchText = {
+  get: () => string;
+  set: (text: string) => void;
+  subscribe: (listener: () => void) => () => void;
+};
+
+function searchText(): SearchText {
+  let text = '';
+  const listeners = new Set<() => void>();
+  return {
+    get: () => text,
+    set: (next) => {
+      if (next === text) return;
+      text = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
 
 const customerRowHeight = 77;
 // What the two lines of a customer row add per step of the user's text size over 100 %.
@@ -63,9 +101,7 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
   const api = useHomeApi();
   const openers = useOpeners();
   const [tab, setTab] = useState(0);
-  const [query, setQuery] = useState('');
-  // Typing stays urgent; the filter and the list follow when the browser has time.
-  const deferredQuery = useDeferredValue(query);
+  const [search] = useState(searchText);
 
   const bookings = useQuery({
     queryKey: queryKeys.appointments.list({}),
@@ -91,64 +127,33 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
   }, [active, data, refetchBookings, refetchCustomers]);
 
   const now = useMinuteClock();
+  // Each list is folded for search once per load, in idle slices; the clock changes only the
+  // last-visit lines, which the rows on screen work out for themselves.
   const bookingIndex = useMemo(
     () =>
-      (bookings.data ?? []).map((booking) => ({
-        booking,
-        haystack: personHaystack(booking.customerName, booking.customerPhone),
-      })),
+      bookings.data &&
+      new SearchIndex(bookings.data, (booking) =>
+        personHaystack(booking.customerName, booking.customerPhone),
+      ),
     [bookings.data],
   );
-  // Everything a customer row shows is worked out once per load, not per keystroke.
-  const customerIndex = useMemo(() => {
-    const visits = latestVisits(bookings.data ?? [], now);
-    return (customers.data ?? []).map((customer): { row: CustomerRow; haystack: string } => {
-      const { id } = customer;
-      const last = visits.get(id);
-      const name = recordName(customer) ?? '';
-      return {
-        row: {
+  const customerIndex = useMemo(
+    () =>
+      customers.data &&
+      new SearchIndex(
+        customers.data.map((customer): CustomerRow => ({
           kind: 'customer',
           customer,
-          id,
-          name,
-          subtitle: last === undefined ? texts.noVisitYet : lastVisitLabel(last, now),
-        },
-        haystack: personHaystack(name, customerPhone(customer)),
-      };
-    });
-  }, [customers.data, bookings.data, now]);
-
-  const customersLoading = customers.isFetching;
-  const bookingsFailed = bookings.isError;
-  const rows = useMemo((): Row[] => {
-    const matches = searchMatcher(deferredQuery);
-    if (tab === 2) {
-      if (customersLoading && customerIndex.length === 0) return [{ kind: 'loading' }];
-      const matching = customerIndex
-        .filter(({ haystack }) => matches(haystack))
-        .map(({ row }) => row);
-      return matching.length === 0 ? [{ kind: 'message', text: texts.noCustomer }] : matching;
-    }
-    if (!bookings.data) {
-      return bookingsFailed ? [{ kind: 'message', text: texts.noBooking }] : [{ kind: 'loading' }];
-    }
-    const wanted = bookingIndex
-      .filter(({ booking }) => isUpcoming(booking, now) === (tab === 0))
-      .filter(({ haystack }) => matches(haystack))
-      .map(({ booking }) => booking);
-    if (wanted.length === 0) return [{ kind: 'message', text: texts.noBooking }];
-    return groupByDay(wanted, tab === 1);
-  }, [
-    tab,
-    deferredQuery,
-    bookingIndex,
-    customerIndex,
-    bookings.data,
-    bookingsFailed,
-    customersLoading,
-    now,
-  ]);
+          id: customer.id,
+          name: recordName(customer) ?? '',
+        })),
+        (row) => personHaystack(row.name, customerPhone(row.customer)),
+      ),
+    [customers.data],
+  );
+  useEffect(() => bookingIndex && fillWhenIdle(bookingIndex), [bookingIndex]);
+  useEffect(() => customerIndex && fillWhenIdle(customerIndex), [customerIndex]);
+  const visits = useMemo(() => latestVisits(bookings.data ?? [], now), [bookings.data, now]);
 
   const { bookingDetails } = openers;
   const oneOpen = useOneAtATime();
@@ -165,6 +170,15 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
     };
   }, [bookingDetails, oneOpen, refetchBookings, refetchCustomers]);
 
+  const context = useMemo<RowContext>(() => {
+    const byId = new Map(customerIndex?.records.map((row) => [row.id, row.customer]));
+    const openCustomer = (event: MouseEvent<HTMLElement>) => {
+      const customer = byId.get(Number(event.currentTarget.dataset.customer));
+      if (customer) open.customer(customer);
+    };
+    return { open, openCustomer, visits, now };
+  }, [open, customerIndex, visits, now]);
+
   const error = bookings.isError
     ? failureMessage(bookings.error, texts.bookingsFailed)
     : customers.isError && tab === 2
@@ -176,7 +190,7 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
       <h1 className={styles.title}>{texts.appointmentsTitle}</h1>
       <div className={styles.controls}>
         <TarnoPeriodTabs labels={texts.appointmentTabs} selectedIndex={tab} onChanged={setTab} />
-        <TarnoTextField label={texts.customerSearch} search onChanged={setQuery} />
+        <TarnoTextField label={texts.customerSearch} search onChanged={search.set} />
       </div>
       <div className={styles.panel}>
         <TarnoPullToRefresh onRefresh={load} className={styles.list}>
@@ -196,11 +210,14 @@ export function AppointmentsTab({ active, data }: AppointmentsTabProps) {
               </button>
             </div>
           )}
-          <VirtualRows
-            rows={rows}
+          <SearchedRows
+            search={search}
             tab={tab}
-            loaded={!!(tab === 2 ? customers.data : bookings.data)}
-            open={open}
+            bookings={bookingIndex}
+            customers={customerIndex}
+            customersLoading={customers.isFetching}
+            bookingsFailed={bookings.isError}
+            context={context}
           />
         </TarnoPullToRefresh>
       </div>
@@ -221,10 +238,60 @@ function useMinuteClock(): LocalDateTime {
   return now;
 }
 
-type RowsProps = { rows: readonly Row[]; tab: number; loaded: boolean; open: Open };
+type SearchedRowsProps = {
+  search: SearchText;
+  tab: number;
+  bookings: SearchIndex<Booking> | undefined;
+  customers: SearchIndex<CustomerRow> | undefined;
+  customersLoading: boolean;
+  bookingsFailed: boolean;
+  context: RowContext;
+};
+
+/** The shown tab's rows that the search keeps; a keystroke renders from here down. */
+const SearchedRows = memo(function SearchedRows({
+  search,
+  tab,
+  bookings,
+  customers,
+  customersLoading,
+  bookingsFailed,
+  context,
+}: SearchedRowsProps) {
+  const query = useSyncExternalStore(search.subscribe, search.get);
+  // Typing stays urgent; the filter and the list follow when the browser has time.
+  const deferredQuery = useDeferredValue(query);
+  const { now } = context;
+  const rows = useMemo((): Row[] => {
+    if (tab === 2) {
+      if (!customers && customersLoading) return [{ kind: 'loading' }];
+      const matching: Row[] = customers?.matching(deferredQuery) ?? [];
+      return matching.length === 0 ? [{ kind: 'message', text: texts.noCustomer }] : matching;
+    }
+    if (!bookings) {
+      return bookingsFailed ? [{ kind: 'message', text: texts.noBooking }] : [{ kind: 'loading' }];
+    }
+    const wanted = bookings.matching(
+      deferredQuery,
+      (booking) => isUpcoming(booking, now) === (tab === 0),
+    );
+    if (wanted.length === 0) return [{ kind: 'message', text: texts.noBooking }];
+    return groupByDay(wanted, tab === 1);
+  }, [tab, deferredQuery, bookings, customers, bookingsFailed, customersLoading, now]);
+  return (
+    <VirtualRows
+      rows={rows}
+      tab={tab}
+      loaded={!!(tab === 2 ? customers : bookings)}
+      context={context}
+    />
+  );
+});
+
+type RowsProps = { rows: readonly Row[]; tab: number; loaded: boolean; context: RowContext };
 
 /** Only the rows on screen are drawn; scrolling re-renders this list, not the tab. */
-const VirtualRows = memo(function VirtualRows({ rows, tab, loaded, open }: RowsProps) {
+const VirtualRows = memo(function VirtualRows({ rows, tab, loaded, context }: RowsProps) {
   const customerHeight = customerRowHeight + customerRowGrowth * Math.max(0, useTextScale() - 1);
   return (
     <VirtualList
@@ -232,12 +299,13 @@ const VirtualRows = memo(function VirtualRows({ rows, tab, loaded, open }: RowsP
       itemKey={rowKey}
       estimateHeight={(row) => estimate(row, tab, customerHeight)}
       fixedHeight={tab === 2}
+      recycle
       layoutKey={`${tab} ${customerHeight}`}
       rowClassName={styles.slot}
       data-appointments-list={tab}
       data-loaded={loaded ? '' : undefined}
     >
-      {(row) => <RowView row={row} tab={tab} open={open} />}
+      {(row) => <RowView row={row} tab={tab} context={context} />}
     </VirtualList>
   );
 });
@@ -264,7 +332,10 @@ function statusOf(booking: Booking): { label: string; tone: string } {
     : { label: texts.finished, tone: 'done' };
 }
 
-const RowView = memo(function RowView({ row, tab, open }: { row: Row; tab: number; open: Open }) {
+type RowViewProps = { row: Row; tab: number; context: RowContext };
+
+const RowView = memo(function RowView({ row, tab, context }: RowViewProps) {
+  const { open } = context;
   switch (row.kind) {
     case 'loading':
       return (
@@ -276,22 +347,27 @@ const RowView = memo(function RowView({ row, tab, open }: { row: Row; tab: numbe
       return <p className={styles.message}>{row.text}</p>;
     case 'day':
       return <h2 className={styles.day}>{jalaliDateLabel(row.key)}</h2>;
-    case 'customer':
+    case 'customer': {
+      const last = context.visits.get(row.id);
       return (
         <button
           type="button"
           className={styles.customer}
-          onClick={() => open.customer(row.customer)}
+          data-customer={row.id}
+          onClick={context.openCustomer}
         >
           <span className={styles.letter} aria-hidden>
             {avatarLetter(row.name) || 'م'}
           </span>
           <span className={styles.customerText}>
             <span className={styles.customerName}>{row.name}</span>
-            <span className={styles.customerSubtitle}>{row.subtitle}</span>
+            <span className={styles.customerSubtitle}>
+              {last === undefined ? texts.noVisitYet : lastVisitLabel(last, context.now)}
+            </span>
           </span>
         </button>
       );
+    }
     case 'item': {
       const booking = row.item;
       const onTap = () => open.booking(booking);

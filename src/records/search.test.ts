@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { customerHaystack, haystackMatches, personHaystack, transactionHaystack } from './search';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  customerHaystack,
+  fillWhenIdle,
+  haystackMatches,
+  personHaystack,
+  SearchIndex,
+  transactionHaystack,
+} from './search';
 
 const customer = { id: 1, name: 'مریم نیک‌پور', phone: '+989123456789' };
 const income = {
@@ -45,5 +52,50 @@ describe('record search', () => {
     expect(haystackMatches(haystack, '09121110')).toBe(true);
     expect(haystackMatches(haystack, '۰۹۱۲۱۱۱')).toBe(true);
     expect(haystackMatches(personHaystack('سارا', undefined), '0912')).toBe(false);
+  });
+
+  describe('an index of a list', () => {
+    const people = ['مریم نیک‌پور', 'سارا کریمی', 'نگار نیکپور', 'الهام'];
+    const fresh = () => new SearchIndex(people, (name) => personHaystack(name, undefined));
+
+    it.each([
+      ['folded before the search', 'نیک پور', 0, undefined, ['مریم نیک‌پور', 'نگار نیکپور']],
+      ['part folded before the search', 'نيكپور', 1, undefined, ['مریم نیک‌پور', 'نگار نیکپور']],
+      ['with a filter', 'نیک', Infinity, (name: string) => name.startsWith('ن'), ['نگار نیکپور']],
+      ['blank, with a filter', ' ', 0, (name: string) => name.length < 6, ['الهام']],
+    ])('finds the same, in order, %s', (_, query, folded, keep, expected) => {
+      const index = fresh();
+      index.fill(folded);
+      expect(index.matching(query, keep)).toEqual(expected);
+    });
+
+    it('folds in slices between other work until every record is folded', () => {
+      vi.useFakeTimers();
+      try {
+        const fold = vi.fn((name: string) => personHaystack(name, undefined));
+        const index = new SearchIndex(people, fold);
+        fillWhenIdle(index, 0);
+        expect(fold).not.toHaveBeenCalled();
+        vi.runAllTimers();
+        expect(fold).toHaveBeenCalledTimes(people.length);
+        expect(index.matching('سارا')).toEqual(['سارا کریمی']);
+        expect(fold).toHaveBeenCalledTimes(people.length);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('stops folding once stopped', () => {
+      vi.useFakeTimers();
+      try {
+        const fold = vi.fn((name: string) => name);
+        const stop = fillWhenIdle(new SearchIndex(people, fold));
+        stop();
+        vi.runAllTimers();
+        expect(fold).not.toHaveBeenCalled();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

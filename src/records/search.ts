@@ -55,3 +55,55 @@ export function searchMatcher(query: string): (haystack: string) => boolean {
 export function haystackMatches(haystack: string, query: string): boolean {
   return searchMatcher(query)(haystack);
 }
+
+/**
+ * A list with the folded text of each record, folded once per list and in order. `fill` folds
+ * the next few, so a large list is folded in slices while the browser is idle; a search that
+ * comes sooner folds the rest at once.
+ */
+export class SearchIndex<R> {
+  readonly records: readonly R[];
+  readonly #haystackOf: (record: R) => string;
+  readonly #haystacks: string[] = [];
+
+  constructor(records: readonly R[], haystackOf: (record: R) => string) {
+    this.records = records;
+    this.#haystackOf = haystackOf;
+  }
+
+  /** Folds up to `count` more records; true while some are left. */
+  fill(count = Infinity): boolean {
+    const haystacks = this.#haystacks;
+    const end = Math.min(this.records.length, haystacks.length + count);
+    for (let i = haystacks.length; i < end; i += 1) {
+      haystacks.push(this.#haystackOf(this.records[i] as R));
+    }
+    return haystacks.length < this.records.length;
+  }
+
+  /** The records `keep` keeps whose folded text holds the query, in order; blank: all kept. */
+  matching(query: string, keep?: (record: R) => boolean): R[] {
+    const needle = foldForSearch(query);
+    if (needle === '') return keep ? this.records.filter(keep) : [...this.records];
+    this.fill();
+    const haystacks = this.#haystacks;
+    const found: R[] = [];
+    this.records.forEach((record, i) => {
+      if ((haystacks[i] as string).includes(needle) && (!keep || keep(record))) found.push(record);
+    });
+    return found;
+  }
+}
+
+/** Folds the index in slices of a few milliseconds each, between other work; a stop to cancel. */
+export function fillWhenIdle(index: { fill(count: number): boolean }, sliceMs = 4): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const slice = () => {
+    const until = performance.now() + sliceMs;
+    let more = index.fill(64);
+    while (more && performance.now() < until) more = index.fill(64);
+    timer = more ? setTimeout(slice, 0) : undefined;
+  };
+  timer = setTimeout(slice, 0);
+  return () => clearTimeout(timer);
+}

@@ -98,6 +98,7 @@ export function CustomerList({ customers, onEdit, reload }: Props) {
         itemKey={customerId}
         estimateHeight={() => rowHeight}
         fixedHeight
+        recycle
         scrollerRef={scroller}
         rowClassName={styles.customerRow}
       >
