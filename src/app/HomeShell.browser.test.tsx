@@ -591,6 +591,24 @@ describe('tabs', () => {
     await expect.poll(() => sent('finance-dashboard').length).toBe(3);
   });
 
+  it('a hidden tab shows the day chosen on the timeline once it is shown again', async () => {
+    const tomorrow = today.addDays(1);
+    const { auth, sent } = await signedIn({
+      'finance-dashboard': () => json(500, { message: 'خطا' }),
+    });
+    await show(auth);
+    await userEvent.click(page.getByRole('button', { name: 'مدیریت مالی', exact: true }));
+    await expect.poll(() => sent('finance-dashboard').length).toBe(1);
+    await userEvent.click(page.getByRole('button', { name: 'خانه', exact: true }));
+    await userEvent.click(dayButton(tomorrow));
+    await expect.element(dayButton(tomorrow)).toHaveAttribute('aria-pressed', 'true');
+
+    await userEvent.click(page.getByRole('button', { name: 'مدیریت مالی', exact: true }));
+    await expect.poll(() => sent('finance-dashboard').length).toBe(2);
+    const asked = sent('finance-dashboard').map((request) => endpointOf(request).query.get('date'));
+    expect(asked).toEqual([todayText, apiDate(tomorrow)]);
+  });
+
   it('opens the drawer from the menu button, with the day’s unsettled count', async () => {
     const { auth } = await signedIn({});
     await show(auth);

@@ -8,6 +8,7 @@ import { OfflineLine } from '#/design-system/surfaces/OfflineLine';
 import { useOpeners } from '#/model/openers';
 import { useObservable } from '#/platform/useObservable';
 import { useStartEdgeSwipe } from '#/schedule/edgeSwipe';
+import type { JalaliDate } from '#/platform/jalali';
 import { HomeController } from '#/schedule/HomeController';
 import { HomeScreen } from '#/schedule/HomeScreen';
 import { useUnreadCount } from '#/state/unreadCount';
@@ -134,10 +135,20 @@ export function HomeShell({ auth }: { auth: AuthController }) {
 
 type TabProps = { controller: HomeController; active: boolean };
 
+/**
+ * The chosen day while the tab is shown; a hidden tab keeps the day it last showed, so a day
+ * switch on the timeline does not render it, and it catches up when it is shown again.
+ */
+function useShownDay(controller: HomeController, active: boolean): JalaliDate {
+  const [kept, setKept] = useState(controller.date);
+  const date = useObservable(controller, (c) => (active ? c.date : kept));
+  if (date !== kept) setKept(date);
+  return date;
+}
+
 /** The appointments tab, given the chosen day's schedule once it is there. */
 function DayAppointments({ controller, active }: TabProps) {
-  useObservable(controller);
-  const day = useDayFigures(controller.date);
+  const day = useDayFigures(useShownDay(controller, active));
   return (
     <Suspense>
       <AppointmentsTab active={active} data={day.isPlaceholderData ? undefined : day.data} />
@@ -147,10 +158,10 @@ function DayAppointments({ controller, active }: TabProps) {
 
 /** The finance tab, on the day chosen on the timeline. */
 function DayFinance({ controller, active }: TabProps) {
-  useObservable(controller);
+  const day = useShownDay(controller, active);
   return (
     <Suspense>
-      <FinanceTab active={active} day={controller.date} />
+      <FinanceTab active={active} day={day} />
     </Suspense>
   );
 }
@@ -163,14 +174,21 @@ type DrawerProps = {
   onOpen: (destination: () => Promise<unknown>) => void;
 };
 
-/** The drawer's code (and the sheet library under it) is fetched when it first opens. */
-function Drawer({ controller, auth, open, onClose, onOpen }: DrawerProps) {
-  const [wanted, setWanted] = useState(open);
-  if (open && !wanted) setWanted(true);
+/**
+ * The drawer's code (and the sheet library under it) is fetched when it first opens. Until then
+ * nothing here follows the chosen day, so a day switch does not render it.
+ */
+function Drawer(props: DrawerProps) {
+  const [wanted, setWanted] = useState(props.open);
+  if (props.open && !wanted) setWanted(true);
+  return wanted ? <DayDrawer {...props} /> : null;
+}
+
+/** The drawer, with the chosen day's unsettled count. */
+function DayDrawer({ controller, auth, open, onClose, onOpen }: DrawerProps) {
   useObservable(controller);
   const queryClient = useQueryClient();
   const day = useDayFigures(controller.date);
-  if (!wanted) return null;
   return (
     <Suspense>
       <HomeDrawer

@@ -15,13 +15,16 @@ const logo =
   '<g fill="none" stroke="currentColor" stroke-width="9" clip-path="url(#tarno-splash-cap)"><path d="M0 10.5h40M20 6v52"/><path d="m61 62 20-60 20 60M70 42h22"/><path d="M126.5 58V10.5H141a11.75 11.75 0 0 1 0 23.5h-14.5M139 34l19 28"/><path d="M183.5 62V10.5l31 43V2"/><circle cx="260" cy="32" r="21.5"/></g>' +
   '</svg>';
 
-// The progress ring at 24 px with a 2 px stroke: 70 % of the circle drawn.
+// The progress ring at 24 px with a 2 px stroke: 70 % of the circle drawn. It turns in a box of
+// its own, not as the svg, so the compositor runs the turn and the main thread draws no frame
+// for it while the app starts.
 const radius = 11;
 const circumference = 2 * Math.PI * radius;
 const ring =
-  `<svg class="tarno-splash-ring" role="progressbar" aria-label="در حال بارگذاری" width="24" height="24" viewBox="0 0 24 24">` +
+  '<span class="tarno-splash-ring">' +
+  `<svg role="progressbar" aria-label="در حال بارگذاری" width="24" height="24" viewBox="0 0 24 24">` +
   `<circle cx="12" cy="12" r="${radius}" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-dasharray="${(circumference * 0.7).toFixed(3)} ${circumference.toFixed(3)}"/>` +
-  '</svg>';
+  '</svg></span>';
 
 /** The splash's page, from the backdrop down. */
 export const splashMarkup =
