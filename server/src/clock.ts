@@ -24,7 +24,7 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
 }
 
 /** Wall-clock reading of an instant by the zone's own rules: ICU's, and slow. */
-function zonedParts(ms: number, timeZone: string): string {
+export function zonedParts(ms: number, timeZone: string): string {
   const parts: Record<string, string> = {};
   for (const part of formatter(timeZone).formatToParts(new Date(ms))) parts[part.type] = part.value;
   return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}`;

@@ -1,4 +1,5 @@
 import { PassThrough } from 'node:stream';
+import { jalaliMonthNames } from '#rules/jalaliMonths';
 import type { ReportAnswer } from './reports';
 import { jalaliOf } from './reports';
 import type { ExportedBooking, ExportedTransaction } from './repos/reports';
@@ -17,20 +18,6 @@ interface Table {
   rows: Cell[][];
 }
 
-const monthNames = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
 const statusNames: Record<ExportedBooking['status'], string> = {
   scheduled: 'رزرو شده',
   completed: 'انجام شده',
@@ -78,7 +65,7 @@ function tables({ report, transactions, bookings }: ExportData): Record<ExportTa
       ],
       rows: [
         ...report.months.map((m) => [
-          `${monthNames[m.month - 1] ?? ''} ${m.year}`,
+          `${jalaliMonthNames[m.month - 1] ?? ''} ${m.year}`,
           jalaliText(m.from),
           jalaliText(m.to),
           m.from,

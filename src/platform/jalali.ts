@@ -9,21 +9,9 @@ import {
   toJalaali,
 } from 'jalaali-js';
 
-/** Month names, month 1 at index 0. */
-export const jalaliMonthNames = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-] as const;
+import { jalaliMonthNames } from '#rules/jalaliMonths';
+
+export { jalaliMonthNames };
 
 /** Weekday names, Saturday at index 0; the compound names keep a plain space. */
 export const jalaliWeekdayNames = [
