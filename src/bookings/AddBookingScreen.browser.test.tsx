@@ -220,14 +220,37 @@ describe('the booking editor', () => {
     expect(unchanged.sent()).toEqual([{ method: 'GET', path: 'appointments/5', body: undefined }]);
   });
 
-  it('in edit mode moved to another day sends only the reschedule, then reads back', async () => {
-    const moved = await openEditor({ booking: edited }, editRoutes());
+  it('in edit mode moved to another day opens the time on its first free minute and sends only the reschedule', async () => {
+    // The new day's bookings are still on their way when the time is tapped.
+    const nextWeek = deferred<ReturnType<typeof json>>();
+    const routes = editRoutes();
+    const firstDay = routes.appointments ?? (() => paged([]));
+    const moved = await openEditor(
+      { booking: edited },
+      {
+        ...routes,
+        appointments: (query) =>
+          query.get('date') === '2025-03-08' ? nextWeek.promise : firstDay(query),
+      },
+    );
     await button(/انتخاب تاریخ/).click();
     await page.getByRole('button', { name: '۱۸ اسفند ۱۴۰۳', exact: true }).click();
     await button('ثبت روز').click();
     // A new day clears the time until one is picked again.
     await expect.element(submit('ذخیره تغییرات')).toBeDisabled();
     await button(/انتخاب زمان ثبت نشده/).click();
+    nextWeek.resolve(
+      paged([
+        bookingJson({
+          id: 41,
+          starts_at: '2025-03-08T09:00:00',
+          ends_at: '2025-03-08T09:30:00',
+        }),
+      ]),
+    );
+    await expect
+      .element(page.getByRole('spinbutton', { name: 'دقیقه' }))
+      .toHaveAttribute('aria-valuenow', '30');
     await button('ثبت زمان').click();
     await submit('ذخیره تغییرات').click();
     expect(await moved.result).toBe(true);
@@ -235,7 +258,7 @@ describe('the booking editor', () => {
       {
         method: 'PATCH',
         path: 'appointments/5/reschedule',
-        body: { starts_at: '2025-03-08 09:00:00' },
+        body: { starts_at: '2025-03-08 09:30:00' },
       },
       { method: 'GET', path: 'appointments/5', body: undefined },
     ]);

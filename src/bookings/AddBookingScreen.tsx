@@ -149,10 +149,18 @@ export function AddBookingScreen(options: AddBookingOptions) {
   const error = failure ? failureMessage(failure) : undefined;
 
   // Read by the sheets, which outlive the render that opened them.
-  const latest = useRef({ services, serviceIds, dayBookings });
+  const latest = useRef({ services, serviceIds, dayBookings, slots, slotsLoading });
+  const slotsWaiters = useRef<(() => void)[]>([]);
   useEffect(() => {
-    latest.current = { services, serviceIds, dayBookings };
+    latest.current = { services, serviceIds, dayBookings, slots, slotsLoading };
+    if (!slotsLoading) for (const done of slotsWaiters.current.splice(0)) done();
   });
+  const slotsSettled = () =>
+    latest.current.slotsLoading
+      ? new Promise<void>((done) => slotsWaiters.current.push(done))
+      : Promise.resolve();
+  // Set while a tapped time waits for its day's bookings: taps then open no other sheet.
+  const waitingForSlots = useRef(false);
 
   const duration = () => chosenDuration(latest.current.services, latest.current.serviceIds);
 
@@ -171,6 +179,7 @@ export function AddBookingScreen(options: AddBookingOptions) {
   };
 
   const chooseDate = async () => {
+    if (waitingForSlots.current) return;
     const picked = await showTarnoDatePicker(
       JalaliDate.of(date.year - 1, 1, 1),
       date,
@@ -183,12 +192,26 @@ export function AddBookingScreen(options: AddBookingOptions) {
   };
 
   const chooseTime = async () => {
-    if (save.pending) return;
+    if (save.pending || waitingForSlots.current) return;
+    // A day just picked opens on its first free time, so its bookings are waited for.
+    if (time === undefined) {
+      waitingForSlots.current = true;
+      await slotsSettled();
+      waitingForSlots.current = false;
+    }
+    if (!stillShown()) return;
+    const picked = await pickTime();
+    if (!picked || !stillShown()) return;
+    setTime(clockLabel(picked.hour * 60 + picked.minute));
+  };
+
+  const pickTime = () => {
+    const { slots, slotsLoading, serviceIds } = latest.current;
     const initial = time ?? slots[0] ?? '09:00';
     const minutes = clockMinutes(initial);
     const free = new Set(slots);
     const advise = serviceIds.length > 0 && !slotsLoading;
-    const picked = await showTarnoTimePicker(
+    return showTarnoTimePicker(
       { hour: Math.trunc(minutes / 60), minute: minutes % 60 },
       {
         forBooking: true,
@@ -209,8 +232,6 @@ export function AddBookingScreen(options: AddBookingOptions) {
           : {}),
       },
     );
-    if (!picked || !stillShown()) return;
-    setTime(clockLabel(picked.hour * 60 + picked.minute));
   };
 
   const toggleService = (id: number) => {
