@@ -58,6 +58,11 @@ export interface Store {
   forSalon<R>(salonId: number, work: (repos: Repos) => Promise<R>): Promise<R>;
   /** Runs `work` in one transaction, locked by `key` of `space` (SQLite: the write lock). */
   locked<R>(space: number, key: number, work: (repos: Repos) => Promise<R>): Promise<R>;
+  /**
+   * Runs the reads of one answer on one connection (no transaction), so that under load they
+   * wait for the pool once rather than once each.
+   */
+  reading<R>(work: (repos: Repos) => Promise<R>): Promise<R>;
 }
 
 /**
@@ -93,10 +98,15 @@ export function createStore(db: Pick<Db, 'engine' | 'query'>): Store {
     db.engine === 'postgres'
       ? pgLocked(space, key, work)
       : db.query.transaction().execute((tx) => work(createRepos(tx)));
+  const repos = createRepos(db.query);
   return {
-    repos: createRepos(db.query),
+    repos,
     engine: db.engine,
     locked,
+    reading: (work) =>
+      db.engine === 'postgres'
+        ? db.query.connection().execute((connection) => work(createRepos(connection)))
+        : work(repos),
     forSalon: (salonId, work) => locked(salonLockSpace, salonId, work),
   };
 }
