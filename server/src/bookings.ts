@@ -236,7 +236,9 @@ export function bookingWrites(store: Store, now: () => string, hooks: WriteHooks
         const services = bookedServices(facts, input.service_ids);
         checkCustomer(facts);
         const end = addMinutes(input.starts_at, lengthOf(services));
-        await checkSpan(repos, salonId, facts, { start: input.starts_at, end }, input);
+        if (input.allow_outside_working_hours !== true) {
+          checkWorkingHours(facts, input.starts_at, end);
+        }
         const createdAt = now();
         const customerId = input.customer_id ?? null;
         const total = services.reduce((sum, s) => sum + s.price, 0);
@@ -252,8 +254,13 @@ export function bookingWrites(store: Store, now: () => string, hooks: WriteHooks
           settledAt: total === 0 ? createdAt : null,
           createdAt,
         };
-        // The owner made it herself: notifications tell her only of what others did.
-        const id = await repos.bookings.insert(salonId, written);
+        // The owner made it herself: notifications tell her only of what others did. The
+        // overlap is checked by the insert itself, one round trip fewer under the lock.
+        const id =
+          input.allow_overlap === true
+            ? await repos.bookings.insert(salonId, written)
+            : await repos.bookings.insertIfFree(salonId, written);
+        if (id === undefined) throw new ValidationFailure({ starts_at: [m.overlap] });
         return insertedBookingJson(id, written, facts.customer);
       }),
 

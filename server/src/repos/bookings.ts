@@ -243,6 +243,77 @@ const insertBooking = reusable(
       .returning('id'),
 );
 
+// The same booking, written only when no scheduled booking overlaps its span: the check and
+// the write are one statement. Postgres types a parameter of a bare SELECT as text, so each
+// value names its column's type.
+const insertBookingIfFree = reusable(
+  (
+    q: Query,
+    _shape: 'one',
+    salonId: number,
+    customerId: number | null,
+    customerName: string | null,
+    startsAt: string,
+    endsAt: string,
+    status: BookingStatus,
+    total: number,
+    paid: number,
+    settledAt: string | null,
+    notes: string | null,
+    createdAt: string,
+    source: BookingSource,
+  ) =>
+    q
+      .insertInto('appointments')
+      .columns([
+        'salon_id',
+        'customer_id',
+        'customer_name',
+        'starts_at',
+        'ends_at',
+        'status',
+        'total_amount',
+        'paid_amount',
+        'settled_at',
+        'notes',
+        'created_at',
+        'updated_at',
+        'source',
+      ])
+      .expression(
+        q
+          .selectNoFrom((eb) => [
+            eb.cast<number>(eb.val(salonId), 'integer').as('salon_id'),
+            eb.cast<number | null>(eb.val(customerId), 'integer').as('customer_id'),
+            eb.cast<string | null>(eb.val(customerName), 'text').as('customer_name'),
+            eb.cast<string>(eb.val(startsAt), 'text').as('starts_at'),
+            eb.cast<string>(eb.val(endsAt), 'text').as('ends_at'),
+            eb.cast<BookingStatus>(eb.val(status), 'text').as('status'),
+            eb.cast<number>(eb.val(total), 'bigint').as('total_amount'),
+            eb.cast<number>(eb.val(paid), 'bigint').as('paid_amount'),
+            eb.cast<string | null>(eb.val(settledAt), 'text').as('settled_at'),
+            eb.cast<string | null>(eb.val(notes), 'text').as('notes'),
+            eb.cast<string>(eb.val(createdAt), 'text').as('created_at'),
+            eb.cast<string>(eb.val(createdAt), 'text').as('updated_at'),
+            eb.cast<BookingSource>(eb.val(source), 'text').as('source'),
+          ])
+          .where((eb) =>
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom('appointments')
+                  .select('id')
+                  .where('salon_id', '=', salonId)
+                  .where('status', '=', 'scheduled')
+                  .where('starts_at', '<', endsAt)
+                  .where('ends_at', '>', startsAt),
+              ),
+            ),
+          ),
+      )
+      .returning('id'),
+);
+
 const serviceColumns = 7;
 const insertServices = reusable((q: Query, services: number, ...values: unknown[]) =>
   q.insertInto('appointment_services').values(
@@ -274,12 +345,20 @@ const overlapping = reusable(
       .limit(1),
 );
 
-/** A booking with its services. */
-export function* insertBookingPlan(q: Query, salonId: number, input: NewBooking): Plan<number> {
+/**
+ * A booking with its services; with `ifFree`, only when no scheduled booking overlaps it
+ * (gives undefined then, and writes nothing).
+ */
+function* insertPlan(
+  q: Query,
+  salonId: number,
+  input: NewBooking,
+  ifFree: boolean,
+): Plan<number | undefined> {
   const minutes = input.services.reduce((sum, s) => sum + s.durationMinutes, 0);
   const total = input.totalAmount ?? input.services.reduce((sum, s) => sum + s.price, 0);
   const [row] = rowsOf<{ id: number }>(
-    yield insertBooking.step(
+    yield (ifFree ? insertBookingIfFree : insertBooking).step(
       q,
       'one',
       salonId,
@@ -296,9 +375,16 @@ export function* insertBookingPlan(q: Query, salonId: number, input: NewBooking)
       input.source ?? 'owner',
     ),
   );
-  if (!row) throw new Error('The booking was not stored');
+  if (!row) return undefined;
   yield* insertServicesPlan(q, salonId, row.id, input.services);
   return row.id;
+}
+
+/** A booking with its services. */
+export function* insertBookingPlan(q: Query, salonId: number, input: NewBooking): Plan<number> {
+  const id = yield* insertPlan(q, salonId, input, false);
+  if (id === undefined) throw new Error('The booking was not stored');
+  return id;
 }
 
 function* insertServicesPlan(
@@ -410,6 +496,13 @@ export function bookingsRepo(q: Query) {
     /** A booking with its services, all or nothing. */
     insert: (salonId: number, input: NewBooking): Promise<number> =>
       atomic(q, (tx) => runPlan(tx, insertBookingPlan(tx, salonId, input))),
+
+    /**
+     * A booking with its services unless a scheduled booking overlaps [its start, its end):
+     * then undefined, and nothing is written.
+     */
+    insertIfFree: (salonId: number, input: NewBooking): Promise<number | undefined> =>
+      atomic(q, (tx) => runPlan(tx, insertPlan(tx, salonId, input, true))),
 
     /** Bookings that start on a day of `days` (every booking without it), oldest first. */
     async page(
