@@ -141,8 +141,8 @@ export function createApp({
   app.use('/api/*', (c, next) => {
     // A declared length is judged by its header alone: asking for the body to judge it would
     // make the request's web stream, which a body read straight from the socket never needs.
-    const length = c.req.header('Content-Length');
     if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    const length = c.req.header('Content-Length');
     if (length !== undefined && c.req.header('Transfer-Encoding') === undefined) {
       return Number.parseInt(length, 10) > maxBodyBytes ? Promise.resolve(tooLarge(c)) : next();
     }
