@@ -89,12 +89,21 @@ describe('errors', () => {
     expect(t.errors).toHaveLength(1);
   });
 
-  it('refuses a body above the size limit', async () => {
-    const response = await testApp().call('POST', '/api/v1/auth/login', {
-      body: { phone: '09121234567', password: 'x'.repeat(300_000), device_name: 'web' },
+  it('refuses a body above the size limit, its length declared or not', async () => {
+    const body = JSON.stringify({
+      phone: '09121234567',
+      password: 'x'.repeat(300_000),
+      device_name: 'web',
     });
-    expect(response.status).toBe(413);
-    expect(await response.json()).toHaveProperty('message');
+    const declared: Record<string, string>[] = [
+      {},
+      { 'Content-Length': String(Buffer.byteLength(body)) },
+    ];
+    for (const headers of declared) {
+      const response = await testApp().call('POST', '/api/v1/auth/login', { body, headers });
+      expect(response.status).toBe(413);
+      expect(await response.json()).toHaveProperty('message');
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import type { Context } from 'hono';
 import { z } from 'zod';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
@@ -135,10 +136,18 @@ export function createApp({
       maxAge: 600,
     }),
   );
-  app.use(
-    '/api/*',
-    bodyLimit({ maxSize: maxBodyBytes, onError: (c) => messageError(c, 413, messages.tooLarge) }),
-  );
+  const tooLarge = (c: Context) => messageError(c, 413, messages.tooLarge);
+  const streamedLimit = bodyLimit({ maxSize: maxBodyBytes, onError: tooLarge });
+  app.use('/api/*', (c, next) => {
+    // A declared length is judged by its header alone: asking for the body to judge it would
+    // make the request's web stream, which a body read straight from the socket never needs.
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    const length = c.req.header('Content-Length');
+    if (length !== undefined && c.req.header('Transfer-Encoding') === undefined) {
+      return Number.parseInt(length, 10) > maxBodyBytes ? Promise.resolve(tooLarge(c)) : next();
+    }
+    return streamedLimit(c, next);
+  });
 
   const api = new Hono<AppEnv>().basePath(apiBase);
   const guard = ownerGuard(deps);

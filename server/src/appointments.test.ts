@@ -101,6 +101,34 @@ describe('POST appointments', () => {
     });
   });
 
+  // The answer is made from the write, not read back, so it must be what a read gives.
+  it('answers exactly what reading the new booking gives', async () => {
+    const t = testApp();
+    const s = await salon(t);
+    const free = await s.insert.service({
+      name: 'مشاوره',
+      price: 0,
+      durationMinutes: 15,
+      createdAt: created,
+    });
+    const nameless = await s.insert.customer({ name: null, phone: null, createdAt: created });
+    const cases: [string, Record<string, unknown>][] = [
+      ['a customer, two services', { customer_id: s.customer, service_ids: [s.brow, s.cut] }],
+      ['a customer without a name', { customer_id: nameless, customer_name: 'مهمان' }],
+      ['a walk-in by name', { customer_name: 'نگار' }],
+      ['no one, a free service', { service_ids: [free] }],
+    ];
+    for (const [i, [what, body]] of cases.entries()) {
+      const answer = await create(s, {
+        ...body,
+        starts_at: `${saturday} ${String(9 + i).padStart(2, '0')}:00`,
+      });
+      expect(answer.status, what).toBe(201);
+      const read = await s.send('GET', `appointments/${answer.body.data.id}`, undefined);
+      expect(answer.body.data, what).toStrictEqual(read.body.data);
+    }
+  });
+
   it('with both flags false refuses an overlap, the rest, closed hours and a day off', async () => {
     const t = testApp();
     const s = await salon(t);

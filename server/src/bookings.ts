@@ -4,7 +4,8 @@ import { addDays, addMinutes, clockMinutes, minuteOfDay, weekday } from './days'
 import { ApiError, ValidationFailure } from './http';
 import type { Repos, Store } from './repos';
 import type { BookingFacts } from './repos/bookingFacts';
-import type { BookedService, BookingJson, BookingStatus } from './repos/bookings';
+import { insertedBookingJson } from './repos/bookings';
+import type { BookedService, BookingJson, BookingStatus, NewBooking } from './repos/bookings';
 
 // The rules of a salon's bookings. Each write checks them and writes in one transaction with
 // the salon's bookings locked (`Store.forSalon`), so two requests at the same moment, on one
@@ -225,7 +226,8 @@ export interface WriteHooks {
 export function bookingWrites(store: Store, now: () => string, hooks: WriteHooks = {}) {
   const inSalon = store.forSalon.bind(store);
   return {
-    create: (salonId: number, input: NewBookingInput): Promise<number> =>
+    /** Gives the booking as written, read in its transaction, so it is not read again. */
+    create: (salonId: number, input: NewBookingInput): Promise<BookingJson> =>
       inSalon(salonId, async (repos) => {
         const facts = await factsOf(repos, salonId, input.starts_at, {
           serviceIds: input.service_ids,
@@ -234,12 +236,13 @@ export function bookingWrites(store: Store, now: () => string, hooks: WriteHooks
         const services = bookedServices(facts, input.service_ids);
         checkCustomer(facts);
         const end = addMinutes(input.starts_at, lengthOf(services));
-        await checkSpan(repos, salonId, facts, { start: input.starts_at, end }, input);
+        if (input.allow_outside_working_hours !== true) {
+          checkWorkingHours(facts, input.starts_at, end);
+        }
         const createdAt = now();
         const customerId = input.customer_id ?? null;
         const total = services.reduce((sum, s) => sum + s.price, 0);
-        // The owner made it herself: notifications tell her only of what others did.
-        return repos.bookings.insert(salonId, {
+        const written: NewBooking = {
           customerId,
           // A customer's booking shows the customer's own name, also after a rename.
           customerName: customerId === null ? (input.customer_name ?? null) : null,
@@ -250,7 +253,15 @@ export function bookingWrites(store: Store, now: () => string, hooks: WriteHooks
           // Free services owe nothing from the start.
           settledAt: total === 0 ? createdAt : null,
           createdAt,
-        });
+        };
+        // The owner made it herself: notifications tell her only of what others did. The
+        // overlap is checked by the insert itself, one round trip fewer under the lock.
+        const id =
+          input.allow_overlap === true
+            ? await repos.bookings.insert(salonId, written)
+            : await repos.bookings.insertIfFree(salonId, written);
+        if (id === undefined) throw new ValidationFailure({ starts_at: [m.overlap] });
+        return insertedBookingJson(id, written, facts.customer);
       }),
 
     /**

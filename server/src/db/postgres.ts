@@ -314,6 +314,9 @@ export function pgPool({ url, poolSize = 10, schema }: PgOptions): pg.Pool {
   return new pg.Pool({
     connectionString: url,
     max: poolSize,
+    // Connections once opened are kept: a burst after a quiet spell would otherwise open them
+    // all at once, each a new Postgres backend with cold caches, just when requests queue.
+    min: poolSize,
     types: pgTypes,
     idleTimeoutMillis: 10_000,
     allowExitOnIdle: true,

@@ -6,6 +6,7 @@ import { addMinutes, momentSpan } from '../days';
 import type { Paging } from '../paging';
 import type { Plan } from './plan';
 import { atomic, rowsOf, runPlan } from './plan';
+import { reusable } from './reusable';
 
 export const bookingStatuses = ['scheduled', 'completed', 'cancelled', 'no_show'] as const;
 export type BookingStatus = (typeof bookingStatuses)[number];
@@ -164,33 +165,226 @@ function bookingJson(row: BookingRow, services: BookedServiceRow[]): BookingJson
   };
 }
 
-/** A booking with its services. */
-export function* insertBookingPlan(q: Query, salonId: number, input: NewBooking): Plan<number> {
+/**
+ * What `one` reads back of a booking just inserted with `input`, without reading it: the
+ * write read its services and its customer in the same transaction.
+ */
+export function insertedBookingJson(
+  id: number,
+  input: NewBooking,
+  customer: { name: string | null; phone: string | null } | undefined,
+): BookingJson {
   const minutes = input.services.reduce((sum, s) => sum + s.durationMinutes, 0);
-  const total = input.totalAmount ?? input.services.reduce((sum, s) => sum + s.price, 0);
-  const [row] = rowsOf<{ id: number }>(
-    yield q
+  const customerId = input.customerId ?? null;
+  return bookingJson(
+    {
+      id,
+      customer_id: customerId,
+      customer_record_name: customerId === null ? null : (customer?.name ?? null),
+      customer_phone: customerId === null ? null : (customer?.phone ?? null),
+      customer_name: input.customerName ?? (customerId === null ? null : (customer?.name ?? null)),
+      starts_at: input.startsAt,
+      ends_at: input.endsAt ?? addMinutes(input.startsAt, minutes),
+      status: input.status ?? 'scheduled',
+      total_amount: input.totalAmount ?? input.services.reduce((sum, s) => sum + s.price, 0),
+      paid_amount: input.paidAmount ?? 0,
+      settled_at: input.settledAt ?? null,
+      notes: input.notes ?? null,
+      created_at: input.createdAt,
+      source: input.source ?? 'owner',
+    },
+    input.services.map((s) => ({
+      appointment_id: id,
+      service_id: s.id,
+      name: s.name,
+      booked_price: s.price,
+      duration_minutes: s.durationMinutes,
+      // Booked from the service as it is in this transaction, so its list price is the same.
+      list_price: s.id === null ? null : s.price,
+    })),
+  );
+}
+
+// A booking write's statements, built once each.
+const insertBooking = reusable(
+  (
+    q: Query,
+    _shape: 'one',
+    salonId: number,
+    customerId: number | null,
+    customerName: string | null,
+    startsAt: string,
+    endsAt: string,
+    status: BookingStatus,
+    total: number,
+    paid: number,
+    settledAt: string | null,
+    notes: string | null,
+    createdAt: string,
+    source: BookingSource,
+  ) =>
+    q
       .insertInto('appointments')
       .values({
         salon_id: salonId,
-        customer_id: input.customerId ?? null,
-        customer_name: input.customerName ?? null,
-        starts_at: input.startsAt,
-        ends_at: input.endsAt ?? addMinutes(input.startsAt, minutes),
-        status: input.status ?? 'scheduled',
+        customer_id: customerId,
+        customer_name: customerName,
+        starts_at: startsAt,
+        ends_at: endsAt,
+        status,
         total_amount: total,
-        paid_amount: input.paidAmount ?? 0,
-        settled_at: input.settledAt ?? null,
-        notes: input.notes ?? null,
-        created_at: input.createdAt,
-        updated_at: input.createdAt,
-        source: input.source ?? 'owner',
+        paid_amount: paid,
+        settled_at: settledAt,
+        notes,
+        created_at: createdAt,
+        updated_at: createdAt,
+        source,
       })
       .returning('id'),
+);
+
+// The same booking, written only when no scheduled booking overlaps its span: the check and
+// the write are one statement. Postgres types a parameter of a bare SELECT as text, so each
+// value names its column's type.
+const insertBookingIfFree = reusable(
+  (
+    q: Query,
+    _shape: 'one',
+    salonId: number,
+    customerId: number | null,
+    customerName: string | null,
+    startsAt: string,
+    endsAt: string,
+    status: BookingStatus,
+    total: number,
+    paid: number,
+    settledAt: string | null,
+    notes: string | null,
+    createdAt: string,
+    source: BookingSource,
+  ) =>
+    q
+      .insertInto('appointments')
+      .columns([
+        'salon_id',
+        'customer_id',
+        'customer_name',
+        'starts_at',
+        'ends_at',
+        'status',
+        'total_amount',
+        'paid_amount',
+        'settled_at',
+        'notes',
+        'created_at',
+        'updated_at',
+        'source',
+      ])
+      .expression(
+        q
+          .selectNoFrom((eb) => [
+            eb.cast<number>(eb.val(salonId), 'integer').as('salon_id'),
+            eb.cast<number | null>(eb.val(customerId), 'integer').as('customer_id'),
+            eb.cast<string | null>(eb.val(customerName), 'text').as('customer_name'),
+            eb.cast<string>(eb.val(startsAt), 'text').as('starts_at'),
+            eb.cast<string>(eb.val(endsAt), 'text').as('ends_at'),
+            eb.cast<BookingStatus>(eb.val(status), 'text').as('status'),
+            eb.cast<number>(eb.val(total), 'bigint').as('total_amount'),
+            eb.cast<number>(eb.val(paid), 'bigint').as('paid_amount'),
+            eb.cast<string | null>(eb.val(settledAt), 'text').as('settled_at'),
+            eb.cast<string | null>(eb.val(notes), 'text').as('notes'),
+            eb.cast<string>(eb.val(createdAt), 'text').as('created_at'),
+            eb.cast<string>(eb.val(createdAt), 'text').as('updated_at'),
+            eb.cast<BookingSource>(eb.val(source), 'text').as('source'),
+          ])
+          .where((eb) =>
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom('appointments')
+                  .select('id')
+                  .where('salon_id', '=', salonId)
+                  .where('status', '=', 'scheduled')
+                  .where('starts_at', '<', endsAt)
+                  .where('ends_at', '>', startsAt),
+              ),
+            ),
+          ),
+      )
+      .returning('id'),
+);
+
+const serviceColumns = 7;
+const insertServices = reusable((q: Query, services: number, ...values: unknown[]) =>
+  q.insertInto('appointment_services').values(
+    Array.from({ length: services }, (_, i) => {
+      const at = (k: number) => values[i * serviceColumns + k] as never;
+      return {
+        salon_id: at(0),
+        appointment_id: at(1),
+        service_id: at(2),
+        name: at(3),
+        price: at(4),
+        duration_minutes: at(5),
+        position: at(6),
+      };
+    }),
+  ),
+);
+
+const overlapping = reusable(
+  (q: Query, _shape: 'one', salonId: number, start: string, end: string, exceptId: number) =>
+    q
+      .selectFrom('appointments')
+      .select('id')
+      .where('salon_id', '=', salonId)
+      .where('status', '=', 'scheduled')
+      .where('starts_at', '<', end)
+      .where('ends_at', '>', start)
+      .where('id', '!=', exceptId)
+      .limit(1),
+);
+
+/**
+ * A booking with its services; with `ifFree`, only when no scheduled booking overlaps it
+ * (gives undefined then, and writes nothing).
+ */
+function* insertPlan(
+  q: Query,
+  salonId: number,
+  input: NewBooking,
+  ifFree: boolean,
+): Plan<number | undefined> {
+  const minutes = input.services.reduce((sum, s) => sum + s.durationMinutes, 0);
+  const total = input.totalAmount ?? input.services.reduce((sum, s) => sum + s.price, 0);
+  const [row] = rowsOf<{ id: number }>(
+    yield (ifFree ? insertBookingIfFree : insertBooking).step(
+      q,
+      'one',
+      salonId,
+      input.customerId ?? null,
+      input.customerName ?? null,
+      input.startsAt,
+      input.endsAt ?? addMinutes(input.startsAt, minutes),
+      input.status ?? 'scheduled',
+      total,
+      input.paidAmount ?? 0,
+      input.settledAt ?? null,
+      input.notes ?? null,
+      input.createdAt,
+      input.source ?? 'owner',
+    ),
   );
-  if (!row) throw new Error('The booking was not stored');
+  if (!row) return undefined;
   yield* insertServicesPlan(q, salonId, row.id, input.services);
   return row.id;
+}
+
+/** A booking with its services. */
+export function* insertBookingPlan(q: Query, salonId: number, input: NewBooking): Plan<number> {
+  const id = yield* insertPlan(q, salonId, input, false);
+  if (id === undefined) throw new Error('The booking was not stored');
+  return id;
 }
 
 function* insertServicesPlan(
@@ -200,16 +394,18 @@ function* insertServicesPlan(
   services: readonly BookedService[],
 ): Plan<void> {
   if (services.length === 0) return;
-  yield q.insertInto('appointment_services').values(
-    services.map((s, position) => ({
-      salon_id: salonId,
-      appointment_id: id,
-      service_id: s.id,
-      name: s.name,
-      price: s.price,
-      duration_minutes: s.durationMinutes,
+  yield insertServices.step(
+    q,
+    services.length,
+    ...services.flatMap((s, position) => [
+      salonId,
+      id,
+      s.id,
+      s.name,
+      s.price,
+      s.durationMinutes,
       position,
-    })),
+    ]),
   );
 }
 
@@ -300,6 +496,13 @@ export function bookingsRepo(q: Query) {
     /** A booking with its services, all or nothing. */
     insert: (salonId: number, input: NewBooking): Promise<number> =>
       atomic(q, (tx) => runPlan(tx, insertBookingPlan(tx, salonId, input))),
+
+    /**
+     * A booking with its services unless a scheduled booking overlaps [its start, its end):
+     * then undefined, and nothing is written.
+     */
+    insertIfFree: (salonId: number, input: NewBooking): Promise<number | undefined> =>
+      atomic(q, (tx) => runPlan(tx, insertPlan(tx, salonId, input, true))),
 
     /** Bookings that start on a day of `days` (every booking without it), oldest first. */
     async page(
@@ -535,17 +738,8 @@ export function bookingsRepo(q: Query) {
     /** Whether a scheduled booking other than `exceptId` overlaps [start, end). */
     async overlaps(salonId: number, start: string, end: string, exceptId = 0): Promise<boolean> {
       // Half-open spans, so a booking that ends as another starts does not overlap it.
-      const row = await q
-        .selectFrom('appointments')
-        .select('id')
-        .where('salon_id', '=', salonId)
-        .where('status', '=', 'scheduled')
-        .where('starts_at', '<', end)
-        .where('ends_at', '>', start)
-        .where('id', '!=', exceptId)
-        .limit(1)
-        .executeTakeFirst();
-      return row !== undefined;
+      const { rows } = await overlapping.run(q, 'one', salonId, start, end, exceptId);
+      return rows.length > 0;
     },
 
     /** New services in their order, and the span; the total follows from the services. */

@@ -9,6 +9,7 @@ import { daysOffRepo } from './daysOff';
 import { limitsRepo } from './limits';
 import { notificationsRepo } from './notifications';
 import { onlineBookingRepo, onlineCustomersRepo } from './onlineBooking';
+import { inOpenTransaction } from './plan';
 import { outboxRepo } from './outbox';
 import { ownersRepo } from './owners';
 import { reportsRepo } from './reports';
@@ -57,20 +58,55 @@ export interface Store {
   forSalon<R>(salonId: number, work: (repos: Repos) => Promise<R>): Promise<R>;
   /** Runs `work` in one transaction, locked by `key` of `space` (SQLite: the write lock). */
   locked<R>(space: number, key: number, work: (repos: Repos) => Promise<R>): Promise<R>;
+  /**
+   * Runs the reads of one answer on one connection (no transaction), so that under load they
+   * wait for the pool once rather than once each.
+   */
+  reading<R>(work: (repos: Repos) => Promise<R>): Promise<R>;
+}
+
+/**
+ * BEGIN and the lock as one message (the simple protocol runs both, each statement with its
+ * own snapshot, so what follows sees every write of the lock's last holder). The keys are
+ * integers the server chose, never text of a request.
+ */
+function beginLocked(space: number, key: number) {
+  if (!Number.isSafeInteger(space) || !Number.isSafeInteger(key)) {
+    throw new Error(`A lock key must be an integer: ${space}, ${key}`);
+  }
+  return sql.raw(`BEGIN; SELECT pg_advisory_xact_lock(${space}::int, ${key}::int)`);
 }
 
 export function createStore(db: Pick<Db, 'engine' | 'query'>): Store {
-  const locked = <R>(space: number, key: number, work: (repos: Repos) => Promise<R>) =>
-    db.query.transaction().execute(async (tx) => {
-      if (db.engine === 'postgres') {
-        await sql`SELECT pg_advisory_xact_lock(${space}::int, ${key}::int)`.execute(tx);
+  // On Postgres a write under a lock pays one round trip for BEGIN and its lock, not two.
+  const pgLocked = <R>(space: number, key: number, work: (repos: Repos) => Promise<R>) =>
+    db.query.connection().execute(async (connection) => {
+      const tx = inOpenTransaction(connection);
+      let result: R;
+      try {
+        await beginLocked(space, key).execute(tx);
+        result = await work(createRepos(tx));
+      } catch (error) {
+        // Only a broken connection fails to roll back, and the pool drops it.
+        await sql`ROLLBACK`.execute(tx).catch(() => undefined);
+        throw error;
       }
-      return work(createRepos(tx));
+      await sql`COMMIT`.execute(tx);
+      return result;
     });
+  const locked = <R>(space: number, key: number, work: (repos: Repos) => Promise<R>) =>
+    db.engine === 'postgres'
+      ? pgLocked(space, key, work)
+      : db.query.transaction().execute((tx) => work(createRepos(tx)));
+  const repos = createRepos(db.query);
   return {
-    repos: createRepos(db.query),
+    repos,
     engine: db.engine,
     locked,
+    reading: (work) =>
+      db.engine === 'postgres'
+        ? db.query.connection().execute((connection) => work(createRepos(connection)))
+        : work(repos),
     forSalon: (salonId, work) => locked(salonLockSpace, salonId, work),
   };
 }

@@ -1,6 +1,25 @@
 import type { Query } from '../db';
 import type { Plan } from './plan';
 import { atomic, rowsOf, runPlan } from './plan';
+import { reusable } from './reusable';
+
+// Every signed-in request looks its token up.
+const sessionQuery = reusable((q: Query, _shape: 'one', tokenHash: string) =>
+  q
+    .selectFrom('tokens')
+    .innerJoin('owners', 'owners.id', 'tokens.owner_id')
+    .innerJoin('salons', 'salons.owner_id', 'owners.id')
+    .select((eb) => [
+      'tokens.id as token_id',
+      'owners.id as owner_id',
+      'owners.phone',
+      'owners.name',
+      'salons.id as salon_id',
+      'tokens.created_at',
+      eb.fn.coalesce('tokens.last_used_at', 'tokens.created_at').as('used_at'),
+    ])
+    .where('tokens.token_hash', '=', tokenHash),
+);
 
 /** The signed-in owner, as every salon endpoint sees them. */
 export interface Owner {
@@ -207,21 +226,7 @@ export function ownersRepo(q: Query) {
      * row is then deleted). Marks the token as used at most once per `touchBefore` step.
      */
     async session(tokenHash: string, times: TokenTimes): Promise<Session | undefined> {
-      const row = await q
-        .selectFrom('tokens')
-        .innerJoin('owners', 'owners.id', 'tokens.owner_id')
-        .innerJoin('salons', 'salons.owner_id', 'owners.id')
-        .select((eb) => [
-          'tokens.id as token_id',
-          'owners.id as owner_id',
-          'owners.phone',
-          'owners.name',
-          'salons.id as salon_id',
-          'tokens.created_at',
-          eb.fn.coalesce('tokens.last_used_at', 'tokens.created_at').as('used_at'),
-        ])
-        .where('tokens.token_hash', '=', tokenHash)
-        .executeTakeFirst();
+      const [row] = (await sessionQuery.run(q, 'one', tokenHash)).rows;
       if (!row) return undefined;
       if (row.used_at < times.usedSince || row.created_at < times.createdSince) {
         try {

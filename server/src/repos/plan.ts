@@ -42,7 +42,17 @@ export function runPlanNow<R>(handle: SqliteHandle, plan: Plan<R>): R {
   })();
 }
 
+// Connections on which the store began a transaction itself (its own BEGIN), which the query
+// builder cannot see.
+const begun = new WeakSet<Query>();
+
+/** Marks a connection's query runner as inside a transaction the caller began and will end. */
+export function inOpenTransaction(query: Query): Query {
+  begun.add(query);
+  return query;
+}
+
 /** Runs `work` in a transaction of its own, or in the caller's when it already has one. */
 export function atomic<R>(query: Query, work: (tx: Query) => Promise<R>): Promise<R> {
-  return query.isTransaction ? work(query) : query.transaction().execute(work);
+  return query.isTransaction || begun.has(query) ? work(query) : query.transaction().execute(work);
 }

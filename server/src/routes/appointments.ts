@@ -92,8 +92,8 @@ export function appointmentRoutes(deps: AppDeps): Hono<AppEnv> {
   routes.post('/appointments', async (c) => {
     const { salonId } = signedIn(c);
     const input = await parseBody(c, createSchema);
-    const id = await writes.create(salonId, input);
-    return answer(c, salonId, id, 201);
+    const booking = await writes.create(salonId, input);
+    return c.json({ data: booking satisfies BookingAnswer }, 201);
   });
 
   routes.get('/appointments/:id{[0-9]+}', (c) => answer(c, signedIn(c).salonId, bookingId(c)));

@@ -8,7 +8,6 @@ import { queryDay, salonNow } from '../query';
 
 /** The home screen's day in one answer: its bookings, the setup flags and what is unpaid. */
 export function homeRoutes(deps: AppDeps): Hono<AppEnv> {
-  const { bookings, services, workingHours } = deps.repos;
   const routes = new Hono<AppEnv>();
 
   routes.get('/home-dashboard', async (c) => {
@@ -16,11 +15,11 @@ export function homeRoutes(deps: AppDeps): Hono<AppEnv> {
     const { now, today } = salonNow(deps);
     const date = queryDay(c, today);
     const paging = readPaging((key) => c.req.query(key));
-    const { data, total } = await bookings.page(salonId, paging, { from: date, to: date });
-    const { meta } = pageBody(data, total, paging);
-    const unsettled = await bookings.unsettled(salonId, now);
-    return c.json({
-      data: {
+    const data = await deps.store.reading(async ({ bookings, services, workingHours }) => {
+      const { data, total } = await bookings.page(salonId, paging, { from: date, to: date });
+      const { meta } = pageBody(data, total, paging);
+      const unsettled = await bookings.unsettled(salonId, now);
+      return {
         date,
         appointments: data,
         appointments_meta: meta,
@@ -30,8 +29,9 @@ export function homeRoutes(deps: AppDeps): Hono<AppEnv> {
         },
         unsettled_count: unsettled.count,
         unsettled_amount: unsettled.amount,
-      } satisfies Wire<typeof homeDashboardAnswer>,
+      } satisfies Wire<typeof homeDashboardAnswer>;
     });
+    return c.json({ data });
   });
 
   return routes;
