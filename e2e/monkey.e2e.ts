@@ -49,18 +49,19 @@ plain(
     const errors: string[] = [];
     const violations: string[] = [];
     await prepareMonkey(page, errors, violations);
-    // A fault in the page: the tenth tap throws, the eleventh runs a script the policy forbids.
+    // A fault in the page: the tenth tap throws and runs a script the policy forbids. Both on
+    // one tap, since the monkey may stop at the first before another tap comes.
     await page.addInitScript(() => {
       let taps = 0;
       document.addEventListener(
         'click',
         () => {
           taps += 1;
-          if (taps === 10) setTimeout(() => Promise.reject(new Error('planted fault')));
-          if (taps === 11)
-            document.body.append(
-              Object.assign(document.createElement('script'), { textContent: 'void 0' }),
-            );
+          if (taps !== 10) return;
+          document.body.append(
+            Object.assign(document.createElement('script'), { textContent: 'void 0' }),
+          );
+          setTimeout(() => Promise.reject(new Error('planted fault')));
         },
         true,
       );

@@ -29,9 +29,21 @@ export interface Server {
   child: ChildProcess;
 }
 
-/** Starts `main.ts` and waits for the line it prints once it listens. */
-export function start(env: Record<string, string>): Promise<Server> {
-  const port = freePort();
+/**
+ * Starts `main.ts` and waits for the line it prints once it listens. A port another test took
+ * between asking for it and binding it is given up for a new one.
+ */
+export async function start(env: Record<string, string>): Promise<Server> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOn(freePort(), env);
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('already in use')) throw error;
+    }
+  }
+}
+
+function startOn(port: number, env: Record<string, string>): Promise<Server> {
   const child = spawn(process.execPath, [...nodeWithTsx, 'server/src/main.ts'], {
     cwd: root,
     env: {
