@@ -38,13 +38,13 @@ describe('two server processes on one database', { timeout: 60_000 }, () => {
     const onA = await call(a, 'GET', `/appointments?date=${today.date}&page_size=100`, { token });
     const onB = await call(b, 'GET', `/appointments?date=${today.date}&page_size=100`, { token });
     expect(onB.body).toEqual(onA.body);
-    // The demo day's bookings never overlap, as one layout of them does not.
-    const spans = (onA.body.data as { starts_at: string; ends_at: string; status: string }[])
-      .filter((booking) => booking.status === 'scheduled')
-      .sort((x, y) => (x.starts_at < y.starts_at ? -1 : 1));
-    spans.slice(1).forEach((booking, i) => {
-      expect(booking.starts_at >= (spans[i]?.ends_at ?? '')).toBe(true);
-    });
+    // Laid out twice, every booking would come twice: the same start for the same customer. A
+    // friend booked along with a customer shares the time, never the customer.
+    const keys = (onA.body.data as { starts_at: string; customer_id: number | null }[]).map(
+      (booking) => `${booking.starts_at} ${booking.customer_id}`,
+    );
+    expect(keys.length).toBeGreaterThan(0);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 
   it('count wrong passwords for a number together: ten in all, not ten each', async () => {
