@@ -205,23 +205,51 @@ export function insertedBookingJson(
   );
 }
 
+// A booking row's values, in the order both inserts take them.
+type BookingValues = [
+  salonId: number,
+  customerId: number | null,
+  customerName: string | null,
+  startsAt: string,
+  endsAt: string,
+  status: BookingStatus,
+  total: number,
+  paid: number,
+  settledAt: string | null,
+  notes: string | null,
+  createdAt: string,
+  source: BookingSource,
+];
+
+// The scheduled bookings of a salon that overlap a span.
+const overlappingSpan = (q: Query, salonId: number, start: string, end: string) =>
+  q
+    .selectFrom('appointments')
+    .select('id')
+    .where('salon_id', '=', salonId)
+    .where('status', '=', 'scheduled')
+    .where('starts_at', '<', end)
+    .where('ends_at', '>', start);
+
 // A booking write's statements, built once each.
 const insertBooking = reusable(
   (
     q: Query,
     _shape: 'one',
-    salonId: number,
-    customerId: number | null,
-    customerName: string | null,
-    startsAt: string,
-    endsAt: string,
-    status: BookingStatus,
-    total: number,
-    paid: number,
-    settledAt: string | null,
-    notes: string | null,
-    createdAt: string,
-    source: BookingSource,
+    ...[
+      salonId,
+      customerId,
+      customerName,
+      startsAt,
+      endsAt,
+      status,
+      total,
+      paid,
+      settledAt,
+      notes,
+      createdAt,
+      source,
+    ]: BookingValues
   ) =>
     q
       .insertInto('appointments')
@@ -250,18 +278,20 @@ const insertBookingIfFree = reusable(
   (
     q: Query,
     _shape: 'one',
-    salonId: number,
-    customerId: number | null,
-    customerName: string | null,
-    startsAt: string,
-    endsAt: string,
-    status: BookingStatus,
-    total: number,
-    paid: number,
-    settledAt: string | null,
-    notes: string | null,
-    createdAt: string,
-    source: BookingSource,
+    ...[
+      salonId,
+      customerId,
+      customerName,
+      startsAt,
+      endsAt,
+      status,
+      total,
+      paid,
+      settledAt,
+      notes,
+      createdAt,
+      source,
+    ]: BookingValues
   ) =>
     q
       .insertInto('appointments')
@@ -297,19 +327,7 @@ const insertBookingIfFree = reusable(
             eb.cast<string>(eb.val(createdAt), 'text').as('updated_at'),
             eb.cast<BookingSource>(eb.val(source), 'text').as('source'),
           ])
-          .where((eb) =>
-            eb.not(
-              eb.exists(
-                eb
-                  .selectFrom('appointments')
-                  .select('id')
-                  .where('salon_id', '=', salonId)
-                  .where('status', '=', 'scheduled')
-                  .where('starts_at', '<', endsAt)
-                  .where('ends_at', '>', startsAt),
-              ),
-            ),
-          ),
+          .where((eb) => eb.not(eb.exists(overlappingSpan(q, salonId, startsAt, endsAt)))),
       )
       .returning('id'),
 );
@@ -334,15 +352,7 @@ const insertServices = reusable((q: Query, services: number, ...values: unknown[
 
 const overlapping = reusable(
   (q: Query, _shape: 'one', salonId: number, start: string, end: string, exceptId: number) =>
-    q
-      .selectFrom('appointments')
-      .select('id')
-      .where('salon_id', '=', salonId)
-      .where('status', '=', 'scheduled')
-      .where('starts_at', '<', end)
-      .where('ends_at', '>', start)
-      .where('id', '!=', exceptId)
-      .limit(1),
+    overlappingSpan(q, salonId, start, end).where('id', '!=', exceptId).limit(1),
 );
 
 /**
